@@ -1,0 +1,32 @@
+import type { JsonObject } from '../generated/json/base/json_convert_content';
+import { $HomeItemEntityFromJson, $HomeItemEntityToJson } from '../generated/json/home_item_entity.g';
+
+/** A home-screen item (registered for conversion; no service operation yields it). */
+export class HomeItemEntity {
+  /** owner name */
+  ownerName?: string = undefined;
+  /** order number */
+  referenceNo?: string = undefined;
+  /** label of the order */
+  orderTag?: string = undefined;
+  /** product model */
+  productModel?: string = undefined;
+  /** creation moment in seconds */
+  createdTime?: number = undefined;
+  /** end of validity, as sent by the service */
+  validUntil?: number = undefined;
+  /** contract file path */
+  contractPath?: string = undefined;
+
+  static fromJson(json: JsonObject): HomeItemEntity {
+    return $HomeItemEntityFromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return $HomeItemEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

@@ -1,0 +1,60 @@
+import type { JsonObject } from '../generated/json/base/json_convert_content';
+import { $LetterEntityFromJson, $LetterEntityToJson, $LetterDataEntityFromJson, $LetterDataEntityToJson } from '../generated/json/letter_entity.g';
+
+/** One in-app letter. */
+export class LetterEntity {
+  /** letter number, sent as mailId when marking it read */
+  id?: number = undefined;
+  /** creation moment in seconds since 1970-01-01 UTC (an integer here, a text in the other entities) */
+  createdAt?: number = undefined;
+  /** last change */
+  updatedAt?: string = undefined;
+  /** carrier company number */
+  carrierId?: number = undefined;
+  /** kind of letter */
+  messageType?: number = undefined;
+  /** whether the letter's matter was dealt with */
+  messageDealtWith?: number = undefined;
+  /** the letter's text */
+  messageContent?: string = undefined;
+  /** whether the letter was read */
+  messageRead?: number = undefined;
+  /** the order that the letter concerns */
+  messageData?: LetterDataEntity = undefined;
+
+  static fromJson(json: JsonObject): LetterEntity {
+    return $LetterEntityFromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return $LetterEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** The order reference inside a letter. */
+export class LetterDataEntity {
+  /** driver number */
+  driverId?: number = undefined;
+  /** letter number */
+  mailId?: number = undefined;
+  /** order number */
+  referenceNo?: string = undefined;
+  /** child order number */
+  referenceNoChild?: string = undefined;
+
+  static fromJson(json: JsonObject): LetterDataEntity {
+    return $LetterDataEntityFromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return $LetterDataEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

@@ -1,0 +1,98 @@
+import type { JsonObject } from '../generated/json/base/json_convert_content';
+import { $OrderEntityFromJson, $OrderEntityToJson, $OrderStatusEntityFromJson, $OrderStatusEntityToJson } from '../generated/json/order_entity.g';
+
+/** One child order assigned to the driver. */
+export class OrderEntity {
+  /** child order number; the identifier passed to every order operation */
+  referenceNoChild?: string = undefined;
+  /** creation moment */
+  createdAt?: string = undefined;
+  /** assignment moment in seconds since 1970-01-01 UTC ("指派日期：") */
+  createdTime?: number = undefined;
+  /** pickup city */
+  pkCity?: string = undefined;
+  /** pickup address */
+  pkAddress?: string = undefined;
+  /** pickup latitude (BD-09) */
+  pkLat?: number = undefined;
+  /** pickup longitude (BD-09) */
+  pkLng?: number = undefined;
+  /** shipper at the pickup place */
+  pkCompanyName?: string = undefined;
+  /** pickup contact's mobile number */
+  pkContactMobileNo?: string = undefined;
+  /** pickup contact's name */
+  pkContactName?: string = undefined;
+  /** carried length */
+  carriedLength?: string = undefined;
+  /** carried weight */
+  carriedWeight?: string = undefined;
+  /** product model */
+  productModel?: string = undefined;
+  /** product description */
+  productDescription?: string = undefined;
+  /** destination city */
+  dfCity?: string = undefined;
+  /** destination address */
+  dfAddress?: string = undefined;
+  /** destination latitude (BD-09) */
+  dfLat?: number = undefined;
+  /** destination longitude (BD-09) */
+  dfLng?: number = undefined;
+  /** receiver's mobile number */
+  dfSignerMobileNo?: string = undefined;
+  /** receiver's name */
+  dfSignerName?: string = undefined;
+  /** project name */
+  projectName?: string = undefined;
+  /** note on a termination */
+  terminateNote?: string = undefined;
+  /** stage code, 1 to 5 */
+  childOrderStatus?: number = undefined;
+  /** label of the order, for example "新订单" for an unread new order */
+  childOrderTag?: string = undefined;
+  /** state of the driver's termination request */
+  terminateRequest?: number = undefined;
+  /** whether the receiver refused to sign */
+  signerReject?: number = undefined;
+  /** note on the refusal */
+  signerRejectNote?: string = undefined;
+  /** non-zero when this order is the driver's current order */
+  currentOrder?: number = undefined;
+  /** whether the driver has read the order */
+  childOrderRead?: number = undefined;
+  /** the order's history of stages, in the service's order */
+  childOrderStatusDetail?: OrderStatusEntity[] = undefined;
+
+  static fromJson(json: JsonObject): OrderEntity {
+    return $OrderEntityFromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return $OrderEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** One entry of an order's history. */
+export class OrderStatusEntity {
+  /** description of the stage */
+  statusDesc?: string = undefined;
+  /** moment in seconds since 1970-01-01 UTC; 0 or nothing when the service gives no moment */
+  statusTime?: number = undefined;
+
+  static fromJson(json: JsonObject): OrderStatusEntity {
+    return $OrderStatusEntityFromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return $OrderStatusEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
