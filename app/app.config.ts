@@ -1,0 +1,67 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { checkBaseUrl } from './src/config/base_url';
+
+/**
+ * Build settings. Each comes from an EXPO_PUBLIC_* variable of the build's
+ * environment and falls back to a development value. The browser build always
+ * talks to the origin that serves it, so its base URL is read at run time.
+ */
+const env = process.env;
+
+const settings = {
+  baseUrl: env.EXPO_PUBLIC_BASE_URL ?? 'http://10.0.2.2:8080',
+  baiduKey: env.EXPO_PUBLIC_BAIDU_KEY ?? 'QLdevBaiduKey0000000000000000001',
+  jpushAppKey: env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '0123456789abcdef01234567',
+  tencentMapKey: env.EXPO_PUBLIC_TENCENT_MAP_KEY ?? 'QLDEV-00000-00000-00000-00000-00001',
+  appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '1000000000',
+};
+
+function must(ok: boolean, message: string): void {
+  if (!ok) throw new Error(message);
+}
+
+checkBaseUrl(settings.baseUrl);
+must(/^[A-Za-z0-9]{32}$/.test(settings.baiduKey), 'EXPO_PUBLIC_BAIDU_KEY must be 32 letters and digits');
+must(/^[0-9a-f]{24}$/.test(settings.jpushAppKey), 'EXPO_PUBLIC_JPUSH_APP_KEY must be 24 lowercase hexadecimal digits');
+must(
+  /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/.test(settings.tencentMapKey),
+  'EXPO_PUBLIC_TENCENT_MAP_KEY must be six groups of five upper-case letters and digits joined by hyphens',
+);
+must(/^\d+$/.test(settings.appStoreId), 'EXPO_PUBLIC_APP_STORE_ID must be digits');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '启岚司机',
+  slug: 'qilan-driver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/app_icon.png',
+  platforms: ['android', 'ios', 'web'],
+  android: {
+    package: 'com.qilan.driver',
+    versionCode: 1,
+  },
+  ios: {
+    bundleIdentifier: 'com.qilan.driver',
+    buildNumber: '1',
+    supportsTablet: false,
+    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleAllowMixedLocalizations: false },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '启岚司机',
+    lang: 'zh-CN',
+    favicon: './assets/images/app_icon.png',
+  },
+  locales: {},
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ['./plugins/with_jpush', { appKey: settings.jpushAppKey, channel: 'default' }],
+    ['./plugins/with_baidu_map', { apiKey: settings.baiduKey }],
+  ],
+  extra: { settings },
+});

@@ -1,0 +1,5 @@
+/* Device stores replaced by in-memory ones, so every test starts from an empty phone. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => require('./secure_store_mock'));

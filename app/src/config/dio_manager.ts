@@ -1,0 +1,190 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ResponseData } from '../entity/response_data';
+import { eventBus } from '../eventbus/event_bus';
+import { debugLog } from '../platform/debug_log';
+import { checkBaseUrl } from './base_url';
+import { configuredBaseUrl } from './build_settings';
+import { KToken, StorageManager } from './storage_manager';
+
+/** The service's origin (checked: HTTPS, or plain HTTP on loopback only). Set by `DioManager.init`. */
+export let baseUrl = '';
+
+/** Connect and receive time-out. There is no send time-out: a slow photo upload goes on while it moves. */
+export const TIMEOUT_MS = 30000;
+
+/** Body keys whose values never reach the log. */
+export const MASKED_REQUEST_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'passwordConfirmation',
+  'oldPassword',
+  'newPassword',
+  'newPasswordConfirmation',
+  'smsCode',
+  'oldSmsCode',
+  'newSmsCode',
+]);
+const MASKED_RESPONSE_KEYS: ReadonlySet<string> = new Set(['token']);
+export const MASK = '******';
+
+/** The service answered with a code other than 0. */
+export class NotSuccessException extends Error {
+  override name = 'NotSuccessException';
+  constructor(readonly msg?: string) {
+    super(msg ?? '');
+  }
+  override toString(): string {
+    return `NotSuccessException{msg: ${this.msg}}`;
+  }
+}
+
+/** The service no longer accepts this device's login. */
+export class OfflineEvent {}
+
+/** The one shared HTTP client. */
+export const dio: AxiosInstance = axios.create();
+
+function mask(value: unknown, keys: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => mask(item, keys));
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = keys.has(key) ? MASK : mask(item, keys);
+    return copy;
+  }
+  return value;
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** How a body appears in the log: JSON with secrets masked; a multipart form by its type name only. */
+export function logText(body: unknown, keys: ReadonlySet<string> = MASKED_REQUEST_KEYS): string {
+  if (body === undefined) return 'null';
+  if (isFormData(body)) return 'FormData';
+  if (typeof body === 'string') {
+    // axios may already have serialised a JSON body.
+    try {
+      return JSON.stringify(mask(JSON.parse(body), keys));
+    } catch {
+      return body;
+    }
+  }
+  return JSON.stringify(mask(body, keys)) ?? String(body);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function failWith(cause: Error, response: AxiosResponse, code: string): AxiosError {
+  const error = new AxiosError(cause.message, code, response.config, response.request, response);
+  error.cause = cause;
+  return error;
+}
+
+/** Adds the token to every request and unwraps the envelope of every response. */
+export const ApiInterceptor = {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    debugLog(
+      `---api-request--->url--->${options.baseURL ?? ''}${options.url ?? ''} data: ${logText(options.data)} queryParameters: ${JSON.stringify(options.params ?? {})}`,
+    );
+    const token = StorageManager.getString(KToken);
+    if (token !== undefined) {
+      options.headers = AxiosHeaders.from(options.headers);
+      options.headers.set('Authorization', token);
+    }
+    return options;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    debugLog(`---api-response--->resp--->${logText(response.data, MASKED_RESPONSE_KEYS)}`);
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) {
+      throw failWith(new TypeError(`response body is not a JSON object: ${typeof body}`), response, AxiosError.ERR_BAD_RESPONSE);
+    }
+    const envelope = ResponseData.fromJson(body);
+    if (envelope.code === 0) {
+      response.data = envelope.data;
+      return response;
+    }
+    if (envelope.code === 3) {
+      void StorageManager.remove(KToken);
+      eventBus.fire(new OfflineEvent());
+    }
+    throw failWith(new NotSuccessException(envelope.msg), response, 'ERR_NOT_SUCCESS');
+  },
+};
+
+/**
+ * Wraps the platform's transport so that a request fails when it has made no
+ * progress for TIMEOUT_MS: before the first byte goes out (connect) or while
+ * waiting for the answer (receive). Upload progress keeps a slow send alive,
+ * since sending has no time-out.
+ */
+export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIMEOUT_MS): AxiosAdapter {
+  return (config) => {
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    const { onUploadProgress, onDownloadProgress } = config;
+    arm();
+    return inner({
+      ...config,
+      signal: controller.signal,
+      onUploadProgress: (event) => {
+        arm();
+        onUploadProgress?.(event);
+      },
+      onDownloadProgress: (event) => {
+        arm();
+        onDownloadProgress?.(event);
+      },
+    }).then(
+      (response) => {
+        clearTimeout(timer);
+        return response;
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (timedOut) throw new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
+        throw error;
+      },
+    );
+  };
+}
+
+export class DioManager {
+  /**
+   * Applies the client settings. Throws a `BaseUrlError` with a message for the
+   * driver when the configured base URL is not allowed.
+   */
+  static init(url: string = configuredBaseUrl()): void {
+    baseUrl = checkBaseUrl(url);
+    dio.defaults.baseURL = baseUrl;
+    dio.defaults.responseType = 'json';
+    dio.defaults.timeout = 0;
+    dio.defaults.adapter = idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter));
+    dio.interceptors.request.clear();
+    dio.interceptors.response.clear();
+    dio.interceptors.request.use(ApiInterceptor.onRequest);
+    dio.interceptors.response.use(ApiInterceptor.onResponse);
+  }
+}

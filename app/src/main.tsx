@@ -1,0 +1,52 @@
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
+import { jpush } from './app_values';
+import { buildSettings } from './config/build_settings';
+import { DioManager } from './config/dio_manager';
+import { StorageManager } from './config/storage_manager';
+import { LaunchFailure, MyApp } from './my_app';
+import { BaiduMap } from './platform/baidu_map';
+import { debugLog, fireAndLog } from './platform/debug_log';
+import { SystemUi } from './platform/system_ui';
+
+export { appValues, jpush } from './app_values';
+
+/** Baidu's coordinate type 2: positions are in BD-09, as the service sends them. */
+export const BAIDU_COORD_TYPE = 2;
+
+/**
+ * The launch sequence, each step finished before the next. A base URL that is
+ * not allowed, or a local store that cannot be opened, stops the launch: the
+ * driver sees why instead of the app.
+ */
+export async function main(attach: (root: () => React.JSX.Element) => void = registerRootComponent): Promise<void> {
+  try {
+    DioManager.init();
+    await StorageManager.init();
+  } catch (error) {
+    debugLog(`launch stopped: ${String(error)}`);
+    const message = error instanceof Error && error.name === 'BaseUrlError' ? error.message : '无法打开本地存储，请重启应用或检查手机存储空间';
+    attach(() => <LaunchFailure message={message} />);
+    throw error;
+  }
+
+  // Browsers outside full-screen refuse an orientation lock; the app works the same without it.
+  await SystemUi.lockPortrait().catch((error: unknown) => debugLog(`orientation lock failed: ${String(error)}`));
+
+  SystemUi.statusBarDark();
+  if (Platform.OS === 'ios') {
+    fireAndLog('BaiduMap.setApiKeyAndCoordType', () =>
+      BaiduMap.setApiKeyAndCoordType(buildSettings.baiduKey, BAIDU_COORD_TYPE),
+    );
+  } else {
+    fireAndLog('BaiduMap.setCoordType', () => BaiduMap.setCoordType(BAIDU_COORD_TYPE));
+  }
+
+  fireAndLog('jpush.setup', () =>
+    jpush.setup({ appKey: buildSettings.jpushAppKey, channel: 'default', production: false, debug: true }),
+  );
+  fireAndLog('jpush.applyPushAuthority', () => jpush.applyPushAuthority({ sound: true, alert: true, badge: true }));
+
+  attach(MyApp);
+}

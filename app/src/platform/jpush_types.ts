@@ -1,0 +1,34 @@
+/** What the app uses of the JPush push service, on every platform. */
+export type JPushPayload = Record<string, unknown>;
+export type JPushHandler = (payload: JPushPayload) => void;
+
+export interface JPushEventHandlers {
+  /** A notification arrived. */
+  onReceiveNotification?: JPushHandler;
+  /** The user opened a notification. */
+  onOpenNotification?: JPushHandler;
+  /** A custom (silent) message arrived. */
+  onReceiveMessage?: JPushHandler;
+  /** The system reported whether notifications are allowed. */
+  onReceiveNotificationAuthorization?: JPushHandler;
+  /** A message arrived that was not shown. */
+  onNotifyMessageUnShow?: JPushHandler;
+}
+
+export interface JPushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface JPushClient {
+  setup(options: JPushSetup): void;
+  /** Asks for notification permission (only iOS shows a prompt). */
+  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
+  addEventHandler(handlers: JPushEventHandlers): void;
+  /** Resolves when JPush confirmed the alias; rejects with its error code otherwise. */
+  setAlias(alias: string): Promise<void>;
+  /** The app icon's badge. */
+  setBadge(count: number): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { BaiduMap } from '../../../platform/baidu_map';
+import { fireAndLog } from '../../../platform/debug_log';
+import { replace } from '../../../platform/navigation';
+import { SystemUi } from '../../../platform/system_ui';
+import { launchDestination } from './splash_routing';
+
+export const SPLASH_MS = 1000;
+
+/** Shows the splash picture for a second, then leads to home, login or the guide. */
+export function SplashPage() {
+  useEffect(() => {
+    fireAndLog('BaiduMap.setAgreePrivacy', () => BaiduMap.setAgreePrivacy(true));
+    const timer = setTimeout(() => {
+      const destination = launchDestination();
+      if (destination === 'GuidePage') SystemUi.statusBarLight();
+      replace(destination);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.page} testID="SplashPage">
+      <Image source={require('../../../../assets/images/splash_bg.png')} style={styles.image} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#10A5C6' },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});
