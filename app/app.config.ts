@@ -1,7 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkBaseUrl } from './src/config/base_url';
-
 /**
  * Build settings. Each comes from an EXPO_PUBLIC_* variable of the build's
  * environment and falls back to a development value. The browser build always
@@ -21,9 +19,7 @@ function must(ok: boolean, message: string): void {
   if (!ok) throw new Error(message);
 }
 
-checkBaseUrl(settings.baseUrl);
-must(/^[A-Za-z0-9]{32}$/.test(settings.baiduKey), 'EXPO_PUBLIC_BAIDU_KEY must be 32 letters and digits');
-must(/^[0-9a-f]{24}$/.test(settings.jpushAppKey), 'EXPO_PUBLIC_JPUSH_APP_KEY must be 24 lowercase hexadecimal digits');
+// The base URL is checked when the app starts (src/config/base_url.ts), the map and push keys by their plug-ins.
 must(
   /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/.test(settings.tencentMapKey),
   'EXPO_PUBLIC_TENCENT_MAP_KEY must be six groups of five upper-case letters and digits joined by hyphens',

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { jpush } from './app_values';
+import { DioManager } from './config/dio_manager';
+import { StorageManager } from './config/storage_manager';
+import { BAIDU_COORD_TYPE, main } from './main';
+import { MyApp } from './my_app';
+import { BaiduMap } from './platform/baidu_map';
+import { setDebugLogSink } from './platform/debug_log';
+import { SystemUi } from './platform/system_ui';
+
+const realDioInit = DioManager.init.bind(DioManager);
+let steps: string[];
+let log: string[];
+
+function record<T extends object>(target: T, method: keyof T & string, impl?: (...args: never[]) => unknown) {
+  const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+  return jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+    steps.push(args.length ? `${method}(${args.map((a) => JSON.stringify(a)).join(', ')})` : method);
+    return impl ? impl(...(args as never[])) : original(...args);
+  }) as never);
+}
+
+beforeEach(async () => {
+  steps = [];
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+  StorageManager.resetForTests();
+  await AsyncStorage.clear();
+  record(DioManager, 'init', () => realDioInit('https://api.example.cn'));
+  record(StorageManager, 'init');
+  record(SystemUi, 'lockPortrait', async () => undefined);
+  record(SystemUi, 'statusBarDark', () => undefined);
+  record(BaiduMap, 'setApiKeyAndCoordType', async () => undefined);
+  record(BaiduMap, 'setCoordType', async () => undefined);
+  record(jpush, 'setup', () => undefined);
+  record(jpush, 'applyPushAuthority', () => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('main', () => {
+  it('runs the launch steps in order and attaches the app last', async () => {
+    const attach = jest.fn((root: unknown) => steps.push(root === MyApp ? 'attach(MyApp)' : 'attach(other)'));
+    await main(attach);
+    expect(steps).toEqual([
+      'init',
+      'init',
+      'lockPortrait',
+      'statusBarDark',
+      expect.stringMatching(new RegExp(`^setApiKeyAndCoordType\\(".*", ${BAIDU_COORD_TYPE}\\)$`)),
+      expect.stringMatching(/^setup\(\{"appKey":".*","channel":"default","production":false,"debug":true\}\)$/),
+      'applyPushAuthority({"sound":true,"alert":true,"badge":true})',
+      'attach(MyApp)',
+    ]);
+  });
+
+  it('logs a failing map call and still starts', async () => {
+    jest.spyOn(BaiduMap, 'setApiKeyAndCoordType').mockRejectedValue(new Error('map SDK missing'));
+    const attach = jest.fn();
+    await main(attach);
+    await Promise.resolve();
+    expect(attach).toHaveBeenCalledWith(MyApp);
+    expect(log.some((line) => line.includes('map SDK missing'))).toBe(true);
+  });
+
+  it('starts when the orientation cannot be locked', async () => {
+    jest.spyOn(SystemUi, 'lockPortrait').mockRejectedValue(new Error('not supported'));
+    const attach = jest.fn();
+    await main(attach);
+    expect(attach).toHaveBeenCalledWith(MyApp);
+  });
+
+  it.each([
+    ['the local store cannot be opened', () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('io')), '无法打开本地存储'],
+    ['the base URL is plain HTTP to a remote host', () => record(DioManager, 'init', () => realDioInit('http://example.cn')), '服务地址必须使用 HTTPS'],
+  ])('stops when %s and says why', async (_name, breakIt, message) => {
+    breakIt();
+    let attached: (() => React.JSX.Element) | undefined;
+    await expect(main((root) => (attached = root))).rejects.toThrow();
+    expect(steps).not.toContain('lockPortrait');
+    expect(jpush.setup).not.toHaveBeenCalled();
+    expect(attached).toBeDefined();
+    render(attached!());
+    expect(screen.getByText('无法启动')).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(message))).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * Shared steps of `npm start` and `npm test`. Only node's own modules are used
+ * here, because these run before anything is installed.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+export const distDir = join(appDir, 'dist');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+export function say(text) {
+  console.log(`\n▶ ${text}`);
+}
+
+/** Runs a command to completion, inheriting the terminal; throws when it fails. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    const error = new Error(`${command} ${args.join(' ')} exited with ${result.status ?? result.signal}`);
+    error.exitCode = result.status ?? 1;
+    throw error;
+  }
+}
+
+export function npmRun(args, options) {
+  run(npm, args, options);
+}
+
+/** Starts a long-running command; the returned child is killed with this process. */
+export function start(command, args, options = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+  const stop = () => child.kill('SIGTERM');
+  process.once('exit', stop);
+  return child;
+}
+
+function hashFiles(paths) {
+  const hash = createHash('sha256');
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+        if (/\.test\.tsx?$/.test(name)) continue;
+        visit(join(path, name));
+      }
+    } else {
+      hash.update(relative(root, path));
+      hash.update(readFileSync(path));
+    }
+  };
+  paths.forEach(visit);
+  return hash.digest('hex');
+}
+
+/** Installs the npm packages from the lock file when they are missing or the lock changed. */
+export function ensureNodeModules() {
+  const stamp = join(root, 'node_modules', '.qilan-lock-hash');
+  const wanted = hashFiles([join(root, 'package-lock.json')]);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
+  say('Installing npm packages from package-lock.json');
+  npmRun(['ci', '--no-audit', '--no-fund']);
+  writeFileSync(stamp, wanted);
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
+}
+
+/** The Chromium the browser journeys drive: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function hasCjkFont() {
+  const fc = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (fc.status === 0 && /wqy|WenQuanYi|Noto Sans CJK|Source Han/i.test(fc.stdout)) return true;
+  return existsSync('/usr/share/fonts/truetype/wqy/wqy-microhei.ttc');
+}
+
+/** Debian's Chromium and a Chinese font, for the browser journeys. */
+export function ensureBrowser() {
+  const missing = [];
+  if (!chromiumPath()) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    throw new Error(
+      `The browser journeys need ${missing.join(' and ')}. Install with: sudo apt-get install -y ${missing.join(' ')}` +
+        ' (or set CHROMIUM_PATH to a Chromium binary).',
+    );
+  }
+  say(`Installing ${missing.join(', ')} through apt`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], { env });
+  run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
+}
+
+const WEB_SOURCES = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/plugins', 'app/package.json', 'package-lock.json'];
+
+/** Exports the web build into app/dist unless it is already built from the current sources. */
+export function ensureWebBuild() {
+  const stamp = join(distDir, '.build-stamp');
+  const wanted = hashFiles(WEB_SOURCES.map((p) => join(root, p)));
+  if (existsSync(stamp) && existsSync(join(distDir, 'index.html')) && readFileSync(stamp, 'utf8') === wanted) {
+    say('Web build is up to date');
+    return;
+  }
+  say('Building the web app (expo export)');
+  run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: appDir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stamp, wanted);
+}

@@ -1,0 +1,42 @@
+/**
+ * `npm test`: installs what is missing, then runs the type checks, the app's
+ * unit and component tests, the service's tests and the browser journeys.
+ * Stops at the first failing step.
+ */
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appDir, chromiumPath, ensureBrowser, ensureNodeModules, ensureWebBuild, npmRun, root, say } from './lib.mjs';
+
+function hasJourneys() {
+  const dir = join(appDir, 'e2e');
+  return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.spec.ts'));
+}
+
+const steps = [
+  ['Installing what is missing', () => {
+    ensureNodeModules();
+    if (hasJourneys()) ensureBrowser();
+  }],
+  ['Type check: app', () => npmRun(['run', 'typecheck', '-w', 'app'])],
+  ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
+  ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],
+  ['Service tests', () => npmRun(['test', '-w', 'server'])],
+  ['Browser journeys', () => {
+    if (!hasJourneys()) return;
+    ensureWebBuild();
+    npmRun(['run', 'e2e', '-w', 'app'], { env: { ...process.env, CHROMIUM_PATH: chromiumPath() } });
+  }],
+];
+
+const started = Date.now();
+for (const [title, step] of steps) {
+  say(title);
+  try {
+    step();
+  } catch (error) {
+    console.error(`\n✖ ${title}: ${error.message}`);
+    process.exit(error.exitCode ?? 1);
+  }
+}
+console.log(`\n✔ All tests passed in ${Math.round((Date.now() - started) / 1000)} s (${root})`);
