@@ -43,7 +43,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.qilan.driver',
     buildNumber: '1',
     supportsTablet: false,
-    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleAllowMixedLocalizations: false },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleAllowMixedLocalizations: false,
+      // Portrait with the home indicator at the bottom only, on every device.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+    },
   },
   web: {
     bundler: 'metro',

@@ -6,12 +6,13 @@
  */
 const { withAppBuildGradle, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
 
+const PLACEHOLDERS = /\n\s*manifestPlaceholders \+= \[JPUSH_APPKEY: [^\n]*/;
+
 function addPlaceholders(gradle, appKey, channel) {
-  if (gradle.includes('JPUSH_APPKEY')) return gradle;
-  return gradle.replace(
-    /defaultConfig\s*\{/,
-    (match) => `${match}\n        manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`,
-  );
+  const line = `\n        manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`;
+  // A second prebuild over the same project replaces the line instead of adding another.
+  if (PLACEHOLDERS.test(gradle)) return gradle.replace(PLACEHOLDERS, line);
+  return gradle.replace(/defaultConfig\s*\{/, (match) => `${match}${line}`);
 }
 
 module.exports = function withJPush(config, { appKey, channel }) {
@@ -32,5 +33,3 @@ module.exports = function withJPush(config, { appKey, channel }) {
   });
   return config;
 };
-
-module.exports.addPlaceholders = addPlaceholders;

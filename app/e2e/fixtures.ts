@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Puts a token where the web build keeps it (sealed with AES-GCM under a key in
+ * IndexedDB), as a login would, for journeys that start logged in.
+ */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('qilan-secure', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keys');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const run = (mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = op(db.transaction('keys', mode).objectStore('keys'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    let key = (await run('readonly', (s) => s.get('token-key'))) as CryptoKey | undefined;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await run('readwrite', (s) => s.put(key, 'token-key'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await run('readwrite', (s) => s.put({ iv, data }, 'secure:KToken'));
+    db.close();
+  }, token);
+}
+
+/** Whether the page's local storage holds the token anywhere in the clear. */
+export async function preferencesText(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify({ ...localStorage }));
+}

@@ -1,0 +1,63 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+/**
+ * Browser journeys: the web export in app/dist, served by the development
+ * service with a fresh in-memory database, driven in Debian's Chromium.
+ * Screenshots and traces of failed journeys land in e2e/artifacts.
+ */
+const port = Number(process.env.E2E_PORT ?? 8791);
+/** Set to run the journeys against a service that is already running (for example `npm start`). */
+const external = process.env.E2E_BASE_URL;
+
+function chromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .find((candidate) => existsSync(candidate));
+}
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './e2e/artifacts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: external ?? `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      // Keep Chromium off the network: this machine allows only loopback.
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: external
+    ? undefined
+    : {
+    command: `node ${join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${join(__dirname, '..', 'server', 'src', 'main.ts')}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB: ':memory:',
+      FILES_DIR: mkdtempSync(join(tmpdir(), 'qilan-e2e-files-')),
+      STATIC_DIR: join(__dirname, 'dist'),
+      ADMIN_TOKEN: 'e2e-admin-token',
+    },
+  },
+});

@@ -1,0 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The native projects are generated, never committed: this runs `expo prebuild`
+ * and reads what JPush, the Baidu SDK and the orientation lock need from them.
+ */
+const appDir = join(__dirname, '..');
+const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
+
+beforeAll(() => {
+  execFileSync(join(appDir, '..', 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', 'all'], {
+    cwd: appDir,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_JPUSH_APP_KEY: 'aabbccddeeff001122334455',
+      EXPO_PUBLIC_BAIDU_KEY: 'BaiduKey0123456789abcdefABCDEF01',
+    },
+    stdio: 'pipe',
+  });
+}, 120_000);
+
+describe('native configuration', () => {
+  it('gives the Android JPush SDK its app key and channel', () => {
+    expect(read('android/app/build.gradle')).toContain(
+      'manifestPlaceholders += [JPUSH_APPKEY: "aabbccddeeff001122334455", JPUSH_CHANNEL: "default"]',
+    );
+  });
+
+  it('puts the Baidu key into the Android manifest', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      '<meta-data android:name="com.baidu.lbsapi.API_KEY" android:value="BaiduKey0123456789abcdefABCDEF01"/>',
+    );
+  });
+
+  it('locks both platforms to portrait', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"');
+    const plist = read('ios/app/Info.plist');
+    const orientations = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
+    expect(orientations?.match(/<string>[^<]+<\/string>/g)).toEqual(['<string>UIInterfaceOrientationPortrait</string>']);
+  });
+
+  it('enables remote notifications on iOS', () => {
+    expect(read('ios/app/app.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
+    expect(read('ios/app/Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+  });
+});
