@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse, invalid, ApiError, Code } from '../envelope.ts';
+import { S, body } from '../validation.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { toAccountEntity } from '../services/drivers.ts';
+import { LOCK_SEC } from '../services/login-limit.ts';
+import { driverOf } from './common.ts';
+
+// The logged-in driver's account (mounted under /driver). Every change of
+// password or number, and the deactivation, ends the login.
+
+const resetBody = body({ oldPassword: S.password, newPassword: S.newPassword, newPasswordConfirmation: S.password });
+const alterBody = body({ oldSmsCode: S.smsCode, password: S.password, newMobileNo: S.mobileNo, newSmsCode: S.smsCode });
+const deactivateBody = body({ mobileNo: S.mobileNo, smsCode: S.smsCode });
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const { drivers, sessions, sms, limiter, db } = app.svc;
+
+  const me = (driverId: number) => {
+    const d = drivers.byId(driverId);
+    if (!d) throw new ApiError(Code.LOGIN, '登录已失效，请重新登录');
+    return d;
+  };
+
+  /** Password check for a logged-in change, limited like the login itself. */
+  async function checkPassword(mobileNo: string, password: string, hash: string, message: string) {
+    limiter.assertAllowed(mobileNo);
+    const left = limiter.fail(mobileNo);
+    if (!(await verifyPassword(password, hash))) {
+      if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
+      throw refuse(`${message}，还可尝试${left}次`);
+    }
+    limiter.succeed(mobileNo);
+  }
+
+  app.post('/get-driver-info', async (req) => ok(toAccountEntity(me(driverOf(req).driverId))));
+
+  app.post<{ Body: { oldPassword: string; newPassword: string; newPasswordConfirmation: string } }>(
+    '/reset-password',
+    { schema: { body: resetBody } },
+    async (req) => {
+      const d = me(driverOf(req).driverId);
+      const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
+      if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
+      await checkPassword(d.mobile_no, oldPassword, d.password_hash, '旧密码错误');
+      if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
+      drivers.setPassword(d.id, await hashPassword(newPassword));
+      sessions.endFor(d.id, 'password');
+      return ok(null, '密码修改成功，请重新登录');
+    },
+  );
+
+  app.post<{ Body: { oldSmsCode: string; password: string; newMobileNo: string; newSmsCode: string } }>(
+    '/alter-mobile-no',
+    { schema: { body: alterBody } },
+    async (req) => {
+      const d = me(driverOf(req).driverId);
+      const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
+      if (newMobileNo === d.mobile_no) throw refuse('新手机号不能与当前手机号相同');
+      await checkPassword(d.mobile_no, password, d.password_hash, '密码错误');
+      if (drivers.byMobile(newMobileNo)) throw refuse('该手机号已被其他账号使用');
+      // both codes are checked before either is used up
+      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode);
+      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode);
+      try {
+        db.transaction(() => {
+          sms.consume(oldId);
+          sms.consume(newId);
+          drivers.setMobile(d.id, newMobileNo);
+        })();
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已被其他账号使用');
+        throw err;
+      }
+      sessions.endFor(d.id, 'mobile');
+      return ok(null, '手机号修改成功，请重新登录');
+    },
+  );
+
+  app.post<{ Body: { mobileNo: string; smsCode: string } }>(
+    '/deactivate-account',
+    { schema: { body: deactivateBody } },
+    async (req) => {
+      const d = me(driverOf(req).driverId);
+      if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');
+      const codeId = sms.check(d.mobile_no, 'deactiveAccount', req.body.smsCode);
+      db.transaction(() => {
+        sms.consume(codeId);
+        drivers.deactivate(d.id);
+      })();
+      sessions.endFor(d.id, 'deactivated');
+      return ok(null, '账号注销成功');
+    },
+  );
+}

@@ -1,0 +1,165 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse, invalid, Code, ApiError } from '../envelope.ts';
+import { S, body, cleanText } from '../validation.ts';
+import { readForm } from '../forms.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
+import { LOCK_SEC } from '../services/login-limit.ts';
+import type { Purpose } from '../services/sms.ts';
+import { validateForm } from './common.ts';
+
+// Paths used before a login exists: login, registration, password retrieval,
+// verification codes and the carrier list.
+
+const loginBody = body({ mobileNo: S.mobileNo, password: S.password });
+const registerFields = body({
+  mobileNo: S.mobileNo,
+  smsCode: S.smsCode,
+  password: S.newPassword,
+  passwordConfirmation: S.password,
+  legalName: S.legalName,
+  carrierId: S.id,
+});
+const forgotBody = body({
+  mobileNo: S.mobileNo,
+  smsCode: S.smsCode,
+  newPassword: S.newPassword,
+  newPasswordConfirmation: S.password,
+});
+const captchaBody = body({ mobileNo: S.mobileNo, purpose: S.purpose });
+
+const REGISTER_PHOTOS = [
+  ['idFront', '身份证正面照片'],
+  ['idBack', '身份证背面照片'],
+  ['diverLicenseFront', '驾驶证正面照片'],
+  ['diverLicenseBack', '驾驶证背面照片'],
+] as const;
+
+export default async function authRoutes(app: FastifyInstance) {
+  const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
+
+  app.post<{ Body: { mobileNo: string; password: string } }>('/driver-login', { schema: { body: loginBody } }, async (req) => {
+    const { mobileNo, password } = req.body;
+    limiter.assertAllowed(mobileNo);
+    // counted before the slow check, so parallel guesses are counted too
+    const left = limiter.fail(mobileNo);
+    const driver = drivers.byMobile(mobileNo);
+    const matches = await verifyPassword(password, driver?.password_hash);
+    if (!matches || !driver) {
+      if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
+      throw refuse(`手机号或密码错误，还可尝试${left}次`);
+    }
+    limiter.succeed(mobileNo);
+    if (driver.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
+    if (driver.status === DRIVER_STATUS.REFUSED) throw refuse('注册审核未通过，请联系客服');
+    if (driver.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
+    const { token, expiresAt } = sessions.start(driver.id);
+    return ok({ user: toUserEntity(drivers.byId(driver.id)!), token, expiresAt });
+  });
+
+  app.post('/driver-register', async (req) => {
+    const form = await readForm(
+      req,
+      Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
+      { maxFileBytes: settings.maxUploadBytes, maxFiles: 4 },
+    );
+    const f = validateForm<{
+      mobileNo: string;
+      smsCode: string;
+      password: string;
+      passwordConfirmation: string;
+      legalName: string;
+      carrierId: number;
+    }>(req, registerFields, form.fields);
+    if (f.password !== f.passwordConfirmation) throw invalid('两次输入密码不一致');
+    const legalName = cleanText(f.legalName, 'legalName');
+    const photos: Array<{ bytes: Buffer; kind: 'jpg' | 'png' }> = [];
+    for (const [name, label] of REGISTER_PHOTOS) {
+      const bytes = form.files[name]?.[0];
+      if (!bytes) throw invalid(`请上传${label}`);
+      photos.push({ bytes, kind: files.assertImage(bytes, label) });
+    }
+    if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
+    const existing = drivers.byMobile(f.mobileNo);
+    if (existing) {
+      throw refuse(existing.status === DRIVER_STATUS.PENDING ? '该手机号已提交注册，正在审核中' : '该手机号已注册，请直接登录');
+    }
+    const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
+    const passwordHash = await hashPassword(f.password);
+    const names = photos.map((p) => files.save(p.bytes, p.kind, 'private'));
+    try {
+      app.svc.db.transaction(() => {
+        sms.consume(codeId);
+        drivers.create({
+          mobileNo: f.mobileNo,
+          passwordHash,
+          legalName,
+          carrierId: f.carrierId,
+          photos: { idFront: names[0], idBack: names[1], licenceFront: names[2], licenceBack: names[3] },
+        });
+      })();
+    } catch (err) {
+      files.remove(names, 'private');
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已注册，请直接登录');
+      throw err;
+    }
+    return ok(null, '注册提交成功，等待审核');
+  });
+
+  app.post<{ Body: { mobileNo: string; smsCode: string; newPassword: string; newPasswordConfirmation: string } }>(
+    '/driver-forgot-password',
+    { schema: { body: forgotBody } },
+    async (req) => {
+      const { mobileNo, smsCode, newPassword, newPasswordConfirmation } = req.body;
+      if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
+      const driver = drivers.byMobile(mobileNo);
+      if (!driver) throw refuse('该手机号未注册');
+      const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
+      const hash = await hashPassword(newPassword);
+      app.svc.db.transaction(() => {
+        sms.consume(codeId);
+        drivers.setPassword(driver.id, hash);
+      })();
+      sessions.endFor(driver.id, 'password');
+      limiter.succeed(mobileNo);
+      return ok(null, '密码修改成功');
+    },
+  );
+
+  app.post<{ Body: { mobileNo: string; purpose: Purpose } }>('/captcha', { schema: { body: captchaBody } }, async (req) => {
+    const { mobileNo, purpose } = req.body;
+    switch (purpose) {
+      case 'registry':
+        if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
+        break;
+      case 'forgotPassword':
+        if (!drivers.byMobile(mobileNo)) throw refuse('该手机号未注册');
+        break;
+      case 'deactiveAccount': {
+        // only the logged-in driver's own number
+        const me = drivers.byId(sessions.check(req.headers.authorization).driverId)!;
+        if (me.mobile_no !== mobileNo) throw refuse('请输入登录的手机号');
+        break;
+      }
+      case 'alterMobileNo': {
+        // the driver's own number (step 1) or a number nobody uses yet (step 2)
+        const me = sessions.check(req.headers.authorization).driverId;
+        const owner = drivers.byMobile(mobileNo);
+        if (owner && owner.id !== me) throw refuse('该手机号已被其他账号使用');
+        break;
+      }
+      case 'delivery': {
+        // only the receiver of the driver's current order, once it has arrived
+        const me = sessions.check(req.headers.authorization).driverId;
+        const current = orders.current(me);
+        if (!current || current.childOrderStatus !== 4) throw refuse('当前没有待签收的订单');
+        if (current.dfSignerMobileNo !== mobileNo) throw refuse('收货人手机号不正确');
+        break;
+      }
+    }
+    sms.send(mobileNo, purpose);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/get-carrier-list', async () => ok(drivers.carriers().map(toCompanyEntity)));
+}

@@ -1,0 +1,271 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, Code, ok, refuse } from '../envelope.ts';
+import { S, body, cleanText } from '../validation.ts';
+import { sameSecret } from '../services/passwords.ts';
+import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
+import { LETTER_TYPE } from '../services/letters.ts';
+import { toOrderEntity, type NewOrderInput, type OrderRow } from '../services/orders.ts';
+import { isoChina } from '../clock.ts';
+
+// The dispatcher console: a page at /console and its API under /console/api/.
+// The API answers only local addresses (unless told otherwise) and only with
+// the admin token in the X-Admin-Token header.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PAGE = fs.readFileSync(path.join(here, '../console/index.html'), 'utf8');
+const SCRIPT = fs.readFileSync(path.join(here, '../console/console.js'), 'utf8');
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const str = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
+const optionalMobile = { type: 'string', maxLength: 11, pattern: '^(1[0-9]{10})?$' };
+
+const reviewBody = body({ driverId: S.id, approve: { type: 'boolean' } }, { note: str(200) });
+const orderBody = body(
+  {
+    carrierId: S.id,
+    pkCity: str(30, 1),
+    pkAddress: str(120, 1),
+    pkLat: S.lat,
+    pkLng: S.lng,
+    dfCity: str(30, 1),
+    dfAddress: str(120, 1),
+    dfLat: S.lat,
+    dfLng: S.lng,
+    dfSignerMobileNo: S.mobileNo,
+  },
+  {
+    driverId: S.id,
+    pkCompanyName: str(60),
+    pkContactName: str(30),
+    pkContactMobileNo: optionalMobile,
+    dfSignerName: str(30),
+    carriedLength: str(20),
+    carriedWeight: str(20),
+    productModel: str(60),
+    productDescription: str(200),
+    projectName: str(60),
+  },
+);
+const assignBody = body({ referenceNoChild: S.referenceNoChild, driverId: S.id });
+const decideBody = body({ referenceNoChild: S.referenceNoChild, approve: { type: 'boolean' } });
+const letterBody = body(
+  { driverId: S.id, messageType: { type: 'integer', enum: [1, 2, 3] }, messageContent: str(500, 1) },
+  { referenceNoChild: { type: 'string', maxLength: 40, pattern: '^([A-Za-z0-9-]{1,40})?$' } },
+);
+const versionBody = body(
+  {
+    type: S.platform,
+    versionCode: { type: 'integer', minimum: 1, maximum: 2_000_000_000 },
+    versionName: str(30, 1),
+    updateContent: str(1000, 1),
+  },
+  { downloadUrl: { type: 'string', maxLength: 500, pattern: '^(https?://[^\\s]+)?$' }, isForce: { type: 'boolean' } },
+);
+const driverBody = body({ driverId: S.id });
+const refBody = body({ referenceNoChild: S.referenceNoChild });
+const photoBody = body({
+  driverId: S.id,
+  which: { type: 'string', enum: ['idFront', 'idBack', 'licenceFront', 'licenceBack'] },
+});
+
+function driverView(d: DriverRow, liveStreams: number) {
+  return {
+    id: d.id,
+    mobileNo: d.mobile_no,
+    legalName: d.legal_name,
+    carrierId: d.carrier_id,
+    companyName: d.company_name ?? '',
+    status: d.status,
+    reviewNote: d.review_note,
+    createdAt: isoChina(d.created_at),
+    lastActive: isoChina(d.last_active_at),
+    deactivated: d.deleted_at !== null,
+    hasPhotos: Boolean(d.id_front && d.id_back && d.licence_front && d.licence_back),
+    pushStreams: liveStreams,
+  };
+}
+
+function orderView(o: OrderRow) {
+  return { ...toOrderEntity(o), driverId: o.driver_id, referenceNo: o.reference_no };
+}
+
+export default async function consoleRoutes(app: FastifyInstance) {
+  const { drivers, orders, letters, sessions, sms, settings, db, push, files } = app.svc;
+
+  const pageHeaders = {
+    'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
+    'Cache-Control': 'no-store',
+  };
+  app.get('/console', async (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(PAGE));
+  app.get('/console/console.js', async (_req, reply) =>
+    reply.headers(pageHeaders).type('text/javascript; charset=utf-8').send(SCRIPT),
+  );
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req: FastifyRequest) => {
+        if (!settings.consoleRemote && !LOOPBACK.has(req.ip)) throw new ApiError(Code.REFUSED, '调度台只允许本机访问');
+        const given = req.headers['x-admin-token'];
+        if (typeof given !== 'string' || !given || !sameSecret(given, settings.adminToken)) {
+          throw new ApiError(Code.LOGIN, '调度台口令不正确');
+        }
+      });
+
+      const versionList = db.prepare('SELECT * FROM versions ORDER BY id DESC LIMIT 20');
+
+      api.post('/overview', async () =>
+        ok({
+          drivers: drivers.list().map((d) => driverView(d, push.count(d.id))),
+          carriers: drivers.carriers().map((c) => ({ id: c.id, companyName: c.company_name })),
+          orders: orders.recent(200).map(orderView),
+          versions: versionList.all(),
+        }),
+      );
+
+      api.post<{ Body: { limit?: number } }>(
+        '/outbox',
+        { schema: { body: body({}, { limit: { type: 'integer', minimum: 1, maximum: 500 } }) } },
+        async (req) => ok(sms.outbox(req.body.limit ?? 50)),
+      );
+
+      api.post<{ Body: { driverId: number; approve: boolean; note?: string } }>(
+        '/review-driver',
+        { schema: { body: reviewBody } },
+        async (req) => {
+          const d = drivers.review(req.body.driverId, req.body.approve, (req.body.note ?? '').trim());
+          return ok(driverView(d, 0), req.body.approve ? '已通过审核' : '已拒绝');
+        },
+      );
+
+      api.post<{ Body: NewOrderInput & { driverId?: number } }>('/create-order', { schema: { body: orderBody } }, async (req) => {
+        const b = req.body;
+        if (!drivers.carrier(b.carrierId)) throw refuse('承运公司不存在');
+        const input: NewOrderInput = { ...b };
+        for (const key of ['pkCity', 'pkAddress', 'dfCity', 'dfAddress'] as const) input[key] = cleanText(b[key], key);
+        if (b.driverId !== undefined) assertDriver(b.driverId);
+        const ref = db.transaction(() => orders.create(input))();
+        if (b.driverId !== undefined) assignAndTell(ref, b.driverId);
+        return ok(orderView(orders.byRef(ref)!), '订单已创建');
+      });
+
+      api.post<{ Body: { referenceNoChild: string; driverId: number } }>(
+        '/assign-order',
+        { schema: { body: assignBody } },
+        async (req) => {
+          assertDriver(req.body.driverId);
+          assignAndTell(req.body.referenceNoChild, req.body.driverId);
+          return ok(orderView(orders.byRef(req.body.referenceNoChild)!), '订单已指派');
+        },
+      );
+
+      api.post<{ Body: { referenceNoChild: string; approve: boolean } }>(
+        '/decide-termination',
+        { schema: { body: decideBody } },
+        async (req) => {
+          const o = orders.decideTermination(req.body.referenceNoChild, req.body.approve);
+          if (o.driver_id !== null) {
+            letters.send({
+              driverId: o.driver_id,
+              carrierId: o.carrier_id,
+              messageType: LETTER_TYPE.ORDER_CHANGE,
+              messageContent: req.body.approve
+                ? `您的订单${o.reference_no_child}中止申请已通过，订单已中止。`
+                : `您的订单${o.reference_no_child}中止申请未通过，请继续完成配送。`,
+              referenceNo: o.reference_no,
+              referenceNoChild: o.reference_no_child,
+            });
+          }
+          return ok(orderView(o), req.body.approve ? '已同意中止' : '已驳回中止申请');
+        },
+      );
+
+      api.post<{ Body: { referenceNoChild: string } }>('/order-detail', { schema: { body: refBody } }, async (req) => {
+        const o = orders.byRef(req.body.referenceNoChild);
+        if (!o) throw refuse('订单不存在');
+        return ok({ order: orderView(o), events: orders.history(o.id), deliveryNotes: orders.deliveryNotes(o.id) });
+      });
+
+      api.post<{ Body: { driverId: number; messageType: number; messageContent: string; referenceNoChild?: string } }>(
+        '/send-letter',
+        { schema: { body: letterBody } },
+        async (req) => {
+          const d = assertDriver(req.body.driverId);
+          const content = cleanText(req.body.messageContent, 'messageContent');
+          let order: OrderRow | undefined;
+          if (req.body.referenceNoChild) {
+            order = orders.byRef(req.body.referenceNoChild);
+            if (!order || order.driver_id !== d.id) throw refuse('该司机没有这个订单');
+          } else if (req.body.messageType !== LETTER_TYPE.NOTICE) {
+            throw refuse('订单类站内信需要填写订单号');
+          }
+          const letter = letters.send({
+            driverId: d.id,
+            carrierId: d.carrier_id,
+            messageType: req.body.messageType,
+            messageContent: content,
+            referenceNo: order?.reference_no ?? null,
+            referenceNoChild: order?.reference_no_child ?? null,
+          });
+          return ok(letter, '站内信已发送');
+        },
+      );
+
+      api.post<{
+        Body: { type: 'ios' | 'android'; versionCode: number; versionName: string; updateContent: string; downloadUrl?: string; isForce?: boolean };
+      }>('/publish-version', { schema: { body: versionBody } }, async (req, _reply) => {
+        const b = req.body;
+        if (b.type === 'ios' && b.downloadUrl) throw refuse('iOS版本通过App Store更新，无需下载地址');
+        db.prepare(
+          `INSERT INTO versions (type, version_code, version_name, update_content, download_url, is_force, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(b.type, b.versionCode, b.versionName.trim(), b.updateContent.trim(), b.downloadUrl ?? '', b.isForce ? 1 : 0, Math.floor(app.svc.clock() / 1000));
+        return ok(null, '版本已发布');
+      });
+
+      api.post<{ Body: { driverId: number } }>('/end-login', { schema: { body: driverBody } }, async (req) => {
+        assertDriver(req.body.driverId);
+        const n = sessions.endFor(req.body.driverId, 'dispatcher');
+        return ok({ ended: n }, n ? '已结束该司机的登录' : '该司机当前没有登录');
+      });
+
+      api.post<{ Body: { driverId: number; which: 'idFront' | 'idBack' | 'licenceFront' | 'licenceBack' } }>(
+        '/driver-photo',
+        { schema: { body: photoBody } },
+        async (req) => {
+          const d = drivers.byId(req.body.driverId);
+          const column = { idFront: 'id_front', idBack: 'id_back', licenceFront: 'licence_front', licenceBack: 'licence_back' } as const;
+          const name = d ? d[column[req.body.which]] : null;
+          const file = name ? files.resolve(name, 'private') : null;
+          if (!file) throw refuse('没有这张照片');
+          const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+          return ok({ dataUrl: `data:${type};base64,${fs.readFileSync(file).toString('base64')}` });
+        },
+      );
+    },
+    { prefix: '/console/api' },
+  );
+
+  function assertDriver(driverId: number): DriverRow {
+    const d = drivers.byId(driverId);
+    if (!d || d.deleted_at !== null) throw refuse('司机不存在');
+    if (d.status !== DRIVER_STATUS.APPROVED) throw refuse('该司机尚未通过审核');
+    return d;
+  }
+
+  function assignAndTell(ref: string, driverId: number): void {
+    const o = orders.assign(ref, driverId);
+    letters.send({
+      driverId,
+      carrierId: o.carrier_id,
+      messageType: LETTER_TYPE.NEW_ORDER,
+      messageContent: `您有新的订单：${o.pk_city} —— ${o.df_city}，订单号${o.reference_no_child}，请及时查看。`,
+      referenceNo: o.reference_no,
+      referenceNoChild: o.reference_no_child,
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope.ts';
+import { S, body } from '../validation.ts';
+
+// The newest version record per platform, for the app's upgrade check.
+
+interface VersionRow {
+  type: string;
+  version_code: number;
+  version_name: string;
+  update_content: string;
+  download_url: string;
+  is_force: number;
+}
+
+export function toUpgradeEntity(type: string, v: VersionRow | undefined) {
+  // no record yet: version 0 is never newer than an installed build
+  return {
+    downloadUrl: v?.download_url ?? '',
+    isForce: v ? v.is_force === 1 : false,
+    type,
+    updateContent: v?.update_content ?? '',
+    versionCode: v?.version_code ?? 0,
+    versionName: v?.version_name ?? '',
+  };
+}
+
+export default async function versionRoutes(app: FastifyInstance) {
+  const latest = app.svc.db.prepare<[string], VersionRow>(
+    'SELECT * FROM versions WHERE type = ? ORDER BY version_code DESC, id DESC LIMIT 1',
+  );
+  app.post<{ Body: { type: 'ios' | 'android' } }>(
+    '/driver-version-info',
+    { schema: { body: body({ type: S.platform }) } },
+    async (req) => ok(toUpgradeEntity(req.body.type, latest.get(req.body.type))),
+  );
+}

@@ -1,0 +1,59 @@
+import type { Db } from '../db/open.ts';
+import type { Clock } from '../clock.ts';
+import { Drivers } from './drivers.ts';
+import { FileStore } from './uploads.ts';
+import { Letters } from './letters.ts';
+import { LoginLimiter } from './login-limit.ts';
+import { Orders } from './orders.ts';
+import { PushHub } from './push-hub.ts';
+import { Sessions } from './sessions.ts';
+import { SmsCodes, type OutboxMessage } from './sms.ts';
+
+export interface ServiceSettings {
+  adminToken: string;
+  demoPassword: string;
+  maxUploadBytes: number;
+  customerServiceNo: string;
+  /** the text behind the customer-service QR picture */
+  qrText: string;
+  /** the dispatcher console answers only local addresses unless this is set */
+  consoleRemote: boolean;
+}
+
+export interface Services {
+  db: Db;
+  clock: Clock;
+  settings: ServiceSettings;
+  push: PushHub;
+  sessions: Sessions;
+  sms: SmsCodes;
+  limiter: LoginLimiter;
+  drivers: Drivers;
+  orders: Orders;
+  letters: Letters;
+  files: FileStore;
+}
+
+export function makeServices(
+  db: Db,
+  clock: Clock,
+  filesDir: string,
+  settings: ServiceSettings,
+  onSms: (m: OutboxMessage, code: string) => void,
+): Services {
+  const push = new PushHub();
+  const orders = new Orders(db, clock);
+  return {
+    db,
+    clock,
+    settings,
+    push,
+    sessions: new Sessions(db, clock, push),
+    sms: new SmsCodes(db, clock, onSms),
+    limiter: new LoginLimiter(db, clock),
+    drivers: new Drivers(db, clock),
+    orders,
+    letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
+    files: new FileStore(filesDir),
+  };
+}

@@ -1,0 +1,200 @@
+// Body schemas and the Chinese messages for what fails them. Every route
+// declares its body with these field schemas; a failure is answered with the
+// envelope (code 2) and a message naming the field, never with the validator's
+// English text.
+
+import { invalid } from './envelope.ts';
+import { PURPOSES } from './services/sms.ts';
+
+type Schema = Record<string, unknown>;
+
+export const LABELS: Record<string, string> = {
+  mobileNo: '手机号',
+  newMobileNo: '新手机号',
+  smsCode: '验证码',
+  oldSmsCode: '原手机号验证码',
+  newSmsCode: '新手机号验证码',
+  password: '密码',
+  passwordConfirmation: '确认密码',
+  oldPassword: '旧密码',
+  newPassword: '新密码',
+  newPasswordConfirmation: '确认密码',
+  legalName: '真实姓名',
+  carrierId: '所属公司',
+  referenceNoChild: '订单号',
+  newChildOrderStatus: '订单环节',
+  deviceLat: '定位纬度',
+  deviceLng: '定位经度',
+  terminateReason: '中止订单理由',
+  rejectReason: '拒绝签收理由',
+  pageNumber: '页码',
+  pageSize: '每页数量',
+  newOrder: '新订单筛选',
+  mailId: '站内信编号',
+  type: '平台类型',
+  purpose: '验证码用途',
+  // console
+  driverId: '司机编号',
+  approve: '审核结果',
+  note: '备注',
+  messageType: '站内信类型',
+  messageContent: '站内信内容',
+  versionCode: '版本号',
+  versionName: '版本名称',
+  updateContent: '更新说明',
+  downloadUrl: '下载地址',
+  isForce: '强制更新',
+  limit: '数量',
+  pkCity: '发货城市',
+  pkAddress: '发货地址',
+  pkLat: '发货地纬度',
+  pkLng: '发货地经度',
+  pkCompanyName: '发货单位',
+  pkContactName: '发货人',
+  pkContactMobileNo: '发货人手机号',
+  dfCity: '目的城市',
+  dfAddress: '收货地址',
+  dfLat: '收货地纬度',
+  dfLng: '收货地经度',
+  dfSignerName: '收货人',
+  dfSignerMobileNo: '收货人手机号',
+  carriedLength: '长度',
+  carriedWeight: '重量',
+  productModel: '货物型号',
+  productDescription: '备注信息',
+  projectName: '工程名称',
+  which: '照片',
+};
+
+const PATTERN_MESSAGES: Record<string, string> = {
+  mobileNo: '请输入正确的手机号',
+  newMobileNo: '请输入正确的新手机号',
+  smsCode: '验证码为6位数字',
+  oldSmsCode: '原手机号验证码为6位数字',
+  newSmsCode: '新手机号验证码为6位数字',
+  newPassword: '新密码须为6-20位数字与字母组合',
+  password: '密码须为6-20位数字与字母组合',
+  referenceNoChild: '订单号格式不正确',
+  downloadUrl: '下载地址须以http://或https://开头',
+  dfSignerMobileNo: '请输入正确的收货人手机号',
+  pkContactMobileNo: '请输入正确的发货人手机号',
+};
+
+const ENUM_MESSAGES: Record<string, string> = {
+  type: '平台类型只能是ios或android',
+  purpose: '验证码用途不正确',
+  newOrder: '新订单筛选只能是0或1',
+};
+
+// ---- field schemas ---------------------------------------------------------
+
+export const PASSWORD_POLICY = '^(?=.*[A-Za-z])(?=.*[0-9])[\\x21-\\x7e]{6,20}$';
+
+export const S = {
+  mobileNo: { type: 'string', maxLength: 11, pattern: '^1[0-9]{10}$' },
+  smsCode: { type: 'string', maxLength: 6, pattern: '^[0-9]{6}$' },
+  /** a password being checked: any text the driver may have chosen */
+  password: { type: 'string', minLength: 1, maxLength: 64 },
+  /** a password being chosen */
+  newPassword: { type: 'string', maxLength: 20, pattern: PASSWORD_POLICY },
+  legalName: { type: 'string', minLength: 1, maxLength: 30 },
+  id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  referenceNoChild: { type: 'string', maxLength: 40, pattern: '^[A-Za-z0-9-]{1,40}$' },
+  stage: { type: 'integer', minimum: 1, maximum: 5 },
+  lat: { type: 'number', minimum: -90, maximum: 90 },
+  lng: { type: 'number', minimum: -180, maximum: 180 },
+  reason: { type: 'string', minLength: 1, maxLength: 200 },
+  pageNumber: { type: 'integer', minimum: 0, maximum: 100000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+  flag: { type: 'integer', enum: [0, 1] },
+  platform: { type: 'string', enum: ['ios', 'android'] },
+  purpose: { type: 'string', enum: [...PURPOSES] },
+} as const satisfies Record<string, Schema>;
+
+/** A JSON-object body schema: `required` keys plus optional ones. */
+export function body(required: Record<string, Schema>, optional: Record<string, Schema> = {}): Schema {
+  return {
+    type: 'object',
+    required: Object.keys(required),
+    properties: { ...required, ...optional },
+  };
+}
+
+// ---- messages ----------------------------------------------------------------
+
+export interface AjvLikeError {
+  keyword: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+}
+
+function fieldOf(err: AjvLikeError): string {
+  if (err.keyword === 'required' && typeof err.params?.missingProperty === 'string') {
+    return err.params.missingProperty;
+  }
+  const path = err.instancePath ?? '';
+  return path.split('/').filter(Boolean)[0] ?? '';
+}
+
+/** The driver-facing message for one schema failure. */
+export function messageFor(err: AjvLikeError): string {
+  const field = fieldOf(err);
+  if (!field) return '请求内容格式不正确';
+  const label = LABELS[field] ?? field;
+  const p = err.params ?? {};
+  switch (err.keyword) {
+    case 'required':
+      return `请填写${label}`;
+    case 'type':
+      return `${label}格式不正确`;
+    case 'minLength':
+      return Number(p.limit) <= 1 ? `请填写${label}` : `${label}至少${p.limit}个字符`;
+    case 'maxLength':
+      return `${label}不能超过${p.limit}个字符`;
+    case 'pattern':
+      return PATTERN_MESSAGES[field] ?? `${label}格式不正确`;
+    case 'enum':
+      return ENUM_MESSAGES[field] ?? `${label}取值不正确`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${label}超出范围`;
+    default:
+      return `${label}格式不正确`;
+  }
+}
+
+// ---- texts -----------------------------------------------------------------
+
+// control characters other than tab and line breaks have no place in a form field
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u2028\u2029]/;
+
+/** Trims a text field and refuses blank texts and control characters. */
+export function cleanText(value: string, field: string): string {
+  const label = LABELS[field] ?? field;
+  const text = value.trim();
+  if (!text) throw invalid(`请填写${label}`);
+  if (CONTROL.test(text)) throw invalid(`${label}包含无法识别的字符`);
+  return text;
+}
+
+// ---- multipart forms -----------------------------------------------------------
+
+/**
+ * Multipart text fields arrive as texts; turn those whose schema asks for a
+ * number into one, strictly (a text that is not a plain number stays a text and
+ * then fails the schema with the field's message).
+ */
+export function coerceFormFields(fields: Record<string, string>, schema: Schema): Record<string, unknown> {
+  const props = (schema.properties ?? {}) as Record<string, Schema>;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    const type = props[key]?.type;
+    if (type === 'integer' && /^-?[0-9]{1,16}$/.test(value.trim())) out[key] = Number(value.trim());
+    else if (type === 'number' && /^-?[0-9]{1,4}(\.[0-9]{1,15})?$/.test(value.trim())) out[key] = Number(value.trim());
+    else out[key] = value;
+  }
+  return out;
+}
