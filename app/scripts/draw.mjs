@@ -92,6 +92,60 @@ export class Canvas {
     }, color);
   }
 
+  /**
+   * A stroke along a circle from angle `from` to `to` (degrees, 0 pointing
+   * right, growing clockwise), with round ends.
+   */
+  arc(cx, cy, radius, width, from, to, color) {
+    const half = width / 2;
+    const span = (((to - from) % 360) + 360) % 360 || 360;
+    this.fillShape([cx - radius - half, cy - radius - half, cx + radius + half, cy + radius + half], (px, py) => {
+      const d = Math.hypot(px - cx, py - cy);
+      if (d < radius - half || d > radius + half) return false;
+      const angle = (((Math.atan2(py - cy, px - cx) * 180) / Math.PI - from) % 360 + 360) % 360;
+      return angle <= span;
+    }, color);
+    for (const a of [from, from + span]) {
+      const rad = (a * Math.PI) / 180;
+      this.circle(cx + radius * Math.cos(rad), cy + radius * Math.sin(rad), half, color);
+    }
+  }
+
+  /** Joined straight strokes through `points`, round ends and joints. */
+  polyline(points, width, color) {
+    const half = width / 2;
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.fillShape([Math.min(...xs) - half, Math.min(...ys) - half, Math.max(...xs) + half, Math.max(...ys) + half], (px, py) => {
+      for (let i = 1; i < points.length; i++) {
+        const [x0, y0] = points[i - 1];
+        const [x1, y1] = points[i];
+        const dx = x1 - x0;
+        const dy = y1 - y0;
+        const t = Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / (dx * dx + dy * dy || 1)));
+        if ((px - x0 - t * dx) ** 2 + (py - y0 - t * dy) ** 2 <= half * half) return true;
+      }
+      return false;
+    }, color);
+  }
+
+  /** An ellipse filled. */
+  ellipse(cx, cy, rx, ry, color) {
+    this.fillShape([cx - rx, cy - ry, cx + rx, cy + ry], (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1, color);
+  }
+
+  /** Clears pixels (makes them transparent) where `inside` holds: for cut-outs. */
+  erase(bounds, inside) {
+    const [x0, y0, x1, y1] = bounds.map(Math.floor);
+    for (let y = Math.max(0, y0); y <= Math.min(this.height - 1, y1 + 1); y++) {
+      for (let x = Math.max(0, x0); x <= Math.min(this.width - 1, x1 + 1); x++) {
+        let hits = 0;
+        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        if (hits) this.pixels[(y * this.width + x) * 4 + 3] *= 1 - hits / 16;
+      }
+    }
+  }
+
   /** Vertical gradient from `top` to `bottom` over the whole canvas. */
   gradient(top, bottom) {
     for (let y = 0; y < this.height; y++) {
