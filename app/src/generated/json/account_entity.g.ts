@@ -1,63 +1,137 @@
+// Readers and writers of AccountEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { AccountEntity } from '../../entity/account_entity';
 
 export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   const accountEntity = new AccountEntity();
-  const id = jsonConvert.convert(json['id'], 'int');
-  if (id !== undefined) {
-    accountEntity.id = id;
+  const id = json['id'];
+  if (Number.isSafeInteger(id)) {
+    accountEntity.id = id as number;
+  } else {
+    const value = jsonConvert.convert(id, 'int');
+    if (value !== undefined) {
+      accountEntity.id = value;
+    }
   }
-  const legalName = jsonConvert.convert(json['legalName'], 'String');
-  if (legalName !== undefined) {
+  const legalName = json['legalName'];
+  if (typeof legalName === 'string') {
     accountEntity.legalName = legalName;
+  } else {
+    const value = jsonConvert.convert(legalName, 'String');
+    if (value !== undefined) {
+      accountEntity.legalName = value;
+    }
   }
-  const mobileNo = jsonConvert.convert(json['mobileNo'], 'String');
-  if (mobileNo !== undefined) {
+  const mobileNo = json['mobileNo'];
+  if (typeof mobileNo === 'string') {
     accountEntity.mobileNo = mobileNo;
+  } else {
+    const value = jsonConvert.convert(mobileNo, 'String');
+    if (value !== undefined) {
+      accountEntity.mobileNo = value;
+    }
   }
-  const plateNumber = jsonConvert.convert(json['plateNumber'], 'String');
-  if (plateNumber !== undefined) {
+  const plateNumber = json['plateNumber'];
+  if (typeof plateNumber === 'string') {
     accountEntity.plateNumber = plateNumber;
+  } else {
+    const value = jsonConvert.convert(plateNumber, 'String');
+    if (value !== undefined) {
+      accountEntity.plateNumber = value;
+    }
   }
-  const profilePath = jsonConvert.convert(json['profilePath'], 'String');
-  if (profilePath !== undefined) {
+  const profilePath = json['profilePath'];
+  if (typeof profilePath === 'string') {
     accountEntity.profilePath = profilePath;
+  } else {
+    const value = jsonConvert.convert(profilePath, 'String');
+    if (value !== undefined) {
+      accountEntity.profilePath = value;
+    }
   }
-  const vehicleLength = jsonConvert.convert(json['vehicleLength'], 'String');
-  if (vehicleLength !== undefined) {
+  const vehicleLength = json['vehicleLength'];
+  if (typeof vehicleLength === 'string') {
     accountEntity.vehicleLength = vehicleLength;
+  } else {
+    const value = jsonConvert.convert(vehicleLength, 'String');
+    if (value !== undefined) {
+      accountEntity.vehicleLength = value;
+    }
   }
-  const vehicleModel = jsonConvert.convert(json['vehicleModel'], 'String');
-  if (vehicleModel !== undefined) {
+  const vehicleModel = json['vehicleModel'];
+  if (typeof vehicleModel === 'string') {
     accountEntity.vehicleModel = vehicleModel;
+  } else {
+    const value = jsonConvert.convert(vehicleModel, 'String');
+    if (value !== undefined) {
+      accountEntity.vehicleModel = value;
+    }
   }
-  const createdAt = jsonConvert.convert(json['createdAt'], 'String');
-  if (createdAt !== undefined) {
+  const createdAt = json['createdAt'];
+  if (typeof createdAt === 'string') {
     accountEntity.createdAt = createdAt;
+  } else {
+    const value = jsonConvert.convert(createdAt, 'String');
+    if (value !== undefined) {
+      accountEntity.createdAt = value;
+    }
   }
-  const createdTime = jsonConvert.convert(json['createdTime'], 'int');
-  if (createdTime !== undefined) {
-    accountEntity.createdTime = createdTime;
+  const createdTime = json['createdTime'];
+  if (Number.isSafeInteger(createdTime)) {
+    accountEntity.createdTime = createdTime as number;
+  } else {
+    const value = jsonConvert.convert(createdTime, 'int');
+    if (value !== undefined) {
+      accountEntity.createdTime = value;
+    }
   }
-  const lastActive = jsonConvert.convert(json['lastActive'], 'String');
-  if (lastActive !== undefined) {
+  const lastActive = json['lastActive'];
+  if (typeof lastActive === 'string') {
     accountEntity.lastActive = lastActive;
+  } else {
+    const value = jsonConvert.convert(lastActive, 'String');
+    if (value !== undefined) {
+      accountEntity.lastActive = value;
+    }
   }
-  const lastActiveTime = jsonConvert.convert(json['lastActiveTime'], 'int');
-  if (lastActiveTime !== undefined) {
-    accountEntity.lastActiveTime = lastActiveTime;
+  const lastActiveTime = json['lastActiveTime'];
+  if (Number.isSafeInteger(lastActiveTime)) {
+    accountEntity.lastActiveTime = lastActiveTime as number;
+  } else {
+    const value = jsonConvert.convert(lastActiveTime, 'int');
+    if (value !== undefined) {
+      accountEntity.lastActiveTime = value;
+    }
   }
-  const carrierId = jsonConvert.convert(json['carrierId'], 'int');
-  if (carrierId !== undefined) {
-    accountEntity.carrierId = carrierId;
+  const carrierId = json['carrierId'];
+  if (Number.isSafeInteger(carrierId)) {
+    accountEntity.carrierId = carrierId as number;
+  } else {
+    const value = jsonConvert.convert(carrierId, 'int');
+    if (value !== undefined) {
+      accountEntity.carrierId = value;
+    }
   }
-  const carrierCompanyName = jsonConvert.convert(json['carrierCompanyName'], 'String');
-  if (carrierCompanyName !== undefined) {
+  const carrierCompanyName = json['carrierCompanyName'];
+  if (typeof carrierCompanyName === 'string') {
     accountEntity.carrierCompanyName = carrierCompanyName;
+  } else {
+    const value = jsonConvert.convert(carrierCompanyName, 'String');
+    if (value !== undefined) {
+      accountEntity.carrierCompanyName = value;
+    }
   }
-  const userStatus = jsonConvert.convert(json['userStatus'], 'int');
-  if (userStatus !== undefined) {
-    accountEntity.userStatus = userStatus;
+  const userStatus = json['userStatus'];
+  if (Number.isSafeInteger(userStatus)) {
+    accountEntity.userStatus = userStatus as number;
+  } else {
+    const value = jsonConvert.convert(userStatus, 'int');
+    if (value !== undefined) {
+      accountEntity.userStatus = value;
+    }
   }
   return accountEntity;
 }

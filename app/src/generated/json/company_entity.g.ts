@@ -1,23 +1,47 @@
+// Readers and writers of CompanyEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { CompanyEntity } from '../../entity/company_entity';
 
 export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   const companyEntity = new CompanyEntity();
-  const tagIndex = jsonConvert.convert(json['tagIndex'], 'String');
-  if (tagIndex !== undefined) {
+  const tagIndex = json['tagIndex'];
+  if (typeof tagIndex === 'string') {
     companyEntity.tagIndex = tagIndex;
+  } else {
+    const value = jsonConvert.convert(tagIndex, 'String');
+    if (value !== undefined) {
+      companyEntity.tagIndex = value;
+    }
   }
-  const id = jsonConvert.convert(json['id'], 'int');
-  if (id !== undefined) {
-    companyEntity.id = id;
+  const id = json['id'];
+  if (Number.isSafeInteger(id)) {
+    companyEntity.id = id as number;
+  } else {
+    const value = jsonConvert.convert(id, 'int');
+    if (value !== undefined) {
+      companyEntity.id = value;
+    }
   }
-  const companyName = jsonConvert.convert(json['companyName'], 'String');
-  if (companyName !== undefined) {
+  const companyName = json['companyName'];
+  if (typeof companyName === 'string') {
     companyEntity.companyName = companyName;
+  } else {
+    const value = jsonConvert.convert(companyName, 'String');
+    if (value !== undefined) {
+      companyEntity.companyName = value;
+    }
   }
-  const companyTransType = jsonConvert.convert(json['companyTransType'], 'int');
-  if (companyTransType !== undefined) {
-    companyEntity.companyTransType = companyTransType;
+  const companyTransType = json['companyTransType'];
+  if (Number.isSafeInteger(companyTransType)) {
+    companyEntity.companyTransType = companyTransType as number;
+  } else {
+    const value = jsonConvert.convert(companyTransType, 'int');
+    if (value !== undefined) {
+      companyEntity.companyTransType = value;
+    }
   }
   return companyEntity;
 }

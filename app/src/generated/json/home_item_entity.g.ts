@@ -1,35 +1,74 @@
+// Readers and writers of HomeItemEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { HomeItemEntity } from '../../entity/home_item_entity';
 
 export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   const homeItemEntity = new HomeItemEntity();
-  const ownerName = jsonConvert.convert(json['ownerName'], 'String');
-  if (ownerName !== undefined) {
+  const ownerName = json['ownerName'];
+  if (typeof ownerName === 'string') {
     homeItemEntity.ownerName = ownerName;
+  } else {
+    const value = jsonConvert.convert(ownerName, 'String');
+    if (value !== undefined) {
+      homeItemEntity.ownerName = value;
+    }
   }
-  const referenceNo = jsonConvert.convert(json['referenceNo'], 'String');
-  if (referenceNo !== undefined) {
+  const referenceNo = json['referenceNo'];
+  if (typeof referenceNo === 'string') {
     homeItemEntity.referenceNo = referenceNo;
+  } else {
+    const value = jsonConvert.convert(referenceNo, 'String');
+    if (value !== undefined) {
+      homeItemEntity.referenceNo = value;
+    }
   }
-  const orderTag = jsonConvert.convert(json['orderTag'], 'String');
-  if (orderTag !== undefined) {
+  const orderTag = json['orderTag'];
+  if (typeof orderTag === 'string') {
     homeItemEntity.orderTag = orderTag;
+  } else {
+    const value = jsonConvert.convert(orderTag, 'String');
+    if (value !== undefined) {
+      homeItemEntity.orderTag = value;
+    }
   }
-  const productModel = jsonConvert.convert(json['productModel'], 'String');
-  if (productModel !== undefined) {
+  const productModel = json['productModel'];
+  if (typeof productModel === 'string') {
     homeItemEntity.productModel = productModel;
+  } else {
+    const value = jsonConvert.convert(productModel, 'String');
+    if (value !== undefined) {
+      homeItemEntity.productModel = value;
+    }
   }
-  const createdTime = jsonConvert.convert(json['createdTime'], 'int');
-  if (createdTime !== undefined) {
-    homeItemEntity.createdTime = createdTime;
+  const createdTime = json['createdTime'];
+  if (Number.isSafeInteger(createdTime)) {
+    homeItemEntity.createdTime = createdTime as number;
+  } else {
+    const value = jsonConvert.convert(createdTime, 'int');
+    if (value !== undefined) {
+      homeItemEntity.createdTime = value;
+    }
   }
-  const validUntil = jsonConvert.convert(json['validUntil'], 'int');
-  if (validUntil !== undefined) {
-    homeItemEntity.validUntil = validUntil;
+  const validUntil = json['validUntil'];
+  if (Number.isSafeInteger(validUntil)) {
+    homeItemEntity.validUntil = validUntil as number;
+  } else {
+    const value = jsonConvert.convert(validUntil, 'int');
+    if (value !== undefined) {
+      homeItemEntity.validUntil = value;
+    }
   }
-  const contractPath = jsonConvert.convert(json['contractPath'], 'String');
-  if (contractPath !== undefined) {
+  const contractPath = json['contractPath'];
+  if (typeof contractPath === 'string') {
     homeItemEntity.contractPath = contractPath;
+  } else {
+    const value = jsonConvert.convert(contractPath, 'String');
+    if (value !== undefined) {
+      homeItemEntity.contractPath = value;
+    }
   }
   return homeItemEntity;
 }

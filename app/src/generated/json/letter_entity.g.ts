@@ -1,39 +1,83 @@
+// Readers and writers of LetterEntity, LetterDataEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { LetterDataEntity, LetterEntity } from '../../entity/letter_entity';
 
 export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   const letterEntity = new LetterEntity();
-  const id = jsonConvert.convert(json['id'], 'int');
-  if (id !== undefined) {
-    letterEntity.id = id;
+  const id = json['id'];
+  if (Number.isSafeInteger(id)) {
+    letterEntity.id = id as number;
+  } else {
+    const value = jsonConvert.convert(id, 'int');
+    if (value !== undefined) {
+      letterEntity.id = value;
+    }
   }
-  const createdAt = jsonConvert.convert(json['createdAt'], 'int');
-  if (createdAt !== undefined) {
-    letterEntity.createdAt = createdAt;
+  const createdAt = json['createdAt'];
+  if (Number.isSafeInteger(createdAt)) {
+    letterEntity.createdAt = createdAt as number;
+  } else {
+    const value = jsonConvert.convert(createdAt, 'int');
+    if (value !== undefined) {
+      letterEntity.createdAt = value;
+    }
   }
-  const updatedAt = jsonConvert.convert(json['updatedAt'], 'String');
-  if (updatedAt !== undefined) {
+  const updatedAt = json['updatedAt'];
+  if (typeof updatedAt === 'string') {
     letterEntity.updatedAt = updatedAt;
+  } else {
+    const value = jsonConvert.convert(updatedAt, 'String');
+    if (value !== undefined) {
+      letterEntity.updatedAt = value;
+    }
   }
-  const carrierId = jsonConvert.convert(json['carrierId'], 'int');
-  if (carrierId !== undefined) {
-    letterEntity.carrierId = carrierId;
+  const carrierId = json['carrierId'];
+  if (Number.isSafeInteger(carrierId)) {
+    letterEntity.carrierId = carrierId as number;
+  } else {
+    const value = jsonConvert.convert(carrierId, 'int');
+    if (value !== undefined) {
+      letterEntity.carrierId = value;
+    }
   }
-  const messageType = jsonConvert.convert(json['messageType'], 'int');
-  if (messageType !== undefined) {
-    letterEntity.messageType = messageType;
+  const messageType = json['messageType'];
+  if (Number.isSafeInteger(messageType)) {
+    letterEntity.messageType = messageType as number;
+  } else {
+    const value = jsonConvert.convert(messageType, 'int');
+    if (value !== undefined) {
+      letterEntity.messageType = value;
+    }
   }
-  const messageDealtWith = jsonConvert.convert(json['messageDealtWith'], 'int');
-  if (messageDealtWith !== undefined) {
-    letterEntity.messageDealtWith = messageDealtWith;
+  const messageDealtWith = json['messageDealtWith'];
+  if (Number.isSafeInteger(messageDealtWith)) {
+    letterEntity.messageDealtWith = messageDealtWith as number;
+  } else {
+    const value = jsonConvert.convert(messageDealtWith, 'int');
+    if (value !== undefined) {
+      letterEntity.messageDealtWith = value;
+    }
   }
-  const messageContent = jsonConvert.convert(json['messageContent'], 'String');
-  if (messageContent !== undefined) {
+  const messageContent = json['messageContent'];
+  if (typeof messageContent === 'string') {
     letterEntity.messageContent = messageContent;
+  } else {
+    const value = jsonConvert.convert(messageContent, 'String');
+    if (value !== undefined) {
+      letterEntity.messageContent = value;
+    }
   }
-  const messageRead = jsonConvert.convert(json['messageRead'], 'int');
-  if (messageRead !== undefined) {
-    letterEntity.messageRead = messageRead;
+  const messageRead = json['messageRead'];
+  if (Number.isSafeInteger(messageRead)) {
+    letterEntity.messageRead = messageRead as number;
+  } else {
+    const value = jsonConvert.convert(messageRead, 'int');
+    if (value !== undefined) {
+      letterEntity.messageRead = value;
+    }
   }
   const messageData = jsonConvert.convert(json['messageData'], 'LetterDataEntity');
   if (messageData !== undefined) {
@@ -58,21 +102,41 @@ export function $LetterEntityToJson(entity: LetterEntity): JsonObject {
 
 export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
   const letterDataEntity = new LetterDataEntity();
-  const driverId = jsonConvert.convert(json['driverId'], 'int');
-  if (driverId !== undefined) {
-    letterDataEntity.driverId = driverId;
+  const driverId = json['driverId'];
+  if (Number.isSafeInteger(driverId)) {
+    letterDataEntity.driverId = driverId as number;
+  } else {
+    const value = jsonConvert.convert(driverId, 'int');
+    if (value !== undefined) {
+      letterDataEntity.driverId = value;
+    }
   }
-  const mailId = jsonConvert.convert(json['mailId'], 'int');
-  if (mailId !== undefined) {
-    letterDataEntity.mailId = mailId;
+  const mailId = json['mailId'];
+  if (Number.isSafeInteger(mailId)) {
+    letterDataEntity.mailId = mailId as number;
+  } else {
+    const value = jsonConvert.convert(mailId, 'int');
+    if (value !== undefined) {
+      letterDataEntity.mailId = value;
+    }
   }
-  const referenceNo = jsonConvert.convert(json['referenceNo'], 'String');
-  if (referenceNo !== undefined) {
+  const referenceNo = json['referenceNo'];
+  if (typeof referenceNo === 'string') {
     letterDataEntity.referenceNo = referenceNo;
+  } else {
+    const value = jsonConvert.convert(referenceNo, 'String');
+    if (value !== undefined) {
+      letterDataEntity.referenceNo = value;
+    }
   }
-  const referenceNoChild = jsonConvert.convert(json['referenceNoChild'], 'String');
-  if (referenceNoChild !== undefined) {
+  const referenceNoChild = json['referenceNoChild'];
+  if (typeof referenceNoChild === 'string') {
     letterDataEntity.referenceNoChild = referenceNoChild;
+  } else {
+    const value = jsonConvert.convert(referenceNoChild, 'String');
+    if (value !== undefined) {
+      letterDataEntity.referenceNoChild = value;
+    }
   }
   return letterDataEntity;
 }

@@ -1,47 +1,101 @@
+// Readers and writers of OrderChildEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { OrderChildEntity } from '../../entity/order_child_entity';
 
 export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   const orderChildEntity = new OrderChildEntity();
-  const referenceNoChild = jsonConvert.convert(json['referenceNoChild'], 'String');
-  if (referenceNoChild !== undefined) {
+  const referenceNoChild = json['referenceNoChild'];
+  if (typeof referenceNoChild === 'string') {
     orderChildEntity.referenceNoChild = referenceNoChild;
+  } else {
+    const value = jsonConvert.convert(referenceNoChild, 'String');
+    if (value !== undefined) {
+      orderChildEntity.referenceNoChild = value;
+    }
   }
-  const driverId = jsonConvert.convert(json['driverId'], 'int');
-  if (driverId !== undefined) {
-    orderChildEntity.driverId = driverId;
+  const driverId = json['driverId'];
+  if (Number.isSafeInteger(driverId)) {
+    orderChildEntity.driverId = driverId as number;
+  } else {
+    const value = jsonConvert.convert(driverId, 'int');
+    if (value !== undefined) {
+      orderChildEntity.driverId = value;
+    }
   }
-  const driverName = jsonConvert.convert(json['driverName'], 'String');
-  if (driverName !== undefined) {
+  const driverName = json['driverName'];
+  if (typeof driverName === 'string') {
     orderChildEntity.driverName = driverName;
+  } else {
+    const value = jsonConvert.convert(driverName, 'String');
+    if (value !== undefined) {
+      orderChildEntity.driverName = value;
+    }
   }
-  const profilePath = jsonConvert.convert(json['profilePath'], 'String');
-  if (profilePath !== undefined) {
+  const profilePath = json['profilePath'];
+  if (typeof profilePath === 'string') {
     orderChildEntity.profilePath = profilePath;
+  } else {
+    const value = jsonConvert.convert(profilePath, 'String');
+    if (value !== undefined) {
+      orderChildEntity.profilePath = value;
+    }
   }
-  const tempDriverName = jsonConvert.convert(json['tempDriverName'], 'String');
-  if (tempDriverName !== undefined) {
+  const tempDriverName = json['tempDriverName'];
+  if (typeof tempDriverName === 'string') {
     orderChildEntity.tempDriverName = tempDriverName;
+  } else {
+    const value = jsonConvert.convert(tempDriverName, 'String');
+    if (value !== undefined) {
+      orderChildEntity.tempDriverName = value;
+    }
   }
-  const carriedLength = jsonConvert.convert(json['carriedLength'], 'String');
-  if (carriedLength !== undefined) {
+  const carriedLength = json['carriedLength'];
+  if (typeof carriedLength === 'string') {
     orderChildEntity.carriedLength = carriedLength;
+  } else {
+    const value = jsonConvert.convert(carriedLength, 'String');
+    if (value !== undefined) {
+      orderChildEntity.carriedLength = value;
+    }
   }
-  const carriedWeight = jsonConvert.convert(json['carriedWeight'], 'String');
-  if (carriedWeight !== undefined) {
+  const carriedWeight = json['carriedWeight'];
+  if (typeof carriedWeight === 'string') {
     orderChildEntity.carriedWeight = carriedWeight;
+  } else {
+    const value = jsonConvert.convert(carriedWeight, 'String');
+    if (value !== undefined) {
+      orderChildEntity.carriedWeight = value;
+    }
   }
-  const childOrderStatus = jsonConvert.convert(json['childOrderStatus'], 'int');
-  if (childOrderStatus !== undefined) {
-    orderChildEntity.childOrderStatus = childOrderStatus;
+  const childOrderStatus = json['childOrderStatus'];
+  if (Number.isSafeInteger(childOrderStatus)) {
+    orderChildEntity.childOrderStatus = childOrderStatus as number;
+  } else {
+    const value = jsonConvert.convert(childOrderStatus, 'int');
+    if (value !== undefined) {
+      orderChildEntity.childOrderStatus = value;
+    }
   }
-  const childOrderStatusDesc = jsonConvert.convert(json['childOrderStatusDesc'], 'String');
-  if (childOrderStatusDesc !== undefined) {
+  const childOrderStatusDesc = json['childOrderStatusDesc'];
+  if (typeof childOrderStatusDesc === 'string') {
     orderChildEntity.childOrderStatusDesc = childOrderStatusDesc;
+  } else {
+    const value = jsonConvert.convert(childOrderStatusDesc, 'String');
+    if (value !== undefined) {
+      orderChildEntity.childOrderStatusDesc = value;
+    }
   }
-  const terminateRequest = jsonConvert.convert(json['terminateRequest'], 'int');
-  if (terminateRequest !== undefined) {
-    orderChildEntity.terminateRequest = terminateRequest;
+  const terminateRequest = json['terminateRequest'];
+  if (Number.isSafeInteger(terminateRequest)) {
+    orderChildEntity.terminateRequest = terminateRequest as number;
+  } else {
+    const value = jsonConvert.convert(terminateRequest, 'int');
+    if (value !== undefined) {
+      orderChildEntity.terminateRequest = value;
+    }
   }
   return orderChildEntity;
 }

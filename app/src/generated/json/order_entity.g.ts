@@ -1,123 +1,272 @@
+// Readers and writers of OrderEntity, OrderStatusEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { OrderEntity, OrderStatusEntity } from '../../entity/order_entity';
 
 export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   const orderEntity = new OrderEntity();
-  const referenceNoChild = jsonConvert.convert(json['referenceNoChild'], 'String');
-  if (referenceNoChild !== undefined) {
+  const referenceNoChild = json['referenceNoChild'];
+  if (typeof referenceNoChild === 'string') {
     orderEntity.referenceNoChild = referenceNoChild;
+  } else {
+    const value = jsonConvert.convert(referenceNoChild, 'String');
+    if (value !== undefined) {
+      orderEntity.referenceNoChild = value;
+    }
   }
-  const createdAt = jsonConvert.convert(json['createdAt'], 'String');
-  if (createdAt !== undefined) {
+  const createdAt = json['createdAt'];
+  if (typeof createdAt === 'string') {
     orderEntity.createdAt = createdAt;
+  } else {
+    const value = jsonConvert.convert(createdAt, 'String');
+    if (value !== undefined) {
+      orderEntity.createdAt = value;
+    }
   }
-  const createdTime = jsonConvert.convert(json['createdTime'], 'int');
-  if (createdTime !== undefined) {
-    orderEntity.createdTime = createdTime;
+  const createdTime = json['createdTime'];
+  if (Number.isSafeInteger(createdTime)) {
+    orderEntity.createdTime = createdTime as number;
+  } else {
+    const value = jsonConvert.convert(createdTime, 'int');
+    if (value !== undefined) {
+      orderEntity.createdTime = value;
+    }
   }
-  const pkCity = jsonConvert.convert(json['pkCity'], 'String');
-  if (pkCity !== undefined) {
+  const pkCity = json['pkCity'];
+  if (typeof pkCity === 'string') {
     orderEntity.pkCity = pkCity;
+  } else {
+    const value = jsonConvert.convert(pkCity, 'String');
+    if (value !== undefined) {
+      orderEntity.pkCity = value;
+    }
   }
-  const pkAddress = jsonConvert.convert(json['pkAddress'], 'String');
-  if (pkAddress !== undefined) {
+  const pkAddress = json['pkAddress'];
+  if (typeof pkAddress === 'string') {
     orderEntity.pkAddress = pkAddress;
+  } else {
+    const value = jsonConvert.convert(pkAddress, 'String');
+    if (value !== undefined) {
+      orderEntity.pkAddress = value;
+    }
   }
-  const pkLat = jsonConvert.convert(json['pkLat'], 'double');
-  if (pkLat !== undefined) {
-    orderEntity.pkLat = pkLat;
+  const pkLat = json['pkLat'];
+  if (Number.isFinite(pkLat)) {
+    orderEntity.pkLat = pkLat as number;
+  } else {
+    const value = jsonConvert.convert(pkLat, 'double');
+    if (value !== undefined) {
+      orderEntity.pkLat = value;
+    }
   }
-  const pkLng = jsonConvert.convert(json['pkLng'], 'double');
-  if (pkLng !== undefined) {
-    orderEntity.pkLng = pkLng;
+  const pkLng = json['pkLng'];
+  if (Number.isFinite(pkLng)) {
+    orderEntity.pkLng = pkLng as number;
+  } else {
+    const value = jsonConvert.convert(pkLng, 'double');
+    if (value !== undefined) {
+      orderEntity.pkLng = value;
+    }
   }
-  const pkCompanyName = jsonConvert.convert(json['pkCompanyName'], 'String');
-  if (pkCompanyName !== undefined) {
+  const pkCompanyName = json['pkCompanyName'];
+  if (typeof pkCompanyName === 'string') {
     orderEntity.pkCompanyName = pkCompanyName;
+  } else {
+    const value = jsonConvert.convert(pkCompanyName, 'String');
+    if (value !== undefined) {
+      orderEntity.pkCompanyName = value;
+    }
   }
-  const pkContactMobileNo = jsonConvert.convert(json['pkContactMobileNo'], 'String');
-  if (pkContactMobileNo !== undefined) {
+  const pkContactMobileNo = json['pkContactMobileNo'];
+  if (typeof pkContactMobileNo === 'string') {
     orderEntity.pkContactMobileNo = pkContactMobileNo;
+  } else {
+    const value = jsonConvert.convert(pkContactMobileNo, 'String');
+    if (value !== undefined) {
+      orderEntity.pkContactMobileNo = value;
+    }
   }
-  const pkContactName = jsonConvert.convert(json['pkContactName'], 'String');
-  if (pkContactName !== undefined) {
+  const pkContactName = json['pkContactName'];
+  if (typeof pkContactName === 'string') {
     orderEntity.pkContactName = pkContactName;
+  } else {
+    const value = jsonConvert.convert(pkContactName, 'String');
+    if (value !== undefined) {
+      orderEntity.pkContactName = value;
+    }
   }
-  const carriedLength = jsonConvert.convert(json['carriedLength'], 'String');
-  if (carriedLength !== undefined) {
+  const carriedLength = json['carriedLength'];
+  if (typeof carriedLength === 'string') {
     orderEntity.carriedLength = carriedLength;
+  } else {
+    const value = jsonConvert.convert(carriedLength, 'String');
+    if (value !== undefined) {
+      orderEntity.carriedLength = value;
+    }
   }
-  const carriedWeight = jsonConvert.convert(json['carriedWeight'], 'String');
-  if (carriedWeight !== undefined) {
+  const carriedWeight = json['carriedWeight'];
+  if (typeof carriedWeight === 'string') {
     orderEntity.carriedWeight = carriedWeight;
+  } else {
+    const value = jsonConvert.convert(carriedWeight, 'String');
+    if (value !== undefined) {
+      orderEntity.carriedWeight = value;
+    }
   }
-  const productModel = jsonConvert.convert(json['productModel'], 'String');
-  if (productModel !== undefined) {
+  const productModel = json['productModel'];
+  if (typeof productModel === 'string') {
     orderEntity.productModel = productModel;
+  } else {
+    const value = jsonConvert.convert(productModel, 'String');
+    if (value !== undefined) {
+      orderEntity.productModel = value;
+    }
   }
-  const productDescription = jsonConvert.convert(json['productDescription'], 'String');
-  if (productDescription !== undefined) {
+  const productDescription = json['productDescription'];
+  if (typeof productDescription === 'string') {
     orderEntity.productDescription = productDescription;
+  } else {
+    const value = jsonConvert.convert(productDescription, 'String');
+    if (value !== undefined) {
+      orderEntity.productDescription = value;
+    }
   }
-  const dfCity = jsonConvert.convert(json['dfCity'], 'String');
-  if (dfCity !== undefined) {
+  const dfCity = json['dfCity'];
+  if (typeof dfCity === 'string') {
     orderEntity.dfCity = dfCity;
+  } else {
+    const value = jsonConvert.convert(dfCity, 'String');
+    if (value !== undefined) {
+      orderEntity.dfCity = value;
+    }
   }
-  const dfAddress = jsonConvert.convert(json['dfAddress'], 'String');
-  if (dfAddress !== undefined) {
+  const dfAddress = json['dfAddress'];
+  if (typeof dfAddress === 'string') {
     orderEntity.dfAddress = dfAddress;
+  } else {
+    const value = jsonConvert.convert(dfAddress, 'String');
+    if (value !== undefined) {
+      orderEntity.dfAddress = value;
+    }
   }
-  const dfLat = jsonConvert.convert(json['dfLat'], 'double');
-  if (dfLat !== undefined) {
-    orderEntity.dfLat = dfLat;
+  const dfLat = json['dfLat'];
+  if (Number.isFinite(dfLat)) {
+    orderEntity.dfLat = dfLat as number;
+  } else {
+    const value = jsonConvert.convert(dfLat, 'double');
+    if (value !== undefined) {
+      orderEntity.dfLat = value;
+    }
   }
-  const dfLng = jsonConvert.convert(json['dfLng'], 'double');
-  if (dfLng !== undefined) {
-    orderEntity.dfLng = dfLng;
+  const dfLng = json['dfLng'];
+  if (Number.isFinite(dfLng)) {
+    orderEntity.dfLng = dfLng as number;
+  } else {
+    const value = jsonConvert.convert(dfLng, 'double');
+    if (value !== undefined) {
+      orderEntity.dfLng = value;
+    }
   }
-  const dfSignerMobileNo = jsonConvert.convert(json['dfSignerMobileNo'], 'String');
-  if (dfSignerMobileNo !== undefined) {
+  const dfSignerMobileNo = json['dfSignerMobileNo'];
+  if (typeof dfSignerMobileNo === 'string') {
     orderEntity.dfSignerMobileNo = dfSignerMobileNo;
+  } else {
+    const value = jsonConvert.convert(dfSignerMobileNo, 'String');
+    if (value !== undefined) {
+      orderEntity.dfSignerMobileNo = value;
+    }
   }
-  const dfSignerName = jsonConvert.convert(json['dfSignerName'], 'String');
-  if (dfSignerName !== undefined) {
+  const dfSignerName = json['dfSignerName'];
+  if (typeof dfSignerName === 'string') {
     orderEntity.dfSignerName = dfSignerName;
+  } else {
+    const value = jsonConvert.convert(dfSignerName, 'String');
+    if (value !== undefined) {
+      orderEntity.dfSignerName = value;
+    }
   }
-  const projectName = jsonConvert.convert(json['projectName'], 'String');
-  if (projectName !== undefined) {
+  const projectName = json['projectName'];
+  if (typeof projectName === 'string') {
     orderEntity.projectName = projectName;
+  } else {
+    const value = jsonConvert.convert(projectName, 'String');
+    if (value !== undefined) {
+      orderEntity.projectName = value;
+    }
   }
-  const terminateNote = jsonConvert.convert(json['terminateNote'], 'String');
-  if (terminateNote !== undefined) {
+  const terminateNote = json['terminateNote'];
+  if (typeof terminateNote === 'string') {
     orderEntity.terminateNote = terminateNote;
+  } else {
+    const value = jsonConvert.convert(terminateNote, 'String');
+    if (value !== undefined) {
+      orderEntity.terminateNote = value;
+    }
   }
-  const childOrderStatus = jsonConvert.convert(json['childOrderStatus'], 'int');
-  if (childOrderStatus !== undefined) {
-    orderEntity.childOrderStatus = childOrderStatus;
+  const childOrderStatus = json['childOrderStatus'];
+  if (Number.isSafeInteger(childOrderStatus)) {
+    orderEntity.childOrderStatus = childOrderStatus as number;
+  } else {
+    const value = jsonConvert.convert(childOrderStatus, 'int');
+    if (value !== undefined) {
+      orderEntity.childOrderStatus = value;
+    }
   }
-  const childOrderTag = jsonConvert.convert(json['childOrderTag'], 'String');
-  if (childOrderTag !== undefined) {
+  const childOrderTag = json['childOrderTag'];
+  if (typeof childOrderTag === 'string') {
     orderEntity.childOrderTag = childOrderTag;
+  } else {
+    const value = jsonConvert.convert(childOrderTag, 'String');
+    if (value !== undefined) {
+      orderEntity.childOrderTag = value;
+    }
   }
-  const terminateRequest = jsonConvert.convert(json['terminateRequest'], 'int');
-  if (terminateRequest !== undefined) {
-    orderEntity.terminateRequest = terminateRequest;
+  const terminateRequest = json['terminateRequest'];
+  if (Number.isSafeInteger(terminateRequest)) {
+    orderEntity.terminateRequest = terminateRequest as number;
+  } else {
+    const value = jsonConvert.convert(terminateRequest, 'int');
+    if (value !== undefined) {
+      orderEntity.terminateRequest = value;
+    }
   }
-  const signerReject = jsonConvert.convert(json['signerReject'], 'int');
-  if (signerReject !== undefined) {
-    orderEntity.signerReject = signerReject;
+  const signerReject = json['signerReject'];
+  if (Number.isSafeInteger(signerReject)) {
+    orderEntity.signerReject = signerReject as number;
+  } else {
+    const value = jsonConvert.convert(signerReject, 'int');
+    if (value !== undefined) {
+      orderEntity.signerReject = value;
+    }
   }
-  const signerRejectNote = jsonConvert.convert(json['signerRejectNote'], 'String');
-  if (signerRejectNote !== undefined) {
+  const signerRejectNote = json['signerRejectNote'];
+  if (typeof signerRejectNote === 'string') {
     orderEntity.signerRejectNote = signerRejectNote;
+  } else {
+    const value = jsonConvert.convert(signerRejectNote, 'String');
+    if (value !== undefined) {
+      orderEntity.signerRejectNote = value;
+    }
   }
-  const currentOrder = jsonConvert.convert(json['currentOrder'], 'int');
-  if (currentOrder !== undefined) {
-    orderEntity.currentOrder = currentOrder;
+  const currentOrder = json['currentOrder'];
+  if (Number.isSafeInteger(currentOrder)) {
+    orderEntity.currentOrder = currentOrder as number;
+  } else {
+    const value = jsonConvert.convert(currentOrder, 'int');
+    if (value !== undefined) {
+      orderEntity.currentOrder = value;
+    }
   }
-  const childOrderRead = jsonConvert.convert(json['childOrderRead'], 'int');
-  if (childOrderRead !== undefined) {
-    orderEntity.childOrderRead = childOrderRead;
+  const childOrderRead = json['childOrderRead'];
+  if (Number.isSafeInteger(childOrderRead)) {
+    orderEntity.childOrderRead = childOrderRead as number;
+  } else {
+    const value = jsonConvert.convert(childOrderRead, 'int');
+    if (value !== undefined) {
+      orderEntity.childOrderRead = value;
+    }
   }
   const childOrderStatusDetail = jsonConvert.convertListNotNull(json['childOrderStatusDetail'], 'OrderStatusEntity');
   if (childOrderStatusDetail !== undefined) {
@@ -163,13 +312,23 @@ export function $OrderEntityToJson(entity: OrderEntity): JsonObject {
 
 export function $OrderStatusEntityFromJson(json: JsonObject): OrderStatusEntity {
   const orderStatusEntity = new OrderStatusEntity();
-  const statusDesc = jsonConvert.convert(json['statusDesc'], 'String');
-  if (statusDesc !== undefined) {
+  const statusDesc = json['statusDesc'];
+  if (typeof statusDesc === 'string') {
     orderStatusEntity.statusDesc = statusDesc;
+  } else {
+    const value = jsonConvert.convert(statusDesc, 'String');
+    if (value !== undefined) {
+      orderStatusEntity.statusDesc = value;
+    }
   }
-  const statusTime = jsonConvert.convert(json['statusTime'], 'int');
-  if (statusTime !== undefined) {
-    orderStatusEntity.statusTime = statusTime;
+  const statusTime = json['statusTime'];
+  if (Number.isSafeInteger(statusTime)) {
+    orderStatusEntity.statusTime = statusTime as number;
+  } else {
+    const value = jsonConvert.convert(statusTime, 'int');
+    if (value !== undefined) {
+      orderStatusEntity.statusTime = value;
+    }
   }
   return orderStatusEntity;
 }

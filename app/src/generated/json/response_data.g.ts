@@ -1,3 +1,7 @@
+// Readers and writers of ResponseData.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { ResponseData } from '../../entity/response_data';
 
@@ -7,13 +11,23 @@ export function $ResponseDataFromJson(json: JsonObject): ResponseData {
   if (data !== undefined) {
     responseData.data = data;
   }
-  const msg = jsonConvert.convert(json['msg'], 'String');
-  if (msg !== undefined) {
+  const msg = json['msg'];
+  if (typeof msg === 'string') {
     responseData.msg = msg;
+  } else {
+    const value = jsonConvert.convert(msg, 'String');
+    if (value !== undefined) {
+      responseData.msg = value;
+    }
   }
-  const code = jsonConvert.convert(json['code'], 'int');
-  if (code !== undefined) {
-    responseData.code = code;
+  const code = json['code'];
+  if (Number.isSafeInteger(code)) {
+    responseData.code = code as number;
+  } else {
+    const value = jsonConvert.convert(code, 'int');
+    if (value !== undefined) {
+      responseData.code = value;
+    }
   }
   return responseData;
 }

@@ -1,15 +1,29 @@
+// Readers and writers of ServiceEntity, ServiceResponseEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { ServiceEntity, ServiceResponseEntity } from '../../entity/service_entity';
 
 export function $ServiceEntityFromJson(json: JsonObject): ServiceEntity {
   const serviceEntity = new ServiceEntity();
-  const customerServiceNo = jsonConvert.convert(json['customerServiceNo'], 'String');
-  if (customerServiceNo !== undefined) {
+  const customerServiceNo = json['customerServiceNo'];
+  if (typeof customerServiceNo === 'string') {
     serviceEntity.customerServiceNo = customerServiceNo;
+  } else {
+    const value = jsonConvert.convert(customerServiceNo, 'String');
+    if (value !== undefined) {
+      serviceEntity.customerServiceNo = value;
+    }
   }
-  const qrcodePath = jsonConvert.convert(json['qrcodePath'], 'String');
-  if (qrcodePath !== undefined) {
+  const qrcodePath = json['qrcodePath'];
+  if (typeof qrcodePath === 'string') {
     serviceEntity.qrcodePath = qrcodePath;
+  } else {
+    const value = jsonConvert.convert(qrcodePath, 'String');
+    if (value !== undefined) {
+      serviceEntity.qrcodePath = value;
+    }
   }
   const QAResponse = jsonConvert.convertListNotNull(json['QAResponse'], 'ServiceResponseEntity');
   if (QAResponse !== undefined) {
@@ -28,13 +42,23 @@ export function $ServiceEntityToJson(entity: ServiceEntity): JsonObject {
 
 export function $ServiceResponseEntityFromJson(json: JsonObject): ServiceResponseEntity {
   const serviceResponseEntity = new ServiceResponseEntity();
-  const question = jsonConvert.convert(json['question'], 'String');
-  if (question !== undefined) {
+  const question = json['question'];
+  if (typeof question === 'string') {
     serviceResponseEntity.question = question;
+  } else {
+    const value = jsonConvert.convert(question, 'String');
+    if (value !== undefined) {
+      serviceResponseEntity.question = value;
+    }
   }
-  const answerUrl = jsonConvert.convert(json['answerUrl'], 'String');
-  if (answerUrl !== undefined) {
+  const answerUrl = json['answerUrl'];
+  if (typeof answerUrl === 'string') {
     serviceResponseEntity.answerUrl = answerUrl;
+  } else {
+    const value = jsonConvert.convert(answerUrl, 'String');
+    if (value !== undefined) {
+      serviceResponseEntity.answerUrl = value;
+    }
   }
   return serviceResponseEntity;
 }

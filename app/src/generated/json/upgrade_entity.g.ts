@@ -1,31 +1,60 @@
+// Readers and writers of UpgradeEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { UpgradeEntity } from '../../entity/upgrade_entity';
 
 export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   const upgradeEntity = new UpgradeEntity();
-  const downloadUrl = jsonConvert.convert(json['downloadUrl'], 'String');
-  if (downloadUrl !== undefined) {
+  const downloadUrl = json['downloadUrl'];
+  if (typeof downloadUrl === 'string') {
     upgradeEntity.downloadUrl = downloadUrl;
+  } else {
+    const value = jsonConvert.convert(downloadUrl, 'String');
+    if (value !== undefined) {
+      upgradeEntity.downloadUrl = value;
+    }
   }
   const isForce = jsonConvert.convert(json['isForce'], 'bool');
   if (isForce !== undefined) {
     upgradeEntity.isForce = isForce;
   }
-  const typeValue = jsonConvert.convert(json['type'], 'String');
-  if (typeValue !== undefined) {
+  const typeValue = json['type'];
+  if (typeof typeValue === 'string') {
     upgradeEntity.type = typeValue;
+  } else {
+    const value = jsonConvert.convert(typeValue, 'String');
+    if (value !== undefined) {
+      upgradeEntity.type = value;
+    }
   }
-  const updateContent = jsonConvert.convert(json['updateContent'], 'String');
-  if (updateContent !== undefined) {
+  const updateContent = json['updateContent'];
+  if (typeof updateContent === 'string') {
     upgradeEntity.updateContent = updateContent;
+  } else {
+    const value = jsonConvert.convert(updateContent, 'String');
+    if (value !== undefined) {
+      upgradeEntity.updateContent = value;
+    }
   }
-  const versionCode = jsonConvert.convert(json['versionCode'], 'int');
-  if (versionCode !== undefined) {
-    upgradeEntity.versionCode = versionCode;
+  const versionCode = json['versionCode'];
+  if (Number.isSafeInteger(versionCode)) {
+    upgradeEntity.versionCode = versionCode as number;
+  } else {
+    const value = jsonConvert.convert(versionCode, 'int');
+    if (value !== undefined) {
+      upgradeEntity.versionCode = value;
+    }
   }
-  const versionName = jsonConvert.convert(json['versionName'], 'String');
-  if (versionName !== undefined) {
+  const versionName = json['versionName'];
+  if (typeof versionName === 'string') {
     upgradeEntity.versionName = versionName;
+  } else {
+    const value = jsonConvert.convert(versionName, 'String');
+    if (value !== undefined) {
+      upgradeEntity.versionName = value;
+    }
   }
   return upgradeEntity;
 }

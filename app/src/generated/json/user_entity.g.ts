@@ -1,3 +1,7 @@
+// Readers and writers of LoginEntity, UserEntity.
+// A value that already has its field's type is taken as it is (what
+// jsonConvert.convert would yield); anything else goes through the converter.
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
 import { LoginEntity, UserEntity } from '../../entity/user_entity';
 
@@ -7,13 +11,23 @@ export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
   if (user !== undefined) {
     loginEntity.user = user;
   }
-  const token = jsonConvert.convert(json['token'], 'String');
-  if (token !== undefined) {
+  const token = json['token'];
+  if (typeof token === 'string') {
     loginEntity.token = token;
+  } else {
+    const value = jsonConvert.convert(token, 'String');
+    if (value !== undefined) {
+      loginEntity.token = value;
+    }
   }
-  const expiresAt = jsonConvert.convert(json['expiresAt'], 'int');
-  if (expiresAt !== undefined) {
-    loginEntity.expiresAt = expiresAt;
+  const expiresAt = json['expiresAt'];
+  if (Number.isSafeInteger(expiresAt)) {
+    loginEntity.expiresAt = expiresAt as number;
+  } else {
+    const value = jsonConvert.convert(expiresAt, 'int');
+    if (value !== undefined) {
+      loginEntity.expiresAt = value;
+    }
   }
   return loginEntity;
 }
@@ -28,41 +42,86 @@ export function $LoginEntityToJson(entity: LoginEntity): JsonObject {
 
 export function $UserEntityFromJson(json: JsonObject): UserEntity {
   const userEntity = new UserEntity();
-  const id = jsonConvert.convert(json['id'], 'int');
-  if (id !== undefined) {
-    userEntity.id = id;
+  const id = json['id'];
+  if (Number.isSafeInteger(id)) {
+    userEntity.id = id as number;
+  } else {
+    const value = jsonConvert.convert(id, 'int');
+    if (value !== undefined) {
+      userEntity.id = value;
+    }
   }
-  const createdAt = jsonConvert.convert(json['createdAt'], 'String');
-  if (createdAt !== undefined) {
+  const createdAt = json['createdAt'];
+  if (typeof createdAt === 'string') {
     userEntity.createdAt = createdAt;
+  } else {
+    const value = jsonConvert.convert(createdAt, 'String');
+    if (value !== undefined) {
+      userEntity.createdAt = value;
+    }
   }
-  const updatedAt = jsonConvert.convert(json['updatedAt'], 'String');
-  if (updatedAt !== undefined) {
+  const updatedAt = json['updatedAt'];
+  if (typeof updatedAt === 'string') {
     userEntity.updatedAt = updatedAt;
+  } else {
+    const value = jsonConvert.convert(updatedAt, 'String');
+    if (value !== undefined) {
+      userEntity.updatedAt = value;
+    }
   }
-  const uuid = jsonConvert.convert(json['uuid'], 'String');
-  if (uuid !== undefined) {
+  const uuid = json['uuid'];
+  if (typeof uuid === 'string') {
     userEntity.uuid = uuid;
+  } else {
+    const value = jsonConvert.convert(uuid, 'String');
+    if (value !== undefined) {
+      userEntity.uuid = value;
+    }
   }
-  const mobileNo = jsonConvert.convert(json['mobileNo'], 'String');
-  if (mobileNo !== undefined) {
+  const mobileNo = json['mobileNo'];
+  if (typeof mobileNo === 'string') {
     userEntity.mobileNo = mobileNo;
+  } else {
+    const value = jsonConvert.convert(mobileNo, 'String');
+    if (value !== undefined) {
+      userEntity.mobileNo = value;
+    }
   }
-  const companyName = jsonConvert.convert(json['companyName'], 'String');
-  if (companyName !== undefined) {
+  const companyName = json['companyName'];
+  if (typeof companyName === 'string') {
     userEntity.companyName = companyName;
+  } else {
+    const value = jsonConvert.convert(companyName, 'String');
+    if (value !== undefined) {
+      userEntity.companyName = value;
+    }
   }
-  const typeValue = jsonConvert.convert(json['type'], 'String');
-  if (typeValue !== undefined) {
+  const typeValue = json['type'];
+  if (typeof typeValue === 'string') {
     userEntity.type = typeValue;
+  } else {
+    const value = jsonConvert.convert(typeValue, 'String');
+    if (value !== undefined) {
+      userEntity.type = value;
+    }
   }
-  const userStatus = jsonConvert.convert(json['userStatus'], 'String');
-  if (userStatus !== undefined) {
+  const userStatus = json['userStatus'];
+  if (typeof userStatus === 'string') {
     userEntity.userStatus = userStatus;
+  } else {
+    const value = jsonConvert.convert(userStatus, 'String');
+    if (value !== undefined) {
+      userEntity.userStatus = value;
+    }
   }
-  const deletedAt = jsonConvert.convert(json['deletedAt'], 'String');
-  if (deletedAt !== undefined) {
+  const deletedAt = json['deletedAt'];
+  if (typeof deletedAt === 'string') {
     userEntity.deletedAt = deletedAt;
+  } else {
+    const value = jsonConvert.convert(deletedAt, 'String');
+    if (value !== undefined) {
+      userEntity.deletedAt = value;
+    }
   }
   return userEntity;
 }

@@ -102,6 +102,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A JSON object as decoded (not an entity or other class instance); cheaper to test than `instanceof`. */
+function isPlainJsonObject(value: unknown): value is JsonObject {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** The kind of a decoded JSON value, for messages. */
 export function jsonKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -130,9 +137,10 @@ function inInt64(n: number): boolean {
   return n >= INT64_MIN && n < INT64_MAX_EXCLUSIVE;
 }
 
+
 /** Integer rule: integer text, else decimal text truncated toward zero, else nothing (not a failure). */
 function toInt(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value) && inInt64(value)) return value === 0 ? 0 : value;
+  if (typeof value === 'number' && Number.isInteger(value) && inInt64(value)) return value;
   const text = textOf(value);
   let n: number;
   if (INT_TEXT.test(text)) n = Number(text);
@@ -277,11 +285,14 @@ export class JsonConvert {
     if (value === null || value === undefined) return undefined;
     try {
       if (!Array.isArray(value)) throw new TypeError(`expected a JSON list, got ${jsonKind(value)}`);
-      const result = new Array<TypeOf<N>>(value.length);
+      const entry = JsonConvert.convertFuncMap.get(type);
+      const result: TypeOf<N>[] = [];
       for (let i = 0; i < value.length; i++) {
-        const item = read(value[i], type);
+        const element: unknown = value[i];
+        // Entity lists are the common case: resolve the reader once, not per element.
+        const item = entry !== undefined && isPlainJsonObject(element) ? entry.read(element) : read(element, type);
         if (item === undefined) throw new TypeError(`element ${i} of the list converted to nothing`);
-        result[i] = item as TypeOf<N>;
+        result.push(item as TypeOf<N>);
       }
       return result;
     } catch (error) {
