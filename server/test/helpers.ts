@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { manualClock } from '../src/clock.ts';
+import { DEMO_MOBILE } from '../src/db/seed.ts';
+import { qrPng } from '../src/services/qrcode.ts';
+
+export const ADMIN = 'test-admin-token';
+export const PASSWORD = 'demo1234';
+export { DEMO_MOBILE };
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ReturnType<typeof manualClock>;
+  /** every SMS code sent, newest last */
+  codes: Array<{ mobileNo: string; purpose: string; code: string }>;
+  filesDir: string;
+  lastCode(mobileNo: string, purpose: string): string;
+}
+
+const tmpRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-server-test-'));
+after(() => fs.rmSync(tmpRoot, { recursive: true, force: true }));
+
+export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
+  const clock = manualClock();
+  const codes: TestApp['codes'] = [];
+  const filesDir = fs.mkdtempSync(path.join(tmpRoot, 'files-'));
+  const app = await buildApp({
+    db: ':memory:',
+    filesDir,
+    adminToken: ADMIN,
+    demoPassword: PASSWORD,
+    clock,
+    onSms: (m, code) => codes.push({ mobileNo: m.mobileNo, purpose: m.purpose, code }),
+    ...extra,
+  });
+  after(() => app.close());
+  return {
+    app,
+    clock,
+    codes,
+    filesDir,
+    lastCode(mobileNo, purpose) {
+      const hit = [...codes].reverse().find((c) => c.mobileNo === mobileNo && c.purpose === purpose);
+      assert.ok(hit, `no code sent to ${mobileNo} for ${purpose}`);
+      return hit.code;
+    },
+  };
+}
+
+export interface Env {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+/** POSTs JSON (or nothing) and checks the envelope's outer form. */
+export async function post(app: FastifyInstance, url: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Env> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token !== undefined ? { authorization: token } : {}),
+      ...headers,
+    },
+    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return envelopeOf(res);
+}
+
+export function envelopeOf(res: { statusCode: number; headers: Record<string, unknown>; body: string }): Env {
+  assert.equal(res.statusCode, 200, `HTTP ${res.statusCode}: ${res.body.slice(0, 200)}`);
+  assert.match(String(res.headers['content-type']), /^application\/json/);
+  const env = JSON.parse(res.body) as Env;
+  assert.deepEqual(Object.keys(env).sort(), ['code', 'data', 'msg']);
+  assert.equal(typeof env.code, 'number');
+  assert.ok(!/Error|at \w+ \(|node_modules|SQLITE/.test(env.msg), `technical message: ${env.msg}`);
+  return env;
+}
+
+export function expectOk(env: Env): any {
+  assert.equal(env.code, 0, `expected success, got ${env.code} ${env.msg}`);
+  return env.data;
+}
+
+export function expectFail(env: Env, code?: number, msg?: string | RegExp): Env {
+  assert.notEqual(env.code, 0, 'expected a refusal');
+  assert.ok(env.msg && env.msg.length > 0, 'a refusal needs a message');
+  assert.match(env.msg, /[\u4e00-\u9fff]/, `message should be Chinese: ${env.msg}`);
+  if (code !== undefined) assert.equal(env.code, code, `code ${env.code}: ${env.msg}`);
+  if (msg !== undefined) {
+    if (typeof msg === 'string') assert.equal(env.msg, msg);
+    else assert.match(env.msg, msg);
+  }
+  return env;
+}
+
+export async function login(app: FastifyInstance, mobileNo = DEMO_MOBILE, password = PASSWORD): Promise<string> {
+  const data = expectOk(await post(app, '/driver-login', { mobileNo, password }));
+  return data.token as string;
+}
+
+export async function consoleApi(app: FastifyInstance, pathName: string, body: unknown = {}): Promise<Env> {
+  return post(app, `/console/api/${pathName}`, body, undefined, { 'x-admin-token': ADMIN });
+}
+
+// ---- multipart ----------------------------------------------------------------
+
+export interface FilePart {
+  name: string;
+  bytes: Buffer;
+  filename?: string;
+  type?: string;
+}
+
+export function multipart(fields: Record<string, string | number>, files: FilePart[] = []) {
+  const boundary = `----qilan${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"; filename="${f.filename ?? '1715000000000123456.png'}"\r\n` +
+          `Content-Type: ${f.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export async function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string | number>,
+  files: FilePart[] = [],
+  token?: string,
+): Promise<Env> {
+  const form = multipart(fields, files);
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: form.payload,
+    headers: { ...form.headers, ...(token ? { authorization: token } : {}) },
+  });
+  return envelopeOf(res);
+}
+
+/** A JPEG's first bytes are all the service looks at; this is a tiny but well-formed one. */
+export const JPEG = Buffer.from(
+  'ffd8ffe000104a46494600010100000100010000ffdb004300080606070605080707070909080a0c140d0c0b0b0c1912130f141d1a1f1e1d1a1c1c20242e2720222c231c1c2837292c30313434341f27393d38323c2e333432ffc0000b080001000101011100ffc4001f0000010501010101010100000000000000000102030405060708090a0bffc400b5100002010303020403050504040000017d01020300041105122131410613516107227114328191a1082342b1c11552d1f02433627282090a161718191a25262728292a3435363738393a434445464748494a535455565758595a636465666768696a737475767778797a838485868788898a92939495969798999aa2a3a4a5a6a7a8a9aab2b3b4b5b6b7b8b9bac2c3c4c5c6c7c8c9cad2d3d4d5d6d7d8d9dae1e2e3e4e5e6e7e8e9eaf1f2f3f4f5f6f7f8f9faffda0008010100003f00fbd3ffd9',
+  'hex',
+);
+export const PNG = qrPng('test');
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(app: FastifyInstance): string {
+  const db = app.svc.db;
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+  return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name.replace(/"/g, '')}" ORDER BY rowid`).all()]));
+}
+
+export function filesIn(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) out.push(...filesIn(path.join(dir, entry.name)).map((f) => `${entry.name}/${f}`));
+    else out.push(entry.name);
+  }
+  return out.sort();
+}
+
+/** The demo driver's orders by tag, straight from the service. */
+export async function ordersOf(app: FastifyInstance, token: string, newOrder?: 1): Promise<any[]> {
+  return expectOk(await post(app, '/driver/get-order-list', { pageNumber: 0, pageSize: 100, ...(newOrder ? { newOrder } : {}) }, token));
+}
