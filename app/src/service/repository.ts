@@ -1,0 +1,298 @@
+/**
+ * The catalogue of the service's operations: one POST per endpoint, its path,
+ * its body and the kind of its result. No other code builds request paths.
+ *
+ * Operations never catch, never retry and never cache: a transport error, a
+ * non-zero envelope code (see config/dio_manager) or a `data` of the wrong
+ * shape (a TypeError) reaches the caller as it is.
+ */
+import type { AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+
+import { dio } from '../config/dio_manager';
+import { AccountEntity } from '../entity/account_entity';
+import { CompanyEntity } from '../entity/company_entity';
+import { LetterEntity } from '../entity/letter_entity';
+import { OrderEntity } from '../entity/order_entity';
+import { ProtocolEntity } from '../entity/protocol_entity';
+import { ServiceEntity } from '../entity/service_entity';
+import { UpgradeEntity } from '../entity/upgrade_entity';
+import { LoginEntity } from '../entity/user_entity';
+import { isJsonObject, type JsonObject } from '../generated/json/base/json_convert_content';
+
+// ---------------------------------------------------------------------------
+// Multipart forms
+
+/**
+ * A file sent as one part of a multipart form. Every file part goes out with
+ * its `name` as the file name and the content type application/octet-stream.
+ *
+ * - On Android and iOS: `{ uri, name }`, where `uri` is a local file
+ *   (`file://…`, `content://…`), e.g. the temporary JPEG of a picked photo.
+ * - In the browser (and in Node): `{ blob, name }` with the bytes themselves.
+ *   A `{ uri, name }` part also works in the browser when `uri` is a `blob:` or
+ *   `data:` address (what the browser's picker yields); it is read into a Blob.
+ */
+export type FilePart = { readonly uri: string; readonly name: string } | { readonly blob: Blob; readonly name: string };
+
+/** One field of a form: a text, a number (sent as its text), one file, or several files under the same name. A missing value sends no part. */
+export type MultipartValue = string | number | FilePart | readonly FilePart[] | undefined;
+
+/**
+ * A body to be sent as a multipart form rather than as JSON. The fields go out
+ * in their order; a list of files becomes one part per file under the field's name.
+ */
+export class MultipartForm<F extends { readonly [key: string]: MultipartValue } = { readonly [key: string]: MultipartValue }> {
+  constructor(readonly fields: F) {}
+
+  /** The platform's form: React Native's file parts on devices, Blob parts in the browser and in Node. */
+  async toFormData(os: string = Platform.OS): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(this.fields)) {
+      if (value === undefined) continue;
+      if (typeof value === 'string' || typeof value === 'number') {
+        form.append(name, String(value));
+        continue;
+      }
+      const files: readonly FilePart[] = isFileList(value) ? value : [value];
+      for (const file of files) await appendFile(form, name, file, os);
+    }
+    return form;
+  }
+}
+
+const OCTET_STREAM = 'application/octet-stream';
+
+function isFileList(value: FilePart | readonly FilePart[]): value is readonly FilePart[] {
+  return Array.isArray(value);
+}
+
+async function appendFile(form: FormData, name: string, file: FilePart, os: string): Promise<void> {
+  if ('blob' in file) {
+    form.append(name, asOctetStream(file.blob), file.name);
+  } else if (os === 'web') {
+    form.append(name, asOctetStream(await readLocalUri(file.uri)), file.name);
+  } else {
+    // React Native's FormData streams the file from its uri.
+    const part = { uri: file.uri, name: file.name, type: OCTET_STREAM };
+    form.append(name, part as unknown as Blob);
+  }
+}
+
+function asOctetStream(blob: Blob): Blob {
+  return blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
+}
+
+/** In the browser a picked file lives at a blob: or data: address; nothing else is read into a form. */
+async function readLocalUri(uri: string): Promise<Blob> {
+  if (!/^(blob|data):/i.test(uri)) {
+    throw new TypeError(`只能上传本机选择的文件（${uri.slice(0, 40)}）`);
+  }
+  const response = await fetch(uri);
+  return response.blob();
+}
+
+// ---------------------------------------------------------------------------
+// Bodies, with exactly the keys that the service expects
+
+export type LoginBody = { mobileNo: string; password: string };
+
+/** Registration. The keys diverLicenseFront / diverLicenseBack are spelled as the service expects. */
+export type RegisterForm = {
+  mobileNo: string;
+  smsCode: string;
+  password: string;
+  passwordConfirmation: string;
+  legalName: string;
+  idFront: FilePart;
+  idBack: FilePart;
+  diverLicenseFront: FilePart;
+  diverLicenseBack: FilePart;
+  carrierId: number;
+};
+
+export type RetrieveBody = { mobileNo: string; smsCode: string; newPassword: string; newPasswordConfirmation: string };
+
+/** `purpose`: "registry", "forgotPassword", "deactiveAccount", "alterMobileNo" or "delivery". */
+export type SendCodeBody = { mobileNo: string; purpose: string };
+
+/** Pages are counted from 0; `newOrder: 1` only when asking for new orders. */
+export type OrderListBody = { pageNumber: number; pageSize: number; newOrder?: 1 };
+
+/** A stage report; the position is present once the device has a location fix. */
+export type OrderDealBody = {
+  referenceNoChild: string;
+  newChildOrderStatus: number;
+  deviceLat?: number;
+  deviceLng?: number;
+};
+
+/** The report that ends unloading, sent as a multipart form: one `deliveryNote` part per photo. */
+export type DeliveryForm = OrderDealBody & { smsCode: string; deliveryNote: readonly FilePart[] };
+
+export type TerminateBody = { referenceNoChild: string; terminateReason: string };
+export type CancelTerminateBody = { referenceNoChild: string };
+export type SignerRejectBody = { referenceNoChild: string; rejectReason: string };
+export type LetterListBody = { pageNumber: number; pageSize: number };
+export type ModifyPasswordBody = { oldPassword: string; newPassword: string; newPasswordConfirmation: string };
+export type ModifyPhoneBody = { oldSmsCode: string; password: string; newMobileNo: string; newSmsCode: string };
+export type DeactivateBody = { mobileNo: string; smsCode: string };
+
+// ---------------------------------------------------------------------------
+// Results
+
+const KIND_NAMES: Record<string, string> = {
+  null: '空值',
+  boolean: '布尔值',
+  number: '数字',
+  string: '文本',
+  list: '列表',
+  object: '对象',
+};
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return KIND_NAMES.null;
+  if (Array.isArray(value)) return KIND_NAMES.list;
+  return KIND_NAMES[typeof value] ?? typeof value;
+}
+
+function shapeError(path: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`服务返回的数据格式不正确（${path}：应为${expected}，实为${kindOf(value)}）`);
+}
+
+function entityOf<T>(response: AxiosResponse, read: (json: JsonObject) => T): T {
+  const data: unknown = response.data;
+  if (!isJsonObject(data)) throw shapeError(response.config.url ?? '', '对象', data);
+  return read(data);
+}
+
+function listOf<T>(response: AxiosResponse, read: (json: JsonObject) => T): T[] {
+  const data: unknown = response.data;
+  const path = response.config.url ?? '';
+  if (!Array.isArray(data)) throw shapeError(path, '对象列表', data);
+  return data.map((item: unknown) => {
+    if (!isJsonObject(item)) throw shapeError(path, '对象的列表，其中一项', item);
+    return read(item);
+  });
+}
+
+function integerOf(response: AxiosResponse): number {
+  const data: unknown = response.data;
+  if (typeof data !== 'number' || !Number.isInteger(data)) throw shapeError(response.config.url ?? '', '整数', data);
+  return data;
+}
+
+async function post(path: string, body?: JsonObject | MultipartForm): Promise<AxiosResponse> {
+  if (body instanceof MultipartForm) return dio.post(path, await body.toFormData());
+  return body === undefined ? dio.post(path) : dio.post(path, body);
+}
+
+// ---------------------------------------------------------------------------
+
+export class Repository {
+  static async login(body: LoginBody): Promise<LoginEntity> {
+    return entityOf(await post('/driver-login', body), LoginEntity.fromJson);
+  }
+
+  static async register(form: MultipartForm<RegisterForm>): Promise<AxiosResponse> {
+    return post('/driver-register', form);
+  }
+
+  static async retrieve(body: RetrieveBody): Promise<AxiosResponse> {
+    return post('/driver-forgot-password', body);
+  }
+
+  static async sendCode(body: SendCodeBody): Promise<AxiosResponse> {
+    return post('/captcha', body);
+  }
+
+  static async companyList(): Promise<CompanyEntity[]> {
+    return listOf(await post('/get-carrier-list'), CompanyEntity.fromJson);
+  }
+
+  static async protocol(): Promise<ProtocolEntity> {
+    return entityOf(await post('/driver-get-documents'), ProtocolEntity.fromJson);
+  }
+
+  static async service(): Promise<ServiceEntity> {
+    return entityOf(await post('/driver-get-customer-service'), ServiceEntity.fromJson);
+  }
+
+  /** The newest version for the platform, "ios" or "android". */
+  static async upgrade(type: 'ios' | 'android'): Promise<UpgradeEntity> {
+    return entityOf(await post('/driver-version-info', { type }), UpgradeEntity.fromJson);
+  }
+
+  static async contactInfo(): Promise<AccountEntity> {
+    return entityOf(await post('/driver/get-driver-info'), AccountEntity.fromJson);
+  }
+
+  /** Fails with a TypeError when the driver has no current order (the service sends no data). */
+  static async currentOrder(): Promise<OrderEntity> {
+    return entityOf(await post('/driver/get-current-order'), OrderEntity.fromJson);
+  }
+
+  static async orderList(body: OrderListBody): Promise<OrderEntity[]> {
+    return listOf(await post('/driver/get-order-list', body), OrderEntity.fromJson);
+  }
+
+  static async orderDetail(referenceNoChild: string): Promise<OrderEntity> {
+    return entityOf(await post('/driver/get-order-detail', { referenceNoChild }), OrderEntity.fromJson);
+  }
+
+  static async orderRead(referenceNoChild: string): Promise<AxiosResponse> {
+    return post('/driver/mark-new-order-read', { referenceNoChild });
+  }
+
+  static async topOrder(referenceNoChild: string): Promise<AxiosResponse> {
+    return post('/driver/set-as-current-order', { referenceNoChild });
+  }
+
+  /** A stage report: JSON, or a multipart form for the report that ends unloading. */
+  static async orderDeal(body: OrderDealBody | MultipartForm<DeliveryForm>): Promise<AxiosResponse> {
+    return post('/driver/route-update', body);
+  }
+
+  static async requestTerminateOrder(body: TerminateBody): Promise<AxiosResponse> {
+    return post('/driver/request-terminate-order', body);
+  }
+
+  static async cancelTerminateOrder(body: CancelTerminateBody): Promise<AxiosResponse> {
+    return post('/driver/cancel-terminate-order', body);
+  }
+
+  static async signerReject(body: SignerRejectBody): Promise<AxiosResponse> {
+    return post('/driver/signer-reject', body);
+  }
+
+  /** The number of new orders. */
+  static async orderCount(): Promise<number> {
+    return integerOf(await post('/driver/get-new-order-count'));
+  }
+
+  /** The number of unread letters. */
+  static async unreadLetter(): Promise<number> {
+    return integerOf(await post('/driver/get-new-mail-count'));
+  }
+
+  static async letterList(body: LetterListBody): Promise<LetterEntity[]> {
+    return listOf(await post('/driver/get-mails', body), LetterEntity.fromJson);
+  }
+
+  static async letterRead(mailId: number): Promise<AxiosResponse> {
+    return post('/driver/mark-mail-read', { mailId });
+  }
+
+  static async modifyPassword(body: ModifyPasswordBody): Promise<AxiosResponse> {
+    return post('/driver/reset-password', body);
+  }
+
+  static async modifyPhone(body: ModifyPhoneBody): Promise<AxiosResponse> {
+    return post('/driver/alter-mobile-no', body);
+  }
+
+  /** Deactivates the driver's account for good (logging out on the device has no endpoint). */
+  static async logout(body: DeactivateBody): Promise<AxiosResponse> {
+    return post('/driver/deactivate-account', body);
+  }
+}
