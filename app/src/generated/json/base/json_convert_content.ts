@@ -93,8 +93,9 @@ const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 // Year, month, day, then optionally hour[:minute[:second[.fraction]]] and a zone.
 const ISO_DATE_TIME =
   /^\s*([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?\s*$/i;
+// The 64-bit range as doubles: 2^63 - 1 itself rounds to 2^63.
 const INT64_MIN = -9223372036854775808;
-const INT64_MAX_EXCLUSIVE = 9223372036854775808;
+const INT64_MAX = 9223372036854775808;
 // Failure messages quote the value; keep a log line readable even for a huge payload.
 const QUOTE_LIMIT = 80;
 
@@ -134,7 +135,7 @@ function quote(text: string): string {
 }
 
 function inInt64(n: number): boolean {
-  return n >= INT64_MIN && n < INT64_MAX_EXCLUSIVE;
+  return n >= INT64_MIN && n <= INT64_MAX;
 }
 
 
