@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, settle } from './platform/navigation';
+import { navigationRef } from './platform/navigation';
+import { OverlayHost } from './platform/overlay';
 import { Text } from './platform/text';
 import { ToastHost } from './platform/toast';
 import { screens } from './ui/routes';
@@ -16,8 +17,9 @@ const Stack = createNativeStackNavigator();
 
 /**
  * The application shell: one native stack starting at the splash screen, the
- * default light theme whatever the system's dark mode says, and the toast
- * overlay above every screen.
+ * default light theme whatever the system's dark mode says, and the dialog and
+ * toast overlays above every screen. Pushed screens that leave without a result
+ * yield nothing, and their controllers close (platform/navigation).
  */
 export function MyApp() {
   return (
@@ -31,16 +33,14 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName="SplashPage"
             screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-            screenListeners={({ route }) => ({
-              // A pushed screen that goes away without handing back a result yields nothing.
-              beforeRemove: () => settle(route.key, undefined),
-            })}
           >
             {Object.entries(screens).map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Dialogs and sheets over the screens, the toast over them. */}
+        <OverlayHost />
         <ToastHost />
         <StatusBar style="dark" />
       </SafeAreaProvider>

@@ -1,4 +1,14 @@
-import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+  useFocusEffect,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback, useContext, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
 /**
  * Navigation over React Navigation's native stack. Screens are named by their
@@ -9,7 +19,11 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 type Resolver = (result: unknown) => void;
 /** Results awaited by the screens that pushed them, by the pushed route's key. */
 const awaiting = new Map<string, Resolver>();
-let pushCount = 0;
+
+type RemovalListener = (keys: ReadonlySet<string>) => void;
+const removalListeners = new Set<RemovalListener>();
+/** Every route key seen on the stack and not yet reported as removed. */
+const liveKeys = new Set<string>();
 
 function ready(): void {
   if (!navigationRef.isReady()) throw new Error('navigation is not ready yet');
@@ -19,14 +33,72 @@ function currentKey(): string | undefined {
   return navigationRef.getCurrentRoute()?.key;
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    collectKeys(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+/** Tells the listeners, once per key, about routes that are gone, and settles their awaited results. */
+function reportRemoved(keys: Iterable<string>): void {
+  const removed = new Set<string>();
+  for (const key of keys) {
+    if (!liveKeys.delete(key)) continue;
+    removed.add(key);
+  }
+  if (removed.size === 0) return;
+  removed.forEach((key) => settle(key, undefined));
+  removalListeners.forEach((listener) => listener(removed));
+}
+
+/** Compares the stack with what was on it: what disappeared was removed, however it left (back gesture, key). */
+function syncWithState(state: AnyState | undefined): void {
+  const now = collectKeys(state, new Set());
+  const gone = [...liveKeys].filter((key) => !now.has(key));
+  now.forEach((key) => liveKeys.add(key));
+  reportRemoved(gone);
+}
+
+navigationRef.addListener('state', (event) => syncWithState(event.data.state as AnyState | undefined));
+navigationRef.addListener('ready', () => syncWithState(navigationRef.getRootState()));
+
+/**
+ * Runs `listener` with the keys of routes that left the stack. Our own
+ * operations report at once; removals by gesture or system back are seen on the
+ * next state change. Returns the unsubscribe call.
+ */
+export function onRoutesRemoved(listener: RemovalListener): () => void {
+  removalListeners.add(listener);
+  return () => {
+    removalListeners.delete(listener);
+  };
+}
+
+/** The keys of the routes on the stack now. */
+function stackKeys(): Set<string> {
+  return collectKeys(navigationRef.getRootState(), new Set());
+}
+
+/** After one of our own dispatches: the routes that were there and are not any more. */
+function reportDifference(before: Set<string>): void {
+  const after = stackKeys();
+  after.forEach((key) => liveKeys.add(key));
+  reportRemoved([...before].filter((key) => !after.has(key)));
+}
+
 /** Opens a screen on top and yields what it hands back, or undefined when it goes away without a result. */
 export function push<R = unknown>(screen: string, argument?: unknown): Promise<R | undefined> {
   ready();
-  const tag = `push-${++pushCount}`;
-  navigationRef.dispatch(StackActions.push(screen, { argument, tag }));
+  const before = stackKeys();
+  navigationRef.dispatch(StackActions.push(screen, { argument }));
   const key = currentKey();
+  if (key) liveKeys.add(key);
   return new Promise<R | undefined>((resolve) => {
-    if (key) awaiting.set(key, resolve as Resolver);
+    if (key && !before.has(key)) awaiting.set(key, resolve as Resolver);
     else resolve(undefined);
   });
 }
@@ -36,23 +108,26 @@ export function back(result?: unknown): void {
   ready();
   const key = currentKey();
   if (key) settle(key, result);
-  if (navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.canGoBack()) return;
+  const before = stackKeys();
+  navigationRef.goBack();
+  reportDifference(before);
 }
 
 /** The new screen takes the current one's place; going back never returns to it. */
 export function replace(screen: string, argument?: unknown): void {
   ready();
-  const key = currentKey();
+  const before = stackKeys();
   navigationRef.dispatch(StackActions.replace(screen, { argument }));
-  if (key) settle(key, undefined);
+  reportDifference(before);
 }
 
 /** The new screen becomes the only one: nothing is left to go back to. */
 export function replaceAll(screen: string, argument?: unknown): void {
   ready();
-  const keys = navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+  const before = stackKeys();
   navigationRef.reset({ index: 0, routes: [{ name: screen, params: { argument } }] });
-  keys.forEach((key) => settle(key, undefined));
+  reportDifference(before);
 }
 
 /** Resolves a pushed screen's promise once, when it leaves the stack. */
@@ -66,4 +141,41 @@ export function settle(key: string, result: unknown): void {
 /** The names of the screens on the stack, bottom first. */
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The key of the route on top, if navigation is up. */
+export function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? currentKey() : undefined;
+}
+
+function argumentOf(params: unknown): unknown {
+  return params !== null && typeof params === 'object' ? (params as { argument?: unknown }).argument : undefined;
+}
+
+/** The argument the current screen was opened with (for code outside a screen's render). */
+export function currentArgument<T = unknown>(): T | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return argumentOf(navigationRef.getCurrentRoute()?.params) as T | undefined;
+}
+
+/** The argument the calling screen was opened with. */
+export function useRouteArgument<T = unknown>(): T | undefined {
+  const route = useContext(NavigationRouteContext);
+  return argumentOf(route?.params) as T | undefined;
+}
+
+/**
+ * The system back action (Android's key or gesture) handled by the calling
+ * screen while it is on top: `handler` returns true when it dealt with it,
+ * false to let the stack go back as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      return () => subscription.remove();
+    }, []),
+  );
 }

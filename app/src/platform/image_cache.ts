@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The in-memory image cache of pictures fetched from the network: each address
+ * is fetched once and kept as a data address, so the settings screen can say
+ * how many bytes it holds and empty it. The least recently used pictures go
+ * first when it is full.
+ */
+export const MAX_CACHE_BYTES = 100 * 1024 * 1024;
+
+interface Entry {
+  uri: string;
+  bytes: number;
+}
+
+const entries = new Map<string, Entry>();
+const pending = new Map<string, Promise<Entry>>();
+let held = 0;
+/** Grows with every clear, so that fetches started before it do not refill the cache. */
+let generation = 0;
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + BASE64[(n >> 6) & 63] + BASE64[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}==`;
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}${BASE64[(n >> 6) & 63]}=`;
+  }
+  return out;
+}
+
+/** The picture format by its first bytes; undefined when it is none that the image views decode. */
+export function imageMimeType(bytes: Uint8Array): string | undefined {
+  const starts = (...sig: number[]) => sig.every((b, k) => bytes[k] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return undefined;
+}
+
+/** The bytes as an address an image view shows, or undefined when they are not a picture. */
+export function dataUri(bytes: Uint8Array): string | undefined {
+  const type = imageMimeType(bytes);
+  return type ? `data:${type};base64,${base64(bytes)}` : undefined;
+}
+
+function evict(): void {
+  for (const [url, entry] of entries) {
+    if (held <= MAX_CACHE_BYTES) return;
+    entries.delete(url);
+    held -= entry.bytes;
+  }
+}
+
+async function fetchPicture(url: string): Promise<Entry> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const uri = dataUri(bytes);
+  if (!uri) throw new Error(`not a picture: ${url}`);
+  return { uri, bytes: bytes.length };
+}
+
+export const ImageCache = {
+  /** The picture at `url` as an address to show; fetched once, then from memory. */
+  load(url: string): Promise<string> {
+    const hit = entries.get(url);
+    if (hit) {
+      // Most recently used goes last.
+      entries.delete(url);
+      entries.set(url, hit);
+      return Promise.resolve(hit.uri);
+    }
+    let running = pending.get(url);
+    if (!running) {
+      const startedIn = generation;
+      running = fetchPicture(url).then(
+        (entry) => {
+          pending.delete(url);
+          if (startedIn === generation && !entries.has(url)) {
+            entries.set(url, entry);
+            held += entry.bytes;
+            evict();
+          }
+          return entry;
+        },
+        (error: unknown) => {
+          pending.delete(url);
+          throw error;
+        },
+      );
+      pending.set(url, running);
+    }
+    return running.then((entry) => entry.uri);
+  },
+
+  /** The held address of `url`, without fetching. */
+  peek(url: string): string | undefined {
+    return entries.get(url)?.uri;
+  },
+
+  /** Bytes of the pictures held now. */
+  get currentSizeBytes(): number {
+    return held;
+  },
+
+  /** How many pictures are held now. */
+  get count(): number {
+    return entries.size;
+  },
+
+  clear(): void {
+    entries.clear();
+    held = 0;
+    generation++;
+  },
+};
+
+export type CachedImage = { state: 'loading' } | { state: 'done'; uri: string } | { state: 'failed' };
+
+/** The picture at `url` through the cache, as the view should show it now. */
+export function useCachedImage(url: string): CachedImage {
+  const [image, setImage] = useState<{ url: string; value: CachedImage }>(() => ({ url, value: initial(url) }));
+  useEffect(() => {
+    let live = true;
+    ImageCache.load(url).then(
+      (uri) =>
+        live &&
+        setImage((shown) =>
+          shown.url === url && shown.value.state === 'done' && shown.value.uri === uri ? shown : { url, value: { state: 'done', uri } },
+        ),
+      () => live && setImage({ url, value: { state: 'failed' } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return image.url === url ? image.value : initial(url);
+}
+
+function initial(url: string): CachedImage {
+  const uri = ImageCache.peek(url);
+  return uri ? { state: 'done', uri } : { state: 'loading' };
+}

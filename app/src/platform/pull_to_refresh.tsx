@@ -1,0 +1,86 @@
+import { useMemo, useRef } from 'react';
+import { Animated, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import {
+  END_TRIGGER,
+  LoadFooter,
+  PULL_TRIGGER,
+  PullTracker,
+  RefreshHeader,
+  requestLoading,
+  styles,
+  usePullOffset,
+  useRefreshStates,
+  type RefreshListProps,
+} from './pull_to_refresh_parts';
+
+export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+
+/**
+ * The pull-to-refresh list on phones. A pan recognised together with the
+ * scroll view's own gesture pulls the list down while it is at its top; a
+ * scroll that reaches the end, or a drag up past the end of a short list,
+ * loads the next page.
+ */
+export function RefreshList({ controller, onRefresh, onLoading, children }: RefreshListProps) {
+  const { header, footer } = useRefreshStates(controller);
+  const { offset, follow, release } = usePullOffset(controller, header);
+  const scroll = useRef({ y: 0, content: 0, viewport: 0 });
+  const tracker = useRef(new PullTracker()).current;
+  const latest = useRef({ onRefresh, onLoading });
+  latest.current = { onRefresh, onLoading };
+
+  const atTop = () => scroll.current.y <= 0;
+  const atEnd = () => scroll.current.content - scroll.current.viewport - scroll.current.y <= END_TRIGGER;
+
+  const gesture = useMemo(() => {
+    const native = Gesture.Native();
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-10, 10])
+      .simultaneousWithExternalGesture(native)
+      .withTestId('refresh-list-pan')
+      .onStart(() => tracker.reset())
+      .onUpdate((event) => follow(tracker.move(event.translationY, atTop())))
+      .onEnd((event) => {
+        const distance = tracker.distance;
+        tracker.reset();
+        if (distance > 0) release(distance, () => latest.current.onRefresh());
+        else if (event.translationY < -PULL_TRIGGER && atEnd()) requestLoading(controller, () => latest.current.onLoading());
+      });
+    return { native, pan };
+    // The callbacks read refs; the gestures are made once per list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scroll.current = { y: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+    if (atEnd()) requestLoading(controller, () => latest.current.onLoading());
+  };
+
+  return (
+    <GestureDetector gesture={gesture.pan}>
+      <View style={styles.clip} testID="refresh-list">
+        <Animated.View style={[styles.moving, { transform: [{ translateY: offset }] }]}>
+          <RefreshHeader state={header} />
+          <GestureDetector gesture={gesture.native}>
+            <ScrollView
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              bounces={false}
+              overScrollMode="never"
+              onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+              onContentSizeChange={(_, height) => (scroll.current.content = height)}
+              testID="refresh-list-scroll"
+            >
+              {children}
+              <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
+            </ScrollView>
+          </GestureDetector>
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}

@@ -1,0 +1,182 @@
+import { useEffect, useRef } from 'react';
+import { Animated, ScrollView, View } from 'react-native';
+
+import {
+  END_TRIGGER,
+  LoadFooter,
+  PULL_DAMPING,
+  PULL_TRIGGER,
+  PullTracker,
+  RefreshHeader,
+  requestLoading,
+  styles,
+  usePullOffset,
+  useRefreshStates,
+  type RefreshListProps,
+} from './pull_to_refresh_parts';
+
+export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+
+/** A wheel pull ends when the wheel has been still this long. */
+const WHEEL_IDLE_MS = 180;
+/** Movement below this is a click, not a drag. */
+const DRAG_SLOP = 6;
+
+/**
+ * The pull-to-refresh list in the browser. A mouse drags the list like a
+ * finger (scrolling it, pulling it down at the top, asking for more past the
+ * end); the wheel scrolls as usual, pulls down when turned up at the top, and
+ * asks for more when turned down at the end; touch pulls at the top as on a
+ * phone. A click that ends a drag does not reach the row under it.
+ */
+export function RefreshList({ controller, onRefresh, onLoading, children }: RefreshListProps) {
+  const { header, footer } = useRefreshStates(controller);
+  const pull = usePullOffset(controller, header);
+  const scrollRef = useRef<ScrollView>(null);
+  const latest = useRef({ onRefresh, onLoading, pull });
+  latest.current = { onRefresh, onLoading, pull };
+
+  useEffect(() => {
+    const node = (scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    if (!node) return undefined;
+    const tracker = new PullTracker();
+    const atTop = () => node.scrollTop <= 0;
+    const atEnd = () => node.scrollHeight - node.clientHeight - node.scrollTop <= END_TRIGGER;
+    const loadMore = () => requestLoading(controller, () => latest.current.onLoading());
+    const endPull = () => {
+      const distance = tracker.distance;
+      tracker.reset();
+      if (distance > 0) latest.current.pull.release(distance, () => latest.current.onRefresh());
+    };
+
+    const finish = (travel: number) => {
+      if (tracker.distance > 0) endPull();
+      else if (travel < -PULL_TRIGGER && atEnd()) loadMore();
+    };
+
+    // Mouse (and pen) drag: moves the list as a finger would.
+    let drag: { id: number; startY: number; startScroll: number; moved: boolean } | null = null;
+    let suppressClick = false;
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      drag = { id: event.pointerId, startY: event.clientY, startScroll: node.scrollTop, moved: false };
+      tracker.reset();
+    };
+    const onMove = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      const travel = event.clientY - drag.startY;
+      if (!drag.moved && Math.abs(travel) < DRAG_SLOP) return;
+      drag.moved = true;
+      if (tracker.distance === 0) node.scrollTop = drag.startScroll - travel;
+      latest.current.pull.follow(tracker.move(travel, atTop()));
+      event.preventDefault();
+    };
+    const onUp = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      const { moved, startY } = drag;
+      drag = null;
+      if (!moved) return;
+      finish(event.clientY - startY);
+      // The click that ends a drag is not a tap on the row under the pointer.
+      suppressClick = true;
+      setTimeout(() => (suppressClick = false), 0);
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+
+    // Touch: the browser scrolls for the finger; at the top a downward move pulls instead.
+    let touchStart: number | null = null;
+    let touchTravel = 0;
+    const onTouchStart = (event: TouchEvent) => {
+      touchStart = event.touches.length === 1 ? event.touches[0].clientY : null;
+      touchTravel = 0;
+      tracker.reset();
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (touchStart === null) return;
+      touchTravel = event.touches[0].clientY - touchStart;
+      const distance = tracker.move(touchTravel, atTop());
+      if (distance > 0) {
+        event.preventDefault();
+        latest.current.pull.follow(distance);
+      }
+    };
+    const onTouchEnd = () => {
+      if (touchStart === null) return;
+      touchStart = null;
+      finish(touchTravel);
+    };
+
+    // Wheel.
+    let wheelPull = 0;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY < 0 && atTop()) {
+        wheelPull += -event.deltaY * PULL_DAMPING;
+      } else if (event.deltaY > 0 && wheelPull > 0) {
+        wheelPull = Math.max(0, wheelPull - event.deltaY * PULL_DAMPING);
+      } else {
+        if (event.deltaY > 0 && atEnd()) loadMore();
+        return;
+      }
+      event.preventDefault();
+      latest.current.pull.follow(wheelPull);
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        const distance = wheelPull;
+        wheelPull = 0;
+        latest.current.pull.release(distance, () => latest.current.onRefresh());
+      }, WHEEL_IDLE_MS);
+    };
+    const onScroll = () => {
+      if (atEnd()) loadMore();
+    };
+
+    node.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove, { passive: false });
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('touchcancel', onTouchEnd);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(wheelTimer);
+      node.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
+
+  return (
+    <View style={styles.clip} testID="refresh-list">
+      <Animated.View style={[styles.moving, { transform: [{ translateY: pull.offset }] }]}>
+        <RefreshHeader state={header} />
+        <ScrollView ref={scrollRef} style={webStyles.noSelect} testID="refresh-list-scroll">
+          {children}
+          <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const webStyles = {
+  // Dragging with the mouse must move the list, not select its text.
+  noSelect: { userSelect: 'none' } as object,
+};

@@ -1,0 +1,66 @@
+import type { Listenable } from './state_manager';
+
+type Listener = () => void;
+
+/** Holds a text field's content; controllers own these and read `text` when a form is sent. */
+export class TextEditingController implements Listenable {
+  private value: string;
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this._version++;
+    [...this.listeners].forEach((listener) => listener());
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/** Turns an edit (the text before, the text the field would take) into the text it takes. */
+export type TextInputFormatter = (oldValue: string, newValue: string) => string;
+
+export const FilteringTextInputFormatter = {
+  /** Keeps only the characters `allowed` matches, one by one. */
+  allow(allowed: RegExp): TextInputFormatter {
+    const single = new RegExp(allowed.source, allowed.flags.replace('g', ''));
+    return (_old, next) => Array.from(next).filter((ch) => single.test(ch)).join('');
+  },
+  /** Keeps only ASCII digits. */
+  digitsOnly: ((_old: string, next: string) => next.replace(/[^0-9]/g, '')) as TextInputFormatter,
+};
+
+/**
+ * At most `max` characters: an edit of a full field is refused, a longer
+ * edit of a shorter one (a paste) keeps its first `max` characters.
+ */
+export function lengthLimit(max: number): TextInputFormatter {
+  return (old, next) => {
+    const chars = Array.from(next);
+    if (chars.length <= max) return next;
+    if (Array.from(old).length >= max) return old;
+    return chars.slice(0, max).join('');
+  };
+}

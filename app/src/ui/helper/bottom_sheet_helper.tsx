@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showOverlay } from '../../platform/overlay';
+import { Text } from '../../platform/text';
+
+/** How far a downward drag must go to close the sheet. */
+const DRAG_CLOSE = 60;
+
+interface SheetProps {
+  choices: readonly ReactNode[];
+  onChoose: (index: number) => void;
+  onCancel: () => void;
+}
+
+function Sheet({ choices, onChoose, onCancel }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(300)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [slide]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > DRAG_CLOSE || g.vy > 0.8) onCancel();
+          else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => slide.setValue(0),
+      }),
+    [slide, onCancel],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.scrim} onPress={onCancel} testID="sheet-scrim" accessibilityLabel="关闭" />
+      <Animated.View
+        style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: slide }] }]}
+        {...drag.panHandlers}
+      >
+        {choices.map((choice, index) => (
+          <Pressable key={index} style={styles.row} onPress={() => onChoose(index)} accessibilityRole="button">
+            {typeof choice === 'string' ? <Text style={styles.label}>{choice}</Text> : choice}
+          </Pressable>
+        ))}
+        <View style={styles.gap} />
+        <Pressable style={styles.cancelRow} onPress={onCancel} accessibilityRole="button">
+          <Text style={styles.label}>取消</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+export class BottomSheetHelper {
+  /**
+   * A sheet of choices with a cancel row. A chosen row first closes the sheet,
+   * then reports its zero-based index; cancel, a tap outside, a downward drag
+   * or the back action close it and report nothing. Completes when it closed.
+   */
+  static showBottomSheet(choices: readonly ReactNode[], onSelect: (index: number) => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const handle = showOverlay({
+        backDismisses: true,
+        onDismiss: () => resolve(),
+        render: (close) => (
+          <Sheet
+            choices={choices}
+            onChoose={(index) => {
+              close();
+              resolve();
+              onSelect(index);
+            }}
+            onCancel={() => handle.dismiss()}
+          />
+        ),
+      });
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  row: {
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  gap: { height: 8, backgroundColor: '#F2F2F2' },
+  cancelRow: { height: 54, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, color: '#333333' },
+});

@@ -1,0 +1,88 @@
+import { createContext, useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { back } from '../../platform/navigation';
+import { Text } from '../../platform/text';
+import { ImageAsset } from './image_extended';
+
+/** Opens the drawer of the enclosing page; a page with a drawer provides it. */
+export const DrawerContext = createContext<(() => void) | null>(null);
+
+export const BADGE_RED = '#FF3E3E';
+export const BAR_HEIGHT = 44;
+
+/** The badge's text and font size for an unread count. */
+export function badgeOf(count: number): { text: string; fontSize: number } {
+  if (count >= 100) return { text: '99+', fontSize: 10 };
+  return { text: String(count), fontSize: count < 10 ? 16 : 13 };
+}
+
+export interface AppBarCommonProps {
+  title: string;
+  /** Shows the back button (when there is no drawer button). */
+  showBack?: boolean;
+  /** The number on the drawer button's badge; no badge at 0. */
+  unreadCount?: number;
+  /** Shows the drawer button instead of the back button. */
+  showDrawer?: boolean;
+}
+
+/** The white title bar below the status bar. */
+export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDrawer = false }: AppBarCommonProps) {
+  const insets = useSafeAreaInsets();
+  const openDrawer = useContext(DrawerContext);
+  let left = null;
+  if (showDrawer) {
+    const badge = unreadCount !== 0 ? badgeOf(unreadCount) : null;
+    left = (
+      <Pressable style={styles.button} onPress={() => openDrawer?.()} accessibilityRole="button" accessibilityLabel="打开菜单" testID="app-bar-drawer">
+        <ImageAsset name="title_drawer" size={24} />
+        {badge && (
+          <View style={styles.badge} testID="app-bar-badge">
+            <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>{badge.text}</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  } else if (showBack) {
+    left = (
+      <Pressable style={styles.button} onPress={() => back()} accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back">
+        <ImageAsset name="title_back" size={24} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+      <View style={styles.row}>
+        {/* The title is centred on the whole bar, whatever the left side holds. */}
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        {left}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
+  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', textAlign: 'center' },
+});

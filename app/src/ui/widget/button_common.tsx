@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { FunStateHost } from '../../fun/fun_state_mixin';
+import { FunStateObx } from '../../fun/fun_state_obx';
+import { Text } from '../../platform/text';
+
+export const BRAND = '#10A5C6';
+
+type Margin = Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
+
+/** A spinning ring of `color`, stroke 2, in a 24-by-24 box. */
+export function ButtonProgressIndicator({ color }: { color: string }) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.ringBox} testID="button-progress" accessibilityRole="progressbar">
+      <Animated.View
+        style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
+      />
+    </View>
+  );
+}
+
+export interface ButtonCommonProps {
+  /** Whose loading the button shows: a ring while it loads, its failure as a toast. */
+  controller?: FunStateHost;
+  /** Fills the available width when not given. */
+  width?: number;
+  /** Default 48. */
+  height?: number;
+  text: string;
+  margin?: Margin;
+  /** Default 4. */
+  radius?: number;
+  onTap?: () => void;
+  /** Default 18. */
+  fontSize?: number;
+}
+
+/**
+ * The filled brand-colour button. Taps always run `onTap`, also while the ring
+ * shows; screens guard repeated taps themselves where they need to.
+ */
+export function ButtonCommon({ controller, width, height = 48, text, margin, radius = 4, onTap, fontSize = 18 }: ButtonCommonProps) {
+  const label = <Text style={[styles.filledText, { fontSize }]}>{text}</Text>;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[styles.box, { width, height, borderRadius: radius, backgroundColor: BRAND }, width === undefined && styles.fill, margin]}
+    >
+      {controller ? (
+        <FunStateObx controller={controller} loadingView={<ButtonProgressIndicator color="#FFFFFF" />} contentBuilder={() => label} />
+      ) : (
+        label
+      )}
+    </Pressable>
+  );
+}
+
+export interface OutlineButtonCommonProps {
+  width?: number;
+  height?: number;
+  text: string;
+  margin?: Margin;
+  radius: number;
+  onTap?: () => void;
+  fontSize?: number;
+}
+
+/** The white button with a brand-colour border and label. */
+export function OutlineButtonCommon({ width, height = 48, text, margin, radius, onTap, fontSize = 18 }: OutlineButtonCommonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[
+        styles.box,
+        { width, height, borderRadius: radius, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BRAND },
+        width === undefined && styles.fill,
+        margin,
+      ]}
+    >
+      <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fill: { alignSelf: 'stretch' },
+  filledText: { color: '#FFFFFF' },
+  outlineText: { color: BRAND },
+  ringBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
+});

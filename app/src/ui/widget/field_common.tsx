@@ -1,0 +1,102 @@
+import { useReducer, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import { useListen } from '../../platform/state_manager';
+import { TextInput } from '../../platform/text';
+import { lengthLimit, type TextEditingController, type TextInputFormatter } from '../../platform/text_editing';
+
+export { FilteringTextInputFormatter, TextEditingController } from '../../platform/text_editing';
+
+export const BRAND = '#10A5C6';
+
+export interface FieldCommonProps {
+  controller: TextEditingController;
+  /** Input filters, in order (for example digits only). */
+  formatters?: readonly TextInputFormatter[];
+  /** Default plain text. */
+  keyboard?: KeyboardTypeOptions;
+  /** None means no limit. */
+  maxLength?: number;
+  /** Hides the characters. */
+  obscure?: boolean;
+  /** Default 10 left and right, 0 above and below. */
+  innerInset?: { left?: number; right?: number; top?: number; bottom?: number };
+  hint?: string;
+  /** Shown before the input: a label or an icon. */
+  leading?: ReactNode;
+  /** Default 17. */
+  fontSize?: number;
+  /** The keyboard's action key. */
+  inputAction?: ReturnKeyTypeOptions;
+  /** Run with the content when the action key is pressed. */
+  onSubmit?: (text: string) => void;
+}
+
+/** The one-line input of every form, with a clear button while it holds text. */
+export function FieldCommon({
+  controller,
+  formatters = [],
+  keyboard = 'default',
+  maxLength,
+  obscure = false,
+  innerInset = {},
+  hint,
+  leading,
+  fontSize = 17,
+  inputAction,
+  onSubmit,
+}: FieldCommonProps) {
+  useListen(controller);
+  // A refused edit leaves the content as it was; rendering again puts the field back to it.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const onChangeText = (typed: string) => {
+    const old = controller.text;
+    let next = typed;
+    for (const format of formatters) next = format(old, next);
+    if (maxLength !== undefined) next = lengthLimit(maxLength)(old, next);
+    controller.text = next;
+    if (next !== typed) rerender();
+  };
+  const { left = 10, right = 10, top = 0, bottom = 0 } = innerInset;
+  return (
+    <View style={[styles.row, { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom }]}>
+      {leading}
+      <TextInput
+        style={[styles.input, { fontSize, lineHeight: fontSize * 1.4 }]}
+        value={controller.text}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor="#CCCCCC"
+        keyboardType={keyboard}
+        maxLength={maxLength}
+        secureTextEntry={obscure}
+        autoCorrect
+        spellCheck={!obscure}
+        autoCapitalize="none"
+        autoFocus={false}
+        returnKeyType={inputAction}
+        onSubmitEditing={(event) => onSubmit?.(event.nativeEvent.text ?? controller.text)}
+        selectionColor={BRAND}
+        cursorColor={BRAND}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={hint}
+      />
+      {controller.text.length > 0 && (
+        <Pressable onPress={() => controller.clear()} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+          <View style={styles.clearCircle}>
+            <View style={[styles.clearBar, { transform: [{ rotate: '45deg' }] }]} />
+            <View style={[styles.clearBar, { transform: [{ rotate: '-45deg' }] }]} />
+          </View>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, color: '#666666', textAlign: 'left', paddingVertical: 8, paddingHorizontal: 0 },
+  clear: { paddingLeft: 8 },
+  clearCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
+  clearBar: { position: 'absolute', width: 9, height: 1.5, borderRadius: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../platform/text';
+import { ImageAsset } from './image_extended';
+
+export interface SingleItemCommonProps {
+  title: string;
+  /** Makes the whole row tappable and shows the arrow. */
+  onTap?: () => void;
+  /** Text on the right. */
+  value?: string;
+  /** Narrow insets. */
+  compact?: boolean;
+}
+
+/** A white settings row 48 high. */
+export function SingleItemCommon({ title, onTap, value, compact = false }: SingleItemCommonProps) {
+  const content = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.space} />
+      {value !== undefined && <Text style={styles.value}>{value}</Text>}
+      {onTap && (
+        <View style={styles.arrow}>
+          <ImageAsset name="arrow_right" size={14} />
+        </View>
+      )}
+    </>
+  );
+  const insets = { paddingLeft: compact ? 0 : 12, paddingRight: compact ? 8 : 20 };
+  if (!onTap) return <View style={[styles.row, insets]}>{content}</View>;
+  return (
+    <Pressable style={[styles.row, insets]} onPress={onTap} accessibilityRole="button">
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 17, color: '#333333' },
+  space: { flex: 1 },
+  value: { fontSize: 15, color: '#999999' },
+  arrow: { marginLeft: 8 },
+});
