@@ -96,10 +96,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('svc', svc);
   app.decorateRequest('driver', null);
-  app.addHook('onClose', async () => {
-    svc.push.closeAll('shutdown');
-    db.close();
-  });
+  // open push streams would keep the server from closing
+  app.addHook('preClose', async () => svc.push.closeAll('shutdown'));
+  app.addHook('onClose', async () => db.close());
 
   const apiPaths = new Set<string>();
   app.addHook('onRoute', (route) => {

@@ -31,7 +31,7 @@ export async function readForm(
   const fields: Record<string, string> = Object.create(null);
   const files: Record<string, Buffer[]> = Object.create(null);
   let problem: Error | null = null;
-  const parts = request.parts({
+  const open = () => request.parts({
     limits: {
       fieldNameSize: 100,
       fieldSize: 4096,
@@ -43,7 +43,7 @@ export async function readForm(
     },
   });
   try {
-    await collect();
+    await collect(open());
   } catch (err) {
     // limits and our own refusals carry their message; anything else is a broken form
     if (err instanceof ApiError || (err as { code?: string }).code?.startsWith('FST_')) throw err;
@@ -52,7 +52,7 @@ export async function readForm(
   if (problem) throw problem;
   return { fields: { ...fields }, files: { ...files } };
 
-  async function collect() {
+  async function collect(parts: ReturnType<typeof open>) {
     for await (const part of parts) {
       if (part.type === 'file') {
         const rule = Object.hasOwn(rules, part.fieldname) ? rules[part.fieldname] : undefined;

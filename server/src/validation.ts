@@ -72,8 +72,6 @@ const PATTERN_MESSAGES: Record<string, string> = {
   smsCode: '验证码为6位数字',
   oldSmsCode: '原手机号验证码为6位数字',
   newSmsCode: '新手机号验证码为6位数字',
-  newPassword: '新密码须为6-20位数字与字母组合',
-  password: '密码须为6-20位数字与字母组合',
   referenceNoChild: '订单号格式不正确',
   downloadUrl: '下载地址须以http://或https://开头',
   dfSignerMobileNo: '请输入正确的收货人手机号',
@@ -89,12 +87,14 @@ const ENUM_MESSAGES: Record<string, string> = {
 // ---- field schemas ---------------------------------------------------------
 
 export const PASSWORD_POLICY = '^(?=.*[A-Za-z])(?=.*[0-9])[\\x21-\\x7e]{6,20}$';
+/** at least one character that is not a blank */
+export const NON_BLANK = '\\S';
 
 export const S = {
   mobileNo: { type: 'string', maxLength: 11, pattern: '^1[0-9]{10}$' },
   smsCode: { type: 'string', maxLength: 6, pattern: '^[0-9]{6}$' },
   /** a password being checked: any text the driver may have chosen */
-  password: { type: 'string', minLength: 1, maxLength: 64 },
+  password: { type: 'string', minLength: 1, maxLength: 64, pattern: NON_BLANK },
   /** a password being chosen */
   newPassword: { type: 'string', maxLength: 20, pattern: PASSWORD_POLICY },
   legalName: { type: 'string', minLength: 1, maxLength: 30 },
@@ -152,6 +152,8 @@ export function messageFor(err: AjvLikeError): string {
     case 'maxLength':
       return `${label}不能超过${p.limit}个字符`;
     case 'pattern':
+      if (p.pattern === NON_BLANK) return `请填写${label}`;
+      if (p.pattern === PASSWORD_POLICY) return `${label}须为6-20位数字与字母组合`;
       return PATTERN_MESSAGES[field] ?? `${label}格式不正确`;
     case 'enum':
       return ENUM_MESSAGES[field] ?? `${label}取值不正确`;

@@ -23,7 +23,12 @@ export interface TestApp {
 }
 
 const tmpRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-server-test-'));
-after(() => fs.rmSync(tmpRoot, { recursive: true, force: true }));
+const openApps: FastifyInstance[] = [];
+// registered once, at the root of each test file, so apps made inside hooks live until the file ends
+after(async () => {
+  await Promise.all(openApps.map((a) => a.close()));
+  fs.rmSync(tmpRoot, { recursive: true, force: true });
+});
 
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const clock = manualClock();
@@ -38,7 +43,7 @@ export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp>
     onSms: (m, code) => codes.push({ mobileNo: m.mobileNo, purpose: m.purpose, code }),
     ...extra,
   });
-  after(() => app.close());
+  openApps.push(app);
   return {
     app,
     clock,

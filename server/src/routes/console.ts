@@ -223,7 +223,15 @@ export default async function consoleRoutes(app: FastifyInstance) {
         db.prepare(
           `INSERT INTO versions (type, version_code, version_name, update_content, download_url, is_force, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(b.type, b.versionCode, b.versionName.trim(), b.updateContent.trim(), b.downloadUrl ?? '', b.isForce ? 1 : 0, Math.floor(app.svc.clock() / 1000));
+        ).run(
+          b.type,
+          b.versionCode,
+          cleanText(b.versionName, 'versionName'),
+          cleanText(b.updateContent, 'updateContent'),
+          b.downloadUrl ?? '',
+          b.isForce ? 1 : 0,
+          Math.floor(app.svc.clock() / 1000),
+        );
         return ok(null, '版本已发布');
       });
 

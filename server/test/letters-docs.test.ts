@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { consoleApi, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
+import { Code } from '../src/envelope.ts';
+import { encodeQr } from '../src/services/qrcode.ts';
+
+const LETTER_KEYS = ['id', 'createdAt', 'updatedAt', 'carrierId', 'messageType', 'messageDealtWith', 'messageContent', 'messageRead', 'messageData'];
+
+describe('letters', () => {
+  it('are seeded of types 1, 2 and 3, read and unread, newest first', async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    const list = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token));
+    for (const l of list) assert.deepEqual(Object.keys(l), LETTER_KEYS);
+    const kinds = new Set(list.map((l: any) => `${l.messageType}:${l.messageRead}`));
+    for (const k of ['1:0', '1:1', '2:0', '2:1', '3:0', '3:1']) assert.ok(kinds.has(k), k);
+    const times = list.map((l: any) => l.createdAt);
+    assert.deepEqual(times, [...times].sort((a: number, b: number) => b - a));
+    // letters about orders name the order; notices do not
+    for (const l of list) {
+      if (l.messageType === 1) assert.equal(l.messageData, null);
+      else assert.deepEqual(Object.keys(l.messageData), ['driverId', 'mailId', 'referenceNo', 'referenceNoChild']);
+    }
+  });
+
+  it('the unread count agrees with the list, before and after marking read', async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    const unreadInList = async () =>
+      expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 100 }, token)).filter((l: any) => l.messageRead === 0);
+    const unread = await unreadInList();
+    assert.equal(expectOk(await post(t.app, '/driver/get-new-mail-count', undefined, token)), unread.length);
+    expectOk(await post(t.app, '/driver/mark-mail-read', { mailId: unread[0].id }, token));
+    expectOk(await post(t.app, '/driver/mark-mail-read', { mailId: unread[0].id }, token));
+    assert.equal(expectOk(await post(t.app, '/driver/get-new-mail-count', undefined, token)), unread.length - 1);
+    assert.equal((await unreadInList()).length, unread.length - 1);
+  });
+
+  it("cannot mark another driver's letter", async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    const other = await login(t.app, '13800000002');
+    const sent = expectOk(await consoleApi(t.app, 'send-letter', { driverId: 2, messageType: 1, messageContent: '测试通知' }));
+    expectFail(await post(t.app, '/driver/mark-mail-read', { mailId: sent.id }, token), Code.REFUSED, '站内信不存在');
+    expectFail(await post(t.app, '/driver/mark-mail-read', { mailId: 999999 }, token), Code.REFUSED, '站内信不存在');
+    expectOk(await post(t.app, '/driver/mark-mail-read', { mailId: sent.id }, other));
+  });
+
+  it('pages by 20', async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    for (let i = 0; i < 20; i++) expectOk(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 1, messageContent: `通知${i}` }));
+    const p0 = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token));
+    const p1 = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 1, pageSize: 20 }, token));
+    assert.deepEqual([p0.length, p1.length], [20, 7]);
+    assert.equal(new Set([...p0, ...p1].map((l: any) => l.id)).size, 27);
+  });
+});
+
+describe('documents and customer service', () => {
+  it('give absolute addresses of HTML pages with titles', async () => {
+    const t = await makeApp();
+    const docs = expectOk(await post(t.app, '/driver-get-documents', undefined, undefined, { host: '127.0.0.1:8080' }));
+    assert.deepEqual(Object.keys(docs), ['privacyAgreement', 'userAgreement', 'aboutUs']);
+    const titles: Record<string, string> = {};
+    for (const [key, url] of Object.entries(docs) as Array<[string, string]>) {
+      assert.match(url, /^http:\/\/127\.0\.0\.1:8080\/docs\/[a-z-]+$/);
+      const res = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      titles[key] = /<title>([^<]+)<\/title>/.exec(res.body)![1];
+    }
+    assert.deepEqual(titles, { privacyAgreement: '启岚司机隐私政策', userAgreement: '启岚司机用户服务协议', aboutUs: '关于启岚' });
+  });
+
+  it('customer service: number, QR picture under /temp-file/ and answer pages', async () => {
+    const t = await makeApp();
+    const s = expectOk(await post(t.app, '/driver-get-customer-service'));
+    assert.deepEqual(Object.keys(s), ['customerServiceNo', 'qrcodePath', 'QAResponse']);
+    assert.match(s.customerServiceNo, /^[0-9-]+$/);
+    const qr = await t.app.inject({ method: 'GET', url: `/temp-file/${s.qrcodePath}` });
+    assert.equal(qr.statusCode, 200);
+    assert.equal(qr.headers['content-type'], 'image/png');
+    assert.deepEqual([...qr.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.ok(s.QAResponse.length >= 3);
+    for (const qa of s.QAResponse) {
+      const res = await t.app.inject({ method: 'GET', url: new URL(qa.answerUrl).pathname });
+      assert.equal(res.statusCode, 200);
+      assert.equal(/<title>([^<]+)<\/title>/.exec(res.body)![1], qa.question);
+    }
+    assert.equal((await t.app.inject({ method: 'GET', url: '/docs/nothing-here' })).statusCode, 404);
+  });
+
+  it('the QR symbol has its finder patterns and a format word of level M', () => {
+    const m = encodeQr('https://work.weixin.qq.com/kfid/kfc-qilan-driver-service');
+    const size = m.length;
+    assert.equal((size - 17) % 4, 0);
+    const finderAt = (x: number, y: number) => {
+      for (let i = 0; i < 7; i++) {
+        for (let j = 0; j < 7; j++) {
+          const ring = Math.max(Math.abs(i - 3), Math.abs(j - 3));
+          assert.equal(m[y + i][x + j], ring !== 2, `finder at ${x},${y}`);
+        }
+      }
+    };
+    finderAt(0, 0);
+    finderAt(size - 7, 0);
+    finderAt(0, size - 7);
+    // format bits around the top-left finder, unmasked, give level M (00) and a BCH-valid word
+    let word = 0;
+    const bits = [[8, 0], [8, 1], [8, 2], [8, 3], [8, 4], [8, 5], [8, 7], [8, 8], [7, 8], [5, 8], [4, 8], [3, 8], [2, 8], [1, 8], [0, 8]];
+    bits.forEach(([x, y], i) => {
+      if (m[y][x]) word |= 1 << i;
+    });
+    word ^= 0x5412;
+    assert.equal(word >>> 13, 0, 'level M');
+    let rem = word >>> 10;
+    for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >>> 9) * 0x537);
+    assert.equal(((word >>> 10) << 10) | rem, word, 'BCH check');
+  });
+});
+
+describe('versions', () => {
+  it('one record per platform, newest published wins', async () => {
+    const t = await makeApp();
+    for (const type of ['ios', 'android']) {
+      const v = expectOk(await post(t.app, '/driver-version-info', { type }));
+      assert.deepEqual(Object.keys(v), ['downloadUrl', 'isForce', 'type', 'updateContent', 'versionCode', 'versionName']);
+      assert.equal(v.type, type);
+      assert.equal(v.isForce, false);
+      assert.ok(Number.isInteger(v.versionCode));
+    }
+    expectOk(await consoleApi(t.app, 'publish-version', {
+      type: 'android', versionCode: 7, versionName: '1.2.0', updateContent: '修复问题', downloadUrl: 'https://example.com/a.apk', isForce: true,
+    }));
+    const a = expectOk(await post(t.app, '/driver-version-info', { type: 'android' }));
+    assert.deepEqual([a.versionCode, a.versionName, a.isForce, a.downloadUrl], [7, '1.2.0', true, 'https://example.com/a.apk']);
+    assert.equal(expectOk(await post(t.app, '/driver-version-info', { type: 'ios' })).versionCode, 1);
+    expectFail(await post(t.app, '/driver-version-info', { type: 'windows' }), Code.INVALID, '平台类型只能是ios或android');
+  });
+});
+
+describe('files and the web export', () => {
+  it('/temp-file/ serves only our own names inside the folder', async () => {
+    const t = await makeApp();
+    fs.writeFileSync(path.join(t.filesDir, '..', 'secret.png'), 'outside');
+    const names = [
+      '../secret.png', '..%2Fsecret.png', '%2e%2e%2fsecret.png', '..%5Csecret.png', 'private%2Fx.png', 'x.png%00.txt',
+      '%2Fetc%2Fpasswd', 'service-qrcode.png%2F..', 'C:%5Cwindows', '.', '..', 'a'.repeat(200) + '.png', 'nothere.png',
+    ];
+    for (const name of names) {
+      const res = await t.app.inject({ method: 'GET', url: `/temp-file/${name}` });
+      assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
+      assert.ok(!res.body.includes('outside'));
+    }
+    // identity photos are private
+    fs.writeFileSync(path.join(t.filesDir, 'private', 'aaaa1111.png'), 'identity card');
+    assert.equal((await t.app.inject({ method: 'GET', url: '/temp-file/aaaa1111.png' })).statusCode, 404);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/temp-file/private%2Faaaa1111.png' })).statusCode, 404);
+  });
+
+  it('serves the web export at / with index.html for page paths, not for API paths', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    const t = await makeApp({ staticDir: dir });
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    assert.match((await get('/')).body, /<title>app<\/title>/);
+    assert.equal((await get('/assets/app.js')).body, 'console.log(1)');
+    assert.match((await get('/order/detail')).body, /<title>app<\/title>/);
+    // paths of the service are not turned into the page
+    const api = await get('/driver-login');
+    assert.equal(JSON.parse(api.body).code, Code.NOT_FOUND);
+    assert.equal((await get('/temp-file/none.png')).statusCode, 404);
+    assert.equal((await get('/docs/none')).statusCode, 404);
+    expectFail(await post(t.app, '/no-such-path', {}), Code.NOT_FOUND);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
