@@ -1,11 +1,46 @@
-/** Unit and component tests. The browser journeys in e2e/ run separately, against a real build. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and component tests. The browser journeys in e2e/ run separately, against a real build.
+ * Projects: the phone build (most tests), the browser build (`*.web.test.tsx`, the `.web` modules),
+ * and local-time tests (`*.tz.test.ts`) run once in UTC+8 and once west of UTC.
+ */
+const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // Tests talk to real servers on 127.0.0.1, so axios uses its node transport there.
   moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|jpush-react-native|jcore-react-native|gcoord|pinyin-pro))',
+  ],
+};
+const ignored = ['/node_modules/', '/e2e/', '/dist/'];
+
+function timezone(zone) {
+  return {
+    ...shared,
+    preset: 'jest-expo',
+    displayName: `tz ${zone}`,
+    testMatch: ['<rootDir>/src/**/*.tz.test.ts'],
+    testPathIgnorePatterns: ignored,
+    testEnvironment: '<rootDir>/jest/timezone_environment.js',
+    testEnvironmentOptions: { timezone: zone },
+  };
+}
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'app',
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.', '\\.tz\\.test\\.'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
+    timezone('Asia/Shanghai'),
+    timezone('America/New_York'),
   ],
 };
