@@ -13,6 +13,13 @@ const shared = {
 };
 const ignored = ['/node_modules/', '/e2e/', '/dist/'];
 
+// The browser preset leaves TypeScript to a babel config of the app, which has none: take the
+// phone preset's babel settings and let them compile for the web.
+const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+const webTransform = {
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }],
+};
+
 function timezone(zone) {
   return {
     ...shared,
@@ -37,6 +44,7 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/web',
       displayName: 'web',
+      transform: webTransform,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
     },

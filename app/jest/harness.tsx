@@ -1,0 +1,54 @@
+/* Renders views the way the app shell does: safe areas, the dialog layers and the toast above. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef } from '../src/platform/navigation';
+import { OverlayHost, dismissAllOverlays } from '../src/platform/overlay';
+import { Registry } from '../src/platform/state_manager';
+import { ToastHost, currentToast } from '../src/platform/toast';
+
+export function renderWithHosts(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      {ui}
+      <OverlayHost />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A navigation stack of `screens`, started at `initial`, with the shell's layers. */
+export function renderStack(screens: Record<string, ComponentType>, initial: string, argument?: unknown) {
+  return renderWithHosts(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} initialParams={name === initial ? { argument } : undefined} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Presses the system back action; true when something handled it. */
+export function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = (BackHandler as unknown as { mockPressBack(): boolean }).mockPressBack();
+  });
+  return handled;
+}
+
+export { currentToast };
+
+/** Leaves no dialog, controller or toast timer behind for the next test. */
+export function cleanUpHosts(): void {
+  act(() => dismissAllOverlays());
+  Registry.clear();
+}

@@ -1,0 +1,43 @@
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
+
+import { Permissions, statusOf } from './permissions';
+
+jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), requestMediaLibraryPermissionsAsync: jest.fn() }));
+jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(), hasServicesEnabledAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' } }));
+
+describe('statusOf', () => {
+  it.each([
+    [{ status: 'granted', canAskAgain: true }, 'granted'],
+    [{ status: 'granted', canAskAgain: true, accessPrivileges: 'all' as const }, 'granted'],
+    [{ status: 'granted', canAskAgain: true, accessPrivileges: 'limited' as const }, 'limited'],
+    [{ status: 'denied', canAskAgain: true }, 'denied'],
+    [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
+    [{ status: 'undetermined', canAskAgain: true }, 'denied'],
+  ])('%j → %s', (response, status) => {
+    expect(statusOf(response)).toBe(status);
+  });
+});
+
+describe('Permissions.request', () => {
+  it.each([
+    ['camera', ImagePicker.requestCameraPermissionsAsync],
+    ['photos', ImagePicker.requestMediaLibraryPermissionsAsync],
+    ['storage', ImagePicker.requestMediaLibraryPermissionsAsync],
+  ] as const)('%s asks the picker', async (permission, call) => {
+    (call as jest.Mock).mockResolvedValue({ status: 'denied', canAskAgain: false });
+    await expect(Permissions.request(permission)).resolves.toBe('permanentlyDenied');
+    expect(call).toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ status: 'granted', canAskAgain: true }, true, 'granted'],
+    [{ status: 'granted', canAskAgain: true }, false, 'serviceDisabled'],
+    [{ status: 'denied', canAskAgain: true }, true, 'denied'],
+  ])('location %j with the service on: %s → %s', async (response, serviceOn, status) => {
+    (Location.requestForegroundPermissionsAsync as jest.Mock).mockResolvedValue(response);
+    (Location.hasServicesEnabledAsync as jest.Mock).mockResolvedValue(serviceOn);
+    await expect(Permissions.request('location')).resolves.toBe(status);
+  });
+});
