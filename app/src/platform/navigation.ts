@@ -63,7 +63,10 @@ function syncWithState(state: AnyState | undefined): void {
   reportRemoved(gone);
 }
 
-navigationRef.addListener('state', (event) => syncWithState(event.data.state as AnyState | undefined));
+navigationRef.addListener('state', (event) => {
+  // The container reports "no state" while its navigator is being set up; that removes nothing.
+  if (event.data.state) syncWithState(event.data.state as AnyState);
+});
 navigationRef.addListener('ready', () => syncWithState(navigationRef.getRootState()));
 
 /**
