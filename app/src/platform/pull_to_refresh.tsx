@@ -41,7 +41,9 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
       .activeOffsetY([-10, 10])
       .simultaneousWithExternalGesture(native)
       .withTestId('refresh-list-pan')
-      .onStart(() => tracker.reset())
+      .onBegin(() => tracker.begin(atTop()))
+      // Activation already carries the travel that made the pan active.
+      .onStart((event) => follow(tracker.move(event.translationY, atTop())))
       .onUpdate((event) => follow(tracker.move(event.translationY, atTop())))
       .onEnd((event) => {
         const distance = tracker.distance;

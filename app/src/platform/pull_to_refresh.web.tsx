@@ -60,7 +60,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
       drag = { id: event.pointerId, startY: event.clientY, startScroll: node.scrollTop, moved: false };
-      tracker.reset();
+      tracker.begin(atTop());
     };
     const onMove = (event: PointerEvent) => {
       if (!drag || event.pointerId !== drag.id) return;
@@ -94,7 +94,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     const onTouchStart = (event: TouchEvent) => {
       touchStart = event.touches.length === 1 ? event.touches[0].clientY : null;
       touchTravel = 0;
-      tracker.reset();
+      tracker.begin(atTop());
     };
     const onTouchMove = (event: TouchEvent) => {
       if (touchStart === null) return;

@@ -55,6 +55,12 @@ export class PullTracker {
   private origin: number | null = null;
   distance = 0;
 
+  /** A drag starts; when the list is at its top already, all of its travel counts. */
+  begin(atTop: boolean): void {
+    this.origin = atTop ? 0 : null;
+    this.distance = 0;
+  }
+
   move(travel: number, atTop: boolean): number {
     if (!atTop && this.distance === 0) {
       this.origin = null;
@@ -161,7 +167,9 @@ function Status({ icon, text, testID }: { icon: ReactNode; text: string; testID:
   return (
     <View style={styles.status} testID={testID}>
       <View style={styles.icon}>{icon}</View>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID={`${testID}-text`}>
+        {text}
+      </Text>
     </View>
   );
 }
