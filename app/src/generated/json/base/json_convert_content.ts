@@ -80,12 +80,12 @@ export interface EntityReader {
   readonly read: (json: JsonObject) => object;
 }
 
-class UnimplementedError extends Error {
-  override name = 'UnimplementedError';
-}
-
-class FormatError extends Error {
-  override name = 'FormatError';
+// Plain errors with a name rather than subclasses of Error: transpiled
+// subclasses of built-ins are many times slower to make.
+function failure(name: 'UnimplementedError' | 'FormatError', message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -158,7 +158,7 @@ function toDouble(value: unknown): number {
     const n = Number(text);
     if (Number.isFinite(n)) return n;
   }
-  throw new FormatError(`Invalid double: ${quote(text)}`);
+  throw failure('FormatError', `Invalid double: ${quote(text)}`);
 }
 
 function toBool(value: unknown): boolean {
@@ -209,7 +209,7 @@ function toDateTime(value: unknown): Date {
       if (!Number.isNaN(date.getTime())) return date;
     }
   }
-  throw new FormatError(`Invalid date format: ${quote(text)}`);
+  throw failure('FormatError', `Invalid date format: ${quote(text)}`);
 }
 
 function toMap(value: unknown): JsonObject {
@@ -327,7 +327,7 @@ function read(value: unknown, name: string): unknown {
     default: {
       if (name.startsWith('Map<')) return toMap(value);
       const entry = JsonConvert.convertFuncMap.get(name);
-      if (entry === undefined) throw new UnimplementedError(`${name} unimplemented`);
+      if (entry === undefined) throw failure('UnimplementedError', `${name} unimplemented`);
       if (value instanceof entry.type) return value;
       if (!isJsonObject(value)) throw new TypeError(`expected a JSON object for ${name}, got ${jsonKind(value)}`);
       return entry.read(value);
