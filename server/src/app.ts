@@ -129,11 +129,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: maxUploadBytes, files: 4, fields: 20, fieldSize: 4096, parts: 30 },
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // callback style: this runs on every request, and a promise per hook shows in the load test
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     allowLocalDevOrigins(req, reply);
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (req.method === 'OPTIONS') {
+      reply.code(204).send();
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -165,8 +170,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (scope) => {
       // every /driver/ path needs the token of a live login; checked before the body is read
-      scope.addHook('onRequest', async (req) => {
-        req.driver = svc.sessions.check(req.headers.authorization);
+      scope.addHook('onRequest', (req, _reply, done) => {
+        try {
+          req.driver = svc.sessions.check(req.headers.authorization);
+        } catch (err) {
+          done(err as Error);
+          return;
+        }
+        done();
       });
       await scope.register(orderRoutes);
       await scope.register(letterRoutes);

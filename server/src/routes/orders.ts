@@ -32,9 +32,13 @@ export default async function orderRoutes(app: FastifyInstance) {
     { schema: { body: listBody } },
     async (req, reply) => {
       const { pageNumber, pageSize, newOrder } = req.body;
-      const json = orders.pageJson(driverOf(req).driverId, pageNumber, pageSize, newOrder === 1);
-      // the page is cached as JSON text; wrap it without parsing it again
-      return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"","data":${json}}`);
+      const page = orders.pageEnvelope(driverOf(req).driverId, pageNumber, pageSize, newOrder === 1);
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      // phones and browsers all accept gzip; the page is compressed once, when it is cached
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        return reply.header('Content-Encoding', 'gzip').send(page.gzip);
+      }
+      return reply.send(page.json);
     },
   );
 

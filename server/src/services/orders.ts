@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Db } from '../db/open.ts';
 import { isoChina, seconds, type Clock } from '../clock.ts';
 import { refuse, invalid } from '../envelope.ts';
@@ -182,7 +183,7 @@ export class Orders {
   private readonly stageUpdates: Record<number, import('better-sqlite3').Statement<[number, number, number, number, number, number]>>;
   /** bumped on every change of a driver's orders; keys the list cache */
   private readonly versions = new Map<number, number>();
-  private readonly listCache = new Map<string, string>();
+  private readonly listCache = new Map<string, CachedPage>();
 
   constructor(
     private readonly db: Db,
@@ -268,15 +269,20 @@ export class Orders {
     this.versions.set(driverId, (this.versions.get(driverId) ?? 0) + 1);
   }
 
-  /** One page of the driver's orders, newest assignment first, as JSON text (cached until they change). */
-  pageJson(driverId: number, pageNumber: number, pageSize: number, newOnly: boolean): string {
+  /**
+   * One page of the driver's orders as the whole success envelope, encoded and
+   * gzipped once and then reused until the driver's orders change: the order
+   * list is the busiest path of the app.
+   */
+  pageEnvelope(driverId: number, pageNumber: number, pageSize: number, newOnly: boolean): CachedPage {
     const key = `${driverId}:${this.versions.get(driverId) ?? 0}:${pageNumber}:${pageSize}:${newOnly ? 1 : 0}`;
     const hit = this.listCache.get(key);
     if (hit !== undefined) return hit;
-    const json = JSON.stringify(this.page(driverId, pageNumber, pageSize, newOnly));
+    const json = Buffer.from(`{"code":0,"msg":"","data":${JSON.stringify(this.page(driverId, pageNumber, pageSize, newOnly))}}`);
+    const page = new CachedPage(json);
     if (this.listCache.size >= 2000) this.listCache.delete(this.listCache.keys().next().value as string);
-    this.listCache.set(key, json);
-    return json;
+    this.listCache.set(key, page);
+    return page;
   }
 
   page(driverId: number, pageNumber: number, pageSize: number, newOnly: boolean): OrderEntityJson[] {
@@ -477,6 +483,15 @@ export class Orders {
 
   deliveryNotes(orderId: number): string[] {
     return this.q.notes.all(orderId).map((r) => r.file_name);
+  }
+}
+
+export class CachedPage {
+  private gz: Buffer | undefined;
+  constructor(readonly json: Buffer) {}
+  get gzip(): Buffer {
+    this.gz ??= gzipSync(this.json, { level: 6 });
+    return this.gz;
   }
 }
 

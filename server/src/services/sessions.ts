@@ -41,6 +41,12 @@ interface SessionRow {
 
 export class Sessions {
   private readonly q;
+  /**
+   * Live sessions by token hash, so the check on every /driver/ request needs
+   * no query. Every end of a login goes through this class, which drops the
+   * entry; one service process owns its database file.
+   */
+  private readonly live = new Map<string, DriverSession>();
 
   constructor(
     private readonly db: Db,
@@ -75,7 +81,10 @@ export class Sessions {
       this.q.touch.run(now, driverId);
       return old;
     })();
-    for (const row of ended) this.push.endLogin(driverId, 'replaced', row.token_hash);
+    for (const row of ended) {
+      this.live.delete(row.token_hash);
+      this.push.endLogin(driverId, 'replaced', row.token_hash);
+    }
     return { token, expiresAt };
   }
 
@@ -87,6 +96,7 @@ export class Sessions {
       for (const row of rows) this.q.end.run(now, reason, row.id);
       return rows;
     })();
+    for (const row of ended) this.live.delete(row.token_hash);
     this.push.endLogin(driverId, reason);
     return ended.length;
   }
@@ -97,12 +107,20 @@ export class Sessions {
     if (!token) throw new ApiError(Code.LOGIN, Msg.loginMissing);
     if (!TOKEN_FORMAT.test(token)) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
     const hash = sha256(token);
+    const known = this.live.get(hash);
+    if (known) {
+      if (known.expiresAt > seconds(this.clock)) return known;
+      this.live.delete(hash);
+    }
     const row = this.q.byHash.get(hash);
     if (!row) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
     if (row.ended_at !== null) throw new ApiError(Code.LOGIN, END_MESSAGES[row.end_reason ?? ''] ?? Msg.loginInvalid);
     if (row.deleted_at !== null || row.status !== 1) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
     if (row.expires_at <= seconds(this.clock)) throw new ApiError(Code.LOGIN, Msg.loginExpired);
-    return { sessionId: row.id, driverId: row.driver_id, tokenHash: hash, expiresAt: row.expires_at };
+    const session = { sessionId: row.id, driverId: row.driver_id, tokenHash: hash, expiresAt: row.expires_at };
+    if (this.live.size >= 10_000) this.live.clear();
+    this.live.set(hash, session);
+    return session;
   }
 
   /** Like check, but yields nothing instead of refusing. */
