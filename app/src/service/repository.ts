@@ -85,11 +85,24 @@ function asOctetStream(blob: Blob): Blob {
 
 /** In the browser a picked file lives at a blob: or data: address; nothing else is read into a form. */
 async function readLocalUri(uri: string): Promise<Blob> {
-  if (!/^(blob|data):/i.test(uri)) {
-    throw new TypeError(`只能上传本机选择的文件（${uri.slice(0, 40)}）`);
+  if (/^data:/i.test(uri)) return decodeDataUri(uri);
+  if (/^blob:/i.test(uri)) return (await fetch(uri)).blob();
+  throw new TypeError(`只能上传本机选择的文件（${uri.slice(0, 40)}）`);
+}
+
+function decodeDataUri(uri: string): Blob {
+  const comma = uri.indexOf(',');
+  if (comma < 0) throw new TypeError('图片数据不完整');
+  const payload = uri.slice(comma + 1);
+  try {
+    if (!/;base64$/i.test(uri.slice(5, comma))) return new Blob([decodeURIComponent(payload)]);
+    const text = atob(payload);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return new Blob([bytes]);
+  } catch {
+    throw new TypeError('图片数据不完整');
   }
-  const response = await fetch(uri);
-  return response.blob();
 }
 
 // ---------------------------------------------------------------------------
