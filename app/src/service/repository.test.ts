@@ -41,8 +41,11 @@ async function record(method: string, path: string, headers: IncomingHttpHeaders
   const recorded: Recorded = { method, path, headers, rawLength: raw.length };
   if (type.startsWith('application/json')) recorded.json = JSON.parse(raw.toString('utf8'));
   if (type.startsWith('multipart/form-data')) {
-    const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData();
-    const entries: [string, FormDataEntryValue][] = [];
+    // Node's own multipart parser (the app's FormData typings are React Native's).
+    const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as {
+      forEach(each: (value: string | File, name: string) => void): void;
+    };
+    const entries: [string, string | File][] = [];
     form.forEach((value, name) => entries.push([name, value]));
     recorded.parts = [];
     for (const [name, value] of entries) {
