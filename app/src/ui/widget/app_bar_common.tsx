@@ -56,7 +56,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
       <View style={styles.row}>
         {/* The title is centred on the whole bar, whatever the left side holds. */}
-        <View style={styles.titleBox} pointerEvents="none">
+        <View style={styles.titleBox} pointerEvents="none" testID="app-bar-title">
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>

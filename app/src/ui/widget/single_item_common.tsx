@@ -28,9 +28,14 @@ export function SingleItemCommon({ title, onTap, value, compact = false }: Singl
     </>
   );
   const insets = { paddingLeft: compact ? 0 : 12, paddingRight: compact ? 8 : 20 };
-  if (!onTap) return <View style={[styles.row, insets]}>{content}</View>;
+  if (!onTap)
+    return (
+      <View style={[styles.row, insets]} testID="single-item">
+        {content}
+      </View>
+    );
   return (
-    <Pressable style={[styles.row, insets]} onPress={onTap} accessibilityRole="button">
+    <Pressable style={[styles.row, insets]} onPress={onTap} accessibilityRole="button" testID="single-item">
       {content}
     </Pressable>
   );
