@@ -18,7 +18,7 @@ const sizeOf = (id: string) => {
 /** The failure picture's own size. */
 function failureImageStyle() {
   const box = screen.getByTestId('image-failed');
-  const image = box.findAll((node) => node.type === 'Image')[0];
+  const image = box.findAll((node) => (node.type as unknown) === 'Image')[0];
   return StyleSheet.flatten(image.props.style);
 }
 
