@@ -98,6 +98,7 @@ describe('verification codes', () => {
   it('are sent only where the purpose allows', async () => {
     const t = await makeApp();
     const token = await login(t.app);
+    const other = await login(t.app, '13800000002');
     const cases: Array<[string, string, string | undefined, number, RegExp | null]> = [
       ['registry', DEMO_MOBILE, undefined, Code.REFUSED, /该手机号已注册/],
       ['registry', NEW, undefined, Code.OK, null],
@@ -108,9 +109,11 @@ describe('verification codes', () => {
       ['alterMobileNo', DEMO_MOBILE, token, Code.OK, null],
       ['alterMobileNo', NEW, token, Code.OK, null],
       ['alterMobileNo', '13800000002', token, Code.REFUSED, /已被其他账号使用/],
-      // the current seeded order is at stage 1: nothing to sign yet
-      ['delivery', '13700002222', token, Code.REFUSED, /当前没有待签收的订单/],
-      ['delivery', '13700002222', undefined, Code.LOGIN, /请先登录/],
+      // receivers of the seeded orders at stage 4 (one of them refused to sign)
+      ['delivery', '13700004444', token, Code.OK, null],
+      ['delivery', '13700002222', token, Code.REFUSED, /收货人手机号不正确/],
+      ['delivery', '13700004444', undefined, Code.LOGIN, /请先登录/],
+      ['delivery', '13700004444', other, Code.REFUSED, /当前没有待签收的订单/],
     ];
     for (const [purpose, mobileNo, tok, code, msg] of cases) {
       const env = await post(t.app, '/captcha', { mobileNo, purpose }, tok);

@@ -149,11 +149,10 @@ export default async function authRoutes(app: FastifyInstance) {
         break;
       }
       case 'delivery': {
-        // only the receiver of the driver's current order, once it has arrived
-        const me = sessions.check(req.headers.authorization).driverId;
-        const current = orders.current(me);
-        if (!current || current.childOrderStatus !== 4) throw refuse('当前没有待签收的订单');
-        if (current.dfSignerMobileNo !== mobileNo) throw refuse('收货人手机号不正确');
+        // only the receiver of one of the driver's orders that has arrived at its destination
+        const signers = orders.signerNumbers(sessions.check(req.headers.authorization).driverId);
+        if (signers.length === 0) throw refuse('当前没有待签收的订单');
+        if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
         break;
       }
     }

@@ -201,6 +201,9 @@ export class Orders {
         `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND child_order_tag = '新订单'`,
       ),
       current: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE driver_id = ? AND is_current = 1'),
+      awaitingSignature: db.prepare<[number], { df_signer_mobile_no: string }>(
+        'SELECT df_signer_mobile_no FROM orders WHERE driver_id = ? AND status = 4 AND terminate_request <> 2',
+      ),
       byRef: db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE reference_no_child = ?'),
       markRead: db.prepare<[number, number]>('UPDATE orders SET is_read = 1, updated_at = ? WHERE id = ?'),
       clearCurrent: db.prepare<[number, number]>(
@@ -297,6 +300,11 @@ export class Orders {
   current(driverId: number): OrderEntityJson | null {
     const row = this.q.current.get(driverId);
     return row ? toOrderEntity(row) : null;
+  }
+
+  /** Receivers' numbers of the driver's orders that have arrived and wait for the signature. */
+  signerNumbers(driverId: number): string[] {
+    return this.q.awaitingSignature.all(driverId).map((r) => r.df_signer_mobile_no);
   }
 
   /** The driver's own order; someone else's order is reported as missing. */
