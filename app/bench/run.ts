@@ -18,8 +18,9 @@ const PASSES = 3;
 const WARMUP_ROUNDS = 10;
 const ROUNDS = 20;
 const TARGET_RATIO = 3;
-// A young generation of fixed size: otherwise when the collector happens to
-// run (it moves every live entity of the round) swings single rounds by 3x.
+// A young generation of fixed size: otherwise whether the collector happens
+// to run inside a round (it then moves every live entity of that round)
+// swings single rounds by up to 3x and the medians with them.
 const CHILD_NODE_FLAGS = ['--max-semi-space-size=64', '--min-semi-space-size=64'];
 
 function makeOrder(i: number): JsonObject {
