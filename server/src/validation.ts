@@ -195,7 +195,7 @@ export function coerceFormFields(fields: Record<string, string>, schema: Schema)
   for (const [key, value] of Object.entries(fields)) {
     const type = props[key]?.type;
     if (type === 'integer' && /^-?[0-9]{1,16}$/.test(value.trim())) out[key] = Number(value.trim());
-    else if (type === 'number' && /^-?[0-9]{1,4}(\.[0-9]{1,15})?$/.test(value.trim())) out[key] = Number(value.trim());
+    else if (type === 'number' && /^-?[0-9]{1,4}(\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$/.test(value.trim())) out[key] = Number(value.trim());
     else out[key] = value;
   }
   return out;

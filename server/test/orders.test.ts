@@ -312,3 +312,16 @@ describe('current order, termination and refusal', () => {
     assert.equal((await detail(t, other, OTHERS)).referenceNoChild, OTHERS);
   });
 });
+
+describe('stage reports as forms', () => {
+  it('read numbers from the texts of a form, as the app sends them', async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    const fields = { referenceNoChild: CURRENT, newChildOrderStatus: '2', deviceLat: '31.209741000000004', deviceLng: '121.6093861' };
+    expectOk(await postForm(t.app, '/driver/route-update', fields, [], token));
+    const seen = expectOk(await consoleApi(t.app, 'order-detail', { referenceNoChild: CURRENT }));
+    const event = seen.events.find((e: any) => e.kind === 'stage2');
+    assert.deepEqual([event.device_lat, event.device_lng], [31.209741000000004, 121.6093861]);
+    expectFail(await postForm(t.app, '/driver/route-update', { ...fields, newChildOrderStatus: '3', deviceLat: 'north' }, [], token), Code.INVALID, '定位纬度格式不正确');
+  });
+});
