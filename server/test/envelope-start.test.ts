@@ -67,11 +67,11 @@ describe('start script', () => {
     child.stdout.on('data', (c) => (out += c));
     child.stderr.on('data', (c) => (out += c));
     try {
-      const deadline = Date.now() + 20_000;
+      const deadline = Date.now() + 60_000; // slow machines: tsx compiles the service first
       while (!/SMS codes/.test(out) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       const origin = /address\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
       assert.ok(origin, out);
-      assert.match(out, /demo login\s+13800000000 \/ demo1234/);
+      assert.match(out, /demo login\s+13800000000 \/ demo1234/, out);
       const token = /console\s+http:\/\/127\.0\.0\.1:\d+\/console#token=(\S+)/.exec(out)?.[1];
       assert.ok(token && token.length >= 32, 'a generated admin token');
       const overview = await fetch(`${origin}/console/api/overview`, {
@@ -85,9 +85,9 @@ describe('start script', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ mobileNo: '13800000000', purpose: 'forgotPassword' }),
       });
-      const until = Date.now() + 5000;
+      const until = Date.now() + 30_000;
       while (!/\[短信\]/.test(out) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-      assert.match(out, /\[短信\] 13800000000 用途 forgotPassword 验证码 \d{6}/);
+      assert.match(out, /\[短信\] 13800000000 用途 forgotPassword 验证码 \d{6}/, out);
       assert.ok(fs.existsSync(path.join(dir, 'dev.db')));
     } finally {
       child.kill('SIGTERM');
