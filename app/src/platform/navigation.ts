@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { useCallback, useContext, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * Navigation over React Navigation's native stack. Screens are named by their
@@ -177,6 +177,8 @@ export function useBackHandler(handler: () => boolean): void {
   latest.current = handler;
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no back key for the page to take.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
       return () => subscription.remove();
     }, []),

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import { currentRouteKey, onRoutesRemoved } from './navigation';
 
@@ -35,15 +35,24 @@ let nextId = 0;
 let backSubscription: NativeEventSubscription | undefined;
 const listeners = new Set<() => void>();
 
-function setLayers(next: readonly Layer[]): void {
-  layers = next;
-  // Subscribed while something shows, so that this handler is the newest and is asked before any screen's.
+/**
+ * Listens to the back action while something shows, so that this handler is
+ * the newest and is asked before any screen's. Browsers have no back key for
+ * the page to take (and react-native-web warns on the attempt).
+ */
+function syncBackSubscription(): void {
+  if (Platform.OS === 'web') return;
   if (layers.length > 0 && !backSubscription) {
     backSubscription = BackHandler.addEventListener('hardwareBackPress', onBack);
   } else if (layers.length === 0 && backSubscription) {
     backSubscription.remove();
     backSubscription = undefined;
   }
+}
+
+function setLayers(next: readonly Layer[]): void {
+  layers = next;
+  syncBackSubscription();
   listeners.forEach((listener) => listener());
 }
 

@@ -162,3 +162,19 @@ describe('navigation', () => {
     expect(stackNames()).toEqual(['HomePage']);
   });
 });
+
+describe('dialogs and their screen', () => {
+  it('a dialog goes away with the screen it was opened over and answers no', async () => {
+    const { DialogHelper } = await import('../ui/helper/dialog_helper');
+    renderStack(screens, 'CPage');
+    await act(async () => void push('APage'));
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = DialogHelper.showDialog('账号在其他地方登录，请重新登录');
+    });
+    expect(screen.getByText('账号在其他地方登录，请重新登录')).toBeTruthy();
+    await act(async () => replaceAll('CPage'));
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('账号在其他地方登录，请重新登录')).toBeNull();
+  });
+});
