@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { cleanUpHosts, pressBack, renderStack } from '../../jest/harness';
+import { DialogHelper } from '../ui/helper/dialog_helper';
 import { back, currentArgument, navigationRef, push, replace, replaceAll, stackNames, useBackHandler, useRouteArgument } from './navigation';
 import { Controller, Registry, useLogic } from './state_manager';
 import { Text } from './text';
@@ -165,7 +166,6 @@ describe('navigation', () => {
 
 describe('dialogs and their screen', () => {
   it('a dialog goes away with the screen it was opened over and answers no', async () => {
-    const { DialogHelper } = await import('../ui/helper/dialog_helper');
     renderStack(screens, 'CPage');
     await act(async () => void push('APage'));
     let answer: Promise<boolean> | undefined;
