@@ -9,3 +9,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: jest.requireActual('./back_handler_mock').default,
 }));
+jest.mock('react-native-webview', () => require('./webview_mock'));
+// The debug log stays quiet in tests; a test that reads it sets its own sink.
+require('../src/platform/debug_log').setDebugLogSink(null);

@@ -1,11 +1,14 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isAppEnded, onAppEnded, restartApp } from './platform/app_exit';
 import { navigationRef } from './platform/navigation';
+import { Registry } from './platform/state_manager';
 import { OverlayHost } from './platform/overlay';
 import { Text } from './platform/text';
 import { ToastHost } from './platform/toast';
@@ -22,10 +25,26 @@ const Stack = createNativeStackNavigator();
  * yield nothing, and their controllers close (platform/navigation).
  */
 export function MyApp() {
+  const ended = useSyncExternalStore(onAppEnded, isAppEnded);
+  // Each start after a stop gets a new navigation tree, beginning at the splash screen again.
+  const [run, setRun] = useState(0);
+  if (ended) {
+    // The navigation tree goes away without reporting its routes: close their controllers here.
+    Registry.clear();
+    return (
+      <AppEnded
+        onRestart={() => {
+          setRun((n) => n + 1);
+          restartApp();
+        }}
+      />
+    );
+  }
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
+          key={run}
           ref={navigationRef}
           theme={DefaultTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
@@ -48,6 +67,22 @@ export function MyApp() {
   );
 }
 
+/**
+ * Where the app cannot end its own process (iOS, the browser), this takes the
+ * place of every screen once the driver refused the agreements.
+ */
+export function AppEnded({ onRestart }: { onRestart: () => void }) {
+  return (
+    <View style={styles.failure} testID="AppEnded">
+      <Text style={styles.failureTitle}>已退出启岚司机</Text>
+      <Text style={styles.failureText}>您未同意用户服务协议及隐私政策，应用已停止运行。</Text>
+      <Pressable onPress={onRestart} accessibilityRole="button" style={styles.restart}>
+        <Text style={styles.restartText}>重新打开</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Shown instead of the app when it must not start, with the reason. */
 export function LaunchFailure({ message }: { message: string }) {
   return (
@@ -63,4 +98,6 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 18, color: '#333333', marginBottom: 12 },
   failureText: { fontSize: 14, color: '#666666', textAlign: 'center', lineHeight: 20 },
+  restart: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#10A5C6' },
+  restartText: { fontSize: 15, color: '#10A5C6' },
 });

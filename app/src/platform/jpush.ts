@@ -37,6 +37,14 @@ class DeviceJPush implements JPushClient {
   }
 
   setAlias(alias: string): Promise<void> {
+    return this.aliasCall((sequence) => JPushModule.setAlias({ sequence, alias }));
+  }
+
+  deleteAlias(): Promise<void> {
+    return this.aliasCall((sequence) => JPushModule.deleteAlias({ sequence }));
+  }
+
+  private aliasCall(send: (sequence: number) => void): Promise<void> {
     this.listenForAliasResults();
     const sequence = ++this.sequence;
     return new Promise<void>((resolve, reject) => {
@@ -54,7 +62,7 @@ class DeviceJPush implements JPushClient {
           reject(e);
         },
       });
-      JPushModule.setAlias({ sequence, alias });
+      send(sequence);
     });
   }
 

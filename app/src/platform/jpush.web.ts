@@ -30,6 +30,11 @@ export class WebJPush implements JPushClient {
     aliasListeners.forEach((listener) => listener(alias));
   }
 
+  async deleteAlias(): Promise<void> {
+    this.alias = undefined;
+    aliasListeners.forEach((listener) => listener(undefined));
+  }
+
   async setBadge(count: number): Promise<void> {
     this.badge = count;
     const nav = globalThis.navigator as (Navigator & { setAppBadge?: (n: number) => Promise<void> }) | undefined;
@@ -45,10 +50,10 @@ export class WebJPush implements JPushClient {
   }
 }
 
-const aliasListeners = new Set<(alias: string) => void>();
+const aliasListeners = new Set<(alias: string | undefined) => void>();
 
 /** Lets the push-stream reader follow the alias the app sets after login. */
-export function onAliasChanged(listener: (alias: string) => void): () => void {
+export function onAliasChanged(listener: (alias: string | undefined) => void): () => void {
   aliasListeners.add(listener);
   return () => aliasListeners.delete(listener);
 }

@@ -29,6 +29,8 @@ export interface JPushClient {
   addEventHandler(handlers: JPushEventHandlers): void;
   /** Resolves when JPush confirmed the alias; rejects with its error code otherwise. */
   setAlias(alias: string): Promise<void>;
+  /** Stops pushes addressed by alias from reaching this device. */
+  deleteAlias(): Promise<void>;
   /** The app icon's badge. */
   setBadge(count: number): Promise<void>;
 }

@@ -58,6 +58,7 @@ describe('SplashPage', () => {
   });
 
   it('keeps designed text sizes whatever the system font size', async () => {
+    await StorageManager.setBool(kGuide, true);
     await launch();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_MS);

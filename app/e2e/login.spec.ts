@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+
+/** Drags the guide one page to the left with the mouse, as a swipe would. */
+async function swipeLeft(page: Page) {
+  const box = (await page.getByTestId('guide-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.07 * i), y);
+  await page.mouse.up();
+}
+
+async function activeDot(page: Page): Promise<number> {
+  const colours = await page
+    .getByTestId('guide-dots')
+    .locator('[data-testid^="pagination_"]')
+    .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor));
+  return colours.indexOf('rgb(255, 255, 255)');
+}
+
+/** A phone that has completed the guide, on the login screen. */
+async function atLogin(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+}
+
+async function fillLogin(page: Page, mobileNo: string, password: string) {
+  await page.getByLabel('请输入手机号码').fill(mobileNo);
+  await page.getByLabel('请输入密码').fill(password);
+}
+
+/** The document page on top of the stack. */
+const topDocument = (page: Page) => page.getByTestId('WebPage').last();
+
+async function agreeToBoth(page: Page) {
+  await page.getByTestId('agreement-row').click();
+  await expect(topDocument(page).getByTestId('app-bar-title')).toHaveText('启岚司机用户服务协议');
+  await topDocument(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('WebPage')).toHaveCount(2);
+  await expect(topDocument(page).getByTestId('app-bar-title')).toHaveText('启岚司机隐私政策');
+  await topDocument(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('WebPage')).toHaveCount(0);
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  await expect(page.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('asset-check_c')).toBeVisible();
+}
+
+test.describe('first run and login', () => {
+  test('the guide is swiped through and "立即体验" leads to the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('GuidePage')).toBeVisible();
+    const done = page.getByRole('button', { name: '立即体验' });
+    await expect(done).toHaveCount(0);
+    expect(await activeDot(page)).toBe(0);
+
+    await swipeLeft(page);
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await expect(done).toHaveCount(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => activeDot(page)).toBe(2);
+    await expect(done).toBeInViewport();
+    // No wrap-around from the last page.
+    await swipeLeft(page);
+    await expect.poll(() => activeDot(page)).toBe(2);
+
+    await done.click();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kGuide'))).toBe('true');
+    await page.reload();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+  });
+
+  test('an empty form says what is missing first', async ({ page }) => {
+    await atLogin(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('请输入手机号码');
+  });
+
+  test('the agreement row leads through both agreements and ticks the box', async ({ page }) => {
+    await atLogin(page);
+    await agreeToBoth(page);
+    // Ticked: a tap unticks without opening a page.
+    await page.getByTestId('agreement-row').click();
+    await expect(page.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('WebPage')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the service message and keeps the form', async ({ page, request }) => {
+    await atLogin(page);
+    await agreeToBoth(page);
+    const wrong = { mobileNo: DEMO.mobileNo, password: 'wrong-password-1' };
+    const answer = await (await request.post('/driver-login', { data: wrong })).json();
+    expect(answer.code).not.toBe(0);
+    await fillLogin(page, wrong.mobileNo, wrong.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(answer.msg);
+    await expect(page.getByLabel('请输入手机号码')).toHaveValue(DEMO.mobileNo);
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+  });
+
+  test('the demo driver logs in, and a reload goes straight home', async ({ page }) => {
+    await atLogin(page);
+    await agreeToBoth(page);
+    await fillLogin(page, DEMO.mobileNo, DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,9 @@
+export interface DocumentWebViewProps {
+  /** The address to load; an empty text shows an empty view. */
+  url: string;
+  /**
+   * Called each time a page finished loading, with the answer of evaluating
+   * "document.title" in it as the web view gives it (a JSON text, quotes included).
+   */
+  onTitle: (answer: string) => void;
+}

@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '../../../fun/fun_state_obx';
+import { useListen } from '../../../platform/state_manager';
+import { Text } from '../../../platform/text';
+import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '../../widget/field_common';
+import { BRAND, ButtonProgressIndicator } from '../../widget/button_common';
+import { DividerVertical } from '../../widget/divider_common';
+import { ImageAsset } from '../../widget/image_extended';
+import type { CodeLogic } from './code_logic';
+
+const DIGITS = [FilteringTextInputFormatter.digitsOnly];
+const LABEL_WIDTH = 80;
+
+/** A fixed-width label at the start of a form row. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+/** Eleven digits at most, digits only, the phone keyboard. */
+export function PhoneField({ controller, hint = '请输入手机号', leading }: { controller: TextEditingController; hint?: string; leading?: ReactNode }) {
+  return <FieldCommon controller={controller} formatters={DIGITS} keyboard="phone-pad" maxLength={11} hint={hint} leading={leading} />;
+}
+
+/** "+86" before the number on the login and registration screens; it is not part of what is sent. */
+export function CountryCode() {
+  return <Text style={styles.countryCode}>+86</Text>;
+}
+
+/**
+ * The code button: "获取验证码" while no countdown runs, then the seconds left
+ * in grey, which taps do nothing on. While the request runs the label gives way
+ * to a progress ring; a failure shows as a toast.
+ */
+export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: () => void }) {
+  useListen(logic);
+  const ready = logic.ready;
+  return (
+    <Pressable
+      onPress={ready ? onRequest : undefined}
+      disabled={!ready}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !ready }}
+      style={styles.codeButton}
+      testID="code-button"
+    >
+      <FunStateObx
+        controller={logic}
+        loadingView={<ButtonProgressIndicator color={BRAND} />}
+        contentBuilder={() => (
+          <Text style={[styles.codeText, { color: ready ? BRAND : '#999999' }]}>{ready ? '获取验证码' : `${logic.countdown}s`}</Text>
+        )}
+      />
+    </Pressable>
+  );
+}
+
+/** Six digits at most, then the divider and the code button. */
+export function CodeField({
+  controller,
+  logic,
+  onRequest,
+  leading,
+}: {
+  controller: TextEditingController;
+  logic: CodeLogic;
+  onRequest: () => void;
+  leading?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <FieldCommon controller={controller} formatters={DIGITS} keyboard="phone-pad" maxLength={6} hint="请输入验证码" leading={leading} />
+      </View>
+      <DividerVertical height={20} />
+      <CodeButton logic={logic} onRequest={onRequest} />
+    </View>
+  );
+}
+
+/** A password field with its own show/hide eye; no length limit and no filter. */
+export function PasswordField({
+  controller,
+  hidden,
+  onToggle,
+  hint = '请输入密码',
+  leading,
+}: {
+  controller: TextEditingController;
+  hidden: boolean;
+  onToggle: () => void;
+  hint?: string;
+  leading?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <FieldCommon controller={controller} obscure={hidden} hint={hint} leading={leading} />
+      </View>
+      <Pressable
+        onPress={onToggle}
+        hitSlop={10}
+        style={styles.eye}
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+        testID="password-eye"
+      >
+        <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={20} fit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A tap outside the fields takes the focus away from them, which closes the keyboard. */
+export function DismissKeyboard({ children }: { children: ReactNode }) {
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  label: { width: LABEL_WIDTH, fontSize: 16, color: '#333333' },
+  countryCode: { fontSize: 17, color: '#333333', marginRight: 12 },
+  codeButton: { minWidth: 96, height: 40, alignItems: 'center', justifyContent: 'center', paddingLeft: 12 },
+  codeText: { fontSize: 15 },
+  eye: { paddingHorizontal: 10, paddingVertical: 8 },
+});

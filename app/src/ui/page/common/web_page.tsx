@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appValues } from '../../../app_values';
+import { exitApp } from '../../../platform/app_exit';
+import { back, push, useRouteArgument } from '../../../platform/navigation';
+import { DocumentWebView } from '../../../platform/web_view';
+import { AppBarCommon } from '../../widget/app_bar_common';
+import { ButtonCommon, OutlineButtonCommon } from '../../widget/button_common';
+
+/**
+ * 0: the first of the two agreements (agreeing leads on to the privacy policy);
+ * 1: the second agreement; 2: a plain page without bottom bar.
+ */
+export type WebPageKind = 0 | 1 | 2;
+
+export interface WebPageArgs {
+  kind: WebPageKind;
+  url: string;
+  /** true: "不同意" and "同意"; false: only "不同意并注销账户". */
+  consent: boolean;
+}
+
+/** The web view answers "document.title" as JSON text; the title shown is that answer without its quotes. */
+export function titleFrom(answer: string): string {
+  return answer.replace(/"/g, '');
+}
+
+/**
+ * Opens a document page and waits for it: true when the driver agreed (to both
+ * agreements when it starts with the user agreement), undefined after back.
+ */
+export function openWebPage(args: WebPageArgs): Promise<boolean | undefined> {
+  return push<boolean>('WebPage', args);
+}
+
+export async function agree(kind: WebPageKind): Promise<void> {
+  if (kind === 0) {
+    const agreedToPrivacy = await openWebPage({ kind: 1, url: appValues.privacyUrl, consent: true });
+    if (agreedToPrivacy) back(true);
+    return;
+  }
+  back(true);
+}
+
+/** One document of the service, titled with its own title, with the consent buttons of the agreements. */
+export function WebPage() {
+  const { kind, url, consent } = useRouteArgument<WebPageArgs>() ?? { kind: 2, url: '', consent: true };
+  const [title, setTitle] = useState('');
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page} testID="WebPage">
+      <AppBarCommon title={title} showBack />
+      <View style={styles.body}>
+        <DocumentWebView url={url} onTitle={(answer) => setTitle(titleFrom(answer))} />
+      </View>
+      {kind !== 2 && (
+        <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
+          {consent ? (
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <OutlineButtonCommon text="不同意" height={44} radius={22} onTap={exitApp} />
+              </View>
+              <View style={styles.half}>
+                <ButtonCommon text="同意" height={44} radius={22} onTap={() => void agree(kind)} />
+              </View>
+            </View>
+          ) : (
+            <OutlineButtonCommon text="不同意并注销账户" height={44} radius={22} onTap={() => void push('LogoutPage')} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bar: { paddingHorizontal: 16, paddingTop: 10, backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
+  row: { flexDirection: 'row', gap: 15 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,94 @@
+import { appValues, jpush } from '../../../app_values';
+import { kPhone, KToken, StorageManager } from '../../../config/storage_manager';
+import type { LoginEntity } from '../../../entity/user_entity';
+import { FunStateActionController } from '../../../fun/fun_state_action_controller';
+import { debugLog } from '../../../platform/debug_log';
+import { replace } from '../../../platform/navigation';
+import { Repository, type LoginBody } from '../../../service/repository';
+import { isPhone } from '../../../until/reg_exp_util';
+import { showToast } from '../../../until/toast_util';
+import { openWebPage } from '../common/web_page';
+
+export const AGREEMENT_REQUIRED = '请勾选同意《用户服务协议》及《隐私政策》';
+
+/** The first failing check of the login form, in the order the driver sees the fields. */
+export function loginProblem(phone: string, password: string, agreed: boolean): string | undefined {
+  if (phone === '') return '请输入手机号码';
+  if (!isPhone(phone)) return '请输入正确的手机号';
+  if (password === '') return '请输入密码';
+  if (!agreed) return AGREEMENT_REQUIRED;
+  return undefined;
+}
+
+/** The push alias of a driver. */
+export function pushAlias(userId: number): string {
+  return `cbd_d_${userId}`;
+}
+
+export class LoginLogic extends FunStateActionController<LoginEntity> {
+  hidePassword = true;
+  /** Both agreements were agreed to on this screen; never stored. */
+  agreed = false;
+  params: LoginBody = { mobileNo: '', password: '' };
+
+  override onInit(): void {
+    super.onInit();
+    void this.protocol();
+  }
+
+  /** Fetches the documents' addresses for the whole app; a failure keeps the previous ones, unseen. */
+  async protocol(): Promise<void> {
+    try {
+      const documents = await Repository.protocol();
+      appValues.privacyUrl = documents.privacyAgreement ?? '';
+      appValues.userUrl = documents.userAgreement ?? '';
+      appValues.aboutUrl = documents.aboutUs ?? '';
+    } catch (error) {
+      debugLog(`documents not loaded: ${String(error)}`);
+    }
+  }
+
+  override onLoadData(): Promise<LoginEntity> {
+    return Repository.login(this.params);
+  }
+
+  togglePassword(): void {
+    this.hidePassword = !this.hidePassword;
+    this.update();
+  }
+
+  /** Ticked: unticks at once. Unticked: the driver reads and agrees to both documents first. */
+  async tapAgreement(): Promise<void> {
+    if (this.agreed) {
+      this.agreed = false;
+      this.update();
+      return;
+    }
+    const agreed = await openWebPage({ kind: 0, url: appValues.userUrl, consent: true });
+    if (agreed) {
+      this.agreed = true;
+      this.update();
+    }
+  }
+
+  async login(phoneText: string, passwordText: string): Promise<void> {
+    const phone = phoneText.trim();
+    const password = passwordText.trim();
+    const problem = loginProblem(phone, password, this.agreed);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    this.params = { mobileNo: phone, password };
+    const entity = await this.loadData();
+    if (!entity) return;
+    void StorageManager.setString(KToken, entity.token ?? '');
+    void StorageManager.setString(kPhone, entity.user?.mobileNo ?? '');
+    // Without a user id there is no alias for this driver; the previous driver's is removed so that
+    // their pushes stop reaching this phone.
+    const userId = entity.user?.id;
+    const alias = userId !== undefined ? jpush.setAlias(pushAlias(userId)) : jpush.deleteAlias();
+    await alias.catch((error: unknown) => debugLog(`push alias not set: ${String(error)}`));
+    replace('MainPage');
+  }
+}

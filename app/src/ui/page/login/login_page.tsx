@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '../../../fun/fun_state_obx';
+import { push } from '../../../platform/navigation';
+import { useLogic } from '../../../platform/state_manager';
+import { Text } from '../../../platform/text';
+import { AppBarCommon } from '../../widget/app_bar_common';
+import { BRAND, ButtonCommon } from '../../widget/button_common';
+import { DividerHorizontal } from '../../widget/divider_common';
+import { TextEditingController } from '../../widget/field_common';
+import { ImageAsset } from '../../widget/image_extended';
+import { CountryCode, DismissKeyboard, PasswordField, PhoneField } from '../common/form_fields';
+import { LoginLogic } from './login_logic';
+
+/** Mobile number and password, with both agreements agreed to. */
+export function LoginPage() {
+  const logic = useLogic(LoginLogic, () => new LoginLogic());
+  const [phone] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+
+  return (
+    <View style={styles.page} testID="LoginPage">
+      <AppBarCommon title="" />
+      <DismissKeyboard>
+        <FunStateObx
+          controller={logic}
+          keepContentWhileLoading
+          contentBuilder={() => (
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <View style={styles.headingRow}>
+                <Text style={styles.heading}>登录</Text>
+                <Pressable onPress={() => void push('RegisterPage')} accessibilityRole="link" hitSlop={10}>
+                  <Text style={styles.link}>去注册</Text>
+                </Pressable>
+              </View>
+              <Text style={styles.welcome}>欢迎登录启岚司机</Text>
+
+              <View style={styles.field}>
+                <PhoneField controller={phone} hint="请输入手机号码" leading={<CountryCode />} />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.field}>
+                <PasswordField controller={password} hidden={logic.hidePassword} onToggle={() => logic.togglePassword()} />
+              </View>
+              <DividerHorizontal />
+
+              <Pressable style={styles.forgot} onPress={() => void push('RetrievePage')} accessibilityRole="link" hitSlop={10}>
+                <Text style={styles.forgotText}>忘记密码？</Text>
+              </Pressable>
+
+              <ButtonCommon text="登录" controller={logic} margin={{ marginTop: 36 }} onTap={() => void logic.login(phone.text, password.text)} />
+
+              <Pressable
+                style={styles.agreement}
+                onPress={() => void logic.tapAgreement()}
+                accessibilityRole="checkbox"
+                aria-checked={logic.agreed}
+                testID="agreement-row"
+              >
+                <ImageAsset name={logic.agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
+                <Text style={styles.agreementText}>
+                  登录即同意
+                  <Text style={styles.brand}>《用户服务协议》</Text>
+                  及
+                  <Text style={styles.brand}>《隐私政策》</Text>
+                </Text>
+              </Pressable>
+            </ScrollView>
+          )}
+        />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 40 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 28, fontWeight: '600', color: '#1B1C21' },
+  link: { fontSize: 16, color: BRAND },
+  welcome: { marginTop: 12, marginBottom: 36, fontSize: 16, color: '#999999' },
+  field: { height: 56, justifyContent: 'center' },
+  forgot: { alignSelf: 'flex-end', marginTop: 14 },
+  forgotText: { fontSize: 14, color: '#999999' },
+  agreement: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  agreementText: { marginLeft: 6, fontSize: 13, color: '#999999' },
+  brand: { color: BRAND },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kGuide, StorageManager } from '../../../config/storage_manager';
+import { replace } from '../../../platform/navigation';
+import { Pager } from '../../../platform/pager';
+import { SystemUi } from '../../../platform/system_ui';
+import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
+import { ButtonCommon } from '../../widget/button_common';
+import { ImageAsset } from '../../widget/image_extended';
+
+export const GUIDE_IMAGES = ['guide0', 'guide1', 'guide2'] as const;
+export const GUIDE_DONE_TEXT = '立即体验';
+
+/** Completes the guide for good and leads to the login screen. */
+export function finishGuide(): void {
+  void StorageManager.setBool(kGuide, true);
+  SystemUi.statusBarDark();
+  replace('LoginPage');
+}
+
+/** Three pictures swiped through once; the last one leads to the login screen. */
+export function GuidePage() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const count = GUIDE_IMAGES.length;
+
+  return (
+    <View style={styles.page} testID="GuidePage">
+      <Pager
+        testID="guide-pager"
+        pageCount={count}
+        renderPage={(index, current) => (
+          <View style={styles.fill}>
+            <ImageAsset name={GUIDE_IMAGES[index]} width={width} height={height} fit="cover" />
+            {index + 1 === count && current === index && (
+              <View style={[styles.button, { bottom: insets.bottom + 72 }]}>
+                <ButtonCommon text={GUIDE_DONE_TEXT} width={180} height={44} radius={22} onTap={finishGuide} />
+              </View>
+            )}
+          </View>
+        )}
+        renderOverlay={(index) => (
+          <View pointerEvents="none" style={[styles.dots, { bottom: insets.bottom + 32 }]}>
+            {GuideSwiperPlugin.build({ activeIndex: index, itemCount: count })}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#00336F' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0 },
+});
