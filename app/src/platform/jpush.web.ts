@@ -1,20 +1,50 @@
+import { baseUrl } from '../config/dio_manager';
+import { KToken, StorageManager } from '../config/storage_manager';
+import { debugLog } from './debug_log';
 import type { JPushClient, JPushEventHandlers, JPushPayload, JPushSetup } from './jpush_types';
+import { openPushStream } from './push_stream';
 
 export type * from './jpush_types';
 
+/** JPush keeps a device's alias on its servers; the browser keeps it here, across reloads. */
+const ALIAS_KEY = 'jpush:alias';
+
 /**
  * The browser has no JPush. This client takes the same calls and is fed by the
- * development service's push stream: `deliver` for a notification that
- * arrived, `open` when the driver taps one.
+ * development service's push stream, which it reads while an alias is set:
+ * `deliver` for a notification that arrived, `open` when the driver taps one.
  */
 export class WebJPush implements JPushClient {
   private handlers: JPushEventHandlers[] = [];
   alias: string | undefined;
   badge = 0;
   configured: JPushSetup | undefined;
+  private stream: { stop(): void } | undefined;
 
   setup(options: JPushSetup): void {
     this.configured = options;
+    this.alias = globalThis.localStorage?.getItem(ALIAS_KEY) ?? undefined;
+    this.listen();
+  }
+
+  /** (Re)connects the push stream for the current alias and login. */
+  private listen(): void {
+    this.stream?.stop();
+    this.stream = undefined;
+    if (!this.alias || !baseUrl) return;
+    this.stream = openPushStream({
+      url: `${baseUrl}/push-stream`,
+      token: () => StorageManager.getString(KToken),
+      onEvent: (event) => {
+        if (event.event !== 'notification') return;
+        try {
+          const payload = JSON.parse(event.data) as JPushPayload;
+          if (payload.alias === this.alias) this.deliver(payload);
+        } catch (error) {
+          debugLog(`push event not readable: ${String(error)}`);
+        }
+      },
+    });
   }
 
   applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): void {
@@ -27,12 +57,14 @@ export class WebJPush implements JPushClient {
 
   async setAlias(alias: string): Promise<void> {
     this.alias = alias;
-    aliasListeners.forEach((listener) => listener(alias));
+    globalThis.localStorage?.setItem(ALIAS_KEY, alias);
+    this.listen();
   }
 
   async deleteAlias(): Promise<void> {
     this.alias = undefined;
-    aliasListeners.forEach((listener) => listener(undefined));
+    globalThis.localStorage?.removeItem(ALIAS_KEY);
+    this.listen();
   }
 
   async setBadge(count: number): Promise<void> {
@@ -48,14 +80,6 @@ export class WebJPush implements JPushClient {
   open(payload: JPushPayload): void {
     this.handlers.forEach((h) => h.onOpenNotification?.(payload));
   }
-}
-
-const aliasListeners = new Set<(alias: string | undefined) => void>();
-
-/** Lets the push-stream reader follow the alias the app sets after login. */
-export function onAliasChanged(listener: (alias: string | undefined) => void): () => void {
-  aliasListeners.add(listener);
-  return () => aliasListeners.delete(listener);
 }
 
 export function createJPush(): JPushClient {
