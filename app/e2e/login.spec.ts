@@ -89,16 +89,15 @@ test.describe('first run and login', () => {
     await expect(page.getByTestId('WebPage')).toHaveCount(0);
   });
 
-  test('a wrong password shows the service message and keeps the form', async ({ page, request }) => {
+  test('a wrong password shows the service message and keeps the form', async ({ page }) => {
     await atLogin(page);
     await agreeToBoth(page);
-    const wrong = { mobileNo: DEMO.mobileNo, password: 'wrong-password-1' };
-    const answer = await (await request.post('/driver-login', { data: wrong })).json();
-    expect(answer.code).not.toBe(0);
-    await fillLogin(page, wrong.mobileNo, wrong.password);
+    // Another seeded driver, so that the demo login's count of wrong tries stays untouched.
+    await fillLogin(page, '13800000002', 'wrong-password-1');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('alert')).toHaveText(answer.msg);
-    await expect(page.getByLabel('请输入手机号码')).toHaveValue(DEMO.mobileNo);
+    await expect(page.getByRole('alert')).toHaveText(/^手机号或密码错误/);
+    await expect(page.getByLabel('请输入手机号码')).toHaveValue('13800000002');
+    await expect(page.getByLabel('请输入密码')).toHaveValue('wrong-password-1');
     await expect(page.getByTestId('LoginPage')).toBeVisible();
   });
 
