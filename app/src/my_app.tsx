@@ -13,6 +13,7 @@ import { OverlayHost } from './platform/overlay';
 import { Text } from './platform/text';
 import { ToastHost } from './platform/toast';
 import { screens } from './ui/routes';
+import { BRAND } from './until/app_colors';
 
 export const APP_TITLE = '启岚司机';
 
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 18, color: '#333333', marginBottom: 12 },
   failureText: { fontSize: 14, color: '#666666', textAlign: 'center', lineHeight: 20 },
-  restart: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#10A5C6' },
-  restartText: { fontSize: 15, color: '#10A5C6' },
+  restart: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: BRAND },
+  restartText: { fontSize: 15, color: BRAND },
 });

@@ -9,8 +9,8 @@ import { ImageAsset } from '../ui/widget/image_extended';
 import type { FunStateListController } from './fun_state_list_controller';
 import type { FunStateListRefresherController } from './fun_state_list_refresher_controller';
 import type { FunStateError, FunStateHost } from './fun_state_mixin';
+import { BRAND } from '../until/app_colors';
 
-export const BRAND = '#10A5C6';
 export const EMPTY_TEXT = '这里还是空的';
 export const ERROR_TEXT = '网络连接异常,请检查网络或稍后重试';
 export const RETRY_TEXT = '重新加载';

@@ -12,7 +12,8 @@ export interface Listenable {
   readonly version: number;
 }
 
-class Notifier implements Listenable {
+/** Tells its listeners of each change and counts the changes. */
+export class Notifier implements Listenable {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
 

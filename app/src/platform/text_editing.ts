@@ -1,12 +1,9 @@
-import type { Listenable } from './state_manager';
-
-type Listener = () => void;
+import { Notifier, type Listenable } from './state_manager';
 
 /** Holds a text field's content; controllers own these and read `text` when a form is sent. */
 export class TextEditingController implements Listenable {
   private value: string;
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  private readonly notifier = new Notifier();
 
   constructor(text = '') {
     this.value = text;
@@ -19,8 +16,7 @@ export class TextEditingController implements Listenable {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    this._version++;
-    [...this.listeners].forEach((listener) => listener());
+    this.notifier.notify();
   }
 
   clear(): void {
@@ -28,15 +24,10 @@ export class TextEditingController implements Listenable {
   }
 
   get version(): number {
-    return this._version;
+    return this.notifier.version;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
 }
 
 /** Turns an edit (the text before, the text the field would take) into the text it takes. */

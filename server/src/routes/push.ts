@@ -43,13 +43,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Code, Msg, failure } from '../envelope.ts';
 import { pushAlias } from '../services/letters.ts';
+import { END_MESSAGES } from '../services/sessions.ts';
 
-const END_MESSAGES: Record<string, string> = {
-  replaced: Msg.loginReplaced,
-  password: Msg.loginEndedByChange,
-  mobile: Msg.loginEndedByChange,
-  deactivated: Msg.loginInvalid,
-  dispatcher: Msg.loginEndedByDispatcher,
+const STREAM_END_MESSAGES: Record<string, string> = {
+  ...END_MESSAGES,
   expired: Msg.loginExpired,
   shutdown: '服务已停止',
 };
@@ -87,7 +84,7 @@ export default async function pushRoutes(app: FastifyInstance) {
       clearInterval(ping);
       unsubscribe();
       if (reason !== null && !res.writableEnded) {
-        res.write(`event: offline\ndata: ${JSON.stringify({ code: Code.LOGIN, msg: END_MESSAGES[reason] ?? Msg.loginInvalid })}\n\n`);
+        res.write(`event: offline\ndata: ${JSON.stringify({ code: Code.LOGIN, msg: STREAM_END_MESSAGES[reason] ?? Msg.loginInvalid })}\n\n`);
       }
       res.end();
     };

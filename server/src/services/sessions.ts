@@ -13,7 +13,7 @@ const TOKEN_FORMAT = /^[0-9a-f]{64}$/;
 
 export type EndReason = 'replaced' | 'password' | 'mobile' | 'deactivated' | 'dispatcher';
 
-const END_MESSAGES: Record<string, string> = {
+export const END_MESSAGES: Record<string, string> = {
   replaced: Msg.loginReplaced,
   password: Msg.loginEndedByChange,
   mobile: Msg.loginEndedByChange,

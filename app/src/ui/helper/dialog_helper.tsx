@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
 import { Text } from '../../platform/text';
+import { BRAND } from '../../until/app_colors';
 
-export const BRAND = '#10A5C6';
 
 export interface DialogOptions {
   /** A second line under the title; none leaves that line empty. */

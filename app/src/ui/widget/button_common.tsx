@@ -4,8 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'r
 import type { FunStateHost } from '../../fun/fun_state_mixin';
 import { FunStateObx } from '../../fun/fun_state_obx';
 import { Text } from '../../platform/text';
+import { BRAND } from '../../until/app_colors';
 
-export const BRAND = '#10A5C6';
 
 type Margin = Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
 

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTy
 import { useListen } from '../../platform/state_manager';
 import { TextInput } from '../../platform/text';
 import { lengthLimit, type TextEditingController, type TextInputFormatter } from '../../platform/text_editing';
+import { BRAND } from '../../until/app_colors';
 
 export { FilteringTextInputFormatter, TextEditingController } from '../../platform/text_editing';
 
-export const BRAND = '#10A5C6';
 
 export interface FieldCommonProps {
   controller: TextEditingController;

@@ -5,6 +5,7 @@ import { BaiduMap } from '../../../platform/baidu_map';
 import { fireAndLog } from '../../../platform/debug_log';
 import { replace } from '../../../platform/navigation';
 import { SystemUi } from '../../../platform/system_ui';
+import { BRAND } from '../../../until/app_colors';
 import { launchDestination } from './splash_routing';
 
 export const SPLASH_MS = 1000;
@@ -29,6 +30,6 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#10A5C6' },
+  page: { flex: 1, backgroundColor: BRAND },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
