@@ -89,6 +89,18 @@ test.describe('first run and login', () => {
     await expect(page.getByTestId('WebPage')).toHaveCount(0);
   });
 
+  test('"不同意" stops the app in the browser, which can then start afresh', async ({ page }) => {
+    await atLogin(page);
+    await page.getByTestId('agreement-row').click();
+    await topDocument(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await expect(page.getByText('已退出启岚司机')).toBeVisible();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await expect(page.getByTestId('SplashPage')).toBeVisible();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    await expect(page.getByTestId('asset-check_n')).toBeVisible();
+  });
+
   test('a wrong password shows the service message and keeps the form', async ({ page }) => {
     await atLogin(page);
     await agreeToBoth(page);
