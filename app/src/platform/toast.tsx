@@ -20,10 +20,15 @@ export function showToast(text: string): void {
   clearTimeout(timer);
   current = { text, id: ++nextId };
   emit();
-  timer = setTimeout(() => {
-    current = null;
-    emit();
-  }, TOAST_MS);
+  timer = setTimeout(hideToast, TOAST_MS);
+}
+
+/** Takes away the toast showing now, if any. */
+export function hideToast(): void {
+  clearTimeout(timer);
+  if (current === null) return;
+  current = null;
+  emit();
 }
 
 /** The toast showing now, if any. */
