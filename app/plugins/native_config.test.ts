@@ -30,6 +30,20 @@ describe('native configuration', () => {
     );
   });
 
+  it('links the JPush and JCore native modules on both platforms', () => {
+    for (const platform of ['android', 'ios']) {
+      const config = JSON.parse(
+        execFileSync(join(appDir, '..', 'node_modules', '.bin', 'expo-modules-autolinking'), ['react-native-config', '--json', '--platform', platform], {
+          cwd: appDir,
+          encoding: 'utf8',
+        }),
+      );
+      for (const name of ['jpush-react-native', 'jcore-react-native']) {
+        expect(config.dependencies[name]?.platforms?.[platform]).toBeTruthy();
+      }
+    }
+  });
+
   it('puts the Baidu key into the Android manifest', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
       '<meta-data android:name="com.baidu.lbsapi.API_KEY" android:value="BaiduKey0123456789abcdefABCDEF01"/>',
