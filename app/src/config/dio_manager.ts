@@ -9,7 +9,7 @@ import axios, {
 
 import { ResponseData } from '../entity/response_data';
 import { eventBus } from '../eventbus/event_bus';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, debugLogEnabled } from '../platform/debug_log';
 import { checkBaseUrl } from './base_url';
 import { configuredBaseUrl } from './build_settings';
 import { KToken, StorageManager } from './storage_manager';
@@ -93,9 +93,11 @@ function failWith(cause: Error, response: AxiosResponse, code: string): AxiosErr
 /** Adds the token to every request and unwraps the envelope of every response. */
 export const ApiInterceptor = {
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    debugLog(
-      `---api-request--->url--->${options.baseURL ?? ''}${options.url ?? ''} data: ${logText(options.data)} queryParameters: ${JSON.stringify(options.params ?? {})}`,
-    );
+    if (debugLogEnabled()) {
+      debugLog(
+        `---api-request--->url--->${options.baseURL ?? ''}${options.url ?? ''} data: ${logText(options.data)} queryParameters: ${JSON.stringify(options.params ?? {})}`,
+      );
+    }
     const token = StorageManager.getString(KToken);
     if (token !== undefined) {
       options.headers = AxiosHeaders.from(options.headers);
@@ -105,7 +107,7 @@ export const ApiInterceptor = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    debugLog(`---api-response--->resp--->${logText(response.data, MASKED_RESPONSE_KEYS)}`);
+    if (debugLogEnabled()) debugLog(`---api-response--->resp--->${logText(response.data, MASKED_RESPONSE_KEYS)}`);
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
       throw failWith(new TypeError(`response body is not a JSON object: ${typeof body}`), response, AxiosError.ERR_BAD_RESPONSE);

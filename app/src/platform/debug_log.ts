@@ -17,6 +17,11 @@ export function debugLog(line: string): void {
   sink?.(line);
 }
 
+/** Whether lines go anywhere; lets callers skip building a costly line that nobody reads. */
+export function debugLogEnabled(): boolean {
+  return sink !== null;
+}
+
 /** Replaces where log lines go (null silences the log); returns the previous sink. */
 export function setDebugLogSink(next: DebugLogSink | null): DebugLogSink | null {
   const previous = sink;

@@ -16,7 +16,7 @@
  * JSON.parse before it gets here, and is kept as that double as long as it
  * lies within the signed 64-bit range.
  */
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog, debugLogEnabled } from '../../../platform/debug_log';
 import { AccountEntity } from '../../../entity/account_entity';
 import { CompanyEntity } from '../../../entity/company_entity';
 import { HomeItemEntity } from '../../../entity/home_item_entity';
@@ -219,6 +219,8 @@ function toMap(value: unknown): JsonObject {
 
 /** The error text and the stack frames of a failure, as one log line wants them. */
 function logFailure(name: string, error: unknown): void {
+  // Formatting a stack trace is costly; skip it when the log goes nowhere.
+  if (!debugLogEnabled()) return;
   let text: string;
   let stack = '';
   if (error instanceof Error) {
