@@ -5,7 +5,13 @@ import { overlayCount } from '../../platform/overlay';
 import { Text } from '../../platform/text';
 import { BottomSheetHelper } from './bottom_sheet_helper';
 
-afterEach(cleanUpHosts);
+// The sheet slides in; fake timers keep its animation from running on after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanUpHosts();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const MAPS = ['腾讯地图', '百度地图', '高德地图'];
 
