@@ -57,6 +57,19 @@ describe('native configuration', () => {
     expect(orientations?.match(/<string>[^<]+<\/string>/g)).toEqual(['<string>UIInterfaceOrientationPortrait</string>']);
   });
 
+  it('lets the iOS app delegate register with JPush and pass its notifications on', () => {
+    const delegate = read('ios/app/AppDelegate.swift');
+    expect(delegate).toContain('JPUSHService.registerDeviceToken(deviceToken)');
+    expect(delegate).toContain('@objc func networkDidReceiveMessage(_ notification: Notification)');
+    expect(delegate).toContain('extension AppDelegate: JPUSHRegisterDelegate');
+    for (const event of ['J_APNS_NOTIFICATION_ARRIVED_EVENT', 'J_APNS_NOTIFICATION_OPENED_EVENT', 'J_CUSTOM_NOTIFICATION_EVENT']) {
+      expect(delegate).toContain(`Notification.Name("${event}")`);
+    }
+    // A second prebuild over the same project adds nothing twice.
+    expect(delegate.split('registerDeviceToken').length).toBe(2);
+    expect(read('ios/app/app-Bridging-Header.h')).toContain('#import <JPUSHService.h>');
+  });
+
   it('enables remote notifications on iOS', () => {
     expect(read('ios/app/app.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     expect(read('ios/app/Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
