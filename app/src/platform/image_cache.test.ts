@@ -19,7 +19,10 @@ function serve(pictures: Record<string, Uint8Array | number>) {
   return fetchMock;
 }
 
-afterEach(() => ImageCache.clear());
+afterEach(() => {
+  ImageCache.clear();
+  ImageCache.setLimit(MAX_CACHE_BYTES);
+});
 
 describe('base64 and picture types', () => {
   it.each([
@@ -84,13 +87,15 @@ describe('ImageCache', () => {
   });
 
   it('drops the least recently used pictures when full', async () => {
-    const half = MAX_CACHE_BYTES / 2;
+    // A small limit: filling the real 100 MB would only make the test slow and heavy.
+    const half = 1000;
+    ImageCache.setLimit(2 * half);
     serve({ 'https://s/1': picture(half), 'https://s/2': picture(half), 'https://s/3': picture(half) });
     await ImageCache.load('https://s/1');
     await ImageCache.load('https://s/2');
     await ImageCache.load('https://s/1');
     await ImageCache.load('https://s/3');
-    expect(ImageCache.currentSizeBytes).toBe(MAX_CACHE_BYTES);
+    expect(ImageCache.currentSizeBytes).toBe(2 * half);
     expect(ImageCache.peek('https://s/2')).toBeUndefined();
     expect(ImageCache.peek('https://s/1')).toBeDefined();
   });

@@ -16,6 +16,7 @@ interface Entry {
 const entries = new Map<string, Entry>();
 const pending = new Map<string, Promise<Entry>>();
 let held = 0;
+let limit = MAX_CACHE_BYTES;
 /** Grows with every clear, so that fetches started before it do not refill the cache. */
 let generation = 0;
 
@@ -58,7 +59,7 @@ export function dataUri(bytes: Uint8Array): string | undefined {
 
 function evict(): void {
   for (const [url, entry] of entries) {
-    if (held <= MAX_CACHE_BYTES) return;
+    if (held <= limit) return;
     entries.delete(url);
     held -= entry.bytes;
   }
@@ -74,6 +75,12 @@ async function fetchPicture(url: string): Promise<Entry> {
 }
 
 export const ImageCache = {
+  /** How many bytes the cache holds at most; MAX_CACHE_BYTES unless changed (tests use small ones). */
+  setLimit(bytes: number): void {
+    limit = bytes;
+    evict();
+  },
+
   /** The picture at `url` as an address to show; fetched once, then from memory. */
   load(url: string): Promise<string> {
     const hit = entries.get(url);
