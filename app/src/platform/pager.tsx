@@ -5,7 +5,6 @@ export interface PagerProps {
   pageCount: number;
   /** Given the page's index and the index of the page shown now. */
   renderPage: (index: number, current: number) => ReactNode;
-  onIndexChanged?: (index: number) => void;
   /** Shown above the pages, given the current index. */
   renderOverlay?: (index: number) => ReactNode;
   testID?: string;
@@ -22,7 +21,7 @@ const EDGE_RESISTANCE = 0.3;
  * mouse, or the arrow, Home and End keys in the browser. It never advances on
  * its own and does not wrap around from the last page to the first.
  */
-export function Pager({ pageCount, renderPage, onIndexChanged, renderOverlay, testID }: PagerProps) {
+export function Pager({ pageCount, renderPage, renderOverlay, testID }: PagerProps) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -40,7 +39,6 @@ export function Pager({ pageCount, renderPage, onIndexChanged, renderOverlay, te
     if (next !== state.current.index) {
       state.current.index = next;
       setIndex(next);
-      onIndexChanged?.(next);
     }
   };
   const goToRef = useRef(goTo);
