@@ -5,6 +5,7 @@ import { jpush } from './app_values';
 import { buildSettings } from './config/build_settings';
 import { DioManager } from './config/dio_manager';
 import { StorageManager } from './config/storage_manager';
+import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
 import { BaiduMap } from './platform/baidu_map';
 import { debugLog, fireAndLog } from './platform/debug_log';
@@ -21,6 +22,8 @@ export const BAIDU_COORD_TYPE = 2;
  * driver sees why instead of the app.
  */
 export async function main(attach: (root: () => React.JSX.Element) => void = registerRootComponent): Promise<void> {
+  // First: the window binding that lays every screen out on 375 units.
+  InnerWidgetsBinding.ensureInitialized();
   try {
     DioManager.init();
     await StorageManager.init();

@@ -1,23 +1,27 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isAppEnded, onAppEnded, restartApp } from './platform/app_exit';
-import { navigationRef } from './platform/navigation';
-import { Registry } from './platform/state_manager';
+import { installBrowserBack } from './platform/back_action';
+import { DesignSurface } from './platform/design_surface';
+import { defaultBack, navigationRef } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
+import { Registry } from './platform/state_manager';
 import { Text } from './platform/text';
 import { ToastHost } from './platform/toast';
-import { screens } from './ui/routes';
-import { BRAND } from './until/app_colors';
+import type { RootStackParamList, ScreenName } from './ui/route_table';
+import { FIRST_SCREEN, screens } from './ui/routes';
+import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
 
 export const APP_TITLE = '启岚司机';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const screenNames = Object.keys(screens) as ScreenName[];
 
 /**
  * The application shell: one native stack starting at the splash screen, the
@@ -26,9 +30,23 @@ const Stack = createNativeStackNavigator();
  * yield nothing, and their controllers close (platform/navigation).
  */
 export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <DesignSurface>
+          <AppRun />
+        </DesignSurface>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function AppRun() {
   const ended = useSyncExternalStore(onAppEnded, isAppEnded);
   // Each start after a stop gets a new navigation tree, beginning at the splash screen again.
   const [run, setRun] = useState(0);
+  // The browser's back button and back gesture are the system back action.
+  useEffect(() => installBrowserBack(defaultBack), []);
   if (ended) {
     // The navigation tree goes away without reporting its routes: close their controllers here.
     Registry.clear();
@@ -42,8 +60,7 @@ export function MyApp() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <>
         <NavigationContainer
           key={run}
           ref={navigationRef}
@@ -51,11 +68,11 @@ export function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <Stack.Navigator
-            initialRouteName="SplashPage"
+            initialRouteName={FIRST_SCREEN}
             screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
           >
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
+            {screenNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name]} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -63,8 +80,7 @@ export function MyApp() {
         <OverlayHost />
         <ToastHost />
         <StatusBar style="dark" />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </>
   );
 }
 
@@ -87,18 +103,22 @@ export function AppEnded({ onRestart }: { onRestart: () => void }) {
 /** Shown instead of the app when it must not start, with the reason. */
 export function LaunchFailure({ message }: { message: string }) {
   return (
-    <View style={styles.failure} accessibilityRole="alert">
-      <Text style={styles.failureTitle}>无法启动</Text>
-      <Text style={styles.failureText}>{message}</Text>
-    </View>
+    <SafeAreaProvider>
+      <DesignSurface>
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.failureTitle}>无法启动</Text>
+          <Text style={styles.failureText}>{message}</Text>
+        </View>
+      </DesignSurface>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  failureTitle: { fontSize: 18, color: '#333333', marginBottom: 12 },
-  failureText: { fontSize: 14, color: '#666666', textAlign: 'center', lineHeight: 20 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: WHITE },
+  failureTitle: { fontSize: 18, color: TEXT_DARK, marginBottom: 12 },
+  failureText: { fontSize: 14, color: TEXT_MEDIUM, textAlign: 'center', lineHeight: 20 },
   restart: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: BRAND },
   restartText: { fontSize: 15, color: BRAND },
 });

@@ -4,17 +4,18 @@ import {
   StackActions,
   useFocusEffect,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 import { useCallback, useContext, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
+
+import type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '../ui/route_table';
+import { addBackListener } from './back_action';
 
 /**
  * Navigation over React Navigation's native stack. Screens are named by their
- * component names ("LoginPage", "MainPage" …) in ui/routes.
+ * component names ("LoginPage", "MainPage" …) and typed by ui/route_table.
  */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type Resolver = (result: unknown) => void;
 /** Results awaited by the screens that pushed them, by the pushed route's key. */
@@ -94,13 +95,14 @@ function reportDifference(before: Set<string>): void {
 }
 
 /** Opens a screen on top and yields what it hands back, or undefined when it goes away without a result. */
-export function push<R = unknown>(screen: string, argument?: unknown): Promise<R | undefined> {
+export function push<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>): Promise<ResultOf<S> | undefined> {
   ready();
+  const [argument] = rest;
   const before = stackKeys();
   navigationRef.dispatch(StackActions.push(screen, { argument }));
   const key = currentKey();
   if (key) liveKeys.add(key);
-  return new Promise<R | undefined>((resolve) => {
+  return new Promise<ResultOf<S> | undefined>((resolve) => {
     if (key && !before.has(key)) awaiting.set(key, resolve as Resolver);
     else resolve(undefined);
   });
@@ -118,16 +120,18 @@ export function back(result?: unknown): void {
 }
 
 /** The new screen takes the current one's place; going back never returns to it. */
-export function replace(screen: string, argument?: unknown): void {
+export function replace<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>): void {
   ready();
+  const [argument] = rest;
   const before = stackKeys();
   navigationRef.dispatch(StackActions.replace(screen, { argument }));
   reportDifference(before);
 }
 
 /** The new screen becomes the only one: nothing is left to go back to. */
-export function replaceAll(screen: string, argument?: unknown): void {
+export function replaceAll<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>): void {
   ready();
+  const [argument] = rest;
   const before = stackKeys();
   navigationRef.reset({ index: 0, routes: [{ name: screen, params: { argument } }] });
   reportDifference(before);
@@ -142,8 +146,8 @@ export function settle(key: string, result: unknown): void {
 }
 
 /** The names of the screens on the stack, bottom first. */
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+export function stackNames(): ScreenName[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name as ScreenName) ?? [];
 }
 
 /** The key of the route on top, if navigation is up. */
@@ -155,32 +159,41 @@ function argumentOf(params: unknown): unknown {
   return params !== null && typeof params === 'object' ? (params as { argument?: unknown }).argument : undefined;
 }
 
-/** The argument the current screen was opened with (for code outside a screen's render). */
-export function currentArgument<T = unknown>(): T | undefined {
+/** The argument the current screen was opened with, when it is `screen` (for code outside a screen's render). */
+export function currentArgument<S extends ScreenName>(screen: S): ArgumentOf<S> | undefined {
   if (!navigationRef.isReady()) return undefined;
-  return argumentOf(navigationRef.getCurrentRoute()?.params) as T | undefined;
-}
-
-/** The argument the calling screen was opened with. */
-export function useRouteArgument<T = unknown>(): T | undefined {
-  const route = useContext(NavigationRouteContext);
-  return argumentOf(route?.params) as T | undefined;
+  const route = navigationRef.getCurrentRoute();
+  if (route?.name !== screen) return undefined;
+  return argumentOf(route.params) as ArgumentOf<S> | undefined;
 }
 
 /**
- * The system back action (Android's key or gesture) handled by the calling
- * screen while it is on top: `handler` returns true when it dealt with it,
- * false to let the stack go back as usual.
+ * The argument the calling screen, `screen`, was opened with. Naming the
+ * screen ties the argument's type to the route table.
+ */
+export function useRouteArgument<S extends ScreenName>(screen: S): ArgumentOf<S> | undefined {
+  const route = useContext(NavigationRouteContext);
+  if (route && route.name !== screen) throw new Error(`useRouteArgument('${screen}') called on ${route.name}`);
+  return argumentOf(route?.params) as ArgumentOf<S> | undefined;
+}
+
+/**
+ * The system back action (Android's key or gesture, the browser's back button
+ * or gesture) handled by the calling screen while it is on top: `handler`
+ * returns true when it dealt with it, false to let the stack go back as usual.
  */
 export function useBackHandler(handler: () => boolean): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useFocusEffect(
-    useCallback(() => {
-      // Browsers have no back key for the page to take.
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
-      return () => subscription.remove();
-    }, []),
-  );
+  useFocusEffect(useCallback(() => addBackListener(() => latest.current()), []));
+}
+
+/**
+ * What the system back action does when no screen or layer takes it: one
+ * screen back, the way the screen's own back button closes it. On the first
+ * screen it does nothing. Android's stack does this itself; the browser asks
+ * for it (platform/back_action.web).
+ */
+export function defaultBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) back();
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { addBackListener } from './back_action';
 import { currentRouteKey, onRoutesRemoved } from './navigation';
 
 /**
@@ -32,21 +33,19 @@ interface Layer {
 
 let layers: readonly Layer[] = [];
 let nextId = 0;
-let backSubscription: NativeEventSubscription | undefined;
+let removeBackListener: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 /**
  * Listens to the back action while something shows, so that this handler is
- * the newest and is asked before any screen's. Browsers have no back key for
- * the page to take (and react-native-web warns on the attempt).
+ * the newest and is asked before any screen's.
  */
 function syncBackSubscription(): void {
-  if (Platform.OS === 'web') return;
-  if (layers.length > 0 && !backSubscription) {
-    backSubscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-  } else if (layers.length === 0 && backSubscription) {
-    backSubscription.remove();
-    backSubscription = undefined;
+  if (layers.length > 0 && !removeBackListener) {
+    removeBackListener = addBackListener(onBack);
+  } else if (layers.length === 0 && removeBackListener) {
+    removeBackListener();
+    removeBackListener = undefined;
   }
 }
 

@@ -1,5 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useDesignPanResponder } from './design_gesture';
 
 export interface PagerProps {
   pageCount: number;
@@ -44,26 +46,24 @@ export function Pager({ pageCount, renderPage, renderOverlay, testID }: PagerPro
   const goToRef = useRef(goTo);
   goToRef.current = goTo;
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_e, g) => {
-          const { index: current, width: w, pageCount: count } = state.current;
-          const atEdge = (current === 0 && g.dx > 0) || (current === count - 1 && g.dx < 0);
-          offset.setValue(-current * w + (atEdge ? g.dx * EDGE_RESISTANCE : g.dx));
-        },
-        onPanResponderRelease: (_e, g) => {
-          const { index: current, width: w } = state.current;
-          if (g.dx < -w * TURN_SHARE || g.vx < -FLICK_SPEED) goToRef.current(current + 1);
-          else if (g.dx > w * TURN_SHARE || g.vx > FLICK_SPEED) goToRef.current(current - 1);
-          else goToRef.current(current);
-        },
-        onPanResponderTerminate: () => goToRef.current(state.current.index),
-      }),
-    [offset],
-  );
+  // Travel and speed in design units, like the page width.
+  const responder = useDesignPanResponder({
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderMove: (_e, g) => {
+      const { index: current, width: w, pageCount: count } = state.current;
+      const atEdge = (current === 0 && g.dx > 0) || (current === count - 1 && g.dx < 0);
+      offset.setValue(-current * w + (atEdge ? g.dx * EDGE_RESISTANCE : g.dx));
+    },
+    onPanResponderRelease: (_e, g) => {
+      const { index: current, width: w } = state.current;
+      if (g.dx < -w * TURN_SHARE || g.vx < -FLICK_SPEED) goToRef.current(current + 1);
+      else if (g.dx > w * TURN_SHARE || g.vx > FLICK_SPEED) goToRef.current(current - 1);
+      else goToRef.current(current);
+    },
+    // A cancelled swipe turns nothing: the page springs back.
+    onPanResponderTerminate: () => goToRef.current(state.current.index),
+  });
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
 
+import { InnerWidgetsBinding } from '../config/ui_adapter_config';
+
 import {
   END_TRIGGER,
   LoadFooter,
@@ -40,6 +42,9 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     const node = (scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
     if (!node) return undefined;
     const tracker = new PullTracker();
+    // The browser reports pointers in CSS pixels; the list is laid out in design units.
+    const binding = InnerWidgetsBinding.ensureInitialized();
+    const unitsY = (clientY: number) => binding.toDesign(clientY);
     const atTop = () => node.scrollTop <= 0;
     const atEnd = () => node.scrollHeight - node.clientHeight - node.scrollTop <= END_TRIGGER;
     const loadMore = () => requestLoading(controller, () => latest.current.onLoading());
@@ -59,12 +64,12 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     let suppressClick = false;
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      drag = { id: event.pointerId, startY: event.clientY, startScroll: node.scrollTop, moved: false };
+      drag = { id: event.pointerId, startY: unitsY(event.clientY), startScroll: node.scrollTop, moved: false };
       tracker.begin(atTop());
     };
     const onMove = (event: PointerEvent) => {
       if (!drag || event.pointerId !== drag.id) return;
-      const travel = event.clientY - drag.startY;
+      const travel = unitsY(event.clientY) - drag.startY;
       if (!drag.moved && Math.abs(travel) < DRAG_SLOP) return;
       drag.moved = true;
       if (tracker.distance === 0) node.scrollTop = drag.startScroll - travel;
@@ -76,7 +81,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
       const { moved, startY } = drag;
       drag = null;
       if (!moved) return;
-      finish(event.clientY - startY);
+      finish(unitsY(event.clientY) - startY);
       // The click that ends a drag is not a tap on the row under the pointer.
       suppressClick = true;
       setTimeout(() => (suppressClick = false), 0);
@@ -92,13 +97,13 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     let touchStart: number | null = null;
     let touchTravel = 0;
     const onTouchStart = (event: TouchEvent) => {
-      touchStart = event.touches.length === 1 ? event.touches[0].clientY : null;
+      touchStart = event.touches.length === 1 ? unitsY(event.touches[0].clientY) : null;
       touchTravel = 0;
       tracker.begin(atTop());
     };
     const onTouchMove = (event: TouchEvent) => {
       if (touchStart === null) return;
-      touchTravel = event.touches[0].clientY - touchStart;
+      touchTravel = unitsY(event.touches[0].clientY) - touchStart;
       const distance = tracker.move(touchTravel, atTop());
       if (distance > 0) {
         event.preventDefault();

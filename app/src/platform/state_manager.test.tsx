@@ -3,9 +3,20 @@ import { Pressable } from 'react-native';
 
 import { cleanUpHosts, pressBack, renderStack } from '../../jest/harness';
 import { DialogHelper } from '../ui/helper/dialog_helper';
-import { back, currentArgument, navigationRef, push, replace, replaceAll, stackNames, useBackHandler, useRouteArgument } from './navigation';
+import * as navigation from './navigation';
+import { back, navigationRef, useBackHandler } from './navigation';
 import { Controller, Registry, useLogic } from './state_manager';
 import { Text } from './text';
+
+/** These tests navigate between screens of their own, outside the app's route table. */
+const { push, replace, replaceAll, currentArgument, useRouteArgument, stackNames } = navigation as unknown as {
+  push(screen: string, argument?: unknown): Promise<unknown>;
+  replace(screen: string, argument?: unknown): void;
+  replaceAll(screen: string, argument?: unknown): void;
+  currentArgument(screen?: string): unknown;
+  useRouteArgument(screen?: string): unknown;
+  stackNames(): string[];
+};
 
 /** Every life-cycle call of every controller made in a test, in order. */
 let calls: string[];
@@ -28,7 +39,7 @@ class CountLogic extends Controller {
 
 function Counter({ name }: { name: string }) {
   const logic = useLogic(CountLogic, () => new CountLogic());
-  const argument = useRouteArgument<string>();
+  const argument = useRouteArgument(`${name}Page`) as string | undefined;
   return (
     <>
       <Text>{`${name} #${logic.id}: ${logic.count}`}</Text>
@@ -117,7 +128,7 @@ describe('navigation', () => {
       result = push('APage', 'order-1');
     });
     expect(screen.getByText('argument: order-1')).toBeTruthy();
-    expect(currentArgument()).toBe('order-1');
+    expect(currentArgument('APage')).toBe('order-1');
     act(() => back({ picked: 3 }));
     await expect(result).resolves.toEqual({ picked: 3 });
 

@@ -5,9 +5,12 @@ import { LoginPage } from './page/login/login_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
+import type { ScreenName } from './route_table';
 
-/** Every screen the app can navigate to, by name. The first is where a launch starts. */
-export const screens: Record<string, ComponentType> = {
+export type { ScreenName } from './route_table';
+
+/** Every screen of the route table, by name: one missing or one too many does not compile. */
+export const screens: { readonly [S in ScreenName]: ComponentType } = {
   SplashPage,
   GuidePage,
   LoginPage,
@@ -18,4 +21,5 @@ export const screens: Record<string, ComponentType> = {
   LogoutPage: standInPage('LogoutPage', '注销账户'),
 };
 
-export type ScreenName = keyof typeof screens;
+/** Where a launch starts. */
+export const FIRST_SCREEN: ScreenName = 'SplashPage';

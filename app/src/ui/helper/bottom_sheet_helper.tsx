@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDesignPanResponder } from '../../platform/design_gesture';
 import { showOverlay } from '../../platform/overlay';
 import { Text } from '../../platform/text';
 
@@ -21,19 +22,15 @@ function Sheet({ choices, onChoose, onCancel }: SheetProps) {
     Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
   }, [slide]);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > DRAG_CLOSE || g.vy > 0.8) onCancel();
-          else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => slide.setValue(0),
-      }),
-    [slide, onCancel],
-  );
+  const drag = useDesignPanResponder({
+    onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_, g) => {
+      if (g.dy > DRAG_CLOSE || g.vy > 0.8) onCancel();
+      else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: false }).start();
+    },
+    onPanResponderTerminate: () => slide.setValue(0),
+  });
 
   return (
     <View style={styles.fill}>

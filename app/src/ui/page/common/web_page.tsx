@@ -32,7 +32,7 @@ export function titleFrom(answer: string): string {
  * agreements when it starts with the user agreement), undefined after back.
  */
 export function openWebPage(args: WebPageArgs): Promise<boolean | undefined> {
-  return push<boolean>('WebPage', args);
+  return push('WebPage', args);
 }
 
 export async function agree(kind: WebPageKind): Promise<void> {
@@ -46,7 +46,7 @@ export async function agree(kind: WebPageKind): Promise<void> {
 
 /** One document of the service, titled with its own title, with the consent buttons of the agreements. */
 export function WebPage() {
-  const { kind, url, consent } = useRouteArgument<WebPageArgs>() ?? { kind: 2, url: '', consent: true };
+  const { kind, url, consent } = useRouteArgument('WebPage') ?? { kind: 2, url: '', consent: true };
   const [title, setTitle] = useState('');
   const insets = useSafeAreaInsets();
 

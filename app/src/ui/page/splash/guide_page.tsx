@@ -1,8 +1,9 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kGuide, StorageManager } from '../../../config/storage_manager';
 import { replace } from '../../../platform/navigation';
+import { useSurfaceSize } from '../../../platform/design_surface';
 import { Pager } from '../../../platform/pager';
 import { SystemUi } from '../../../platform/system_ui';
 import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
@@ -21,7 +22,7 @@ export function finishGuide(): void {
 
 /** Three pictures swiped through once; the last one leads to the login screen. */
 export function GuidePage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useSurfaceSize();
   const insets = useSafeAreaInsets();
   const count = GUIDE_IMAGES.length;
 

@@ -1,0 +1,35 @@
+import type { WebPageArgs } from './page/common/web_page';
+
+/**
+ * Every screen of the app with the argument it is opened with (`undefined`
+ * where it takes none). Navigation is checked against this table, so a wrong
+ * screen name or a missing or mistyped argument does not compile.
+ */
+export interface RouteArguments {
+  SplashPage: undefined;
+  GuidePage: undefined;
+  LoginPage: undefined;
+  WebPage: WebPageArgs;
+  MainPage: undefined;
+  RegisterPage: undefined;
+  RetrievePage: undefined;
+  LogoutPage: undefined;
+}
+
+/** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
+export interface RouteResults {
+  /** true: the driver agreed (to both agreements when it started with the user agreement). */
+  WebPage: boolean;
+}
+
+export type ScreenName = keyof RouteArguments;
+export type ArgumentOf<S extends ScreenName> = RouteArguments[S];
+export type ResultOf<S extends ScreenName> = S extends keyof RouteResults ? RouteResults[S] : never;
+
+/** The rest of a call after the screen's name: nothing for screens without an argument, else the argument. */
+export type ArgumentTail<S extends ScreenName> = RouteArguments[S] extends undefined ? [] : [argument: RouteArguments[S]];
+
+/** React Navigation's param list: each route's params carry the argument. */
+export type RootStackParamList = {
+  [S in ScreenName]: RouteArguments[S] extends undefined ? { argument?: undefined } | undefined : { argument: RouteArguments[S] };
+};
