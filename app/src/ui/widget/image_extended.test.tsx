@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
@@ -38,6 +38,19 @@ describe('the pictures', () => {
     'service_phone', 'dialog_close', 'field_search', 'asset_delete',
   ])('%s is there', (name) => {
     expect(files).toContain(`${name}.png`);
+  });
+
+  it.each([
+    // Full-screen pictures: 375 units wide at 3 pixels per unit, a phone's proportions.
+    ['splash_bg', 1125, 2436],
+    ['guide0', 1125, 2436],
+    ['guide2', 1125, 2436],
+    ['app_icon', 1024, 1024],
+    ['map_start_point', 96, 120],
+    ['check_c', 54, 54],
+  ])('%s is %d by %d pixels', (name, width, height) => {
+    const header = readFileSync(join(__dirname, '../../../assets/images', `${name}.png`));
+    expect([header.readUInt32BE(16), header.readUInt32BE(20)]).toEqual([width, height]);
   });
 });
 
