@@ -6,7 +6,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
@@ -537,62 +536,6 @@ const scripts = dirname(fileURLToPath(import.meta.url));
 const out = join(scripts, '..', 'assets', 'images');
 mkdirSync(out, { recursive: true });
 
-/** A PNG chunk: length, type, data and the CRC of type and data. */
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/**
- * The same pixels as a smaller PNG than resvg writes: flat drawings have few colours, so most
- * fit a palette, and opaque ones need no alpha channel. `pixels` are resvg's premultiplied RGBA.
- */
-function packPng(width, height, pixels) {
-  const count = width * height;
-  const rgba = Buffer.alloc(count * 4);
-  let opaque = true;
-  for (let i = 0; i < count * 4; i += 4) {
-    const a = pixels[i + 3];
-    if (a !== 255) opaque = false;
-    for (let c = 0; c < 3; c++) rgba[i + c] = a === 0 ? 0 : Math.min(255, Math.round((pixels[i + c] * 255) / a));
-    rgba[i + 3] = a;
-  }
-  const palette = new Map();
-  for (let i = 0; i < count && palette.size <= 256; i++) {
-    const colour = rgba.readUInt32BE(i * 4);
-    if (!palette.has(colour)) palette.set(colour, palette.size);
-  }
-  const indexed = palette.size <= 256;
-  const channels = indexed ? 1 : opaque ? 3 : 4;
-  // One filter-type byte (none) before each row.
-  const rows = Buffer.alloc(height * (width * channels + 1));
-  for (let y = 0, o = 0; y < height; y++) {
-    rows[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      if (indexed) rows[o++] = palette.get(rgba.readUInt32BE(i));
-      else for (let c = 0; c < channels; c++) rows[o++] = rgba[i + c];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = indexed ? 3 : opaque ? 2 : 6;
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
-  if (indexed) {
-    const colours = [...palette.keys()];
-    parts.push(chunk('PLTE', Buffer.from(colours.flatMap((c) => [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255]))));
-    if (!opaque) parts.push(chunk('tRNS', Buffer.from(colours.map((c) => c & 255))));
-  }
-  parts.push(chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
-}
-
 function render({ width, height, viewWidth, viewHeight, body }) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${viewWidth}" height="${viewHeight}" viewBox="0 0 ${viewWidth} ${viewHeight}">${body}</svg>`;
   const image = new Resvg(svg, {
@@ -603,9 +546,7 @@ function render({ width, height, viewWidth, viewHeight, body }) {
     logLevel: 'warn',
   }).render();
   if (image.width !== width || image.height !== height) throw new Error(`rendered ${image.width} × ${image.height}, not ${width} × ${height}`);
-  const packed = packPng(width, height, image.pixels);
-  const plain = image.asPng();
-  return packed.length < plain.length ? packed : plain;
+  return image.asPng();
 }
 
 const only = process.argv.slice(2);
