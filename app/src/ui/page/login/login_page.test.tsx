@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
-import { cleanUpHosts, currentToast, renderStack } from '../../../../jest/harness';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 import { secureItems } from '../../../../jest/secure_store_mock';
 import { appValues, jpush } from '../../../app_values';
 import { NotSuccessException } from '../../../config/dio_manager';
@@ -12,7 +12,6 @@ import { setDebugLogSink } from '../../../platform/debug_log';
 import { navigationRef, stackNames } from '../../../platform/navigation';
 import { Repository } from '../../../service/repository';
 import { screens } from '../../routes';
-import { pressBack } from '../../../../jest/harness';
 import { AGREEMENT_REQUIRED, ALIAS_WAIT_MS } from './login_logic';
 
 const DOCUMENTS = { privacyAgreement: 'https://svc.test/docs/privacy', userAgreement: 'https://svc.test/docs/user', aboutUs: 'https://svc.test/docs/about' };
