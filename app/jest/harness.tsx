@@ -1,7 +1,7 @@
 /* Renders views the way the app shell does: safe areas, the dialog layers and the toast above. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,6 +34,15 @@ export function renderStack(screens: Record<string, ComponentType>, initial: str
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/**
+ * Types or pastes `text` into a text input as the system does: its own `maxLength` cuts the edit
+ * before the app sees it (fireEvent.changeText alone skips that).
+ */
+export function enterText(input: ReturnType<typeof render>['root'], text: string): void {
+  const max: unknown = input.props.maxLength;
+  fireEvent.changeText(input, typeof max === 'number' ? Array.from(text).slice(0, max).join('') : text);
 }
 
 /** Presses the system back action; true when something handled it. */

@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import * as SecureStore from '../jest/secure_store_mock';
 
 import { jpush } from './app_values';
 import { DioManager } from './config/dio_manager';
-import { StorageManager } from './config/storage_manager';
+import { kGuide, KToken, StorageManager } from './config/storage_manager';
 import { BAIDU_COORD_TYPE, main } from './main';
 import { MyApp } from './my_app';
 import { BaiduMap } from './platform/baidu_map';
 import { setDebugLogSink } from './platform/debug_log';
+import { stackNames } from './platform/navigation';
 import { SystemUi } from './platform/system_ui';
+import { SPLASH_MS } from './ui/page/splash/splash_page';
 
 const realDioInit = DioManager.init.bind(DioManager);
 let steps: string[];
@@ -37,7 +41,11 @@ beforeEach(async () => {
   record(jpush, 'setup', () => undefined);
   record(jpush, 'applyPushAuthority', () => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  SecureStore.secureItems.clear();
+});
 
 describe('main', () => {
   it('runs the launch steps in order and attaches the app last', async () => {
@@ -72,7 +80,7 @@ describe('main', () => {
   });
 
   it.each([
-    ['the local store cannot be opened', () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('io')), '无法打开本地存储'],
+    ['the local store cannot be opened', () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io')), '无法打开本地存储'],
     ['the base URL is plain HTTP to a remote host', () => record(DioManager, 'init', () => realDioInit('http://example.cn')), '服务地址必须使用 HTTPS'],
   ])('stops when %s and says why', async (_name, breakIt, message) => {
     breakIt();
@@ -84,5 +92,25 @@ describe('main', () => {
     render(attached!());
     expect(screen.getByText('无法启动')).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(message))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['guide completed', true, 'LoginPage'],
+    ['guide not completed', false, 'GuidePage'],
+  ])('starts logged out when the stored token cannot be decrypted (%s: %s)', async (_name, guide, destination) => {
+    jest.useFakeTimers();
+    SecureStore.secureItems.set(KToken, 'sealed-under-a-lost-key');
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValue(new Error('Could not decrypt the value for key KToken'));
+    if (guide) await AsyncStorage.setItem(kGuide, 'true');
+    const attach = jest.fn();
+    await main(attach);
+    expect(attach).toHaveBeenCalledWith(MyApp);
+    expect(SecureStore.secureItems.has(KToken)).toBe(false);
+    render(<MyApp />);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(await screen.findByTestId(destination)).toBeOnTheScreen();
+    expect(stackNames()).toEqual([destination]);
   });
 });

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as SecureStore from '../../jest/secure_store_mock';
 import { secureItems } from '../../jest/secure_store_mock';
+import { setDebugLogSink } from '../platform/debug_log';
 import { launchDestination } from '../ui/page/splash/splash_routing';
 import { kDate, kGuide, kPhone, KToken, StorageManager } from './storage_manager';
 
@@ -9,6 +11,7 @@ beforeEach(async () => {
   secureItems.clear();
   await AsyncStorage.clear();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('StorageManager', () => {
   it('refuses every operation before init', () => {
@@ -97,6 +100,29 @@ describe('StorageManager', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     expect(await StorageManager.setString(kPhone, '13800000000')).toBe(false);
     expect(StorageManager.getString(kPhone)).toBe('13800000000');
+  });
+
+  it.each([
+    ['the delete works', undefined],
+    ['the delete fails too', new Error('keystore locked')],
+  ])('treats a token that cannot be decrypted as absent and deletes it, when %s', async (_name, deleteError) => {
+    secureItems.set(KToken, 'sealed-under-a-lost-key');
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValue(new Error('Could not decrypt the value for key KToken'));
+    const remove = jest.spyOn(SecureStore, 'deleteItemAsync');
+    if (deleteError) remove.mockRejectedValue(deleteError);
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    try {
+      await AsyncStorage.setItem(kGuide, 'true');
+      await expect(StorageManager.init()).resolves.toBeUndefined();
+    } finally {
+      setDebugLogSink(null);
+    }
+    expect(read).toHaveBeenCalledWith(KToken, expect.anything());
+    expect(remove).toHaveBeenCalledWith(KToken, expect.anything());
+    expect(StorageManager.getString(KToken)).toBeUndefined();
+    expect(StorageManager.getBool(kGuide)).toBe(true);
+    expect(log).toEqual([expect.stringContaining('stored token unreadable')]);
   });
 
   it('fails init when the store cannot be opened', async () => {

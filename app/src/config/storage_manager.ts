@@ -1,3 +1,4 @@
+import { debugLog } from '../platform/debug_log';
 import { Preferences, type PreferenceValue } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_store';
 
@@ -20,10 +21,29 @@ export class StorageManager {
   private static token: string | undefined;
   private static persisting = new Map<string, Promise<boolean>>();
 
+  /** Fails when the preferences store cannot be opened; an unreadable token only logs the driver out. */
   static async init(): Promise<void> {
-    const [preferences, token] = await Promise.all([Preferences.loadAll(), SecureStorage.read(KToken)]);
+    const [preferences, token] = await Promise.all([Preferences.loadAll(), StorageManager.readToken()]);
     StorageManager.token = token ?? undefined;
     StorageManager._sharedPreferences = preferences;
+  }
+
+  /**
+   * A keystore entry that can no longer be decrypted (as after a backup restored onto another
+   * phone) would fail every launch: it is deleted, and the driver logs in again.
+   */
+  private static async readToken(): Promise<string | null> {
+    try {
+      return await SecureStorage.read(KToken);
+    } catch (error) {
+      debugLog(`stored token unreadable, deleted: ${String(error)}`);
+      try {
+        await SecureStorage.remove(KToken);
+      } catch {
+        // Still unreadable next launch, and deleted again then.
+      }
+      return null;
+    }
   }
 
   static getString(key: string): string | undefined {

@@ -5,6 +5,8 @@
  * never sits in storage in the clear and cannot be copied out of the
  * profile's files and replayed elsewhere.
  */
+import { debugLog } from './debug_log';
+
 const DB_NAME = 'qilan-secure';
 const STORE = 'keys';
 const KEY_ID = 'token-key';
@@ -54,9 +56,10 @@ export const SecureStorage = {
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(), sealed.data);
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (error) {
       // Sealed under a key that no longer exists (site data partly cleared): treat as absent.
-      await idb(db, 'readwrite', (s) => s.delete(PREFIX + key));
+      debugLog(`sealed ${key} unreadable, deleted: ${String(error)}`);
+      await idb(db, 'readwrite', (s) => s.delete(PREFIX + key)).catch(() => undefined);
       return null;
     }
   },

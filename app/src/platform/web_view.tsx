@@ -5,8 +5,23 @@ import type { DocumentWebViewProps } from './web_view_types';
 
 export type { DocumentWebViewProps } from './web_view_types';
 
-// Runs after every load and hands the page's title back as JSON text.
-const REPORT_TITLE = 'window.ReactNativeWebView.postMessage(JSON.stringify(document.title)); true;';
+// The page may post messages of its own; the title comes in an envelope that only this script uses.
+const TITLE_KEY = 'qilanDocumentTitle';
+// Runs after every load and hands the page's title back.
+const REPORT_TITLE = `window.ReactNativeWebView.postMessage(JSON.stringify({ ${TITLE_KEY}: document.title })); true;`;
+
+/** The title answer (JSON text) carried by a message of the title script; undefined for any other message. */
+export function titleAnswerOf(data: string): string | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (message === null || typeof message !== 'object' || Array.isArray(message)) return undefined;
+  const title = (message as Record<string, unknown>)[TITLE_KEY];
+  return typeof title === 'string' ? JSON.stringify(title) : undefined;
+}
 
 /** A document of the service in the system web view, with JavaScript on and media only on the user's action. */
 export function DocumentWebView({ url, onTitle }: DocumentWebViewProps) {
@@ -17,7 +32,10 @@ export function DocumentWebView({ url, onTitle }: DocumentWebViewProps) {
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       injectedJavaScript={REPORT_TITLE}
-      onMessage={(event: WebViewMessageEvent) => onTitle(event.nativeEvent.data)}
+      onMessage={(event: WebViewMessageEvent) => {
+        const answer = titleAnswerOf(event.nativeEvent.data);
+        if (answer !== undefined) onTitle(answer);
+      }}
       originWhitelist={['https://*', 'http://*']}
       setSupportMultipleWindows={false}
     />

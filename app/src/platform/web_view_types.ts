@@ -3,7 +3,8 @@ export interface DocumentWebViewProps {
   url: string;
   /**
    * Called each time a page finished loading, with the answer of evaluating
-   * "document.title" in it as the web view gives it (a JSON text, quotes included).
+   * "document.title" in it as the web view gives it (a JSON text, quotes included). Messages
+   * that the page itself posts never reach it.
    */
   onTitle: (answer: string) => void;
 }

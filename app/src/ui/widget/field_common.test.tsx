@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithHosts } from '../../../jest/harness';
-import { FieldCommon, FilteringTextInputFormatter, TextEditingController } from './field_common';
+import { enterText, renderWithHosts } from '../../../jest/harness';
+import { FieldCommon, FilteringTextInputFormatter, lengthLimit, TextEditingController } from './field_common';
 import { TextCommon } from './text_common';
 
 function field(props: Partial<Parameters<typeof FieldCommon>[0]> = {}) {
@@ -18,10 +18,25 @@ describe('FieldCommon', () => {
     ['pasted into a full field', ['13800138000', '1380013800099'], '13800138000'],
   ])('with maxLength 11 refuses the twelfth digit %s', (_, edits, shown) => {
     const { controller, input } = field({ maxLength: 11, formatters: [FilteringTextInputFormatter.digitsOnly], keyboard: 'number-pad' });
-    for (const text of edits) fireEvent.changeText(input(), text);
+    for (const text of edits) enterText(input(), text);
     expect(controller.text).toBe(shown);
     expect(input().props.value).toBe(shown);
-    expect(input().props.maxLength).toBe(11);
+  });
+
+  it.each([
+    ['the limit as maxLength', { maxLength: 11, formatters: [FilteringTextInputFormatter.digitsOnly] }],
+    ['the limit listed before the filter', { formatters: [lengthLimit(11), FilteringTextInputFormatter.digitsOnly] }],
+  ])('filters a paste before cutting it to length, with %s', (_name, props) => {
+    const { controller, input } = field(props);
+    enterText(input(), '138 0000 0000');
+    expect(controller.text).toBe('13800000000');
+  });
+
+  it('leaves the limit to the system where no filter has to run first', () => {
+    const { controller, input } = field({ maxLength: 4 });
+    expect(input().props.maxLength).toBe(4);
+    enterText(input(), '顺丰速运快递');
+    expect(controller.text).toBe('顺丰速运');
   });
 
   it('keeps digits only with the digits filter', () => {

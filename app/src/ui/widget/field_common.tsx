@@ -3,19 +3,25 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTy
 
 import { useListen } from '../../platform/state_manager';
 import { TextInput } from '../../platform/text';
-import { lengthLimit, type TextEditingController, type TextInputFormatter } from '../../platform/text_editing';
+import {
+  formatEdit,
+  isLengthLimit,
+  orderedFormatters,
+  type TextEditingController,
+  type TextInputFormatter,
+} from '../../platform/text_editing';
 import { BRAND } from '../../until/app_colors';
 
-export { FilteringTextInputFormatter, TextEditingController } from '../../platform/text_editing';
+export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '../../platform/text_editing';
 
 
 export interface FieldCommonProps {
   controller: TextEditingController;
-  /** Input filters, in order (for example digits only). */
+  /** Input filters, in order (for example digits only); length limits among them run after the others. */
   formatters?: readonly TextInputFormatter[];
   /** Default plain text. */
   keyboard?: KeyboardTypeOptions;
-  /** None means no limit. */
+  /** None means no limit. Applied after the filters. */
   maxLength?: number;
   /** Hides the characters. */
   obscure?: boolean;
@@ -49,11 +55,12 @@ export function FieldCommon({
   useListen(controller);
   // A refused edit leaves the content as it was; rendering again puts the field back to it.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const ordered = orderedFormatters(formatters, maxLength);
+  // The system's own limit cuts a paste before any filter sees it; it is used only where there is
+  // no filter to run first.
+  const nativeMaxLength = ordered.every(isLengthLimit) ? maxLength : undefined;
   const onChangeText = (typed: string) => {
-    const old = controller.text;
-    let next = typed;
-    for (const format of formatters) next = format(old, next);
-    if (maxLength !== undefined) next = lengthLimit(maxLength)(old, next);
+    const next = formatEdit(ordered, controller.text, typed);
     controller.text = next;
     if (next !== typed) rerender();
   };
@@ -68,7 +75,7 @@ export function FieldCommon({
         placeholder={hint}
         placeholderTextColor="#CCCCCC"
         keyboardType={keyboard}
-        maxLength={maxLength}
+        maxLength={nativeMaxLength}
         secureTextEntry={obscure}
         autoCorrect
         spellCheck={!obscure}

@@ -77,50 +77,49 @@ function fitsEntity(name: EntityName, json: JsonObject): boolean {
   return keys.length === table.length && table.every(([key, type], i) => keys[i] === key && fitsField(type, json[key]));
 }
 
-let valuesChecked = 0;
+/** Checks `holds` on `runs` random values of `values`, and that it really ran on that many. */
+function assertOnRandom<T>(values: fc.Arbitrary<T>, runs: number, holds: (value: T) => boolean): void {
+  let checked = 0;
+  fc.assert(
+    fc.property(values, (value) => {
+      checked++;
+      return holds(value);
+    }),
+    { numRuns: runs },
+  );
+  expect(checked).toBeGreaterThanOrEqual(runs);
+}
 
 it(`asT of ${ASSERTED_VALUES} random JSON values to every type name never throws and yields the named type`, () => {
-  fc.assert(
-    fc.property(fc.jsonValue({ maxDepth: 3 }), (value) => {
-      valuesChecked++;
-      return TYPE_NAMES.every((type) => conforms(type, value, jsonConvert.asT(value, type)));
-    }),
-    { numRuns: ASSERTED_VALUES },
+  assertOnRandom(fc.jsonValue({ maxDepth: 3 }), ASSERTED_VALUES, (value) =>
+    TYPE_NAMES.every((type) => conforms(type, value, jsonConvert.asT(value, type))),
   );
 });
 
 it(`convert and convertListNotNull of ${LISTED_VALUES} random JSON values never throw and yield the named type`, () => {
-  fc.assert(
-    fc.property(fc.jsonValue({ maxDepth: 3 }), (value) => {
-      valuesChecked++;
-      for (const type of TYPE_NAMES) {
-        if (!conforms(type, value, jsonConvert.convert(value, type))) return false;
-        const list = jsonConvert.convertListNotNull([value, value], type);
-        if (!Array.isArray(list) || list.some((item) => !conforms(type, value, item))) return false;
-        if (value !== null && !Array.isArray(value) && jsonConvert.convertListNotNull(value, type)?.length !== 0) return false;
-      }
-      return true;
-    }),
-    { numRuns: LISTED_VALUES },
-  );
+  assertOnRandom(fc.jsonValue({ maxDepth: 3 }), LISTED_VALUES, (value) => {
+    for (const type of TYPE_NAMES) {
+      if (!conforms(type, value, jsonConvert.convert(value, type))) return false;
+      const list = jsonConvert.convertListNotNull([value, value], type);
+      if (!Array.isArray(list) || list.some((item) => !conforms(type, value, item))) return false;
+      if (value !== null && !Array.isArray(value) && jsonConvert.convertListNotNull(value, type)?.length !== 0) return false;
+    }
+    return true;
+  });
 });
 
 it(`every entity's fromJson reads ${READ_OBJECTS} random JSON objects without throwing into entities of the key table's types`, () => {
   // Keys of the tables are chosen most of the time, so that values land in fields.
   const key = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...ALL_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
   const objects = fc.dictionary(key, fc.jsonValue({ maxDepth: 3 }), { maxKeys: 12 });
-  fc.assert(
-    fc.property(objects, (json) => {
-      valuesChecked++;
-      for (const name of ENTITY_NAMES) {
-        const entity = ENTITIES[name].fromJson(json);
-        if (!(entity instanceof ENTITIES[name])) return false;
-        if (!fitsEntity(name, entity.toJson()) || typeof entity.toString() !== 'string') return false;
-      }
-      return true;
-    }),
-    { numRuns: READ_OBJECTS },
-  );
+  assertOnRandom(objects, READ_OBJECTS, (json) => {
+    for (const name of ENTITY_NAMES) {
+      const entity = ENTITIES[name].fromJson(json);
+      if (!(entity instanceof ENTITIES[name])) return false;
+      if (!fitsEntity(name, entity.toJson()) || typeof entity.toString() !== 'string') return false;
+    }
+    return true;
+  });
 });
 
 describe('well-typed payloads', () => {
@@ -162,8 +161,7 @@ describe('well-typed payloads', () => {
   });
 });
 
-it(`checked at least ${MINIMUM_VALUES} random values`, () => {
-  // eslint-disable-next-line no-console
-  console.log(`property runs: ${valuesChecked} random JSON values checked (${logLines} conversion failures logged)`);
-  expect(valuesChecked).toBeGreaterThanOrEqual(MINIMUM_VALUES);
+it(`the random runs above check at least ${MINIMUM_VALUES} values together`, () => {
+  // Each run checks that it reached its own count, so this holds whichever of them run.
+  expect(ASSERTED_VALUES + LISTED_VALUES + READ_OBJECTS).toBeGreaterThanOrEqual(MINIMUM_VALUES);
 });

@@ -49,15 +49,52 @@ afterEach(() => {
 describe('WebPage', () => {
   it.each([
     ['"启岚司机隐私政策"', '启岚司机隐私政策'],
-    ['"say \\"hi\\""', 'say \\hi\\'],
+    ['"say \\"hi\\""', 'say hi'],
+    ['"a \\\\ b"', 'a \\ b'],
     ['""', ''],
-  ])('titles itself from the answer %s as %j', async (answer, title) => {
+    ['say "hi"', 'say hi'],
+    ['42', '42'],
+  ])('reads the answer %s as the title %j', (answer, title) => {
     expect(titleFrom(answer)).toBe(title);
-    await open({ kind: 2, url: 'https://svc.test/docs/about', consent: true });
+  });
+
+  async function postMessage(data: string) {
     await act(async () => {
-      screen.getByTestId('web-view').props.onMessage({ nativeEvent: { data: answer } });
+      screen.getByTestId('web-view').props.onMessage({ nativeEvent: { data } });
     });
-    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
+  }
+
+  /** Runs the web view's injected script in a page titled `documentTitle`; yields what it posts. */
+  function injectedScriptPosts(documentTitle: string): string[] {
+    const posted: string[] = [];
+    const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
+    new Function('window', 'document', screen.getByTestId('web-view').props.injectedJavaScript)(window, { title: documentTitle });
+    return posted;
+  }
+
+  it.each([
+    ['启岚司机隐私政策', '启岚司机隐私政策'],
+    ['say "hi"', 'say hi'],
+    ['back\\slash', 'back\\slash'],
+  ])('titles itself from the document title %j as %j', async (documentTitle, shown) => {
+    await open({ kind: 2, url: 'https://svc.test/docs/about', consent: true });
+    const posted = injectedScriptPosts(documentTitle);
+    expect(posted).toHaveLength(1);
+    await postMessage(posted[0]);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['a text of its own', JSON.stringify('buy now')],
+    ['plain words', 'buy now'],
+    ['an object of its own', JSON.stringify({ title: 'buy now' })],
+    ['the title key with no text', JSON.stringify({ qilanDocumentTitle: 7 })],
+    ['null', 'null'],
+  ])('ignores a message the page posts itself: %s', async (_name, data) => {
+    await open({ kind: 2, url: 'https://svc.test/docs/about', consent: true });
+    await postMessage(JSON.stringify({ qilanDocumentTitle: '关于启岚' }));
+    await postMessage(data);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('关于启岚');
   });
 
   it('loads an empty view for an empty address', async () => {

@@ -22,9 +22,19 @@ export interface WebPageArgs {
   consent: boolean;
 }
 
-/** The web view answers "document.title" as JSON text; the title shown is that answer without its quotes. */
+/**
+ * The web view answers "document.title" as JSON text. The title shown is the decoded text (the raw
+ * answer when it is not the JSON of a text) without any double quote, so escapes never show.
+ */
 export function titleFrom(answer: string): string {
-  return answer.replace(/"/g, '');
+  let title = answer;
+  try {
+    const decoded: unknown = JSON.parse(answer);
+    if (typeof decoded === 'string') title = decoded;
+  } catch {
+    // Not JSON: shown as it came.
+  }
+  return title.replace(/"/g, '');
 }
 
 /**

@@ -3,7 +3,7 @@ import { kPhone, KToken, StorageManager } from '../../../config/storage_manager'
 import type { LoginEntity } from '../../../entity/user_entity';
 import { FunStateActionController } from '../../../fun/fun_state_action_controller';
 import { debugLog } from '../../../platform/debug_log';
-import { replace } from '../../../platform/navigation';
+import { replaceAll } from '../../../platform/navigation';
 import { Repository, type LoginBody } from '../../../service/repository';
 import { isPhone } from '../../../until/reg_exp_util';
 import { showToast } from '../../../until/toast_util';
@@ -20,6 +20,21 @@ export function loginProblem(phone: string, password: string, agreed: boolean): 
   return undefined;
 }
 
+/** How long home waits for JPush to take the alias; the call may still finish later. */
+export const ALIAS_WAIT_MS = 2000;
+
+/** Waits for `task` at most `ms`, whether it succeeds or fails; never fails itself. */
+function waitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    task.then(done, done);
+  });
+}
+
 /** The push alias of a driver. */
 export function pushAlias(userId: number): string {
   return `cbd_d_${userId}`;
@@ -30,6 +45,11 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
   /** Both agreements were agreed to on this screen; never stored. */
   agreed = false;
   params: LoginBody = { mobileNo: '', password: '' };
+  /**
+   * A login is under way (request, storing, alias). Each login ends the previous token at the
+   * service, so a second one racing the first could leave a dead token stored.
+   */
+  private loggingIn = false;
 
   override onInit(): void {
     super.onInit();
@@ -71,7 +91,9 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
     }
   }
 
+  /** Taps while a login runs do nothing. */
   async login(phoneText: string, passwordText: string): Promise<void> {
+    if (this.loggingIn) return;
     const phone = phoneText.trim();
     const password = passwordText.trim();
     const problem = loginProblem(phone, password, this.agreed);
@@ -79,16 +101,24 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
       showToast(problem);
       return;
     }
-    this.params = { mobileNo: phone, password };
-    const entity = await this.loadData();
-    if (!entity) return;
-    void StorageManager.setString(KToken, entity.token ?? '');
-    void StorageManager.setString(kPhone, entity.user?.mobileNo ?? '');
-    // Without a user id there is no alias for this driver; the previous driver's is removed so that
-    // their pushes stop reaching this phone.
-    const userId = entity.user?.id;
-    const alias = userId !== undefined ? jpush.setAlias(pushAlias(userId)) : jpush.deleteAlias();
-    await alias.catch((error: unknown) => debugLog(`push alias not set: ${String(error)}`));
-    replace('MainPage');
+    this.loggingIn = true;
+    try {
+      this.params = { mobileNo: phone, password };
+      const entity = await this.loadData();
+      if (!entity) return;
+      void StorageManager.setString(KToken, entity.token ?? '');
+      void StorageManager.setString(kPhone, entity.user?.mobileNo ?? '');
+      // Without a user id there is no alias for this driver; the previous driver's is removed so that
+      // their pushes stop reaching this phone.
+      const userId = entity.user?.id;
+      const alias = (userId !== undefined ? jpush.setAlias(pushAlias(userId)) : jpush.deleteAlias()).catch((error: unknown) =>
+        debugLog(`push alias not set: ${String(error)}`),
+      );
+      await waitAtMost(alias, ALIAS_WAIT_MS);
+      // Home is the only screen left, also over screens the driver opened while the login ran.
+      replaceAll('MainPage');
+    } finally {
+      this.loggingIn = false;
+    }
   }
 }

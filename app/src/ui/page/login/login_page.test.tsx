@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
-import { cleanUpHosts, currentToast, renderStack } from '../../../../jest/harness';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 import { secureItems } from '../../../../jest/secure_store_mock';
 import { appValues, jpush } from '../../../app_values';
 import { NotSuccessException } from '../../../config/dio_manager';
 import { kPhone, KToken, StorageManager } from '../../../config/storage_manager';
 import { LoginEntity } from '../../../entity/user_entity';
-import { stackNames } from '../../../platform/navigation';
+import { setDebugLogSink } from '../../../platform/debug_log';
+import { navigationRef, stackNames } from '../../../platform/navigation';
 import { Repository } from '../../../service/repository';
 import { screens } from '../../routes';
-import { AGREEMENT_REQUIRED } from './login_logic';
+import { AGREEMENT_REQUIRED, ALIAS_WAIT_MS } from './login_logic';
 
 const DOCUMENTS = { privacyAgreement: 'https://svc.test/docs/privacy', userAgreement: 'https://svc.test/docs/user', aboutUs: 'https://svc.test/docs/about' };
 
@@ -137,6 +138,113 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('请输入手机号码').props.value).toBe('13800000000');
     expect(stackNames()).toEqual(['LoginPage']);
     expect(StorageManager.getString(KToken)).toBeUndefined();
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const DRIVER = { token: 'tok-9', user: { id: 9, mobileNo: '13800000009' } };
+
+async function readyToLogIn() {
+  await openLogin();
+  await agreeToBoth();
+  fill('13800000000', 'pw123456');
+}
+
+describe('one login at a time', () => {
+  it('ignores taps while a login runs: one request, no check toast', async () => {
+    const answer = deferred<LoginEntity>();
+    const login = jest.spyOn(Repository, 'login').mockReturnValue(answer.promise);
+    await readyToLogIn();
+    await tapLogin();
+    // An emptied form would fail the first check if the tap were not ignored.
+    fill('', '');
+    await tapLogin();
+    await tapLogin();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(currentToast()).toBeNull();
+    await act(async () => answer.resolve(LoginEntity.fromJson(DRIVER)));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['MainPage']);
+  });
+
+  it('takes taps again once a login has failed', async () => {
+    const login = jest.spyOn(Repository, 'login').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(LoginEntity.fromJson(DRIVER));
+    await readyToLogIn();
+    await tapLogin();
+    expect(stackNames()).toEqual(['LoginPage']);
+    await tapLogin();
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(stackNames()).toEqual(['MainPage']);
+  });
+
+  it('leaves home alone on the stack, also over screens opened while the alias call waited', async () => {
+    const alias = deferred<void>();
+    jest.spyOn(jpush, 'setAlias').mockReturnValue(alias.promise);
+    jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(DRIVER));
+    await readyToLogIn();
+    await tapLogin();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: '去注册' }));
+    });
+    // A second quick tap, before the registration screen has covered the login screen.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('忘记密码？', { includeHiddenElements: true }));
+    });
+    expect(stackNames()).toEqual(['LoginPage', 'RegisterPage', 'RetrievePage']);
+    await act(async () => alias.resolve());
+    expect(stackNames()).toEqual(['MainPage']);
+    pressBack();
+    expect(stackNames()).toEqual(['MainPage']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('slow push alias', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setDebugLogSink((line) => logged.push(line));
+  });
+  afterEach(() => {
+    setDebugLogSink(null);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => undefined), undefined],
+    [
+      'fails after 5 s',
+      () => new Promise<void>((_ok, fail) => setTimeout(() => fail(new Error('jpush timeout')), 5000)),
+      'push alias not set: Error: jpush timeout',
+    ],
+  ] as [string, () => Promise<void>, string | undefined][])('when the alias call %s, home opens 2 s after the login answer', async (_name, alias, line) => {
+    jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(DRIVER));
+    await readyToLogIn();
+    jest.useFakeTimers();
+    jest.spyOn(jpush, 'setAlias').mockImplementation(alias);
+    await tapLogin();
+    await act(async () => {
+      jest.advanceTimersByTime(ALIAS_WAIT_MS - 1);
+    });
+    expect(stackNames()).toEqual(['LoginPage']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(stackNames()).toEqual(['MainPage']);
+    expect(logged.filter((l) => l.startsWith('push alias'))).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(logged.filter((l) => l.startsWith('push alias'))).toEqual(line ? [line] : []);
   });
 });
 

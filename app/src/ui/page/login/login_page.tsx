@@ -31,7 +31,7 @@ export function LoginPage() {
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <View style={styles.headingRow}>
                 <Text style={styles.heading}>登录</Text>
-                <Pressable onPress={() => void push('RegisterPage')} accessibilityRole="link" hitSlop={10}>
+                <Pressable onPress={() => void push('RegisterPage')} accessibilityRole="link" accessibilityLabel="去注册" hitSlop={10}>
                   <Text style={styles.link}>去注册</Text>
                 </Pressable>
               </View>
@@ -46,7 +46,7 @@ export function LoginPage() {
               </View>
               <DividerHorizontal />
 
-              <Pressable style={styles.forgot} onPress={() => void push('RetrievePage')} accessibilityRole="link" hitSlop={10}>
+              <Pressable style={styles.forgot} onPress={() => void push('RetrievePage')} accessibilityRole="link" accessibilityLabel="忘记密码？" hitSlop={10}>
                 <Text style={styles.forgotText}>忘记密码？</Text>
               </Pressable>
 
@@ -56,6 +56,7 @@ export function LoginPage() {
                 style={styles.agreement}
                 onPress={() => void logic.tapAgreement()}
                 accessibilityRole="checkbox"
+                accessibilityLabel="登录即同意《用户服务协议》及《隐私政策》"
                 aria-checked={logic.agreed}
                 testID="agreement-row"
               >
