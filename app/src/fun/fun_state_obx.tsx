@@ -9,7 +9,7 @@ import { ImageAsset } from '../ui/widget/image_extended';
 import type { FunStateListController } from './fun_state_list_controller';
 import type { FunStateListRefresherController } from './fun_state_list_refresher_controller';
 import type { FunStateError, FunStateHost } from './fun_state_mixin';
-import { BRAND } from '../until/app_colors';
+import { BRAND, TEXT_LIGHT } from '../until/app_colors';
 
 export const EMPTY_TEXT = '这里还是空的';
 export const ERROR_TEXT = '网络连接异常,请检查网络或稍后重试';
@@ -136,7 +136,7 @@ export function FunStateRefresherObx<T>({ controller, listBuilder }: FunStateRef
 
 const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  note: { marginTop: 12, fontSize: 14, color: '#999999', textAlign: 'center' },
+  note: { marginTop: 12, fontSize: 14, color: TEXT_LIGHT, textAlign: 'center' },
   retry: {
     marginTop: 20,
     width: 120,

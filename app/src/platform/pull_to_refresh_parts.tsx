@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { LoadFooterState, RefreshController, RefreshHeaderState } from './refresh_controller';
 import { Text } from './text';
+import { TEXT_LIGHT } from '@/until/app_colors';
 
 /** Height the header is held at while refreshing. */
 export const HEADER_HEIGHT = 60;
@@ -194,7 +195,7 @@ export function LoadFooter({ state, onTap }: { state: LoadFooterState; onTap: ()
   );
 }
 
-const GREY = '#999999';
+const GREY = TEXT_LIGHT;
 
 export const styles = StyleSheet.create({
   header: {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './text';
+import { WHITE } from '@/until/app_colors';
 
 /** How long a toast stays. */
 export const TOAST_MS = 2000;
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0,0,0,0.75)',
   },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { color: WHITE, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WrapColor } from './color_extension';
+import { WHITE } from '@/until/app_colors';
 
 export interface SwiperPluginConfig {
   activeIndex: number;
@@ -8,7 +9,7 @@ export interface SwiperPluginConfig {
 }
 
 const INACTIVE = WrapColor.color('#79A5D9');
-const ACTIVE = '#FFFFFF';
+const ACTIVE = WHITE;
 
 /** The guide's page indicator: a short rounded bar per page, the current one white. */
 export const GuideSwiperPlugin = {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignPanResponder } from '../../platform/design_gesture';
 import { showOverlay } from '../../platform/overlay';
 import { Text } from '../../platform/text';
+import { GAP_GREY, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
 
 /** How far a downward drag must go to close the sheet. */
 const DRAG_CLOSE = 60;
@@ -83,15 +84,15 @@ export class BottomSheetHelper {
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  panel: { backgroundColor: WHITE, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   row: {
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: RULE_GREY,
   },
-  gap: { height: 8, backgroundColor: '#F2F2F2' },
+  gap: { height: 8, backgroundColor: GAP_GREY },
   cancelRow: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: '#333333' },
+  label: { fontSize: 16, color: TEXT_DARK },
 });

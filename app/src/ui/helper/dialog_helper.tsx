@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
 import { Text } from '../../platform/text';
-import { BRAND } from '../../until/app_colors';
+import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '../../until/app_colors';
 
 
 export interface DialogOptions {
@@ -38,7 +38,7 @@ export class DialogHelper {
                 <View style={styles.band} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{title}</Text>
-                  <Text style={[styles.subtitle, { color: subColor ?? '#000000' }]}>{subtitle ?? ''}</Text>
+                  <Text style={[styles.subtitle, { color: subColor ?? BLACK }]}>{subtitle ?? ''}</Text>
                 </View>
                 <View style={styles.rule} />
                 <View style={styles.buttons}>
@@ -67,15 +67,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 295, height: 168, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  card: { width: 295, height: 168, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
   band: { height: 5, backgroundColor: BRAND },
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  title: { fontSize: 17, lineHeight: 24, color: '#333333', textAlign: 'center', fontWeight: '500' },
+  title: { fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
   subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 8, textAlign: 'center' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
   buttons: { height: 50, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
   cancel: { fontSize: 16, color: BRAND },
   confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
 });

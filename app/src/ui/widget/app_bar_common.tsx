@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back } from '../../platform/navigation';
 import { Text } from '../../platform/text';
 import { ImageAsset } from './image_extended';
+import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
 
 /** Opens the drawer of the enclosing page; a page with a drawer provides it. */
 export const DrawerContext = createContext<(() => void) | null>(null);
 
-export const BADGE_RED = '#FF3E3E';
 export const BAR_HEIGHT = 44;
 
 /** The badge's text and font size for an unread count. */
@@ -68,10 +68,10 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: WHITE },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
+  title: { fontSize: 18, fontWeight: '500', color: BLACK },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', textAlign: 'center' },
+  badgeText: { color: WHITE, textAlign: 'center' },
 });

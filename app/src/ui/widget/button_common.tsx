@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'r
 import type { FunStateHost } from '../../fun/fun_state_mixin';
 import { FunStateObx } from '../../fun/fun_state_obx';
 import { Text } from '../../platform/text';
-import { BRAND } from '../../until/app_colors';
+import { BRAND, WHITE } from '../../until/app_colors';
 
 
 type Margin = Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
@@ -84,7 +84,7 @@ export function OutlineButtonCommon({ width, height = 48, text, margin, radius, 
       accessibilityLabel={text}
       style={[
         styles.box,
-        { width, height, borderRadius: radius, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BRAND },
+        { width, height, borderRadius: radius, backgroundColor: WHITE, borderWidth: 1, borderColor: BRAND },
         width === undefined && styles.fill,
         margin,
       ]}
@@ -97,7 +97,7 @@ export function OutlineButtonCommon({ width, height = 48, text, margin, radius, 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fill: { alignSelf: 'stretch' },
-  filledText: { color: '#FFFFFF' },
+  filledText: { color: WHITE },
   outlineText: { color: BRAND },
   ringBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },

@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
+import { DIVIDER_GREY } from '@/until/app_colors';
 
-export const DIVIDER_GREY = '#EEEEEE';
 
 export interface DividerHorizontalProps {
   /** Default 1. */

@@ -10,7 +10,7 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '../../platform/text_editing';
-import { BRAND } from '../../until/app_colors';
+import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '../../until/app_colors';
 
 export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '../../platform/text_editing';
 
@@ -102,8 +102,8 @@ export function FieldCommon({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: '#666666', textAlign: 'left', paddingVertical: 8, paddingHorizontal: 0 },
+  input: { flex: 1, color: TEXT_MEDIUM, textAlign: 'left', paddingVertical: 8, paddingHorizontal: 0 },
   clear: { paddingLeft: 8 },
-  clearCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
-  clearBar: { position: 'absolute', width: 9, height: 1.5, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  clearCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: CLEAR_GREY, alignItems: 'center', justifyContent: 'center' },
+  clearBar: { position: 'absolute', width: 9, height: 1.5, borderRadius: 1, backgroundColor: WHITE },
 });

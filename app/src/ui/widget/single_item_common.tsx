@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../platform/text';
 import { ImageAsset } from './image_extended';
+import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
 export interface SingleItemCommonProps {
   title: string;
@@ -42,9 +43,9 @@ export function SingleItemCommon({ title, onTap, value, compact = false }: Singl
 }
 
 const styles = StyleSheet.create({
-  row: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, color: '#333333' },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
+  title: { fontSize: 17, color: TEXT_DARK },
   space: { flex: 1 },
-  value: { fontSize: 15, color: '#999999' },
+  value: { fontSize: 15, color: TEXT_LIGHT },
   arrow: { marginLeft: 8 },
 });

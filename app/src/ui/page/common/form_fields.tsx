@@ -5,7 +5,7 @@ import { FunStateObx } from '../../../fun/fun_state_obx';
 import { useListen } from '../../../platform/state_manager';
 import { Text } from '../../../platform/text';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '../../widget/field_common';
-import { BRAND } from '../../../until/app_colors';
+import { BRAND, TEXT_DARK, TEXT_LIGHT } from '../../../until/app_colors';
 import { ButtonProgressIndicator } from '../../widget/button_common';
 import { DividerVertical } from '../../widget/divider_common';
 import { ImageAsset } from '../../widget/image_extended';
@@ -50,7 +50,7 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
         contentBuilder={() => (
-          <Text style={[styles.codeText, { color: ready ? BRAND : '#999999' }]}>{ready ? '获取验证码' : `${logic.countdown}s`}</Text>
+          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_LIGHT }]}>{ready ? '获取验证码' : `${logic.countdown}s`}</Text>
         )}
       />
     </Pressable>
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  label: { width: LABEL_WIDTH, fontSize: 16, color: '#333333' },
-  countryCode: { fontSize: 17, color: '#333333', marginRight: 12 },
+  label: { width: LABEL_WIDTH, fontSize: 16, color: TEXT_DARK },
+  countryCode: { fontSize: 17, color: TEXT_DARK, marginRight: 12 },
   codeButton: { minWidth: 96, height: 40, alignItems: 'center', justifyContent: 'center', paddingLeft: 12 },
   codeText: { fontSize: 15 },
   eye: { paddingHorizontal: 10, paddingVertical: 8 },

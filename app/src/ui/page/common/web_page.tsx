@@ -8,6 +8,7 @@ import { back, push, useRouteArgument } from '../../../platform/navigation';
 import { DocumentWebView } from '../../../platform/web_view';
 import { AppBarCommon } from '../../widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '../../widget/button_common';
+import { DIVIDER_GREY, WHITE } from '@/until/app_colors';
 
 /**
  * 0: the first of the two agreements (agreeing leads on to the privacy policy);
@@ -87,9 +88,9 @@ export function WebPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1 },
-  bar: { paddingHorizontal: 16, paddingTop: 10, backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
+  bar: { paddingHorizontal: 16, paddingTop: 10, backgroundColor: WHITE, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
   row: { flexDirection: 'row', gap: 15 },
   half: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { push } from '../../../platform/navigation';
 import { useLogic } from '../../../platform/state_manager';
 import { Text } from '../../../platform/text';
 import { AppBarCommon } from '../../widget/app_bar_common';
-import { BRAND } from '../../../until/app_colors';
+import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '../../../until/app_colors';
 import { ButtonCommon } from '../../widget/button_common';
 import { DividerHorizontal } from '../../widget/divider_common';
 import { TextEditingController } from '../../widget/field_common';
@@ -77,16 +77,16 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
   content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 40 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 28, fontWeight: '600', color: '#1B1C21' },
+  heading: { fontSize: 28, fontWeight: '600', color: TEXT_HEADING },
   link: { fontSize: 16, color: BRAND },
-  welcome: { marginTop: 12, marginBottom: 36, fontSize: 16, color: '#999999' },
+  welcome: { marginTop: 12, marginBottom: 36, fontSize: 16, color: TEXT_LIGHT },
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: 14 },
-  forgotText: { fontSize: 14, color: '#999999' },
+  forgotText: { fontSize: 14, color: TEXT_LIGHT },
   agreement: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  agreementText: { marginLeft: 6, fontSize: 13, color: '#999999' },
+  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
   brand: { color: BRAND },
 });

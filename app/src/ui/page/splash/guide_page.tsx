@@ -9,6 +9,7 @@ import { SystemUi } from '../../../platform/system_ui';
 import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
 import { ButtonCommon } from '../../widget/button_common';
 import { ImageAsset } from '../../widget/image_extended';
+import { GUIDE_BLUE } from '@/until/app_colors';
 
 export const GUIDE_IMAGES = ['guide0', 'guide1', 'guide2'] as const;
 export const GUIDE_DONE_TEXT = '立即体验';
@@ -52,7 +53,7 @@ export function GuidePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#00336F' },
+  page: { flex: 1, backgroundColor: GUIDE_BLUE },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   dots: { position: 'absolute', left: 0, right: 0 },

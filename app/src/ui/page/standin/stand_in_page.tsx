@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../platform/text';
+import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
 /**
  * Temporary screen for one that is not built yet: it names the screen it
@@ -20,7 +21,7 @@ export function standInPage(screen: string, title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#333333', marginBottom: 8 },
-  note: { fontSize: 14, color: '#999999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  title: { fontSize: 20, color: TEXT_DARK, marginBottom: 8 },
+  note: { fontSize: 14, color: TEXT_LIGHT },
 });
