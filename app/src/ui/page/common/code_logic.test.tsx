@@ -81,6 +81,21 @@ describe('code button', () => {
     expect(screen.getByText('58s')).toBeOnTheScreen();
   });
 
+  it('sends one request however often it is tapped while that request runs', async () => {
+    let answer: (value: AxiosResponse) => void = () => undefined;
+    const sendCode = jest.spyOn(Repository, 'sendCode').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const logic = new CodeLogic();
+    showButton(logic, () => codeRequests.typed('registry', '13800000000'));
+    await tap();
+    await tap();
+    await tap();
+    expect(sendCode).toHaveBeenCalledTimes(1);
+    await act(async () => answer(sent));
+    expect(currentToast()).toBe('验证码已发送');
+    await seconds(1);
+    expect(screen.getByText('59s')).toBeOnTheScreen();
+  });
+
   it('shows a rejected request as a toast and stays ready', async () => {
     const rejection = new AxiosError('refused', 'ERR_NOT_SUCCESS');
     rejection.cause = new NotSuccessException('请求过于频繁，请稍后再试');

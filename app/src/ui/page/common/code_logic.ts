@@ -16,6 +16,8 @@ export class CodeLogic extends FunStateActionController<boolean> {
   mobileNo = '';
   purpose: CodePurpose | '' = '';
   countdown = COUNTDOWN_START;
+  /** A request for a code is under way: further taps do nothing until it has answered. */
+  sending = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   override async onLoadData(): Promise<boolean> {
@@ -93,6 +95,7 @@ export function checkCodeRequest({ mobileNo, checks }: CodeRequest): string | un
 
 /** The code button's handler: checks, then the request; a failure has been shown by the button's state view. */
 export async function requestCode(logic: CodeLogic, request: CodeRequest): Promise<void> {
+  if (logic.sending || !logic.ready) return;
   const problem = checkCodeRequest(request);
   if (problem) {
     showToast(problem);
@@ -100,5 +103,10 @@ export async function requestCode(logic: CodeLogic, request: CodeRequest): Promi
   }
   logic.mobileNo = request.mobileNo;
   logic.purpose = request.purpose;
-  if (await logic.loadData()) showToast('验证码已发送');
+  logic.sending = true;
+  try {
+    if (await logic.loadData()) showToast('验证码已发送');
+  } finally {
+    logic.sending = false;
+  }
 }
