@@ -14,18 +14,20 @@ function hasJourneys() {
   return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.spec.ts'));
 }
 
-/** Lints the root's scripts and both workspaces, so one run reports every finding, then fails if any had one. */
+const LINTS = {
+  scripts: ['run', 'lint'],
+  server: ['run', 'lint', '-w', 'server'],
+  app: ['run', 'lint', '-w', 'app'],
+};
+
+/** Lints all three, so that one run reports every finding, then fails if any had one. */
 function lintAll() {
   const failed = [];
-  for (const args of [
-    ['run', 'lint'],
-    ['run', 'lint', '-w', 'server'],
-    ['run', 'lint', '-w', 'app'],
-  ]) {
+  for (const [name, args] of Object.entries(LINTS)) {
     try {
       npmRun(args);
     } catch {
-      failed.push(args[3] ?? 'scripts');
+      failed.push(name);
     }
   }
   if (failed.length) throw new Error(`lint or format findings in ${failed.join(', ')}`);
