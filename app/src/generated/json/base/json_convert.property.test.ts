@@ -163,7 +163,6 @@ describe('well-typed payloads', () => {
 });
 
 it(`checked at least ${MINIMUM_VALUES} random values`, () => {
-  // eslint-disable-next-line no-console
   console.log(`property runs: ${valuesChecked} random JSON values checked (${logLines} conversion failures logged)`);
   expect(valuesChecked).toBeGreaterThanOrEqual(MINIMUM_VALUES);
 });
