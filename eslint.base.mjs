@@ -39,7 +39,7 @@ const typeAwareRules = {
   ],
   // A `return promise` inside try skips the catch and finally meant for it.
   '@typescript-eslint/return-await': ['error', 'in-try-catch'],
-  // [10, 9].sort() puts 10 first.
+  // [9, 10, 1].sort() gives [1, 10, 9].
   '@typescript-eslint/require-array-sort-compare': ['error', { ignoreStringArrays: true }],
   // A new union member (an order stage, a letter type) must not fall through a switch unnoticed.
   '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
