@@ -111,7 +111,15 @@ export function ensureBrowser() {
   run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
 }
 
-const WEB_SOURCES = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/plugins', 'app/package.json', 'package-lock.json'];
+const WEB_SOURCES = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/plugins',
+  'app/package.json',
+  'package-lock.json',
+];
 
 /** Exports the web build into app/dist unless it is already built from the current sources. */
 export function ensureWebBuild() {

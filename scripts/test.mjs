@@ -1,6 +1,7 @@
 /**
- * `npm test`: installs what is missing, then runs the type checks, the app's
- * unit and component tests, the service's tests and the browser journeys.
+ * `npm test`: installs what is missing, then runs the type checks, the lint and
+ * format checks, the app's unit and component tests, the service's tests and
+ * the browser journeys.
  * Stops at the first failing step.
  */
 import { existsSync, readdirSync } from 'node:fs';
@@ -13,20 +14,46 @@ function hasJourneys() {
   return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.spec.ts'));
 }
 
+const LINTS = {
+  scripts: ['run', 'lint'],
+  server: ['run', 'lint', '-w', 'server'],
+  app: ['run', 'lint', '-w', 'app'],
+};
+
+/** Lints all three, so that one run reports every finding, then fails if any had one. */
+function lintAll() {
+  const failed = [];
+  for (const [name, args] of Object.entries(LINTS)) {
+    try {
+      npmRun(args);
+    } catch {
+      failed.push(name);
+    }
+  }
+  if (failed.length) throw new Error(`lint or format findings in ${failed.join(', ')}`);
+}
+
 const steps = [
-  ['Installing what is missing', () => {
-    ensureNodeModules();
-    if (hasJourneys()) ensureBrowser();
-  }],
+  [
+    'Installing what is missing',
+    () => {
+      ensureNodeModules();
+      if (hasJourneys()) ensureBrowser();
+    },
+  ],
   ['Type check: app', () => npmRun(['run', 'typecheck', '-w', 'app'])],
   ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
+  ['Lint and format', lintAll],
   ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],
   ['Service tests', () => npmRun(['test', '-w', 'server'])],
-  ['Browser journeys', () => {
-    if (!hasJourneys()) return;
-    ensureWebBuild();
-    npmRun(['run', 'e2e', '-w', 'app'], { env: { ...process.env, CHROMIUM_PATH: chromiumPath() } });
-  }],
+  [
+    'Browser journeys',
+    () => {
+      if (!hasJourneys()) return;
+      ensureWebBuild();
+      npmRun(['run', 'e2e', '-w', 'app'], { env: { ...process.env, CHROMIUM_PATH: chromiumPath() } });
+    },
+  ],
 ];
 
 const started = Date.now();

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
 import autocannon, { type Result } from 'autocannon';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -28,7 +29,7 @@ const cleanup = () => {
 process.on('exit', cleanup);
 
 const port = await new Promise<number>((resolve, reject) => {
-  const lines = readline.createInterface({ input: child.stdout! });
+  const lines = readline.createInterface({ input: child.stdout });
   lines.once('line', (line) => resolve(JSON.parse(line).port));
   child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
 });
@@ -44,7 +45,11 @@ const listBody = JSON.stringify({ pageNumber: 0, pageSize: 20 });
 // the app's HTTP stacks (browsers, OkHttp, NSURLSession) all ask for gzip
 const listHeaders = { 'content-type': 'application/json', authorization: token, 'accept-encoding': 'gzip' };
 const plainHeaders = { 'content-type': 'application/json', authorization: token };
-const sampleRes = await fetch(`${base}/driver/get-order-list`, { method: 'POST', headers: listHeaders, body: listBody });
+const sampleRes = await fetch(`${base}/driver/get-order-list`, {
+  method: 'POST',
+  headers: listHeaders,
+  body: listBody,
+});
 const sample = await sampleRes.text(); // fetch undoes the gzip
 const parsed = JSON.parse(sample) as { code: number; data: unknown[] };
 if (parsed.code !== 0 || parsed.data.length !== 20 || sampleRes.headers.get('content-encoding') !== 'gzip') {
@@ -77,11 +82,17 @@ function show(name: string, s: Summary): void {
  * the machine falls on both alike; the figures sum the rounds (p99: the median
  * round, and the worst one).
  */
-async function compare(targets: Array<typeof hello | typeof list | typeof plainList>, connections: number, seconds: number, rounds = 5) {
+async function compare(
+  targets: Array<typeof hello | typeof list | typeof plainList>,
+  connections: number,
+  seconds: number,
+  rounds = 5,
+) {
   const results: Result[][] = targets.map(() => []);
   for (const target of targets) await autocannon({ ...target, connections, duration: 2 }); // warm-up
   for (let i = 0; i < rounds; i++) {
-    for (const [k, target] of targets.entries()) results[k].push(await autocannon({ ...target, connections, duration: seconds / rounds }));
+    for (const [k, target] of targets.entries())
+      results[k].push(await autocannon({ ...target, connections, duration: seconds / rounds }));
   }
   return results.map((rs): Summary => {
     const p99s = rs.map((r) => r.latency.p99).sort((a, b) => a - b);
@@ -96,13 +107,17 @@ async function compare(targets: Array<typeof hello | typeof list | typeof plainL
   });
 }
 
-console.log(`bench: ${os.cpus().length} CPUs, Node ${process.version}, get-order-list page of 20: ${Buffer.byteLength(sample)} bytes of JSON\n`);
+console.log(
+  `bench: ${os.cpus().length} CPUs, Node ${process.version}, get-order-list page of 20: ${Buffer.byteLength(sample)} bytes of JSON\n`,
+);
 const [h, l, p] = await compare([hello, list, plainList], 50, SEC);
 show(`hello world, 50 conn, ${SEC} s`, h);
 show(`get-order-list (20), 50 conn, ${SEC} s`, l);
 show(`  same without gzip (reference)`, p);
 const ratio = l.rps / h.rps;
-console.log(`\nratio get-order-list / hello world: ${ratio.toFixed(2)}   (target >= 0.50; without gzip ${(p.rps / h.rps).toFixed(2)})`);
+console.log(
+  `\nratio get-order-list / hello world: ${ratio.toFixed(2)}   (target >= 0.50; without gzip ${(p.rps / h.rps).toFixed(2)})`,
+);
 console.log(`p99 of get-order-list: ${l.p99} ms   (target <= 10 ms; hello world ${h.p99} ms)\n`);
 
 const long = await autocannon({ ...list, connections: 100, duration: LONG_SEC });

@@ -1,27 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import { type Clock, systemClock } from './clock.ts';
 import { openDatabase } from './db/open.ts';
-import { systemClock, type Clock } from './clock.ts';
-import { ApiError, Code, Msg, failure, type Envelope } from './envelope.ts';
-import { messageFor, type AjvLikeError } from './validation.ts';
+import { seed } from './db/seed.ts';
+import { ApiError, Code, type Envelope, failure, Msg } from './envelope.ts';
+import accountRoutes from './routes/account.ts';
+import authRoutes from './routes/auth.ts';
+import consoleRoutes from './routes/console.ts';
+import documentRoutes from './routes/documents.ts';
+import fileRoutes from './routes/files.ts';
+import letterRoutes from './routes/letters.ts';
+import orderRoutes from './routes/orders.ts';
+import pushRoutes from './routes/push.ts';
+import versionRoutes from './routes/versions.ts';
 import { makeServices, type Services } from './services/index.ts';
+import { qrPng } from './services/qrcode.ts';
 import type { DriverSession } from './services/sessions.ts';
 import type { OutboxMessage } from './services/sms.ts';
-import { seed } from './db/seed.ts';
-import { qrPng } from './services/qrcode.ts';
 import { QR_FILE } from './services/uploads.ts';
-import authRoutes from './routes/auth.ts';
-import orderRoutes from './routes/orders.ts';
-import letterRoutes from './routes/letters.ts';
-import accountRoutes from './routes/account.ts';
-import documentRoutes from './routes/documents.ts';
-import versionRoutes from './routes/versions.ts';
-import fileRoutes from './routes/files.ts';
-import consoleRoutes from './routes/console.ts';
-import pushRoutes from './routes/push.ts';
+import { type AjvLikeError, messageFor } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -146,7 +154,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isApi(req) || reply.getHeader('content-type')?.toString().startsWith('application/json')) {
       return reply.code(200).type('application/json; charset=utf-8').send(env);
     }
-    const status = 'statusCode' in err && err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      'statusCode' in err && err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     return reply.code(status).type('text/plain; charset=utf-8').send(env.msg);
   });
 
@@ -159,7 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const reserved = /^\/(temp-file|docs|console|push-stream|bench)(\/|$)/.test(p);
     if (hasIndex && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', staticDir!);
+      return reply.sendFile('index.html', staticDir);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
@@ -240,14 +249,14 @@ const REQUEST_ERRORS: Record<string, string> = {
 
 function toEnvelope(err: FastifyError | ApiError, req: FastifyRequest, maxUploadBytes: number): Envelope {
   if (err instanceof ApiError) return failure(err.code, err.message, err.data);
-  const validation = (err as FastifyError).validation as AjvLikeError[] | undefined;
+  const validation = err.validation as AjvLikeError[] | undefined;
   if (validation && validation.length > 0) return failure(Code.INVALID, messageFor(validation[0]));
-  const code = (err as FastifyError).code;
+  const code = err.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return failure(Code.INVALID, `图片不能超过${Math.round(maxUploadBytes / 1024 / 1024)}MB`);
   }
   if (code && REQUEST_ERRORS[code]) return failure(Code.INVALID, REQUEST_ERRORS[code]);
-  const status = (err as FastifyError).statusCode;
+  const status = err.statusCode;
   // malformed multipart bodies and other client mistakes reported by the parsers
   if (status && status >= 400 && status < 500) return failure(Code.INVALID, '请求内容不完整或格式不正确');
   req.log.error({ err }, 'request failed');

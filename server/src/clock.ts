@@ -6,7 +6,9 @@ export const systemClock: Clock = () => Date.now();
 export const seconds = (clock: Clock): number => Math.floor(clock() / 1000);
 
 /** A clock for tests that only moves when told to. */
-export function manualClock(startMs = Date.UTC(2025, 4, 6, 2, 0, 0)): Clock & { advance(ms: number): void; set(ms: number): void } {
+export function manualClock(
+  startMs = Date.UTC(2025, 4, 6, 2, 0, 0),
+): Clock & { advance(ms: number): void; set(ms: number): void } {
   let now = startMs;
   const clock = (() => now) as Clock & { advance(ms: number): void; set(ms: number): void };
   clock.advance = (ms: number) => {

@@ -1,6 +1,7 @@
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { buildApp } from './app.ts';
 import { DEMO_MOBILE } from './db/seed.ts';
 import { verifyPassword } from './services/passwords.ts';

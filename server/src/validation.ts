@@ -142,15 +142,17 @@ export function messageFor(err: AjvLikeError): string {
   if (!field) return '请求内容格式不正确';
   const label = LABELS[field] ?? field;
   const p = err.params ?? {};
+  // Ajv's limit of minLength and maxLength
+  const limit = Number(p.limit);
   switch (err.keyword) {
     case 'required':
       return `请填写${label}`;
     case 'type':
       return `${label}格式不正确`;
     case 'minLength':
-      return Number(p.limit) <= 1 ? `请填写${label}` : `${label}至少${p.limit}个字符`;
+      return limit <= 1 ? `请填写${label}` : `${label}至少${limit}个字符`;
     case 'maxLength':
-      return `${label}不能超过${p.limit}个字符`;
+      return `${label}不能超过${limit}个字符`;
     case 'pattern':
       if (p.pattern === NON_BLANK) return `请填写${label}`;
       if (p.pattern === PASSWORD_POLICY) return `${label}须为6-20位数字与字母组合`;
@@ -195,7 +197,8 @@ export function coerceFormFields(fields: Record<string, string>, schema: Schema)
   for (const [key, value] of Object.entries(fields)) {
     const type = props[key]?.type;
     if (type === 'integer' && /^-?[0-9]{1,16}$/.test(value.trim())) out[key] = Number(value.trim());
-    else if (type === 'number' && /^-?[0-9]{1,4}(\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$/.test(value.trim())) out[key] = Number(value.trim());
+    else if (type === 'number' && /^-?[0-9]{1,4}(\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$/.test(value.trim()))
+      out[key] = Number(value.trim());
     else out[key] = value;
   }
   return out;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO_MOBILE, PASSWORD, expectFail, expectOk, login, makeApp, post, type TestApp } from './helpers.ts';
+
 import { Code } from '../src/envelope.ts';
+import { DEMO_MOBILE, expectFail, expectOk, login, makeApp, PASSWORD, post, type TestApp } from './helpers.ts';
 
 const NEW_MOBILE = '13987654321';
 
@@ -16,8 +17,20 @@ describe('account information', () => {
     const token = await login(t.app);
     const a = expectOk(await post(t.app, '/driver/get-driver-info', undefined, token));
     assert.deepEqual(Object.keys(a), [
-      'id', 'legalName', 'mobileNo', 'plateNumber', 'profilePath', 'vehicleLength', 'vehicleModel', 'createdAt',
-      'createdTime', 'lastActive', 'lastActiveTime', 'carrierId', 'carrierCompanyName', 'userStatus',
+      'id',
+      'legalName',
+      'mobileNo',
+      'plateNumber',
+      'profilePath',
+      'vehicleLength',
+      'vehicleModel',
+      'createdAt',
+      'createdTime',
+      'lastActive',
+      'lastActiveTime',
+      'carrierId',
+      'carrierCompanyName',
+      'userStatus',
     ]);
     assert.equal(a.mobileNo, DEMO_MOBILE);
     assert.equal(a.userStatus, 1);
@@ -37,7 +50,11 @@ describe('change of password', () => {
     expectFail(await change(PASSWORD, 'short1'.slice(0, 5)), Code.INVALID, /6-20位数字与字母组合/);
     expectFail(await change(PASSWORD, PASSWORD), Code.REFUSED, /不能与旧密码相同/);
     expectOk(await change(PASSWORD));
-    expectFail(await post(t.app, '/driver/get-driver-info', undefined, token), Code.LOGIN, '账号信息已变更，请重新登录');
+    expectFail(
+      await post(t.app, '/driver/get-driver-info', undefined, token),
+      Code.LOGIN,
+      '账号信息已变更，请重新登录',
+    );
     expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
     await login(t.app, DEMO_MOBILE, 'better123');
   });
@@ -51,10 +68,23 @@ describe('change of login number', () => {
     const newCode = await codeFor(t, NEW_MOBILE, 'alterMobileNo', token);
     const body = { oldSmsCode: oldCode, password: PASSWORD, newMobileNo: NEW_MOBILE, newSmsCode: newCode };
     const swapped = { ...body, oldSmsCode: newCode, newSmsCode: oldCode };
-    if (oldCode !== newCode) expectFail(await post(t.app, '/driver/alter-mobile-no', swapped, token), Code.REFUSED, /验证码错误/);
-    expectFail(await post(t.app, '/driver/alter-mobile-no', { ...body, password: 'nope1234' }, token), Code.REFUSED, /密码错误/);
-    expectFail(await post(t.app, '/driver/alter-mobile-no', { ...body, newMobileNo: '13800000002' }, token), Code.REFUSED, /已被其他账号使用/);
-    expectFail(await post(t.app, '/driver/alter-mobile-no', { ...body, newMobileNo: DEMO_MOBILE }, token), Code.REFUSED, /不能与当前手机号相同/);
+    if (oldCode !== newCode)
+      expectFail(await post(t.app, '/driver/alter-mobile-no', swapped, token), Code.REFUSED, /验证码错误/);
+    expectFail(
+      await post(t.app, '/driver/alter-mobile-no', { ...body, password: 'nope1234' }, token),
+      Code.REFUSED,
+      /密码错误/,
+    );
+    expectFail(
+      await post(t.app, '/driver/alter-mobile-no', { ...body, newMobileNo: '13800000002' }, token),
+      Code.REFUSED,
+      /已被其他账号使用/,
+    );
+    expectFail(
+      await post(t.app, '/driver/alter-mobile-no', { ...body, newMobileNo: DEMO_MOBILE }, token),
+      Code.REFUSED,
+      /不能与当前手机号相同/,
+    );
     expectOk(await post(t.app, '/driver/alter-mobile-no', body, token));
     expectFail(await post(t.app, '/driver/get-driver-info', undefined, token), Code.LOGIN);
     expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
@@ -70,10 +100,18 @@ describe('deactivation', () => {
     const t = await makeApp();
     const token = await login(t.app);
     const code = await codeFor(t, DEMO_MOBILE, 'deactiveAccount', token);
-    expectFail(await post(t.app, '/driver/deactivate-account', { mobileNo: '13800000002', smsCode: code }, token), Code.REFUSED, '请输入登录的手机号');
+    expectFail(
+      await post(t.app, '/driver/deactivate-account', { mobileNo: '13800000002', smsCode: code }, token),
+      Code.REFUSED,
+      '请输入登录的手机号',
+    );
     expectOk(await post(t.app, '/driver/deactivate-account', { mobileNo: DEMO_MOBILE, smsCode: code }, token));
     expectFail(await post(t.app, '/driver/get-current-order', undefined, token), Code.LOGIN);
-    expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }), Code.REFUSED, /手机号或密码错误/);
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }),
+      Code.REFUSED,
+      /手机号或密码错误/,
+    );
     // the number can register again
     expectOk(await post(t.app, '/captcha', { mobileNo: DEMO_MOBILE, purpose: 'registry' }));
   });

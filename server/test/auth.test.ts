@@ -1,22 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
+import { Code } from '../src/envelope.ts';
+import type { toCompanyEntity } from '../src/services/drivers.ts';
+import { TOKEN_LIFETIME_SEC } from '../src/services/sessions.ts';
 import {
-  DEMO_MOBILE,
-  JPEG,
-  PASSWORD,
-  PNG,
   consoleApi,
+  DEMO_MOBILE,
   expectFail,
   expectOk,
   filesIn,
+  JPEG,
   login,
   makeApp,
+  PASSWORD,
+  PNG,
   post,
   postForm,
   snapshot,
+  type TestApp,
 } from './helpers.ts';
-import { Code } from '../src/envelope.ts';
-import { TOKEN_LIFETIME_SEC } from '../src/services/sessions.ts';
 
 const NEW_MOBILE = '13912345678';
 
@@ -32,6 +35,21 @@ function registrationFields(code: string, over: Record<string, string | number> 
   };
 }
 
+/** The part of the dispatcher console's row of a driver that these tests read. */
+interface ConsoleDriver {
+  id: number;
+  mobileNo: string;
+  status: number;
+  hasPhotos: boolean;
+}
+
+async function consoleDriver(t: TestApp, mobileNo: string): Promise<ConsoleDriver> {
+  const { drivers }: { drivers: ConsoleDriver[] } = expectOk(await consoleApi(t.app, 'overview'));
+  const driver = drivers.find((d) => d.mobileNo === mobileNo);
+  assert.ok(driver, `the console lists no driver ${mobileNo}`);
+  return driver;
+}
+
 const photos = [
   { name: 'idFront', bytes: JPEG },
   { name: 'idBack', bytes: JPEG },
@@ -45,7 +63,17 @@ describe('login', () => {
     const data = expectOk(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
     assert.match(data.token, /^[0-9a-f]{64}$/);
     assert.equal(data.expiresAt, Math.floor(t.clock() / 1000) + TOKEN_LIFETIME_SEC);
-    assert.deepEqual(Object.keys(data.user), ['id', 'createdAt', 'updatedAt', 'uuid', 'mobileNo', 'companyName', 'type', 'userStatus', 'deletedAt']);
+    assert.deepEqual(Object.keys(data.user), [
+      'id',
+      'createdAt',
+      'updatedAt',
+      'uuid',
+      'mobileNo',
+      'companyName',
+      'type',
+      'userStatus',
+      'deletedAt',
+    ]);
     assert.equal(data.user.mobileNo, DEMO_MOBILE);
     assert.equal(data.user.userStatus, '1');
     assert.equal(data.user.companyName, '安达物流有限公司');
@@ -55,8 +83,14 @@ describe('login', () => {
 
   it('refuses a wrong password and an unknown number with the same message', async () => {
     const t = await makeApp();
-    const a = expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'wrong123' }), Code.REFUSED);
-    const b = expectFail(await post(t.app, '/driver-login', { mobileNo: '13055554444', password: 'wrong123' }), Code.REFUSED);
+    const a = expectFail(
+      await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'wrong123' }),
+      Code.REFUSED,
+    );
+    const b = expectFail(
+      await post(t.app, '/driver-login', { mobileNo: '13055554444', password: 'wrong123' }),
+      Code.REFUSED,
+    );
     assert.match(a.msg, /^手机号或密码错误/);
     assert.equal(a.msg, b.msg);
   });
@@ -64,10 +98,22 @@ describe('login', () => {
   it('locks a number after five wrong passwords, even for the right one, for 15 minutes', async () => {
     const t = await makeApp();
     for (let i = 1; i <= 4; i++) {
-      expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: `bad${i}pass` }), Code.REFUSED, `手机号或密码错误，还可尝试${5 - i}次`);
+      expectFail(
+        await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: `bad${i}pass` }),
+        Code.REFUSED,
+        `手机号或密码错误，还可尝试${5 - i}次`,
+      );
     }
-    expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'bad5pass' }), Code.LIMITED, /密码错误次数过多/);
-    expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }), Code.LIMITED, /请15分钟后再试/);
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'bad5pass' }),
+      Code.LIMITED,
+      /密码错误次数过多/,
+    );
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }),
+      Code.LIMITED,
+      /请15分钟后再试/,
+    );
     t.clock.advance(15 * 60 * 1000 + 1000);
     expectOk(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
   });
@@ -75,7 +121,9 @@ describe('login', () => {
   it('counts guesses sent in parallel', async () => {
     const t = await makeApp();
     const results = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: `guess${i}x` })),
+      Array.from({ length: 8 }, (_, i) =>
+        post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: `guess${i}x` }),
+      ),
     );
     assert.ok(results.every((r) => r.code !== 0));
     assert.ok(results.filter((r) => r.code === Code.LIMITED).length >= 3);
@@ -108,7 +156,11 @@ describe('tokens on /driver/ paths', () => {
     const first = await login(t.app);
     const second = await login(t.app);
     assert.notEqual(first, second);
-    expectFail(await post(t.app, '/driver/get-new-order-count', undefined, first), Code.LOGIN, '账号在其他地方登录，请重新登录');
+    expectFail(
+      await post(t.app, '/driver/get-new-order-count', undefined, first),
+      Code.LOGIN,
+      '账号在其他地方登录，请重新登录',
+    );
     assert.equal(expectOk(await post(t.app, '/driver/get-new-order-count', undefined, second)), 2);
   });
 
@@ -128,12 +180,18 @@ describe('registration', () => {
     // the identity photos are kept, under our own names, outside the public folder
     const added = filesIn(t.filesDir).filter((f) => !before.includes(f));
     assert.equal(added.length, 4);
-    assert.ok(added.every((f) => /^private\/[0-9a-f]{32}\.(jpg|png)$/.test(f)), added.join());
+    assert.ok(
+      added.every((f) => /^private\/[0-9a-f]{32}\.(jpg|png)$/.test(f)),
+      added.join(),
+    );
     assert.equal(added.filter((f) => f.endsWith('.png')).length, 1);
 
-    expectFail(await post(t.app, '/driver-login', { mobileNo: NEW_MOBILE, password: 'abc12345' }), Code.REFUSED, '账号正在审核中，审核通过后即可登录');
-    const overview = expectOk(await consoleApi(t.app, 'overview'));
-    const driver = overview.drivers.find((d: any) => d.mobileNo === NEW_MOBILE);
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: NEW_MOBILE, password: 'abc12345' }),
+      Code.REFUSED,
+      '账号正在审核中，审核通过后即可登录',
+    );
+    const driver = await consoleDriver(t, NEW_MOBILE);
     assert.equal(driver.status, 0);
     assert.equal(driver.hasPhotos, true);
     expectOk(await consoleApi(t.app, 'review-driver', { driverId: driver.id, approve: true }));
@@ -147,9 +205,13 @@ describe('registration', () => {
     const t = await makeApp();
     expectOk(await post(t.app, '/captcha', { mobileNo: NEW_MOBILE, purpose: 'registry' }));
     expectOk(await postForm(t.app, '/driver-register', registrationFields(t.lastCode(NEW_MOBILE, 'registry')), photos));
-    const id = expectOk(await consoleApi(t.app, 'overview')).drivers.find((d: any) => d.mobileNo === NEW_MOBILE).id;
+    const { id } = await consoleDriver(t, NEW_MOBILE);
     expectOk(await consoleApi(t.app, 'review-driver', { driverId: id, approve: false, note: '证件不清晰' }));
-    expectFail(await post(t.app, '/driver-login', { mobileNo: NEW_MOBILE, password: 'abc12345' }), Code.REFUSED, /审核未通过/);
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: NEW_MOBILE, password: 'abc12345' }),
+      Code.REFUSED,
+      /审核未通过/,
+    );
   });
 
   it('refuses with a message and changes nothing when a rule fails', async () => {
@@ -158,13 +220,28 @@ describe('registration', () => {
     const code = t.lastCode(NEW_MOBILE, 'registry');
     const wrongCode = code === '000000' ? '000001' : '000000';
     const cases: Array<[string, Record<string, string | number>, typeof photos, RegExp]> = [
-      ['passwords differ', registrationFields(code, { passwordConfirmation: 'abc12346' }), photos, /两次输入密码不一致/],
-      ['weak password', registrationFields(code, { password: '12345678', passwordConfirmation: '12345678' }), photos, /6-20位数字与字母/],
+      [
+        'passwords differ',
+        registrationFields(code, { passwordConfirmation: 'abc12346' }),
+        photos,
+        /两次输入密码不一致/,
+      ],
+      [
+        'weak password',
+        registrationFields(code, { password: '12345678', passwordConfirmation: '12345678' }),
+        photos,
+        /6-20位数字与字母/,
+      ],
       ['blank name', registrationFields(code, { legalName: '   ' }), photos, /请填写真实姓名/],
       ['no such carrier', registrationFields(code, { carrierId: 999 }), photos, /所属公司不存在/],
       ['carrier as text', registrationFields(code, { carrierId: 'abc' }), photos, /所属公司格式不正确/],
       ['missing photo', registrationFields(code), photos.slice(0, 3), /请上传驾驶证背面照片/],
-      ['photo that is not a picture', registrationFields(code), [...photos.slice(0, 3), { name: 'diverLicenseBack', bytes: Buffer.from('%PDF-1.4 not a picture') }], /驾驶证背面照片仅支持JPG或PNG/],
+      [
+        'photo that is not a picture',
+        registrationFields(code),
+        [...photos.slice(0, 3), { name: 'diverLicenseBack', bytes: Buffer.from('%PDF-1.4 not a picture') }],
+        /驾驶证背面照片仅支持JPG或PNG/,
+      ],
       ['registered number', registrationFields(code, { mobileNo: DEMO_MOBILE }), photos, /该手机号已注册/],
       ['wrong code', registrationFields(wrongCode), photos, /验证码错误/],
     ];
@@ -185,7 +262,12 @@ describe('password retrieval', () => {
     const t = await makeApp();
     const token = await login(t.app);
     expectOk(await post(t.app, '/captcha', { mobileNo: DEMO_MOBILE, purpose: 'forgotPassword' }));
-    const body = { mobileNo: DEMO_MOBILE, smsCode: t.lastCode(DEMO_MOBILE, 'forgotPassword'), newPassword: 'newpass99', newPasswordConfirmation: 'newpass99' };
+    const body = {
+      mobileNo: DEMO_MOBILE,
+      smsCode: t.lastCode(DEMO_MOBILE, 'forgotPassword'),
+      newPassword: 'newpass99',
+      newPasswordConfirmation: 'newpass99',
+    };
     expectOk(await post(t.app, '/driver-forgot-password', body));
     expectFail(await post(t.app, '/driver/get-current-order', undefined, token), Code.LOGIN);
     expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
@@ -196,9 +278,18 @@ describe('password retrieval', () => {
 
   it('refuses an unknown number and differing passwords', async () => {
     const t = await makeApp();
-    expectFail(await post(t.app, '/captcha', { mobileNo: '13055554444', purpose: 'forgotPassword' }), Code.REFUSED, '该手机号未注册');
     expectFail(
-      await post(t.app, '/driver-forgot-password', { mobileNo: DEMO_MOBILE, smsCode: '123456', newPassword: 'newpass99', newPasswordConfirmation: 'newpass98' }),
+      await post(t.app, '/captcha', { mobileNo: '13055554444', purpose: 'forgotPassword' }),
+      Code.REFUSED,
+      '该手机号未注册',
+    );
+    expectFail(
+      await post(t.app, '/driver-forgot-password', {
+        mobileNo: DEMO_MOBILE,
+        smsCode: '123456',
+        newPassword: 'newpass99',
+        newPasswordConfirmation: 'newpass98',
+      }),
       Code.INVALID,
       '两次输入密码不一致',
     );
@@ -208,11 +299,11 @@ describe('password retrieval', () => {
 describe('carrier list', () => {
   it('lists a dozen carriers with Chinese and Latin names and their index letters', async () => {
     const t = await makeApp();
-    const list = expectOk(await post(t.app, '/get-carrier-list'));
+    const list: Array<ReturnType<typeof toCompanyEntity>> = expectOk(await post(t.app, '/get-carrier-list'));
     assert.equal(list.length, 12);
     for (const c of list) assert.deepEqual(Object.keys(c), ['tagIndex', 'id', 'companyName', 'companyTransType']);
-    assert.ok(list.some((c: any) => /^[A-Za-z ]+$/.test(c.companyName)));
-    assert.ok(list.some((c: any) => /[\u4e00-\u9fff]/.test(c.companyName)));
-    assert.ok(list.some((c: any) => c.tagIndex === '#'));
+    assert.ok(list.some((c) => /^[A-Za-z ]+$/.test(c.companyName)));
+    assert.ok(list.some((c) => /[\u4e00-\u9fff]/.test(c.companyName)));
+    assert.ok(list.some((c) => c.tagIndex === '#'));
   });
 });

@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import {
   ADMIN,
-  JPEG,
-  PNG,
   envelopeOf,
   expectFail,
+  type FilePart,
   filesIn,
+  JPEG,
   login,
   makeApp,
   multipart,
+  PNG,
   snapshot,
-  type FilePart,
   type TestApp,
 } from './helpers.ts';
 
@@ -32,14 +33,24 @@ interface JsonEndpoint {
 const CURRENT = 'QL2025D0001-01';
 
 const JSON_ENDPOINTS: JsonEndpoint[] = [
-  { path: '/driver-login', auth: 'none', body: { mobileNo: '13800000000', password: 'demo1234' }, kinds: { mobileNo: 'mobile', password: 'secret' } },
+  {
+    path: '/driver-login',
+    auth: 'none',
+    body: { mobileNo: '13800000000', password: 'demo1234' },
+    kinds: { mobileNo: 'mobile', password: 'secret' },
+  },
   {
     path: '/driver-forgot-password',
     auth: 'none',
     body: { mobileNo: '13800000000', smsCode: '123456', newPassword: 'abc12345', newPasswordConfirmation: 'abc12345' },
     kinds: { mobileNo: 'mobile', smsCode: 'code', newPassword: 'secret', newPasswordConfirmation: 'secret' },
   },
-  { path: '/captcha', auth: 'none', body: { mobileNo: '13912345678', purpose: 'registry' }, kinds: { mobileNo: 'mobile', purpose: 'enum' } },
+  {
+    path: '/captcha',
+    auth: 'none',
+    body: { mobileNo: '13912345678', purpose: 'registry' },
+    kinds: { mobileNo: 'mobile', purpose: 'enum' },
+  },
   { path: '/driver-version-info', auth: 'none', body: { type: 'android' }, kinds: { type: 'enum' } },
   {
     path: '/driver/get-order-list',
@@ -48,9 +59,24 @@ const JSON_ENDPOINTS: JsonEndpoint[] = [
     kinds: { pageNumber: 'int', pageSize: 'int', newOrder: 'int' },
     optional: ['newOrder'],
   },
-  { path: '/driver/get-order-detail', auth: 'driver', body: { referenceNoChild: CURRENT }, kinds: { referenceNoChild: 'ref' } },
-  { path: '/driver/mark-new-order-read', auth: 'driver', body: { referenceNoChild: 'QL2025D0002-01' }, kinds: { referenceNoChild: 'ref' } },
-  { path: '/driver/set-as-current-order', auth: 'driver', body: { referenceNoChild: 'QL2025D0004-01' }, kinds: { referenceNoChild: 'ref' } },
+  {
+    path: '/driver/get-order-detail',
+    auth: 'driver',
+    body: { referenceNoChild: CURRENT },
+    kinds: { referenceNoChild: 'ref' },
+  },
+  {
+    path: '/driver/mark-new-order-read',
+    auth: 'driver',
+    body: { referenceNoChild: 'QL2025D0002-01' },
+    kinds: { referenceNoChild: 'ref' },
+  },
+  {
+    path: '/driver/set-as-current-order',
+    auth: 'driver',
+    body: { referenceNoChild: 'QL2025D0004-01' },
+    kinds: { referenceNoChild: 'ref' },
+  },
   {
     path: '/driver/route-update',
     auth: 'driver',
@@ -64,14 +90,24 @@ const JSON_ENDPOINTS: JsonEndpoint[] = [
     body: { referenceNoChild: CURRENT, terminateReason: '车辆故障' },
     kinds: { referenceNoChild: 'ref', terminateReason: 'free' },
   },
-  { path: '/driver/cancel-terminate-order', auth: 'driver', body: { referenceNoChild: 'QL2025D0009-01' }, kinds: { referenceNoChild: 'ref' } },
+  {
+    path: '/driver/cancel-terminate-order',
+    auth: 'driver',
+    body: { referenceNoChild: 'QL2025D0009-01' },
+    kinds: { referenceNoChild: 'ref' },
+  },
   {
     path: '/driver/signer-reject',
     auth: 'driver',
     body: { referenceNoChild: 'QL2025D0007-01', rejectReason: '货物破损' },
     kinds: { referenceNoChild: 'ref', rejectReason: 'free' },
   },
-  { path: '/driver/get-mails', auth: 'driver', body: { pageNumber: 0, pageSize: 20 }, kinds: { pageNumber: 'int', pageSize: 'int' } },
+  {
+    path: '/driver/get-mails',
+    auth: 'driver',
+    body: { pageNumber: 0, pageSize: 20 },
+    kinds: { pageNumber: 'int', pageSize: 'int' },
+  },
   { path: '/driver/mark-mail-read', auth: 'driver', body: { mailId: 4 }, kinds: { mailId: 'int' } },
   {
     path: '/driver/reset-password',
@@ -92,9 +128,24 @@ const JSON_ENDPOINTS: JsonEndpoint[] = [
     kinds: { mobileNo: 'mobile', smsCode: 'code' },
   },
   // the dispatcher's forms
-  { path: '/console/api/review-driver', auth: 'admin', body: { driverId: 3, approve: true }, kinds: { driverId: 'int', approve: 'bool' } },
-  { path: '/console/api/assign-order', auth: 'admin', body: { referenceNoChild: 'QL2025U0001-01', driverId: 1 }, kinds: { referenceNoChild: 'ref', driverId: 'int' } },
-  { path: '/console/api/decide-termination', auth: 'admin', body: { referenceNoChild: 'QL2025D0009-01', approve: true }, kinds: { referenceNoChild: 'ref', approve: 'bool' } },
+  {
+    path: '/console/api/review-driver',
+    auth: 'admin',
+    body: { driverId: 3, approve: true },
+    kinds: { driverId: 'int', approve: 'bool' },
+  },
+  {
+    path: '/console/api/assign-order',
+    auth: 'admin',
+    body: { referenceNoChild: 'QL2025U0001-01', driverId: 1 },
+    kinds: { referenceNoChild: 'ref', driverId: 'int' },
+  },
+  {
+    path: '/console/api/decide-termination',
+    auth: 'admin',
+    body: { referenceNoChild: 'QL2025D0009-01', approve: true },
+    kinds: { referenceNoChild: 'ref', approve: 'bool' },
+  },
   {
     path: '/console/api/send-letter',
     auth: 'admin',
@@ -112,12 +163,28 @@ const JSON_ENDPOINTS: JsonEndpoint[] = [
     path: '/console/api/create-order',
     auth: 'admin',
     body: {
-      carrierId: 1, pkCity: '上海市', pkAddress: '张江路88号', pkLat: 31.2, pkLng: 121.6,
-      dfCity: '杭州市', dfAddress: '文三路199号', dfLat: 30.28, dfLng: 120.13, dfSignerMobileNo: '13700009999',
+      carrierId: 1,
+      pkCity: '上海市',
+      pkAddress: '张江路88号',
+      pkLat: 31.2,
+      pkLng: 121.6,
+      dfCity: '杭州市',
+      dfAddress: '文三路199号',
+      dfLat: 30.28,
+      dfLng: 120.13,
+      dfSignerMobileNo: '13700009999',
     },
     kinds: {
-      carrierId: 'int', pkCity: 'free', pkAddress: 'free', pkLat: 'num', pkLng: 'num',
-      dfCity: 'free', dfAddress: 'free', dfLat: 'num', dfLng: 'num', dfSignerMobileNo: 'mobile',
+      carrierId: 'int',
+      pkCity: 'free',
+      pkAddress: 'free',
+      pkLat: 'num',
+      pkLng: 'num',
+      dfCity: 'free',
+      dfAddress: 'free',
+      dfLat: 'num',
+      dfLng: 'num',
+      dfSignerMobileNo: 'mobile',
     },
   },
 ];
@@ -136,8 +203,8 @@ const BODYLESS: Array<[string, 'driver' | 'none' | 'admin']> = [
 
 const INJECTIONS = [
   "' OR '1'='1",
-  "1; DROP TABLE drivers; --",
-  '13800000000\' --',
+  '1; DROP TABLE drivers; --',
+  "13800000000' --",
   '<script>alert(1)</script>',
   '../../../../etc/passwd',
   '..\\..\\windows\\win.ini',
@@ -175,28 +242,43 @@ function jsonCases(): Case[] {
   const out: Case[] = [];
   for (const ep of JSON_ENDPOINTS) {
     const add = (label: string, body: unknown) =>
-      out.push({ label: `${ep.path} ${label}`, path: ep.path, auth: ep.auth, payload: typeof body === 'string' ? body : JSON.stringify(body) });
+      out.push({
+        label: `${ep.path} ${label}`,
+        path: ep.path,
+        auth: ep.auth,
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
     for (const key of Object.keys(ep.kinds)) {
       if (!ep.optional?.includes(key)) {
         const { [key]: _gone, ...rest } = ep.body;
         add(`without ${key}`, rest);
       }
-      for (const value of wrongValues(ep.kinds[key])) add(`${key}=${JSON.stringify(value)}`, { ...ep.body, [key]: value });
+      for (const value of wrongValues(ep.kinds[key]))
+        add(`${key}=${JSON.stringify(value)}`, { ...ep.body, [key]: value });
       if (ep.kinds[key] !== 'int' && ep.kinds[key] !== 'num' && ep.kinds[key] !== 'bool') {
         add(`${key} huge`, { ...ep.body, [key]: HUGE });
         add(`${key} blank`, { ...ep.body, [key]: '   ' });
         // free texts may legitimately hold such characters; all other fields have a fixed form
         // (a password may be any text: such a text is just a wrong password, counted as one)
-        const texts = ep.kinds[key] === 'free' ? ['a\u0000b', 'x\u001b[2J'] : ep.kinds[key] === 'secret' ? [] : INJECTIONS;
+        const texts =
+          ep.kinds[key] === 'free' ? ['a\u0000b', 'x\u001b[2J'] : ep.kinds[key] === 'secret' ? [] : INJECTIONS;
         for (const text of texts) add(`${key}=${JSON.stringify(text)}`, { ...ep.body, [key]: text });
       }
     }
     add('body over the size limit', { ...ep.body, padding: OVER_BODY_LIMIT });
-    for (const raw of ['[]', '"text"', '123', 'null', '{"a":', '{{{', '\u0000']) add(`body ${JSON.stringify(raw)}`, raw);
-    out.push({ label: `${ep.path} as text/plain`, path: ep.path, auth: ep.auth, contentType: 'text/plain', payload: JSON.stringify(ep.body) });
+    for (const raw of ['[]', '"text"', '123', 'null', '{"a":', '{{{', '\u0000'])
+      add(`body ${JSON.stringify(raw)}`, raw);
+    out.push({
+      label: `${ep.path} as text/plain`,
+      path: ep.path,
+      auth: ep.auth,
+      contentType: 'text/plain',
+      payload: JSON.stringify(ep.body),
+    });
   }
   for (const [path, auth] of BODYLESS) {
-    for (const raw of ['{"a":', 'not json at all']) out.push({ label: `${path} body ${raw}`, path, auth, payload: raw });
+    for (const raw of ['{"a":', 'not json at all'])
+      out.push({ label: `${path} body ${raw}`, path, auth, payload: raw });
     out.push({ label: `${path} huge body`, path, auth, payload: JSON.stringify({ padding: OVER_BODY_LIMIT }) });
     out.push({ label: `${path} as xml`, path, auth, contentType: 'application/xml', payload: '<a/>' });
   }
@@ -223,18 +305,45 @@ const REGISTER_FIELDS = {
   legalName: '赵六',
   carrierId: 3,
 };
-const REGISTER_FILES: FilePart[] = ['idFront', 'idBack', 'diverLicenseFront', 'diverLicenseBack'].map((name) => ({ name, bytes: JPEG }));
+const REGISTER_FILES: FilePart[] = ['idFront', 'idBack', 'diverLicenseFront', 'diverLicenseBack'].map((name) => ({
+  name,
+  bytes: JPEG,
+}));
 const DELIVERY_FIELDS = { referenceNoChild: 'QL2025D0007-01', newChildOrderStatus: 5, smsCode: '123456' };
 
 function formCases(): Case[] {
   const out: Case[] = [];
-  const add = (label: string, path: string, auth: 'driver' | 'none', fields: Record<string, string | number>, files: FilePart[]) => {
+  const add = (
+    label: string,
+    path: string,
+    auth: 'driver' | 'none',
+    fields: Record<string, string | number>,
+    files: FilePart[],
+  ) => {
     const form = multipart(fields, files);
-    out.push({ label: `${path} ${label}`, path, auth, contentType: form.headers['content-type'], payload: form.payload });
+    out.push({
+      label: `${path} ${label}`,
+      path,
+      auth,
+      contentType: form.headers['content-type'],
+      payload: form.payload,
+    });
   };
   const forms: Array<[string, 'driver' | 'none', Record<string, string | number>, FilePart[], string[]]> = [
-    ['/driver-register', 'none', REGISTER_FIELDS, REGISTER_FILES, ['mobileNo', 'smsCode', 'password', 'passwordConfirmation', 'legalName', 'carrierId']],
-    ['/driver/route-update', 'driver', DELIVERY_FIELDS, [{ name: 'deliveryNote', bytes: JPEG }], ['referenceNoChild', 'newChildOrderStatus']],
+    [
+      '/driver-register',
+      'none',
+      REGISTER_FIELDS,
+      REGISTER_FILES,
+      ['mobileNo', 'smsCode', 'password', 'passwordConfirmation', 'legalName', 'carrierId'],
+    ],
+    [
+      '/driver/route-update',
+      'driver',
+      DELIVERY_FIELDS,
+      [{ name: 'deliveryNote', bytes: JPEG }],
+      ['referenceNoChild', 'newChildOrderStatus'],
+    ],
   ];
   for (const [path, auth, fields, files, required] of forms) {
     for (const key of required) {
@@ -251,7 +360,10 @@ function formCases(): Case[] {
       add(`${key}=${value}`, path, auth, { ...fields, [key]: value }, files);
     }
     for (const [label, bytes] of NOT_IMAGES) {
-      add(`upload ${label}`, path, auth, fields, [...files.slice(1), { name: files[0].name, bytes, filename: 'note.png' }]);
+      add(`upload ${label}`, path, auth, fields, [
+        ...files.slice(1),
+        { name: files[0].name, bytes, filename: 'note.png' },
+      ]);
     }
     add('oversize upload', path, auth, fields, [...files.slice(1), { name: files[0].name, bytes: OVERSIZE }]);
     add('traversal file name, not a picture', path, auth, fields, [
@@ -260,12 +372,29 @@ function formCases(): Case[] {
     ]);
     add('unknown file part', path, auth, fields, [...files, { name: 'extra', bytes: JPEG }]);
     add('too many files', path, auth, fields, Array.from({ length: 5 }, () => files).flat());
-    add('field named __proto__', path, auth, { ...fields, __proto__x: 1, ['__proto__']: 'x' } as Record<string, string | number>, files);
-    out.push({ label: `${path} truncated form`, path, auth, contentType: 'multipart/form-data; boundary=zzz', payload: '--zzz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb' });
-    out.push({ label: `${path} form without boundary`, path, auth, contentType: 'multipart/form-data', payload: 'abc' });
+    add('field named __proto__', path, auth, { ...fields, __proto__x: 1, ['__proto__']: 'x' }, files);
+    out.push({
+      label: `${path} truncated form`,
+      path,
+      auth,
+      contentType: 'multipart/form-data; boundary=zzz',
+      payload: '--zzz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb',
+    });
+    out.push({
+      label: `${path} form without boundary`,
+      path,
+      auth,
+      contentType: 'multipart/form-data',
+      payload: 'abc',
+    });
   }
   // the registration needs a form; JSON cannot carry the photos
-  out.push({ label: '/driver-register as JSON', path: '/driver-register', auth: 'none', payload: JSON.stringify(REGISTER_FIELDS) });
+  out.push({
+    label: '/driver-register as JSON',
+    path: '/driver-register',
+    auth: 'none',
+    payload: JSON.stringify(REGISTER_FIELDS),
+  });
   return out;
 }
 

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ADMIN, consoleApi, expectFail, expectOk, login, makeApp, ordersOf, post, type TestApp } from './helpers.ts';
+
 import { Code } from '../src/envelope.ts';
+import {
+  ADMIN,
+  consoleApi,
+  type Env,
+  expectFail,
+  expectOk,
+  login,
+  makeApp,
+  ordersOf,
+  post,
+  type TestApp,
+} from './helpers.ts';
 
 const ORDER = {
   carrierId: 2,
@@ -36,8 +48,11 @@ describe('console', () => {
     const token = await login(t.app);
     expectFail(await post(t.app, '/console/api/overview', {}, undefined, { 'x-admin-token': token }), Code.LOGIN);
     const far = await t.app.inject({
-      method: 'POST', url: '/console/api/overview', remoteAddress: '203.0.113.9',
-      headers: { 'x-admin-token': ADMIN, 'content-type': 'application/json' }, payload: '{}',
+      method: 'POST',
+      url: '/console/api/overview',
+      remoteAddress: '203.0.113.9',
+      headers: { 'x-admin-token': ADMIN, 'content-type': 'application/json' },
+      payload: '{}',
     });
     assert.equal(JSON.parse(far.body).code, Code.REFUSED);
   });
@@ -52,31 +67,92 @@ describe('console', () => {
     const mine = (await ordersOf(t.app, token, 1)).map((o) => o.referenceNoChild);
     assert.ok(mine.includes(created.referenceNoChild));
     const letters = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 1 }, token));
-    assert.deepEqual([letters[0].messageType, letters[0].messageRead, letters[0].messageData.referenceNoChild], [2, 0, created.referenceNoChild]);
+    assert.deepEqual(
+      [letters[0].messageType, letters[0].messageRead, letters[0].messageData.referenceNoChild],
+      [2, 0, created.referenceNoChild],
+    );
     // the pending driver cannot be given orders; a started order cannot be moved
-    expectFail(await consoleApi(t.app, 'assign-order', { referenceNoChild: created.referenceNoChild, driverId: 3 }), Code.REFUSED, /尚未通过审核/);
-    expectFail(await consoleApi(t.app, 'assign-order', { referenceNoChild: 'QL2025D0005-01', driverId: 2 }), Code.REFUSED, /已开始执行/);
-    expectFail(await consoleApi(t.app, 'create-order', { ...ORDER, dfSignerMobileNo: '123' }), Code.INVALID, '请输入正确的收货人手机号');
+    expectFail(
+      await consoleApi(t.app, 'assign-order', { referenceNoChild: created.referenceNoChild, driverId: 3 }),
+      Code.REFUSED,
+      /尚未通过审核/,
+    );
+    expectFail(
+      await consoleApi(t.app, 'assign-order', { referenceNoChild: 'QL2025D0005-01', driverId: 2 }),
+      Code.REFUSED,
+      /已开始执行/,
+    );
+    expectFail(
+      await consoleApi(t.app, 'create-order', { ...ORDER, dfSignerMobileNo: '123' }),
+      Code.INVALID,
+      '请输入正确的收货人手机号',
+    );
     expectFail(await consoleApi(t.app, 'create-order', { ...ORDER, pkLat: 100 }), Code.INVALID, '发货地纬度超出范围');
   });
 
   it('sends letters, publishes versions and ends a login', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    expectFail(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 2, messageContent: '无订单' }), Code.REFUSED, /需要填写订单号/);
-    expectFail(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 3, messageContent: 'x', referenceNoChild: 'QL2025W0001-01' }), Code.REFUSED, /没有这个订单/);
-    const l = expectOk(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 3, messageContent: '订单信息已更新', referenceNoChild: 'QL2025D0006-01' }));
+    expectFail(
+      await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 2, messageContent: '无订单' }),
+      Code.REFUSED,
+      /需要填写订单号/,
+    );
+    expectFail(
+      await consoleApi(t.app, 'send-letter', {
+        driverId: 1,
+        messageType: 3,
+        messageContent: 'x',
+        referenceNoChild: 'QL2025W0001-01',
+      }),
+      Code.REFUSED,
+      /没有这个订单/,
+    );
+    const l = expectOk(
+      await consoleApi(t.app, 'send-letter', {
+        driverId: 1,
+        messageType: 3,
+        messageContent: '订单信息已更新',
+        referenceNoChild: 'QL2025D0006-01',
+      }),
+    );
     assert.equal(l.messageData.referenceNoChild, 'QL2025D0006-01');
-    expectFail(await consoleApi(t.app, 'publish-version', { type: 'ios', versionCode: 3, versionName: '1.1', updateContent: 'x', downloadUrl: 'https://a.b/c' }), Code.REFUSED);
-    expectFail(await consoleApi(t.app, 'publish-version', { type: 'android', versionCode: 3, versionName: '1.1', updateContent: 'x', downloadUrl: 'javascript:alert(1)' }), Code.INVALID);
+    expectFail(
+      await consoleApi(t.app, 'publish-version', {
+        type: 'ios',
+        versionCode: 3,
+        versionName: '1.1',
+        updateContent: 'x',
+        downloadUrl: 'https://a.b/c',
+      }),
+      Code.REFUSED,
+    );
+    expectFail(
+      await consoleApi(t.app, 'publish-version', {
+        type: 'android',
+        versionCode: 3,
+        versionName: '1.1',
+        updateContent: 'x',
+        downloadUrl: 'javascript:alert(1)',
+      }),
+      Code.INVALID,
+    );
     const ended = expectOk(await consoleApi(t.app, 'end-login', { driverId: 1 }));
     assert.equal(ended.ended, 1);
-    expectFail(await post(t.app, '/driver/get-driver-info', undefined, token), Code.LOGIN, '登录已被管理员结束，请重新登录');
+    expectFail(
+      await post(t.app, '/driver/get-driver-info', undefined, token),
+      Code.LOGIN,
+      '登录已被管理员结束，请重新登录',
+    );
   });
 
   it('shows identity photos to the dispatcher only', async () => {
     const t = await makeApp();
-    expectFail(await consoleApi(t.app, 'driver-photo', { driverId: 1, which: 'idFront' }), Code.REFUSED, '没有这张照片');
+    expectFail(
+      await consoleApi(t.app, 'driver-photo', { driverId: 1, which: 'idFront' }),
+      Code.REFUSED,
+      '没有这张照片',
+    );
     expectFail(await consoleApi(t.app, 'driver-photo', { driverId: 1, which: '../../etc/passwd' }), Code.INVALID);
   });
 });
@@ -92,7 +168,8 @@ async function listen(t: TestApp): Promise<string> {
 
 interface SseEvent {
   event: string;
-  data: any;
+  /** the event's JSON, read as loosely as an envelope's data */
+  data: Env['data'];
 }
 
 /** Opens the stream and collects its events until `until` says stop or the stream ends. */
@@ -142,7 +219,9 @@ describe('push stream', () => {
   it('refuses a missing or wrong token with 401 and code 3', async () => {
     const t = await makeApp();
     const base = await listen(t);
-    for (const headers of [{}, { authorization: 'nope' }, { authorization: 'f'.repeat(64) }] as Array<Record<string, string>>) {
+    for (const headers of [{}, { authorization: 'nope' }, { authorization: 'f'.repeat(64) }] as Array<
+      Record<string, string>
+    >) {
       const res = await fetch(`${base}/push-stream`, { headers });
       assert.equal(res.status, 401);
       const env = (await res.json()) as { code: number; msg: string };
@@ -176,10 +255,16 @@ describe('push stream', () => {
     const letter = JSON.parse(assigned.extras['cn.jpush.android.EXTRA']);
     assert.deepEqual(letter, assigned.extras.jpushData);
     assert.deepEqual([letter.messageType, letter.messageData.referenceNoChild], [2, created.referenceNoChild]);
-    assert.deepEqual([notice.alias, notice.extras.jpushData.messageType, notice.extras.jpushData.messageData], ['cbd_d_1', 1, null]);
+    assert.deepEqual(
+      [notice.alias, notice.extras.jpushData.messageType, notice.extras.jpushData.messageData],
+      ['cbd_d_1', 1, null],
+    );
     // nothing went to the other driver's stream
     await o.next(2);
-    assert.deepEqual(o.events.map((e) => e.event), ['ready']);
+    assert.deepEqual(
+      o.events.map((e) => e.event),
+      ['ready'],
+    );
     s.close();
     o.close();
   });

@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { envelopeOf, expectFail, login, makeApp, post } from './helpers.ts';
-import { Code } from '../src/envelope.ts';
+
 import { migrate } from '../src/db/open.ts';
+import { Code } from '../src/envelope.ts';
+import { envelopeOf, expectFail, login, makeApp, post } from './helpers.ts';
 
 describe('envelope', () => {
   it('a failure inside the service is code 9 with a plain message, not a 500', async () => {
@@ -15,7 +16,11 @@ describe('envelope', () => {
     const token = await login(t.app);
     // break the storage under a running service
     t.app.svc.db.exec('DROP TABLE letters');
-    const res = await t.app.inject({ method: 'POST', url: '/driver/get-new-mail-count', headers: { authorization: token } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/driver/get-new-mail-count',
+      headers: { authorization: token },
+    });
     const env = envelopeOf(res);
     assert.deepEqual([env.code, env.msg, env.data], [Code.INTERNAL, '服务暂时不可用，请稍后再试', null]);
     assert.ok(!res.body.includes('letters'));
@@ -27,20 +32,30 @@ describe('envelope', () => {
     expectFail(await post(t.app, '/%zz', {}), undefined);
     const get = await t.app.inject({ method: 'GET', url: '/driver/get-order-list' });
     assert.equal(JSON.parse(get.body).code, Code.NOT_FOUND);
-    const body = await t.app.inject({ method: 'POST', url: '/driver-login', payload: 'mobileNo=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const body = await t.app.inject({
+      method: 'POST',
+      url: '/driver-login',
+      payload: 'mobileNo=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expectFail(envelopeOf(body), Code.INVALID);
   });
 
   it('lets the app dev server on another local port call in, and nobody else', async () => {
     const t = await makeApp();
     const pre = await t.app.inject({
-      method: 'OPTIONS', url: '/driver-login',
+      method: 'OPTIONS',
+      url: '/driver-login',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
     });
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/);
-    const foreign = await t.app.inject({ method: 'POST', url: '/get-carrier-list', headers: { origin: 'https://evil.example' } });
+    const foreign = await t.app.inject({
+      method: 'POST',
+      url: '/get-carrier-list',
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 
@@ -60,7 +75,14 @@ describe('start script', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-start-'));
     const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: '0', DB: path.join(dir, 'dev.db'), FILES_DIR: path.join(dir, 'files'), ADMIN_TOKEN: '', DEMO_PASSWORD: '' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB: path.join(dir, 'dev.db'),
+        FILES_DIR: path.join(dir, 'files'),
+        ADMIN_TOKEN: '',
+        DEMO_PASSWORD: '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

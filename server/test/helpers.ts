@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../src/app.ts';
+
+import { type AppOptions, buildApp } from '../src/app.ts';
 import { manualClock } from '../src/clock.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
+import type { OrderEntityJson } from '../src/services/orders.ts';
 import { qrPng } from '../src/services/qrcode.ts';
 
 export const ADMIN = 'test-admin-token';
@@ -60,11 +63,22 @@ export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp>
 export interface Env {
   code: number;
   msg: string;
+  /**
+   * The reply's JSON, read as loosely as the app reads it: each test asserts the fields it uses, and
+   * typing every reply again here would only restate the service's own types.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
 }
 
 /** POSTs JSON (or nothing) and checks the envelope's outer form. */
-export async function post(app: FastifyInstance, url: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Env> {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Env> {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -88,7 +102,7 @@ export function envelopeOf(res: { statusCode: number; headers: Record<string, un
   return env;
 }
 
-export function expectOk(env: Env): any {
+export function expectOk(env: Env): Env['data'] {
   assert.equal(env.code, 0, `expected success, got ${env.code} ${env.msg}`);
   return env.data;
 }
@@ -170,8 +184,12 @@ export const PNG = qrPng('test');
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(app: FastifyInstance): string {
   const db = app.svc.db;
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name.replace(/"/g, '')}" ORDER BY rowid`).all()]));
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all();
+  return JSON.stringify(
+    tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name.replace(/"/g, '')}" ORDER BY rowid`).all()]),
+  );
 }
 
 export function filesIn(dir: string): string[] {
@@ -184,6 +202,13 @@ export function filesIn(dir: string): string[] {
 }
 
 /** The demo driver's orders by tag, straight from the service. */
-export async function ordersOf(app: FastifyInstance, token: string, newOrder?: 1): Promise<any[]> {
-  return expectOk(await post(app, '/driver/get-order-list', { pageNumber: 0, pageSize: 100, ...(newOrder ? { newOrder } : {}) }, token));
+export async function ordersOf(app: FastifyInstance, token: string, newOrder?: 1): Promise<OrderEntityJson[]> {
+  return expectOk(
+    await post(
+      app,
+      '/driver/get-order-list',
+      { pageNumber: 0, pageSize: 100, ...(newOrder ? { newOrder } : {}) },
+      token,
+    ),
+  );
 }

@@ -3,34 +3,56 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { consoleApi, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
-import { Code } from '../src/envelope.ts';
-import { encodeQr } from '../src/services/qrcode.ts';
 
-const LETTER_KEYS = ['id', 'createdAt', 'updatedAt', 'carrierId', 'messageType', 'messageDealtWith', 'messageContent', 'messageRead', 'messageData'];
+import { Code } from '../src/envelope.ts';
+import type { LetterEntityJson } from '../src/services/letters.ts';
+import { encodeQr } from '../src/services/qrcode.ts';
+import { consoleApi, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
+
+const LETTER_KEYS = [
+  'id',
+  'createdAt',
+  'updatedAt',
+  'carrierId',
+  'messageType',
+  'messageDealtWith',
+  'messageContent',
+  'messageRead',
+  'messageData',
+];
 
 describe('letters', () => {
   it('are seeded of types 1, 2 and 3, read and unread, newest first', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const list = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token));
+    const list: LetterEntityJson[] = expectOk(
+      await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token),
+    );
     for (const l of list) assert.deepEqual(Object.keys(l), LETTER_KEYS);
-    const kinds = new Set(list.map((l: any) => `${l.messageType}:${l.messageRead}`));
+    const kinds = new Set(list.map((l) => `${l.messageType}:${l.messageRead}`));
     for (const k of ['1:0', '1:1', '2:0', '2:1', '3:0', '3:1']) assert.ok(kinds.has(k), k);
-    const times = list.map((l: any) => l.createdAt);
-    assert.deepEqual(times, [...times].sort((a: number, b: number) => b - a));
+    const times = list.map((l) => l.createdAt);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     // letters about orders name the order; notices do not
     for (const l of list) {
       if (l.messageType === 1) assert.equal(l.messageData, null);
-      else assert.deepEqual(Object.keys(l.messageData), ['driverId', 'mailId', 'referenceNo', 'referenceNoChild']);
+      else
+        assert.deepEqual(Object.keys(l.messageData ?? {}), ['driverId', 'mailId', 'referenceNo', 'referenceNoChild']);
     }
   });
 
   it('the unread count agrees with the list, before and after marking read', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const unreadInList = async () =>
-      expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 100 }, token)).filter((l: any) => l.messageRead === 0);
+    const unreadInList = async () => {
+      const list: LetterEntityJson[] = expectOk(
+        await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 100 }, token),
+      );
+      return list.filter((l) => l.messageRead === 0);
+    };
     const unread = await unreadInList();
     assert.equal(expectOk(await post(t.app, '/driver/get-new-mail-count', undefined, token)), unread.length);
     expectOk(await post(t.app, '/driver/mark-mail-read', { mailId: unread[0].id }, token));
@@ -43,7 +65,9 @@ describe('letters', () => {
     const t = await makeApp();
     const token = await login(t.app);
     const other = await login(t.app, '13800000002');
-    const sent = expectOk(await consoleApi(t.app, 'send-letter', { driverId: 2, messageType: 1, messageContent: '测试通知' }));
+    const sent = expectOk(
+      await consoleApi(t.app, 'send-letter', { driverId: 2, messageType: 1, messageContent: '测试通知' }),
+    );
     expectFail(await post(t.app, '/driver/mark-mail-read', { mailId: sent.id }, token), Code.REFUSED, '站内信不存在');
     expectFail(await post(t.app, '/driver/mark-mail-read', { mailId: 999999 }, token), Code.REFUSED, '站内信不存在');
     expectOk(await post(t.app, '/driver/mark-mail-read', { mailId: sent.id }, other));
@@ -52,11 +76,13 @@ describe('letters', () => {
   it('pages by 20', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    for (let i = 0; i < 20; i++) expectOk(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 1, messageContent: `通知${i}` }));
-    const p0 = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token));
-    const p1 = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 1, pageSize: 20 }, token));
+    for (let i = 0; i < 20; i++)
+      expectOk(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 1, messageContent: `通知${i}` }));
+    const page = async (pageNumber: number): Promise<LetterEntityJson[]> =>
+      expectOk(await post(t.app, '/driver/get-mails', { pageNumber, pageSize: 20 }, token));
+    const [p0, p1] = [await page(0), await page(1)];
     assert.deepEqual([p0.length, p1.length], [20, 7]);
-    assert.equal(new Set([...p0, ...p1].map((l: any) => l.id)).size, 27);
+    assert.equal(new Set([...p0, ...p1].map((l) => l.id)).size, 27);
   });
 });
 
@@ -66,14 +92,18 @@ describe('documents and customer service', () => {
     const docs = expectOk(await post(t.app, '/driver-get-documents', undefined, undefined, { host: '127.0.0.1:8080' }));
     assert.deepEqual(Object.keys(docs), ['privacyAgreement', 'userAgreement', 'aboutUs']);
     const titles: Record<string, string> = {};
-    for (const [key, url] of Object.entries(docs) as Array<[string, string]>) {
+    for (const [key, url] of Object.entries<string>(docs)) {
       assert.match(url, /^http:\/\/127\.0\.0\.1:8080\/docs\/[a-z-]+$/);
       const res = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /^text\/html/);
       titles[key] = /<title>([^<]+)<\/title>/.exec(res.body)![1];
     }
-    assert.deepEqual(titles, { privacyAgreement: '启岚司机隐私政策', userAgreement: '启岚司机用户服务协议', aboutUs: '关于启岚' });
+    assert.deepEqual(titles, {
+      privacyAgreement: '启岚司机隐私政策',
+      userAgreement: '启岚司机用户服务协议',
+      aboutUs: '关于启岚',
+    });
   });
 
   it('customer service: number, QR picture under /temp-file/ and answer pages', async () => {
@@ -111,7 +141,23 @@ describe('documents and customer service', () => {
     finderAt(0, size - 7);
     // format bits around the top-left finder, unmasked, give level M (00) and a BCH-valid word
     let word = 0;
-    const bits = [[8, 0], [8, 1], [8, 2], [8, 3], [8, 4], [8, 5], [8, 7], [8, 8], [7, 8], [5, 8], [4, 8], [3, 8], [2, 8], [1, 8], [0, 8]];
+    const bits = [
+      [8, 0],
+      [8, 1],
+      [8, 2],
+      [8, 3],
+      [8, 4],
+      [8, 5],
+      [8, 7],
+      [8, 8],
+      [7, 8],
+      [5, 8],
+      [4, 8],
+      [3, 8],
+      [2, 8],
+      [1, 8],
+      [0, 8],
+    ];
     bits.forEach(([x, y], i) => {
       if (m[y][x]) word |= 1 << i;
     });
@@ -128,18 +174,39 @@ describe('versions', () => {
     const t = await makeApp();
     for (const type of ['ios', 'android']) {
       const v = expectOk(await post(t.app, '/driver-version-info', { type }));
-      assert.deepEqual(Object.keys(v), ['downloadUrl', 'isForce', 'type', 'updateContent', 'versionCode', 'versionName']);
+      assert.deepEqual(Object.keys(v), [
+        'downloadUrl',
+        'isForce',
+        'type',
+        'updateContent',
+        'versionCode',
+        'versionName',
+      ]);
       assert.equal(v.type, type);
       assert.equal(v.isForce, false);
       assert.ok(Number.isInteger(v.versionCode));
     }
-    expectOk(await consoleApi(t.app, 'publish-version', {
-      type: 'android', versionCode: 7, versionName: '1.2.0', updateContent: '修复问题', downloadUrl: 'https://example.com/a.apk', isForce: true,
-    }));
+    expectOk(
+      await consoleApi(t.app, 'publish-version', {
+        type: 'android',
+        versionCode: 7,
+        versionName: '1.2.0',
+        updateContent: '修复问题',
+        downloadUrl: 'https://example.com/a.apk',
+        isForce: true,
+      }),
+    );
     const a = expectOk(await post(t.app, '/driver-version-info', { type: 'android' }));
-    assert.deepEqual([a.versionCode, a.versionName, a.isForce, a.downloadUrl], [7, '1.2.0', true, 'https://example.com/a.apk']);
+    assert.deepEqual(
+      [a.versionCode, a.versionName, a.isForce, a.downloadUrl],
+      [7, '1.2.0', true, 'https://example.com/a.apk'],
+    );
     assert.equal(expectOk(await post(t.app, '/driver-version-info', { type: 'ios' })).versionCode, 1);
-    expectFail(await post(t.app, '/driver-version-info', { type: 'windows' }), Code.INVALID, '平台类型只能是ios或android');
+    expectFail(
+      await post(t.app, '/driver-version-info', { type: 'windows' }),
+      Code.INVALID,
+      '平台类型只能是ios或android',
+    );
   });
 });
 
@@ -148,8 +215,19 @@ describe('files and the web export', () => {
     const t = await makeApp();
     fs.writeFileSync(path.join(t.filesDir, '..', 'secret.png'), 'outside');
     const names = [
-      '../secret.png', '..%2Fsecret.png', '%2e%2e%2fsecret.png', '..%5Csecret.png', 'private%2Fx.png', 'x.png%00.txt',
-      '%2Fetc%2Fpasswd', 'service-qrcode.png%2F..', 'C:%5Cwindows', '.', '..', 'a'.repeat(200) + '.png', 'nothere.png',
+      '../secret.png',
+      '..%2Fsecret.png',
+      '%2e%2e%2fsecret.png',
+      '..%5Csecret.png',
+      'private%2Fx.png',
+      'x.png%00.txt',
+      '%2Fetc%2Fpasswd',
+      'service-qrcode.png%2F..',
+      'C:%5Cwindows',
+      '.',
+      '..',
+      'a'.repeat(200) + '.png',
+      'nothere.png',
     ];
     for (const name of names) {
       const res = await t.app.inject({ method: 'GET', url: `/temp-file/${name}` });

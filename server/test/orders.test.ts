@@ -1,7 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { JPEG, PNG, consoleApi, expectFail, expectOk, login, makeApp, ordersOf, post, postForm, snapshot, type TestApp } from './helpers.ts';
+
 import { Code } from '../src/envelope.ts';
+import type { LetterEntityJson } from '../src/services/letters.ts';
+import type { OrderEntityJson } from '../src/services/orders.ts';
+import {
+  consoleApi,
+  expectFail,
+  expectOk,
+  JPEG,
+  login,
+  makeApp,
+  ordersOf,
+  PNG,
+  post,
+  postForm,
+  snapshot,
+  type TestApp,
+} from './helpers.ts';
 
 // seeded orders of the demo driver
 const CURRENT = 'QL2025D0001-01'; // current, stage 1
@@ -17,15 +33,49 @@ const FINISHED = 'QL2025D0011-01';
 const OTHERS = 'QL2025W0001-01'; // another driver's
 
 const ORDER_KEYS = [
-  'referenceNoChild', 'createdAt', 'createdTime', 'pkCity', 'pkAddress', 'pkLat', 'pkLng', 'pkCompanyName',
-  'pkContactMobileNo', 'pkContactName', 'carriedLength', 'carriedWeight', 'productModel', 'productDescription',
-  'dfCity', 'dfAddress', 'dfLat', 'dfLng', 'dfSignerMobileNo', 'dfSignerName', 'projectName', 'terminateNote',
-  'childOrderStatus', 'childOrderTag', 'terminateRequest', 'signerReject', 'signerRejectNote', 'currentOrder',
-  'childOrderRead', 'childOrderStatusDetail',
+  'referenceNoChild',
+  'createdAt',
+  'createdTime',
+  'pkCity',
+  'pkAddress',
+  'pkLat',
+  'pkLng',
+  'pkCompanyName',
+  'pkContactMobileNo',
+  'pkContactName',
+  'carriedLength',
+  'carriedWeight',
+  'productModel',
+  'productDescription',
+  'dfCity',
+  'dfAddress',
+  'dfLat',
+  'dfLng',
+  'dfSignerMobileNo',
+  'dfSignerName',
+  'projectName',
+  'terminateNote',
+  'childOrderStatus',
+  'childOrderTag',
+  'terminateRequest',
+  'signerReject',
+  'signerRejectNote',
+  'currentOrder',
+  'childOrderRead',
+  'childOrderStatusDetail',
 ];
 
-const detail = async (t: TestApp, token: string, ref: string) =>
+const detail = async (t: TestApp, token: string, ref: string): Promise<OrderEntityJson> =>
   expectOk(await post(t.app, '/driver/get-order-detail', { referenceNoChild: ref }, token));
+
+/** What the dispatcher console shows of an order: its history and the signed delivery notes. */
+interface ConsoleOrderDetail {
+  events: Array<{ kind: string; status: number; device_lat: number | null; device_lng: number | null }>;
+  deliveryNotes: string[];
+}
+
+const consoleDetail = async (t: TestApp, ref: string): Promise<ConsoleOrderDetail> =>
+  expectOk(await consoleApi(t.app, 'order-detail', { referenceNoChild: ref }));
 
 const report = (t: TestApp, token: string, ref: string, stage: number, extra: Record<string, unknown> = {}) =>
   post(t.app, '/driver/route-update', { referenceNoChild: ref, newChildOrderStatus: stage, ...extra }, token);
@@ -47,7 +97,10 @@ describe('seeded orders', () => {
     for (const o of list) assert.deepEqual(Object.keys(o), ORDER_KEYS);
     const tags = new Set(list.map((o) => o.childOrderTag));
     for (const tag of ['新订单', '待完成', '在途中', '申请中止', '已中止', '已完成']) assert.ok(tags.has(tag), tag);
-    assert.deepEqual([...new Set(list.map((o) => o.childOrderStatus))].sort(), [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      [...new Set(list.map((o) => o.childOrderStatus))].sort((a, b) => a - b),
+      [1, 2, 3, 4, 5],
+    );
     const current = list.filter((o) => o.currentOrder === 1);
     assert.equal(current.length, 1);
     assert.equal(current[0].childOrderStatus, 1);
@@ -63,13 +116,16 @@ describe('seeded orders', () => {
   it('pages newest first, 20 at a time', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const page0 = expectOk(await post(t.app, '/driver/get-order-list', { pageNumber: 0, pageSize: 20 }, token));
-    const page1 = expectOk(await post(t.app, '/driver/get-order-list', { pageNumber: 1, pageSize: 20 }, token));
-    const page2 = expectOk(await post(t.app, '/driver/get-order-list', { pageNumber: 2, pageSize: 20 }, token));
+    const page = async (pageNumber: number): Promise<OrderEntityJson[]> =>
+      expectOk(await post(t.app, '/driver/get-order-list', { pageNumber, pageSize: 20 }, token));
+    const [page0, page1, page2] = [await page(0), await page(1), await page(2)];
     assert.deepEqual([page0.length, page1.length, page2.length], [20, 5, 0]);
-    const times = [...page0, ...page1].map((o: any) => o.createdTime);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
-    assert.ok(!page0.some((o: any) => o.referenceNoChild === OTHERS));
+    const times = [...page0, ...page1].map((o) => o.createdTime);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
+    assert.ok(!page0.some((o) => o.referenceNoChild === OTHERS));
   });
 
   it('the new-order count, the new-order list and the tags agree, also after marking read', async () => {
@@ -81,7 +137,10 @@ describe('seeded orders', () => {
       const tagged = (await ordersOf(t.app, token)).filter((o) => o.childOrderTag === '新订单');
       assert.equal(count, expected);
       assert.equal(newList.length, expected);
-      assert.deepEqual(newList.map((o) => o.referenceNoChild), tagged.map((o) => o.referenceNoChild));
+      assert.deepEqual(
+        newList.map((o) => o.referenceNoChild),
+        tagged.map((o) => o.referenceNoChild),
+      );
       assert.ok(newList.every((o) => o.childOrderRead === 0));
     };
     await agree(2);
@@ -92,10 +151,21 @@ describe('seeded orders', () => {
     expectOk(await post(t.app, '/driver/mark-new-order-read', { referenceNoChild: NEW_A }, token));
     await agree(1);
     // a newly assigned order is new
-    const created = expectOk(await consoleApi(t.app, 'create-order', {
-      carrierId: 1, driverId: 1, pkCity: '上海市', pkAddress: '上海市浦东新区张江路88号', pkLat: 31.2, pkLng: 121.6,
-      dfCity: '杭州市', dfAddress: '杭州市西湖区文三路199号', dfLat: 30.28, dfLng: 120.13, dfSignerMobileNo: '13700009999',
-    }));
+    const created = expectOk(
+      await consoleApi(t.app, 'create-order', {
+        carrierId: 1,
+        driverId: 1,
+        pkCity: '上海市',
+        pkAddress: '上海市浦东新区张江路88号',
+        pkLat: 31.2,
+        pkLng: 121.6,
+        dfCity: '杭州市',
+        dfAddress: '杭州市西湖区文三路199号',
+        dfLat: 30.28,
+        dfLng: 120.13,
+        dfSignerMobileNo: '13700009999',
+      }),
+    );
     assert.equal(created.childOrderTag, '新订单');
     await agree(2);
   });
@@ -112,26 +182,49 @@ describe('the stage machine', () => {
       const o = await detail(t, token, CURRENT);
       assert.equal(o.childOrderStatus, stage);
       assert.equal(o.childOrderTag, '在途中');
-      assert.deepEqual(o.childOrderStatusDetail.map((s: any) => s.statusDesc), labels);
+      assert.deepEqual(
+        o.childOrderStatusDetail.map((s) => s.statusDesc),
+        labels,
+      );
       assert.equal(o.childOrderStatusDetail[stage - 2].statusTime, Math.floor(t.clock() / 1000));
       assert.equal(o.childOrderStatusDetail[stage - 1]?.statusTime ?? 0, 0);
     }
     t.clock.advance(600_000);
     const code = await deliveryCode(t, token, CURRENT);
-    expectOk(await postForm(t.app, '/driver/route-update', {
-      referenceNoChild: CURRENT, newChildOrderStatus: 5, deviceLat: 30.28, deviceLng: 120.13, smsCode: code,
-    }, notes(2), token));
+    expectOk(
+      await postForm(
+        t.app,
+        '/driver/route-update',
+        {
+          referenceNoChild: CURRENT,
+          newChildOrderStatus: 5,
+          deviceLat: 30.28,
+          deviceLng: 120.13,
+          smsCode: code,
+        },
+        notes(2),
+        token,
+      ),
+    );
     const done = await detail(t, token, CURRENT);
     assert.equal(done.childOrderStatus, 5);
     assert.equal(done.childOrderTag, '已完成');
     assert.equal(done.currentOrder, 0);
-    assert.ok(done.childOrderStatusDetail.every((s: any) => s.statusTime > 0));
+    assert.ok(done.childOrderStatusDetail.every((s) => s.statusTime > 0));
     assert.equal(expectOk(await post(t.app, '/driver/get-current-order', undefined, token)), null);
 
     // the dispatcher sees the positions and the photos, which are served as files
-    const seen = expectOk(await consoleApi(t.app, 'order-detail', { referenceNoChild: CURRENT }));
-    const stages = seen.events.filter((e: any) => e.kind.startsWith('stage'));
-    assert.deepEqual(stages.map((e: any) => [e.status, e.device_lat]), [[2, 31.22], [3, 31.23], [4, 31.24], [5, 30.28]]);
+    const seen = await consoleDetail(t, CURRENT);
+    const stages = seen.events.filter((e) => e.kind.startsWith('stage'));
+    assert.deepEqual(
+      stages.map((e) => [e.status, e.device_lat]),
+      [
+        [2, 31.22],
+        [3, 31.23],
+        [4, 31.24],
+        [5, 30.28],
+      ],
+    );
     assert.equal(seen.deliveryNotes.length, 2);
     for (const name of seen.deliveryNotes) {
       const res = await t.app.inject({ method: 'GET', url: `/temp-file/${name}` });
@@ -167,7 +260,11 @@ describe('the stage machine', () => {
   it('accepts only one of two identical reports sent at once', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const results = await Promise.all([report(t, token, CURRENT, 2), report(t, token, CURRENT, 2), report(t, token, CURRENT, 3)]);
+    const results = await Promise.all([
+      report(t, token, CURRENT, 2),
+      report(t, token, CURRENT, 2),
+      report(t, token, CURRENT, 3),
+    ]);
     const okCount = results.filter((r) => r.code === 0).length;
     assert.ok(okCount >= 1 && okCount <= 2);
     const stage = (await detail(t, token, CURRENT)).childOrderStatus;
@@ -179,7 +276,11 @@ describe('the stage machine', () => {
     const t = await makeApp();
     const token = await login(t.app);
     expectFail(await report(t, token, CURRENT, 2, { deviceLat: 91, deviceLng: 121 }), Code.INVALID, '定位纬度超出范围');
-    expectFail(await report(t, token, CURRENT, 2, { deviceLat: '31.2', deviceLng: 121 }), Code.INVALID, '定位纬度格式不正确');
+    expectFail(
+      await report(t, token, CURRENT, 2, { deviceLat: '31.2', deviceLng: 121 }),
+      Code.INVALID,
+      '定位纬度格式不正确',
+    );
     expectOk(await report(t, token, CURRENT, 2));
   });
 });
@@ -220,8 +321,26 @@ describe('the delivery confirmation', () => {
   it('a stale form does not use up the receiver code', async () => {
     const { t, token } = await atStage4();
     const code = await deliveryCode(t, token, ARRIVED);
-    expectFail(await postForm(t.app, '/driver/route-update', { referenceNoChild: ARRIVED, newChildOrderStatus: 4, smsCode: code }, [], token), Code.REFUSED, /请勿重复提交/);
-    expectOk(await postForm(t.app, '/driver/route-update', { referenceNoChild: ARRIVED, newChildOrderStatus: 5, smsCode: code }, notes(1), token));
+    expectFail(
+      await postForm(
+        t.app,
+        '/driver/route-update',
+        { referenceNoChild: ARRIVED, newChildOrderStatus: 4, smsCode: code },
+        [],
+        token,
+      ),
+      Code.REFUSED,
+      /请勿重复提交/,
+    );
+    expectOk(
+      await postForm(
+        t.app,
+        '/driver/route-update',
+        { referenceNoChild: ARRIVED, newChildOrderStatus: 5, smsCode: code },
+        notes(1),
+        token,
+      ),
+    );
   });
 
   it('the receiver code of one order does not sign another', async () => {
@@ -229,7 +348,13 @@ describe('the delivery confirmation', () => {
     const code = await deliveryCode(t, token, ARRIVED);
     // make the refused order current instead: its receiver's number differs
     expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: REJECTED }, token));
-    const env = await postForm(t.app, '/driver/route-update', { referenceNoChild: REJECTED, newChildOrderStatus: 5, smsCode: code }, notes(1), token);
+    const env = await postForm(
+      t.app,
+      '/driver/route-update',
+      { referenceNoChild: REJECTED, newChildOrderStatus: 5, smsCode: code },
+      notes(1),
+      token,
+    );
     expectFail(env, Code.REFUSED, /收货方已拒绝签收/);
   });
 });
@@ -240,11 +365,23 @@ describe('current order, termination and refusal', () => {
     const token = await login(t.app);
     expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: NEW_A }, token));
     const list = await ordersOf(t.app, token);
-    assert.deepEqual(list.filter((o) => o.currentOrder).map((o) => o.referenceNoChild), [NEW_A]);
-    assert.equal(list.find((o) => o.referenceNoChild === NEW_A).childOrderTag, '待完成');
+    assert.deepEqual(
+      list.filter((o) => o.currentOrder).map((o) => o.referenceNoChild),
+      [NEW_A],
+    );
+    assert.equal(list.find((o) => o.referenceNoChild === NEW_A)?.childOrderTag, '待完成');
     assert.equal(expectOk(await post(t.app, '/driver/get-new-order-count', undefined, token)), 1);
-    for (const [ref, msg] of [[TERMINATED, /已中止/], [FINISHED, /已完成/], [ASKED, /申请中止/], [OTHERS, /订单不存在/]] as const) {
-      expectFail(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: ref }, token), Code.REFUSED, msg);
+    for (const [ref, msg] of [
+      [TERMINATED, /已中止/],
+      [FINISHED, /已完成/],
+      [ASKED, /申请中止/],
+      [OTHERS, /订单不存在/],
+    ] as const) {
+      expectFail(
+        await post(t.app, '/driver/set-as-current-order', { referenceNoChild: ref }, token),
+        Code.REFUSED,
+        msg,
+      );
     }
     // a mid-way order keeps its stage when it becomes current
     expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: LOADED }, token));
@@ -257,7 +394,8 @@ describe('current order, termination and refusal', () => {
     const t = await makeApp();
     const token = await login(t.app);
     const tagOf = async (ref: string) => (await detail(t, token, ref)).childOrderTag;
-    const ask = (reason: string) => post(t.app, '/driver/request-terminate-order', { referenceNoChild: WAITING, terminateReason: reason }, token);
+    const ask = (reason: string) =>
+      post(t.app, '/driver/request-terminate-order', { referenceNoChild: WAITING, terminateReason: reason }, token);
     const cancel = () => post(t.app, '/driver/cancel-terminate-order', { referenceNoChild: WAITING }, token);
 
     expectFail(await ask('   '), Code.INVALID, '请填写中止订单理由');
@@ -282,18 +420,28 @@ describe('current order, termination and refusal', () => {
     assert.deepEqual([ended.childOrderTag, ended.currentOrder, ended.terminateRequest], ['已中止', 0, 2]);
     expectFail(await ask('again'), Code.REFUSED, /已中止/);
     expectFail(await cancel(), Code.REFUSED);
-    const letters = expectOk(await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token));
-    const about = letters.filter((l: any) => l.messageData?.referenceNoChild === WAITING);
-    assert.deepEqual(about.map((l: any) => l.messageType), [3, 3]);
+    const letters: LetterEntityJson[] = expectOk(
+      await post(t.app, '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, token),
+    );
+    const about = letters.filter((l) => l.messageData?.referenceNoChild === WAITING);
+    assert.deepEqual(
+      about.map((l) => l.messageType),
+      [3, 3],
+    );
     assert.match(about[0].messageContent, /已通过/);
     // finished orders cannot be terminated
-    expectFail(await post(t.app, '/driver/request-terminate-order', { referenceNoChild: FINISHED, terminateReason: 'x' }, token), Code.REFUSED, /已完成/);
+    expectFail(
+      await post(t.app, '/driver/request-terminate-order', { referenceNoChild: FINISHED, terminateReason: 'x' }, token),
+      Code.REFUSED,
+      /已完成/,
+    );
   });
 
   it("the receiver's refusal is accepted only at stage 4, once", async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const reject = (ref: string) => post(t.app, '/driver/signer-reject', { referenceNoChild: ref, rejectReason: '货物破损' }, token);
+    const reject = (ref: string) =>
+      post(t.app, '/driver/signer-reject', { referenceNoChild: ref, rejectReason: '货物破损' }, token);
     expectFail(await reject(AT_PICKUP), Code.REFUSED, /到达目的地后才能上报/);
     expectFail(await reject(FINISHED), Code.REFUSED, /已完成/);
     expectFail(await reject(TERMINATED), Code.REFUSED, /已中止/);
@@ -306,8 +454,16 @@ describe('current order, termination and refusal', () => {
   it('order detail is only for the driver who has the order', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    expectFail(await post(t.app, '/driver/get-order-detail', { referenceNoChild: OTHERS }, token), Code.REFUSED, '订单不存在');
-    expectFail(await post(t.app, '/driver/mark-new-order-read', { referenceNoChild: OTHERS }, token), Code.REFUSED, '订单不存在');
+    expectFail(
+      await post(t.app, '/driver/get-order-detail', { referenceNoChild: OTHERS }, token),
+      Code.REFUSED,
+      '订单不存在',
+    );
+    expectFail(
+      await post(t.app, '/driver/mark-new-order-read', { referenceNoChild: OTHERS }, token),
+      Code.REFUSED,
+      '订单不存在',
+    );
     const other = await login(t.app, '13800000002');
     assert.equal((await detail(t, other, OTHERS)).referenceNoChild, OTHERS);
   });
@@ -317,11 +473,25 @@ describe('stage reports as forms', () => {
   it('read numbers from the texts of a form, as the app sends them', async () => {
     const t = await makeApp();
     const token = await login(t.app);
-    const fields = { referenceNoChild: CURRENT, newChildOrderStatus: '2', deviceLat: '31.209741000000004', deviceLng: '121.6093861' };
+    const fields = {
+      referenceNoChild: CURRENT,
+      newChildOrderStatus: '2',
+      deviceLat: '31.209741000000005',
+      deviceLng: '121.6093861',
+    };
     expectOk(await postForm(t.app, '/driver/route-update', fields, [], token));
-    const seen = expectOk(await consoleApi(t.app, 'order-detail', { referenceNoChild: CURRENT }));
-    const event = seen.events.find((e: any) => e.kind === 'stage2');
-    assert.deepEqual([event.device_lat, event.device_lng], [31.209741000000004, 121.6093861]);
-    expectFail(await postForm(t.app, '/driver/route-update', { ...fields, newChildOrderStatus: '3', deviceLat: 'north' }, [], token), Code.INVALID, '定位纬度格式不正确');
+    const event = (await consoleDetail(t, CURRENT)).events.find((e) => e.kind === 'stage2');
+    assert.deepEqual([event?.device_lat, event?.device_lng], [31.209741000000005, 121.6093861]);
+    expectFail(
+      await postForm(
+        t.app,
+        '/driver/route-update',
+        { ...fields, newChildOrderStatus: '3', deviceLat: 'north' },
+        [],
+        token,
+      ),
+      Code.INVALID,
+      '定位纬度格式不正确',
+    );
   });
 });

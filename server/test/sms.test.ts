@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO_MOBILE, consoleApi, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
+
 import { Code } from '../src/envelope.ts';
+import { consoleApi, DEMO_MOBILE, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
 
 const NEW = '13912340000';
 
@@ -37,7 +38,11 @@ describe('verification codes', () => {
     const t = await makeApp();
     expectOk(await post(t.app, '/captcha', { mobileNo: NEW, purpose: 'registry' }));
     t.clock.advance(30_000);
-    expectFail(await post(t.app, '/captcha', { mobileNo: NEW, purpose: 'registry' }), Code.LIMITED, '验证码发送过于频繁，请30秒后再试');
+    expectFail(
+      await post(t.app, '/captcha', { mobileNo: NEW, purpose: 'registry' }),
+      Code.LIMITED,
+      '验证码发送过于频繁，请30秒后再试',
+    );
     // another purpose or another number is not held up
     expectOk(await post(t.app, '/captcha', { mobileNo: DEMO_MOBILE, purpose: 'forgotPassword' }));
     expectOk(await post(t.app, '/captcha', { mobileNo: '13912340001', purpose: 'registry' }));
@@ -53,7 +58,11 @@ describe('verification codes', () => {
     // the deactivation code does not retrieve a password
     expectFail(await post(t.app, '/driver-forgot-password', retrieve(code)), Code.REFUSED, '请先获取验证码');
     // nor does it work for another number
-    expectFail(await post(t.app, '/driver-forgot-password', retrieve(code, '13800000002')), Code.REFUSED, '请先获取验证码');
+    expectFail(
+      await post(t.app, '/driver-forgot-password', retrieve(code, '13800000002')),
+      Code.REFUSED,
+      '请先获取验证码',
+    );
   });
 
   it('are valid for 5 minutes', async () => {
@@ -74,9 +83,14 @@ describe('verification codes', () => {
     t.clock.advance(60_000);
     expectOk(await post(t.app, '/captcha', { mobileNo: DEMO_MOBILE, purpose: 'forgotPassword' }));
     const second = t.lastCode(DEMO_MOBILE, 'forgotPassword');
-    if (first !== second) expectFail(await post(t.app, '/driver-forgot-password', retrieve(first)), Code.REFUSED, /验证码错误/);
+    if (first !== second)
+      expectFail(await post(t.app, '/driver-forgot-password', retrieve(first)), Code.REFUSED, /验证码错误/);
     expectOk(await post(t.app, '/driver-forgot-password', retrieve(second)));
-    expectFail(await post(t.app, '/driver-forgot-password', retrieve(second)), Code.REFUSED, '验证码已使用，请重新获取');
+    expectFail(
+      await post(t.app, '/driver-forgot-password', retrieve(second)),
+      Code.REFUSED,
+      '验证码已使用，请重新获取',
+    );
   });
 
   it('allow five wrong tries, then not even the right code', async () => {
@@ -85,10 +99,22 @@ describe('verification codes', () => {
     const code = t.lastCode(DEMO_MOBILE, 'forgotPassword');
     const wrong = otherCode(code);
     for (let left = 4; left >= 1; left--) {
-      expectFail(await post(t.app, '/driver-forgot-password', retrieve(wrong)), Code.REFUSED, `验证码错误，还可尝试${left}次`);
+      expectFail(
+        await post(t.app, '/driver-forgot-password', retrieve(wrong)),
+        Code.REFUSED,
+        `验证码错误，还可尝试${left}次`,
+      );
     }
-    expectFail(await post(t.app, '/driver-forgot-password', retrieve(wrong)), Code.REFUSED, '验证码错误次数过多，请重新获取');
-    expectFail(await post(t.app, '/driver-forgot-password', retrieve(code)), Code.LIMITED, '验证码错误次数过多，请重新获取');
+    expectFail(
+      await post(t.app, '/driver-forgot-password', retrieve(wrong)),
+      Code.REFUSED,
+      '验证码错误次数过多，请重新获取',
+    );
+    expectFail(
+      await post(t.app, '/driver-forgot-password', retrieve(code)),
+      Code.LIMITED,
+      '验证码错误次数过多，请重新获取',
+    );
     // a new code starts afresh
     t.clock.advance(60_000);
     expectOk(await post(t.app, '/captcha', { mobileNo: DEMO_MOBILE, purpose: 'forgotPassword' }));

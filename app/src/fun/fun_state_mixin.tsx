@@ -133,6 +133,7 @@ export function ObxView({ controller, options }: { controller: FunStateHost; opt
   return <>{options.contentBuilder()}</>;
 }
 
+// TypeScript accepts a class as a mixin base only if its constructor takes `...args: any[]`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerBase = abstract new (...args: any[]) => Controller;
 

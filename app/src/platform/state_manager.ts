@@ -125,8 +125,8 @@ export class ObservableList<T> implements Listenable {
   readonly subscribe = (listener: Listener): (() => void) => this.notifier.subscribe(listener);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+/** A controller's class, the key it is registered under; never called, so any constructor will do. */
+type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T;
 
 interface Registration {
   instance: Controller;

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 
 /**
  * Status-bar style and orientation. Android draws the app edge to edge, so the
@@ -8,11 +8,11 @@ import { setStatusBarStyle } from 'expo-status-bar';
 export const SystemUi = {
   /** Dark text and icons, for light screens. */
   statusBarDark(): void {
-    setStatusBarStyle('dark');
+    StatusBar.setStyle('dark');
   },
   /** Light icons, for the guide's dark pictures. */
   statusBarLight(): void {
-    setStatusBarStyle('light');
+    StatusBar.setStyle('light');
   },
   lockPortrait(): Promise<void> {
     return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);

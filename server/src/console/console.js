@@ -70,10 +70,17 @@ function renderDrivers() {
     const actions = [];
     if (d.status === 0) {
       actions.push(button('通过', () => act(() => api('review-driver', { driverId: d.id, approve: true }))));
-      actions.push(button('拒绝', () => act(() => api('review-driver', { driverId: d.id, approve: false, note: '资料不完整' })), 'danger'));
+      actions.push(
+        button(
+          '拒绝',
+          () => act(() => api('review-driver', { driverId: d.id, approve: false, note: '资料不完整' })),
+          'danger',
+        ),
+      );
     }
     if (d.hasPhotos) actions.push(button('证件照', () => showPhotos(d), 'plain'));
-    if (d.status === 1 && !d.deactivated) actions.push(button('结束登录', () => act(() => api('end-login', { driverId: d.id })), 'plain'));
+    if (d.status === 1 && !d.deactivated)
+      actions.push(button('结束登录', () => act(() => api('end-login', { driverId: d.id })), 'plain'));
     return el('tr', {}, [
       el('td', {}, [d.id]),
       el('td', {}, [d.mobileNo]),
@@ -94,7 +101,9 @@ function renderDrivers() {
   ];
   $('driver-select').replaceChildren(...options(true));
   $('letter-driver').replaceChildren(...options(false));
-  $('carrier-select').replaceChildren(...state.carriers.map((c) => el('option', { value: String(c.id) }, [c.companyName])));
+  $('carrier-select').replaceChildren(
+    ...state.carriers.map((c) => el('option', { value: String(c.id) }, [c.companyName])),
+  );
 }
 
 async function showPhotos(d) {
@@ -115,12 +124,33 @@ function renderOrders() {
   const rows = state.orders.map((o) => {
     const actions = [button('详情', () => showOrder(o.referenceNoChild), 'plain')];
     if (o.terminateRequest === 1) {
-      actions.push(button('同意中止', () => act(() => api('decide-termination', { referenceNoChild: o.referenceNoChild, approve: true })), 'danger'));
-      actions.push(button('驳回中止', () => act(() => api('decide-termination', { referenceNoChild: o.referenceNoChild, approve: false }))));
+      actions.push(
+        button(
+          '同意中止',
+          () => act(() => api('decide-termination', { referenceNoChild: o.referenceNoChild, approve: true })),
+          'danger',
+        ),
+      );
+      actions.push(
+        button('驳回中止', () =>
+          act(() => api('decide-termination', { referenceNoChild: o.referenceNoChild, approve: false })),
+        ),
+      );
     }
     if (o.childOrderStatus === 1 && o.terminateRequest !== 2) {
-      const select = el('select', {}, approved.map((d) => el('option', { value: String(d.id), selected: d.id === o.driverId }, [`${d.id} ${d.legalName}`])));
-      actions.push(select, button('指派', () => act(() => api('assign-order', { referenceNoChild: o.referenceNoChild, driverId: Number(select.value) }))));
+      const select = el(
+        'select',
+        {},
+        approved.map((d) =>
+          el('option', { value: String(d.id), selected: d.id === o.driverId }, [`${d.id} ${d.legalName}`]),
+        ),
+      );
+      actions.push(
+        select,
+        button('指派', () =>
+          act(() => api('assign-order', { referenceNoChild: o.referenceNoChild, driverId: Number(select.value) })),
+        ),
+      );
     }
     const tag = el('span', { className: 'tag' }, [o.childOrderTag]);
     tag.style.background = TAG_COLORS[o.childOrderTag] || '#CCCCCC';
@@ -147,7 +177,10 @@ async function showOrder(ref) {
     const { order, events, deliveryNotes } = env.data;
     const lines = [
       `${order.referenceNoChild}  ${order.pkAddress} → ${order.dfAddress}`,
-      ...events.map((e) => `${time(e.created_at)}  ${e.kind}  环节${e.status}${e.note ? '  ' + e.note : ''}${e.device_lat != null ? `  位置 ${e.device_lat},${e.device_lng}` : ''}`),
+      ...events.map(
+        (e) =>
+          `${time(e.created_at)}  ${e.kind}  环节${e.status}${e.note ? '  ' + e.note : ''}${e.device_lat != null ? `  位置 ${e.device_lat},${e.device_lng}` : ''}`,
+      ),
       ...deliveryNotes.map((n) => `签字回单：/temp-file/${n}`),
     ];
     $('order-detail').textContent = lines.join('\n');
@@ -159,7 +192,13 @@ async function showOrder(ref) {
 function renderVersions() {
   $('versions').replaceChildren(
     ...state.versions.map((v) =>
-      el('tr', {}, [el('td', {}, [v.type]), el('td', {}, [v.version_code]), el('td', {}, [v.version_name]), el('td', {}, [v.is_force ? '是' : '']), el('td', {}, [time(v.created_at)])]),
+      el('tr', {}, [
+        el('td', {}, [v.type]),
+        el('td', {}, [v.version_code]),
+        el('td', {}, [v.version_name]),
+        el('td', {}, [v.is_force ? '是' : '']),
+        el('td', {}, [time(v.created_at)]),
+      ]),
     ),
   );
 }
@@ -169,7 +208,14 @@ async function refreshOutbox() {
   try {
     const env = await api('outbox', { limit: 30 });
     $('outbox').replaceChildren(
-      ...env.data.map((m) => el('tr', {}, [el('td', {}, [time(m.createdAt)]), el('td', {}, [m.mobileNo]), el('td', {}, [m.purpose]), el('td', { className: 'wrap' }, [m.content])])),
+      ...env.data.map((m) =>
+        el('tr', {}, [
+          el('td', {}, [time(m.createdAt)]),
+          el('td', {}, [m.mobileNo]),
+          el('td', {}, [m.purpose]),
+          el('td', { className: 'wrap' }, [m.content]),
+        ]),
+      ),
     );
   } catch {
     // the status line already shows a bad token after the next refresh

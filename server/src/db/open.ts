@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import { migrations, type Migration } from './migrations.ts';
+
+import { type Migration, migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 

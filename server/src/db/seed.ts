@@ -1,9 +1,9 @@
-import type { Services } from '../services/index.ts';
 import { seconds } from '../clock.ts';
-import { hashPassword } from '../services/passwords.ts';
 import { DRIVER_STATUS } from '../services/drivers.ts';
+import type { Services } from '../services/index.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
 import { TERMINATE } from '../services/orders.ts';
+import { hashPassword } from '../services/passwords.ts';
 import { DOC_SEEDS, QA_SEEDS } from './seed-documents.ts';
 
 // Demo data written once into an empty database: carriers, the demo driver
@@ -39,14 +39,62 @@ interface Place {
 
 // BD-09 coordinates
 const PLACES: Place[] = [
-  { city: '上海市', address: '上海市浦东新区张江路88号', lat: 31.209741, lng: 121.609386, company: '上海申通管业有限公司' },
-  { city: '杭州市', address: '杭州市西湖区文三路199号', lat: 30.283025, lng: 120.131436, company: '杭州城建发展有限公司' },
-  { city: '苏州市', address: '苏州市工业园区星湖街328号', lat: 31.317987, lng: 120.726395, company: '苏州园区建材有限公司' },
-  { city: '南京市', address: '南京市江宁区胜太路77号', lat: 31.905402, lng: 118.834529, company: '南京江宁钢构有限公司' },
-  { city: '无锡市', address: '无锡市滨湖区太湖大道1800号', lat: 31.533188, lng: 120.294652, company: '无锡太湖电缆有限公司' },
-  { city: '宁波市', address: '宁波市鄞州区天童南路588号', lat: 29.824732, lng: 121.558373, company: '宁波港城建设集团' },
-  { city: '合肥市', address: '合肥市蜀山区黄山路459号', lat: 31.851403, lng: 117.236591, company: '合肥管桩制造有限公司' },
-  { city: '嘉兴市', address: '嘉兴市南湖区中环南路1369号', lat: 30.737266, lng: 120.763548, company: '嘉兴南湖市政工程公司' },
+  {
+    city: '上海市',
+    address: '上海市浦东新区张江路88号',
+    lat: 31.209741,
+    lng: 121.609386,
+    company: '上海申通管业有限公司',
+  },
+  {
+    city: '杭州市',
+    address: '杭州市西湖区文三路199号',
+    lat: 30.283025,
+    lng: 120.131436,
+    company: '杭州城建发展有限公司',
+  },
+  {
+    city: '苏州市',
+    address: '苏州市工业园区星湖街328号',
+    lat: 31.317987,
+    lng: 120.726395,
+    company: '苏州园区建材有限公司',
+  },
+  {
+    city: '南京市',
+    address: '南京市江宁区胜太路77号',
+    lat: 31.905402,
+    lng: 118.834529,
+    company: '南京江宁钢构有限公司',
+  },
+  {
+    city: '无锡市',
+    address: '无锡市滨湖区太湖大道1800号',
+    lat: 31.533188,
+    lng: 120.294652,
+    company: '无锡太湖电缆有限公司',
+  },
+  {
+    city: '宁波市',
+    address: '宁波市鄞州区天童南路588号',
+    lat: 29.824732,
+    lng: 121.558373,
+    company: '宁波港城建设集团',
+  },
+  {
+    city: '合肥市',
+    address: '合肥市蜀山区黄山路459号',
+    lat: 31.851403,
+    lng: 117.236591,
+    company: '合肥管桩制造有限公司',
+  },
+  {
+    city: '嘉兴市',
+    address: '嘉兴市南湖区中环南路1369号',
+    lat: 30.737266,
+    lng: 120.763548,
+    company: '嘉兴南湖市政工程公司',
+  },
 ];
 
 const GOODS: Array<[string, string, string, string, string]> = [
@@ -100,7 +148,9 @@ export async function seed(svc: Services): Promise<boolean> {
   const otherHash = await hashPassword(svc.settings.demoPassword);
 
   db.transaction(() => {
-    const carrier = db.prepare('INSERT INTO carriers (company_name, tag_index, company_trans_type, created_at) VALUES (?, ?, ?, ?)');
+    const carrier = db.prepare(
+      'INSERT INTO carriers (company_name, tag_index, company_trans_type, created_at) VALUES (?, ?, ?, ?)',
+    );
     CARRIERS.forEach(([name, tag], i) => carrier.run(name, tag, (i % 3) + 1, now));
 
     const demoId = svc.drivers.create({
@@ -193,11 +243,15 @@ export async function seed(svc: Services): Promise<boolean> {
     };
     addOrders(demoId, DEMO_ORDERS, '2025D');
     const demoRefs = [...refs];
-    addOrders(otherId, [
-      { status: 1, current: true, read: true, hoursAgo: 4 },
-      { status: 1, read: false, hoursAgo: 2 },
-      { status: 5, read: true, hoursAgo: 80 },
-    ], '2025W');
+    addOrders(
+      otherId,
+      [
+        { status: 1, current: true, read: true, hoursAgo: 4 },
+        { status: 1, read: false, hoursAgo: 2 },
+        { status: 5, read: true, hoursAgo: 80 },
+      ],
+      '2025W',
+    );
     // one order nobody has yet, for the console to assign
     db.prepare(
       `INSERT INTO orders (reference_no, reference_no_child, carrier_id, created_at, pk_city, pk_address, pk_lat, pk_lng,
@@ -222,15 +276,57 @@ export async function seed(svc: Services): Promise<boolean> {
         },
         false,
       );
-    letter({ type: LETTER_TYPE.NOTICE, text: '欢迎使用启岚司机！配送途中请保持定位开启，以便及时记录到达和签收信息。', read: true, hoursAgo: 200 });
-    letter({ type: LETTER_TYPE.ORDER_CHANGE, text: `您的订单${demoRefs[9]}中止申请已通过，订单已中止。`, read: true, ref: demoRefs[9], hoursAgo: 40 });
-    letter({ type: LETTER_TYPE.NEW_ORDER, text: `您有新的订单：${PLACES[0].city} —— ${PLACES[3].city}，订单号${demoRefs[0]}，请及时查看。`, read: true, ref: demoRefs[0], hoursAgo: 3 });
-    letter({ type: LETTER_TYPE.ORDER_CHANGE, text: `您的订单${demoRefs[8]}已提交中止申请，调度正在处理。`, read: false, ref: demoRefs[8], hoursAgo: 25 });
-    letter({ type: LETTER_TYPE.NEW_ORDER, text: `您有新的订单：${PLACES[2].city} —— ${PLACES[5].city}，订单号${demoRefs[2]}，请及时查看。`, read: false, ref: demoRefs[2], hoursAgo: 2 });
-    letter({ type: LETTER_TYPE.NEW_ORDER, text: `您有新的订单：${PLACES[1].city} —— ${PLACES[4].city}，订单号${demoRefs[1]}，请及时查看。`, read: false, ref: demoRefs[1], hoursAgo: 1 });
-    letter({ type: LETTER_TYPE.NOTICE, text: '平台将于本周六22:00至23:00进行系统维护，期间可能无法提交订单操作，请提前安排。', read: false, hoursAgo: 0.5 });
+    letter({
+      type: LETTER_TYPE.NOTICE,
+      text: '欢迎使用启岚司机！配送途中请保持定位开启，以便及时记录到达和签收信息。',
+      read: true,
+      hoursAgo: 200,
+    });
+    letter({
+      type: LETTER_TYPE.ORDER_CHANGE,
+      text: `您的订单${demoRefs[9]}中止申请已通过，订单已中止。`,
+      read: true,
+      ref: demoRefs[9],
+      hoursAgo: 40,
+    });
+    letter({
+      type: LETTER_TYPE.NEW_ORDER,
+      text: `您有新的订单：${PLACES[0].city} —— ${PLACES[3].city}，订单号${demoRefs[0]}，请及时查看。`,
+      read: true,
+      ref: demoRefs[0],
+      hoursAgo: 3,
+    });
+    letter({
+      type: LETTER_TYPE.ORDER_CHANGE,
+      text: `您的订单${demoRefs[8]}已提交中止申请，调度正在处理。`,
+      read: false,
+      ref: demoRefs[8],
+      hoursAgo: 25,
+    });
+    letter({
+      type: LETTER_TYPE.NEW_ORDER,
+      text: `您有新的订单：${PLACES[2].city} —— ${PLACES[5].city}，订单号${demoRefs[2]}，请及时查看。`,
+      read: false,
+      ref: demoRefs[2],
+      hoursAgo: 2,
+    });
+    letter({
+      type: LETTER_TYPE.NEW_ORDER,
+      text: `您有新的订单：${PLACES[1].city} —— ${PLACES[4].city}，订单号${demoRefs[1]}，请及时查看。`,
+      read: false,
+      ref: demoRefs[1],
+      hoursAgo: 1,
+    });
+    letter({
+      type: LETTER_TYPE.NOTICE,
+      text: '平台将于本周六22:00至23:00进行系统维护，期间可能无法提交订单操作，请提前安排。',
+      read: false,
+      hoursAgo: 0.5,
+    });
 
-    const doc = db.prepare('INSERT INTO documents (slug, kind, title, question, body_html, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const doc = db.prepare(
+      'INSERT INTO documents (slug, kind, title, question, body_html, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     DOC_SEEDS.forEach((d, i) => doc.run(d.slug, 'doc', d.title, '', d.body, i));
     QA_SEEDS.forEach((d, i) => doc.run(d.slug, 'qa', d.question, d.question, d.body, i));
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse, invalid, ApiError, Code } from '../envelope.ts';
-import { S, body } from '../validation.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+
+import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { body, S } from '../validation.ts';
 import { driverOf } from './common.ts';
 
 // The logged-in driver's account (mounted under /driver). Every change of

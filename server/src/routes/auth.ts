@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse, invalid, Code, ApiError } from '../envelope.ts';
-import { S, body, cleanText } from '../validation.ts';
+
+import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { readForm } from '../forms.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import type { Purpose } from '../services/sms.ts';
+import { body, cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
@@ -38,24 +39,28 @@ const REGISTER_PHOTOS = [
 export default async function authRoutes(app: FastifyInstance) {
   const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
 
-  app.post<{ Body: { mobileNo: string; password: string } }>('/driver-login', { schema: { body: loginBody } }, async (req) => {
-    const { mobileNo, password } = req.body;
-    limiter.assertAllowed(mobileNo);
-    // counted before the slow check, so parallel guesses are counted too
-    const left = limiter.fail(mobileNo);
-    const driver = drivers.byMobile(mobileNo);
-    const matches = await verifyPassword(password, driver?.password_hash);
-    if (!matches || !driver) {
-      if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
-      throw refuse(`手机号或密码错误，还可尝试${left}次`);
-    }
-    limiter.succeed(mobileNo);
-    if (driver.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
-    if (driver.status === DRIVER_STATUS.REFUSED) throw refuse('注册审核未通过，请联系客服');
-    if (driver.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
-    const { token, expiresAt } = sessions.start(driver.id);
-    return ok({ user: toUserEntity(drivers.byId(driver.id)!), token, expiresAt });
-  });
+  app.post<{ Body: { mobileNo: string; password: string } }>(
+    '/driver-login',
+    { schema: { body: loginBody } },
+    async (req) => {
+      const { mobileNo, password } = req.body;
+      limiter.assertAllowed(mobileNo);
+      // counted before the slow check, so parallel guesses are counted too
+      const left = limiter.fail(mobileNo);
+      const driver = drivers.byMobile(mobileNo);
+      const matches = await verifyPassword(password, driver?.password_hash);
+      if (!matches || !driver) {
+        if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
+        throw refuse(`手机号或密码错误，还可尝试${left}次`);
+      }
+      limiter.succeed(mobileNo);
+      if (driver.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
+      if (driver.status === DRIVER_STATUS.REFUSED) throw refuse('注册审核未通过，请联系客服');
+      if (driver.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
+      const { token, expiresAt } = sessions.start(driver.id);
+      return ok({ user: toUserEntity(drivers.byId(driver.id)!), token, expiresAt });
+    },
+  );
 
   app.post('/driver-register', async (req) => {
     const form = await readForm(
@@ -82,7 +87,9 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
     const existing = drivers.byMobile(f.mobileNo);
     if (existing) {
-      throw refuse(existing.status === DRIVER_STATUS.PENDING ? '该手机号已提交注册，正在审核中' : '该手机号已注册，请直接登录');
+      throw refuse(
+        existing.status === DRIVER_STATUS.PENDING ? '该手机号已提交注册，正在审核中' : '该手机号已注册，请直接登录',
+      );
     }
     const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
     const passwordHash = await hashPassword(f.password);
@@ -126,39 +133,43 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { mobileNo: string; purpose: Purpose } }>('/captcha', { schema: { body: captchaBody } }, async (req) => {
-    const { mobileNo, purpose } = req.body;
-    switch (purpose) {
-      case 'registry':
-        if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
-        break;
-      case 'forgotPassword':
-        if (!drivers.byMobile(mobileNo)) throw refuse('该手机号未注册');
-        break;
-      case 'deactiveAccount': {
-        // only the logged-in driver's own number
-        const me = drivers.byId(sessions.check(req.headers.authorization).driverId)!;
-        if (me.mobile_no !== mobileNo) throw refuse('请输入登录的手机号');
-        break;
+  app.post<{ Body: { mobileNo: string; purpose: Purpose } }>(
+    '/captcha',
+    { schema: { body: captchaBody } },
+    async (req) => {
+      const { mobileNo, purpose } = req.body;
+      switch (purpose) {
+        case 'registry':
+          if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
+          break;
+        case 'forgotPassword':
+          if (!drivers.byMobile(mobileNo)) throw refuse('该手机号未注册');
+          break;
+        case 'deactiveAccount': {
+          // only the logged-in driver's own number
+          const me = drivers.byId(sessions.check(req.headers.authorization).driverId)!;
+          if (me.mobile_no !== mobileNo) throw refuse('请输入登录的手机号');
+          break;
+        }
+        case 'alterMobileNo': {
+          // the driver's own number (step 1) or a number nobody uses yet (step 2)
+          const me = sessions.check(req.headers.authorization).driverId;
+          const owner = drivers.byMobile(mobileNo);
+          if (owner && owner.id !== me) throw refuse('该手机号已被其他账号使用');
+          break;
+        }
+        case 'delivery': {
+          // only the receiver of one of the driver's orders that has arrived at its destination
+          const signers = orders.signerNumbers(sessions.check(req.headers.authorization).driverId);
+          if (signers.length === 0) throw refuse('当前没有待签收的订单');
+          if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
+          break;
+        }
       }
-      case 'alterMobileNo': {
-        // the driver's own number (step 1) or a number nobody uses yet (step 2)
-        const me = sessions.check(req.headers.authorization).driverId;
-        const owner = drivers.byMobile(mobileNo);
-        if (owner && owner.id !== me) throw refuse('该手机号已被其他账号使用');
-        break;
-      }
-      case 'delivery': {
-        // only the receiver of one of the driver's orders that has arrived at its destination
-        const signers = orders.signerNumbers(sessions.check(req.headers.authorization).driverId);
-        if (signers.length === 0) throw refuse('当前没有待签收的订单');
-        if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
-        break;
-      }
-    }
-    sms.send(mobileNo, purpose);
-    return ok(null, '验证码已发送');
-  });
+      sms.send(mobileNo, purpose);
+      return ok(null, '验证码已发送');
+    },
+  );
 
   app.post('/get-carrier-list', async () => ok(drivers.carriers().map(toCompanyEntity)));
 }

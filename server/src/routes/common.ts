@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+
 import { invalid, loginEnded, Msg } from '../envelope.ts';
-import { coerceFormFields, messageFor, type AjvLikeError } from '../validation.ts';
 import type { DriverSession } from '../services/sessions.ts';
+import { type AjvLikeError, coerceFormFields, messageFor } from '../validation.ts';
 
 type Schema = Record<string, unknown>;
 

@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { isoChina } from '../clock.ts';
 import { ApiError, Code, ok, refuse } from '../envelope.ts';
-import { S, body, cleanText } from '../validation.ts';
-import { sameSecret } from '../services/passwords.ts';
 import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
-import { toOrderEntity, type NewOrderInput, type OrderRow } from '../services/orders.ts';
-import { isoChina } from '../clock.ts';
+import { type NewOrderInput, type OrderRow, toOrderEntity } from '../services/orders.ts';
+import { sameSecret } from '../services/passwords.ts';
+import { body, cleanText, S } from '../validation.ts';
 
 // The dispatcher console: a page at /console and its API under /console/api/.
 // The API answers only local addresses (unless told otherwise) and only with
@@ -97,7 +99,8 @@ export default async function consoleRoutes(app: FastifyInstance) {
   const { drivers, orders, letters, sessions, sms, settings, db, push, files } = app.svc;
 
   const pageHeaders = {
-    'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
+    'Content-Security-Policy':
+      "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
     'X-Frame-Options': 'DENY',
     'Cache-Control': 'no-store',
   };
@@ -142,16 +145,21 @@ export default async function consoleRoutes(app: FastifyInstance) {
         },
       );
 
-      api.post<{ Body: NewOrderInput & { driverId?: number } }>('/create-order', { schema: { body: orderBody } }, async (req) => {
-        const b = req.body;
-        if (!drivers.carrier(b.carrierId)) throw refuse('承运公司不存在');
-        const input: NewOrderInput = { ...b };
-        for (const key of ['pkCity', 'pkAddress', 'dfCity', 'dfAddress'] as const) input[key] = cleanText(b[key], key);
-        if (b.driverId !== undefined) assertDriver(b.driverId);
-        const ref = db.transaction(() => orders.create(input))();
-        if (b.driverId !== undefined) assignAndTell(ref, b.driverId);
-        return ok(orderView(orders.byRef(ref)!), '订单已创建');
-      });
+      api.post<{ Body: NewOrderInput & { driverId?: number } }>(
+        '/create-order',
+        { schema: { body: orderBody } },
+        async (req) => {
+          const b = req.body;
+          if (!drivers.carrier(b.carrierId)) throw refuse('承运公司不存在');
+          const input: NewOrderInput = { ...b };
+          for (const key of ['pkCity', 'pkAddress', 'dfCity', 'dfAddress'] as const)
+            input[key] = cleanText(b[key], key);
+          if (b.driverId !== undefined) assertDriver(b.driverId);
+          const ref = db.transaction(() => orders.create(input))();
+          if (b.driverId !== undefined) assignAndTell(ref, b.driverId);
+          return ok(orderView(orders.byRef(ref)!), '订单已创建');
+        },
+      );
 
       api.post<{ Body: { referenceNoChild: string; driverId: number } }>(
         '/assign-order',
@@ -216,7 +224,14 @@ export default async function consoleRoutes(app: FastifyInstance) {
       );
 
       api.post<{
-        Body: { type: 'ios' | 'android'; versionCode: number; versionName: string; updateContent: string; downloadUrl?: string; isForce?: boolean };
+        Body: {
+          type: 'ios' | 'android';
+          versionCode: number;
+          versionName: string;
+          updateContent: string;
+          downloadUrl?: string;
+          isForce?: boolean;
+        };
       }>('/publish-version', { schema: { body: versionBody } }, async (req, _reply) => {
         const b = req.body;
         if (b.type === 'ios' && b.downloadUrl) throw refuse('iOS版本通过App Store更新，无需下载地址');
@@ -246,7 +261,12 @@ export default async function consoleRoutes(app: FastifyInstance) {
         { schema: { body: photoBody } },
         async (req) => {
           const d = drivers.byId(req.body.driverId);
-          const column = { idFront: 'id_front', idBack: 'id_back', licenceFront: 'licence_front', licenceBack: 'licence_back' } as const;
+          const column = {
+            idFront: 'id_front',
+            idBack: 'id_back',
+            licenceFront: 'licence_front',
+            licenceBack: 'licence_back',
+          } as const;
           const name = d ? d[column[req.body.which]] : null;
           const file = name ? files.resolve(name, 'private') : null;
           if (!file) throw refuse('没有这张照片');

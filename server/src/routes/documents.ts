@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ok } from '../envelope.ts';
 import { QR_FILE } from '../services/uploads.ts';
 import { originOf } from './common.ts';
@@ -45,7 +46,9 @@ export default async function documentRoutes(app: FastifyInstance) {
   const { db, settings } = app.svc;
   const q = {
     doc: db.prepare<[string], DocRow>('SELECT slug, kind, title, question, body_html FROM documents WHERE slug = ?'),
-    qa: db.prepare<[], DocRow>("SELECT slug, kind, title, question, body_html FROM documents WHERE kind = 'qa' ORDER BY position, slug"),
+    qa: db.prepare<[], DocRow>(
+      "SELECT slug, kind, title, question, body_html FROM documents WHERE kind = 'qa' ORDER BY position, slug",
+    ),
   };
 
   app.post('/driver-get-documents', async (req) => {
@@ -71,7 +74,11 @@ export default async function documentRoutes(app: FastifyInstance) {
     const slug = req.params.slug;
     const doc = /^[a-z0-9-]{1,60}$/.test(slug) ? q.doc.get(slug) : undefined;
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'");
-    if (!doc) return reply.code(404).type('text/html; charset=utf-8').send(renderPage('页面不存在', '<p>您要查看的页面不存在。</p>'));
+    if (!doc)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(renderPage('页面不存在', '<p>您要查看的页面不存在。</p>'));
     return reply.type('text/html; charset=utf-8').send(renderPage(doc.title, doc.body_html));
   });
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
 // Stored pictures, read-only. Only names of the form we generate are looked

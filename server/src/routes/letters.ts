@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ok } from '../envelope.ts';
-import { S, body } from '../validation.ts';
+import { body, S } from '../validation.ts';
 import { driverOf } from './common.ts';
 
 // In-app letters of the logged-in driver (mounted under /driver).
@@ -13,8 +14,10 @@ export default async function letterRoutes(app: FastifyInstance) {
 
   app.post('/get-new-mail-count', async (req) => ok(letters.unreadCount(driverOf(req).driverId)));
 
-  app.post<{ Body: { pageNumber: number; pageSize: number } }>('/get-mails', { schema: { body: pageBody } }, async (req) =>
-    ok(letters.page(driverOf(req).driverId, req.body.pageNumber, req.body.pageSize)),
+  app.post<{ Body: { pageNumber: number; pageSize: number } }>(
+    '/get-mails',
+    { schema: { body: pageBody } },
+    async (req) => ok(letters.page(driverOf(req).driverId, req.body.pageNumber, req.body.pageSize)),
   );
 
   app.post<{ Body: { mailId: number } }>('/mark-mail-read', { schema: { body: readBody } }, async (req) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, invalid } from '../envelope.ts';
-import { S, body, cleanText } from '../validation.ts';
+
+import { invalid, ok } from '../envelope.ts';
 import { readForm } from '../forms.ts';
 import type { StageReport } from '../services/orders.ts';
+import { body, cleanText, S } from '../validation.ts';
 import { driverOf, validateData, validateForm } from './common.ts';
 
 // The driver's orders (mounted under /driver, behind the token check).
@@ -66,10 +67,14 @@ export default async function orderRoutes(app: FastifyInstance) {
       orders.applyReport(row, report, []);
       return ok();
     }
-    const form = await readForm(req, { deliveryNote: { max: 3, label: '签字回单照片' } }, {
-      maxFileBytes: settings.maxUploadBytes,
-      maxFiles: 3,
-    });
+    const form = await readForm(
+      req,
+      { deliveryNote: { max: 3, label: '签字回单照片' } },
+      {
+        maxFileBytes: settings.maxUploadBytes,
+        maxFiles: 3,
+      },
+    );
     const report = validateForm<StageReport & { smsCode?: string }>(req, reportForm, form.fields);
     const row = orders.checkReport(driverId, report);
     const photos = form.files.deliveryNote ?? [];
@@ -108,12 +113,15 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null, '已取消中止申请');
   });
 
-  app.post<{ Body: Ref & { rejectReason: string } }>('/signer-reject', { schema: { body: rejectBody } }, async (req) => {
-    const reason = cleanText(req.body.rejectReason, 'rejectReason');
-    orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason);
-    return ok(null, '已上报收货方拒签');
-  });
+  app.post<{ Body: Ref & { rejectReason: string } }>(
+    '/signer-reject',
+    { schema: { body: rejectBody } },
+    async (req) => {
+      const reason = cleanText(req.body.rejectReason, 'rejectReason');
+      orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason);
+      return ok(null, '已上报收货方拒签');
+    },
+  );
 
   app.post('/get-new-order-count', async (req) => ok(orders.newCount(driverOf(req).driverId)));
 }
-

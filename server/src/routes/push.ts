@@ -41,7 +41,8 @@
  * stream; each ping also re-checks the token, so an expired login ends too.
  */
 import type { FastifyInstance } from 'fastify';
-import { ApiError, Code, Msg, failure } from '../envelope.ts';
+
+import { ApiError, Code, failure, Msg } from '../envelope.ts';
 import { pushAlias } from '../services/letters.ts';
 import { END_MESSAGES } from '../services/sessions.ts';
 
@@ -84,7 +85,9 @@ export default async function pushRoutes(app: FastifyInstance) {
       clearInterval(ping);
       unsubscribe();
       if (reason !== null && !res.writableEnded) {
-        res.write(`event: offline\ndata: ${JSON.stringify({ code: Code.LOGIN, msg: STREAM_END_MESSAGES[reason] ?? Msg.loginInvalid })}\n\n`);
+        res.write(
+          `event: offline\ndata: ${JSON.stringify({ code: Code.LOGIN, msg: STREAM_END_MESSAGES[reason] ?? Msg.loginInvalid })}\n\n`,
+        );
       }
       res.end();
     };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ok } from '../envelope.ts';
-import { S, body } from '../validation.ts';
+import { body, S } from '../validation.ts';
 
 // The newest version record per platform, for the app's upgrade check.
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
+import { type Clock, isoChina, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { isoChina, seconds, type Clock } from '../clock.ts';
 import { refuse } from '../envelope.ts';
 
 // Driver accounts and carrier companies.
@@ -71,15 +72,21 @@ export class Drivers {
       review: db.prepare<[number, string, number, number]>(
         'UPDATE drivers SET status = ?, review_note = ?, updated_at = ? WHERE id = ? AND status = 0',
       ),
-      password: db.prepare<[string, number, number]>('UPDATE drivers SET password_hash = ?, updated_at = ? WHERE id = ?'),
+      password: db.prepare<[string, number, number]>(
+        'UPDATE drivers SET password_hash = ?, updated_at = ? WHERE id = ?',
+      ),
       mobile: db.prepare<[string, number, number]>('UPDATE drivers SET mobile_no = ?, updated_at = ? WHERE id = ?'),
       deactivate: db.prepare<[number, number, number]>(
         'UPDATE drivers SET status = 9, deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL',
       ),
       dropCurrent: db.prepare<[number]>('UPDATE orders SET is_current = 0 WHERE driver_id = ?'),
       list: db.prepare<[number], DriverRow>(`${WITH_COMPANY} ORDER BY d.status = 0 DESC, d.id DESC LIMIT ?`),
-      carriers: db.prepare<[], CarrierRow>('SELECT id, company_name, tag_index, company_trans_type FROM carriers ORDER BY id'),
-      carrier: db.prepare<[number], CarrierRow>('SELECT id, company_name, tag_index, company_trans_type FROM carriers WHERE id = ?'),
+      carriers: db.prepare<[], CarrierRow>(
+        'SELECT id, company_name, tag_index, company_trans_type FROM carriers ORDER BY id',
+      ),
+      carrier: db.prepare<[number], CarrierRow>(
+        'SELECT id, company_name, tag_index, company_trans_type FROM carriers WHERE id = ?',
+      ),
     };
   }
 

@@ -1,13 +1,13 @@
-import type { Db } from '../db/open.ts';
 import type { Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
 import { Drivers } from './drivers.ts';
-import { FileStore } from './uploads.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
 import { Orders } from './orders.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
-import { SmsCodes, type OutboxMessage } from './sms.ts';
+import { type OutboxMessage, SmsCodes } from './sms.ts';
+import { FileStore } from './uploads.ts';
 
 export interface ServiceSettings {
   adminToken: string;

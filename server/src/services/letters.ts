@@ -1,5 +1,5 @@
+import { type Clock, isoChina, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { isoChina, seconds, type Clock } from '../clock.ts';
 import { refuse } from '../envelope.ts';
 import type { PushHub } from './push-hub.ts';
 
@@ -127,7 +127,12 @@ export class Letters {
       }).lastInsertRowid,
     );
     const entity = toLetterEntity(this.q.byId.get(id)!);
-    if (pushIt) this.push.publish(letter.driverId, 'notification', notificationOf(entity, letter.driverId, this.badge(letter.driverId)));
+    if (pushIt)
+      this.push.publish(
+        letter.driverId,
+        'notification',
+        notificationOf(entity, letter.driverId, this.badge(letter.driverId)),
+      );
     return entity;
   }
 }

@@ -1,5 +1,5 @@
+import { type Clock, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { seconds, type Clock } from '../clock.ts';
 import { ApiError, Code } from '../envelope.ts';
 
 // Wrong passwords per mobile number: after MAX_FAILURES within the window the
@@ -24,7 +24,9 @@ export class LoginLimiter {
     private readonly clock: Clock,
   ) {
     this.q = {
-      get: db.prepare<[string], Row>('SELECT failures, window_start, locked_until FROM login_attempts WHERE mobile_no = ?'),
+      get: db.prepare<[string], Row>(
+        'SELECT failures, window_start, locked_until FROM login_attempts WHERE mobile_no = ?',
+      ),
       put: db.prepare<[string, number, number, number]>(
         `INSERT INTO login_attempts (mobile_no, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
          ON CONFLICT(mobile_no) DO UPDATE SET failures = excluded.failures,

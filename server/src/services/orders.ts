@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
+
+import { type Clock, isoChina, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { isoChina, seconds, type Clock } from '../clock.ts';
-import { refuse, invalid } from '../envelope.ts';
+import { invalid, refuse } from '../envelope.ts';
 
 // Child orders and their stages. A driver has at most one current order; a
 // stage report is accepted only for the current order and only from the stage
@@ -180,7 +181,10 @@ const STAGE_COLUMN: Record<number, string> = {
 
 export class Orders {
   private readonly q;
-  private readonly stageUpdates: Record<number, import('better-sqlite3').Statement<[number, number, number, number, number, number]>>;
+  private readonly stageUpdates: Record<
+    number,
+    import('better-sqlite3').Statement<[number, number, number, number, number, number]>
+  >;
   /** bumped on every change of a driver's orders; keys the list cache */
   private readonly versions = new Map<number, number>();
   private readonly listCache = new Map<string, CachedPage>();
@@ -245,7 +249,17 @@ export class Orders {
       ),
       countToday: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE reference_no LIKE ?'),
       all: db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?'),
-      events: db.prepare<[number], { kind: string; status: number; note: string; device_lat: number | null; device_lng: number | null; created_at: number }>(
+      events: db.prepare<
+        [number],
+        {
+          kind: string;
+          status: number;
+          note: string;
+          device_lat: number | null;
+          device_lng: number | null;
+          created_at: number;
+        }
+      >(
         'SELECT kind, status, note, device_lat, device_lng, created_at FROM order_events WHERE order_id = ? ORDER BY id',
       ),
       notes: db.prepare<[number], { file_name: string }>(
@@ -281,7 +295,9 @@ export class Orders {
     const key = `${driverId}:${this.versions.get(driverId) ?? 0}:${pageNumber}:${pageSize}:${newOnly ? 1 : 0}`;
     const hit = this.listCache.get(key);
     if (hit !== undefined) return hit;
-    const json = Buffer.from(`{"code":0,"msg":"","data":${JSON.stringify(this.page(driverId, pageNumber, pageSize, newOnly))}}`);
+    const json = Buffer.from(
+      `{"code":0,"msg":"","data":${JSON.stringify(this.page(driverId, pageNumber, pageSize, newOnly))}}`,
+    );
     const page = new CachedPage(json);
     if (this.listCache.size >= 2000) this.listCache.delete(this.listCache.keys().next().value as string);
     this.listCache.set(key, page);

@@ -223,7 +223,13 @@ function penalty(m: boolean[][]): number {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       if (m[y][x]) dark++;
-      if (x + 1 < size && y + 1 < size && m[y][x] === m[y][x + 1] && m[y][x] === m[y + 1][x] && m[y][x] === m[y + 1][x + 1]) {
+      if (
+        x + 1 < size &&
+        y + 1 < size &&
+        m[y][x] === m[y][x + 1] &&
+        m[y][x] === m[y + 1][x] &&
+        m[y][x] === m[y + 1][x + 1]
+      ) {
         score += 3;
       }
     }

@@ -1,5 +1,5 @@
+import { type Clock, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { seconds, type Clock } from '../clock.ts';
 import { ApiError, Code, Msg } from '../envelope.ts';
 import { newToken, sha256 } from './passwords.ts';
 import type { PushHub } from './push-hub.ts';

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+
+import { type Clock, seconds } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { seconds, type Clock } from '../clock.ts';
 import { ApiError, Code, refuse } from '../envelope.ts';
 import { sha256 } from './passwords.ts';
 
@@ -73,9 +74,10 @@ export class SmsCodes {
       ),
       wrong: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
       use: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-      list: db.prepare<[number], { id: number; mobile_no: string; purpose: Purpose; content: string; created_at: number }>(
-        'SELECT id, mobile_no, purpose, content, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?',
-      ),
+      list: db.prepare<
+        [number],
+        { id: number; mobile_no: string; purpose: Purpose; content: string; created_at: number }
+      >('SELECT id, mobile_no, purpose, content, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?'),
     };
   }
 

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import { invalid } from '../envelope.ts';
 
 // Pictures are accepted by their content, never by the name or type the

@@ -1,0 +1,46 @@
+import reactHooks from 'eslint-plugin-react-hooks';
+
+import { baseConfig, TS } from '../eslint.base.mjs';
+
+export default baseConfig(import.meta.dirname, {
+  ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/'],
+  // left out of tsconfig.json, so tsc does not check them; linted with its options all the same
+  defaultProject: ['playwright.config.ts', 'plugins/*.ts'],
+  extra: [
+    {
+      name: 'qilan/app-commonjs',
+      // Expo config plugins, the jest configuration and its environment are loaded with require()
+      files: ['**/*.js'],
+      languageOptions: { sourceType: 'commonjs' },
+    },
+    {
+      name: 'qilan/react-hooks',
+      files: TS,
+      extends: [reactHooks.configs.flat['recommended-latest']],
+      rules: {
+        // Flags `useRef(new Animated.Value(0)).current` and the "latest callback" ref written during
+        // render, the two idioms this app's gesture and animation code is built on.
+        'react-hooks/refs': 'off',
+        // The app is not built with the React Compiler: memoization it could not keep, or a library
+        // it cannot memoize around, costs nothing here.
+        'react-hooks/preserve-manual-memoization': 'off',
+        'react-hooks/incompatible-library': 'off',
+        // A missing dependency is a stale value, not a matter of taste.
+        'react-hooks/exhaustive-deps': 'error',
+        'react-hooks/unsupported-syntax': 'error',
+      },
+    },
+    {
+      name: 'qilan/app-require',
+      files: TS,
+      // Metro bundles pictures only through a literal require().
+      rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }] },
+    },
+    {
+      name: 'qilan/app-jest',
+      // jest.mock() factories run before the imports, so they can only require() what they return.
+      files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+      rules: { '@typescript-eslint/no-require-imports': 'off' },
+    },
+  ],
+});
