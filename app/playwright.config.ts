@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 /**
  * Browser journeys: the web export in app/dist, served by the development
@@ -11,14 +13,6 @@ import { delimiter, join } from 'node:path';
 const port = Number(process.env.E2E_PORT ?? 8791);
 /** Set to run the journeys against a service that is already running (for example `npm start`). */
 const external = process.env.E2E_BASE_URL;
-
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
-    .find((candidate) => existsSync(candidate));
-}
 
 export default defineConfig({
   testDir: './e2e',
@@ -38,9 +32,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium(),
-      // Keep Chromium off the network: this machine allows only loopback.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: external

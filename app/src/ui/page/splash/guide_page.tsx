@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kGuide, StorageManager } from '../../../config/storage_manager';
 import { replace } from '../../../platform/navigation';
 import { Pager } from '../../../platform/pager';
+import { perfMark } from '../../../platform/perf_mark';
 import { SystemUi } from '../../../platform/system_ui';
 import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
 import { ButtonCommon } from '../../widget/button_common';
@@ -24,6 +26,7 @@ export function GuidePage() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const count = GUIDE_IMAGES.length;
+  useEffect(() => perfMark('GuidePage:mounted'), []);
 
   return (
     <View style={styles.page} testID="GuidePage">

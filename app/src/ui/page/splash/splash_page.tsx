@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BaiduMap } from '../../../platform/baidu_map';
 import { fireAndLog } from '../../../platform/debug_log';
 import { replace } from '../../../platform/navigation';
+import { perfMark } from '../../../platform/perf_mark';
 import { SystemUi } from '../../../platform/system_ui';
 import { BRAND } from '../../../until/app_colors';
 import { launchDestination } from './splash_routing';
@@ -13,6 +14,7 @@ export const SPLASH_MS = 1000;
 /** Shows the splash picture for a second, then leads to home, login or the guide. */
 export function SplashPage() {
   useEffect(() => {
+    perfMark('SplashPage:mounted');
     fireAndLog('BaiduMap.setAgreePrivacy', () => BaiduMap.setAgreePrivacy(true));
     const timer = setTimeout(() => {
       const destination = launchDestination();
