@@ -97,13 +97,14 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   const splashPaint: number[] = [];
   const firstPaint: number[] = [];
   const mounted: number[] = [];
+  const handOver: number[] = [];
   const toGuide: number[] = [];
   for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
     // Alternating, so that drift of the machine hits both pages alike.
     const plain = await visit(browser, `${origin}/${STATIC_PAGE}`, slowdown, waitForPaint);
-    const app = await visit(browser, `${origin}/`, slowdown, (page) =>
-      page.waitForFunction(() => performance.getEntriesByName('GuidePage:mounted').length > 0, undefined, { timeout: 20_000 }),
-    );
+    const app = await visit(browser, `${origin}/`, slowdown, async (page) => {
+      await page.waitForFunction(() => performance.getEntriesByName('GuidePage:mounted').length > 0, undefined, { timeout: 20_000 });
+    });
     if (run < WARMUP_RUNS) continue;
     staticPaint.push(need(plain.firstContentfulPaint, 'first contentful paint on the static page'));
     // The picture's own paint where the page marks it, else the first contentful paint (the picture is the only content).
@@ -111,6 +112,8 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
     firstPaint.push(need(app.firstPaint, 'first paint on the app'));
     const splashMounted = need(app.marks['SplashPage:mounted'], 'SplashPage:mounted mark');
     mounted.push(splashMounted);
+    const painted = app.marks['SplashPage:painted'];
+    if (painted !== undefined) handOver.push(painted);
     toGuide.push(need(app.marks['GuidePage:mounted'], 'GuidePage:mounted mark') - splashMounted);
   }
 
@@ -123,6 +126,7 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
       `app's first paint ${ms(median(firstPaint))}) (target <= ${PAINT_TARGET}x)`,
   );
   console.log(`    navigation -> SplashPage mounted: ${ms(median(mounted))}`);
+  if (handOver.length > 0) console.log(`    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`);
   console.log(`    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(1000)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`);
   return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
 }

@@ -6,8 +6,8 @@ export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return (process.env.PATH ?? '')
     .split(delimiter)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
-    .find((candidate) => existsSync(candidate));
+    .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .find((candidate: string) => existsSync(candidate));
 }
 
 // Keep Chromium off the network: this machine allows only loopback.

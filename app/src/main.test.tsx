@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { jpush } from './app_values';
 import { DioManager } from './config/dio_manager';
@@ -9,6 +10,11 @@ import { MyApp } from './my_app';
 import { BaiduMap } from './platform/baidu_map';
 import { setDebugLogSink } from './platform/debug_log';
 import { SystemUi } from './platform/system_ui';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const realDioInit = DioManager.init.bind(DioManager);
 let steps: string[];
@@ -23,6 +29,7 @@ function record<T extends object>(target: T, method: keyof T & string, impl?: (.
 }
 
 beforeEach(async () => {
+  jest.mocked(SplashScreen.hideAsync).mockClear();
   steps = [];
   log = [];
   setDebugLogSink((line) => log.push(line));
@@ -81,8 +88,11 @@ describe('main', () => {
     expect(steps).not.toContain('lockPortrait');
     expect(jpush.setup).not.toHaveBeenCalled();
     expect(attached).toBeDefined();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     render(attached!());
     expect(screen.getByText('无法启动')).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(message))).toBeOnTheScreen();
+    // The launch screen does not cover the reason.
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 });

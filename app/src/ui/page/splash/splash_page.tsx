@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BaiduMap } from '../../../platform/baidu_map';
+import { handOverBootSplash, hideBootSplash } from '../../../platform/boot_splash';
 import { fireAndLog } from '../../../platform/debug_log';
 import { replace } from '../../../platform/navigation';
 import { perfMark } from '../../../platform/perf_mark';
@@ -21,12 +22,23 @@ export function SplashPage() {
       if (destination === 'GuidePage') SystemUi.statusBarLight();
       replace(destination);
     }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Leaving before the picture loaded: the launch screen must not cover what comes next.
+      hideBootSplash();
+    };
   }, []);
 
   return (
     <View style={styles.page} testID="SplashPage">
-      <Image source={require('../../../../assets/images/splash_bg.png')} style={styles.image} resizeMode="cover" />
+      {/* The launch screen shows the same picture until this one is on screen. */}
+      <Image
+        source={require('../../../../assets/images/splash_bg.png')}
+        style={styles.image}
+        resizeMode="cover"
+        onLoad={handOverBootSplash}
+        onError={hideBootSplash}
+      />
     </View>
   );
 }
