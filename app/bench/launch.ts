@@ -4,6 +4,8 @@
  * the splash screen takes to lead on to the guide. Headless Debian Chromium,
  * the real web export served by the real service, a fresh browser context per
  * run; once at full speed and once with the CPU slowed down four times.
+ * Paint times move in whole frames (16.7 ms at 60 Hz), so a ratio near 1 can
+ * swing by a frame's worth between runs.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
@@ -21,6 +23,8 @@ const WARMUP_RUNS = 2;
 const SLOWDOWN = 4;
 const PAINT_TARGET = 1.5;
 const SPLASH_TARGET_MS = 1250;
+/** SplashPage's own timer (SPLASH_MS, which node cannot import with the screen). */
+const SPLASH_TIMER_MS = 1000;
 /** The whole benchmark gives up after this long rather than hang. */
 const DEADLINE_MS = 4 * 60_000;
 
@@ -127,7 +131,7 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   );
   console.log(`    navigation -> SplashPage mounted: ${ms(median(mounted))}`);
   if (handOver.length > 0) console.log(`    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`);
-  console.log(`    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(1000)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`);
+  console.log(`    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(SPLASH_TIMER_MS)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`);
   return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
 }
 
