@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 const port = Number(process.env.E2E_PORT ?? 8791);
 /** Set to run the journeys against a service that is already running (for example `npm start`). */
 const external = process.env.E2E_BASE_URL;
+/** The service's uploads of this run; every process that loads this config makes one, and removes it when it ends. */
+const filesDir = mkdtempSync(join(tmpdir(), 'qilan-e2e-files-'));
+process.once('exit', () => rmSync(filesDir, { recursive: true, force: true }));
 
 export default defineConfig({
   testDir: './e2e',
@@ -48,7 +51,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB: ':memory:',
-      FILES_DIR: mkdtempSync(join(tmpdir(), 'qilan-e2e-files-')),
+      FILES_DIR: filesDir,
       STATIC_DIR: join(__dirname, 'dist'),
       ADMIN_TOKEN: 'e2e-admin-token',
     },
