@@ -63,6 +63,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['./plugins/with_jpush', { appKey: settings.jpushAppKey, channel: 'default' }],
     ['./plugins/with_baidu_map', { apiKey: settings.baiduKey }],
+    [
+      'expo-splash-screen',
+      {
+        // The launch screen shows SplashPage's picture, which keeps it up until its own is drawn (platform/boot_splash).
+        image: './assets/images/splash_bg.png',
+        backgroundColor: '#10A5C6',
+        resizeMode: 'cover',
+        // Over the whole screen on iOS, as SplashPage shows it; Android 12 and later only centre it as an icon.
+        ios: { enableFullScreenImage_legacy: true },
+      },
+    ],
   ],
   extra: { settings },
 });

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 /**
  * Browser journeys: the web export in app/dist, served by the development
@@ -11,14 +13,9 @@ import { delimiter, join } from 'node:path';
 const port = Number(process.env.E2E_PORT ?? 8791);
 /** Set to run the journeys against a service that is already running (for example `npm start`). */
 const external = process.env.E2E_BASE_URL;
-
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
-    .find((candidate) => existsSync(candidate));
-}
+/** The service's uploads of this run; every process that loads this config makes one, and removes it when it ends. */
+const filesDir = mkdtempSync(join(tmpdir(), 'qilan-e2e-files-'));
+process.once('exit', () => rmSync(filesDir, { recursive: true, force: true }));
 
 export default defineConfig({
   testDir: './e2e',
@@ -38,9 +35,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium(),
-      // Keep Chromium off the network: this machine allows only loopback.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: external
@@ -55,7 +51,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB: ':memory:',
-      FILES_DIR: mkdtempSync(join(tmpdir(), 'qilan-e2e-files-')),
+      FILES_DIR: filesDir,
       STATIC_DIR: join(__dirname, 'dist'),
       ADMIN_TOKEN: 'e2e-admin-token',
     },

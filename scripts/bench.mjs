@@ -1,8 +1,11 @@
 /** `npm run bench`: the benchmarks of every workspace that has them. Not part of `npm test`. */
-import { ensureNodeModules, npmRun, say } from './lib.mjs';
+import { ensureBrowser, ensureNodeModules, ensureWebBuild, npmRun, say } from './lib.mjs';
 
 try {
   ensureNodeModules();
+  // The launch benchmark drives the web export in Chromium.
+  ensureWebBuild();
+  ensureBrowser();
   for (const workspace of ['app', 'server']) {
     say(`Benchmarks: ${workspace}`);
     npmRun(['run', 'bench', '-w', workspace]);

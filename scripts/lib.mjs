@@ -8,6 +8,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeWebIndex } from '../app/scripts/web_index.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
@@ -116,13 +118,20 @@ const WEB_SOURCES = [
   'app/assets',
   'app/index.ts',
   'app/app.config.ts',
+  'app/tsconfig.json',
   'app/plugins',
   'app/package.json',
   'package-lock.json',
+  // The page template and what makes it: public/index.html is written from these.
+  'app/web',
+  'app/scripts/web_index.mjs',
+  'app/public',
 ];
 
 /** Exports the web build into app/dist unless it is already built from the current sources. */
 export function ensureWebBuild() {
+  // Written first, so that the hash below covers the template the export will read.
+  writeWebIndex();
   const stamp = join(distDir, '.build-stamp');
   const wanted = hashFiles(WEB_SOURCES.map((p) => join(root, p)));
   if (existsSync(stamp) && existsSync(join(distDir, 'index.html')) && readFileSync(stamp, 'utf8') === wanted) {

@@ -2,8 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { preferencesText, storeToken } from './fixtures';
 
+const BUNDLE = '**/_expo/static/js/**';
+
 test.describe('launch', () => {
   test('a fresh start shows the splash for about a second, then the guide', async ({ page }) => {
+    const served = await (await page.request.get('/')).text();
+    expect(served).toMatch(/<div id="boot-splash"[^>]*><div><img [^>]*src="data:image\/png;base64,/);
+
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('SplashPage')).toBeVisible();
@@ -11,6 +16,7 @@ test.describe('launch', () => {
     await expect(page.getByTestId('GuidePage')).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await expect(page.getByTestId('SplashPage')).toHaveCount(0);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
     await expect(page).toHaveTitle('启岚司机');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   });
@@ -35,4 +41,37 @@ test.describe('launch', () => {
       expect(await preferencesText(page)).not.toContain('KToken');
     });
   }
+
+  for (const [width, left, column] of [
+    [390, 0, 390],
+    [1280, 400, 480],
+  ]) {
+    test(`at ${width} px the page shows the splash picture before the app's script runs, in the app's column`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(BUNDLE, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const picture = page.locator('#boot-splash img');
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 750, 1624]);
+      expect(await picture.boundingBox()).toEqual({ x: left, y: 0, width: column, height: 800 });
+      expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+      expect(await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(233, 237, 240)');
+
+      release();
+      // Handed over to the app while its splash screen still shows.
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      await expect(page.getByTestId('SplashPage')).toBeVisible();
+    });
+  }
+
+  test('a page whose script cannot load is not covered by the splash', async ({ page }) => {
+    await page.route(BUNDLE, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
 });

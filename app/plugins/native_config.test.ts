@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -73,5 +73,31 @@ describe('native configuration', () => {
   it('enables remote notifications on iOS', () => {
     expect(read('ios/app/app.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     expect(read('ios/app/Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+  });
+
+  it('shows the splash picture on the brand colour while the app starts, on both platforms', () => {
+    // Android: the launch activity starts in the system splash, kept up from JS until SplashPage has drawn.
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/);
+    expect(read('android/app/src/main/java/com/qilan/driver/MainActivity.kt')).toContain('SplashScreenManager.registerOnActivity(this)');
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="splashscreen_background">#10A5C6</color>');
+    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[\s\S]*?@drawable\/splashscreen_logo/,
+    );
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="expo_splash_screen_resize_mode" translatable="false">cover</string>');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(appDir, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
+    }
+
+    // iOS: the launch storyboard covers the whole screen with the picture itself, on #10A5C6.
+    expect(read('ios/app/Info.plist')).toMatch(/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/);
+    const storyboard = read('ios/app/SplashScreen.storyboard');
+    expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLegacy" contentMode="scaleAspectFill"/);
+    for (const edge of ['top', 'leading', 'trailing', 'bottom']) {
+      expect(storyboard).toContain(`firstItem="EXPO-SplashScreen" firstAttribute="${edge}" secondItem="EXPO-ContainerView" secondAttribute="${edge}"`);
+    }
+    expect(storyboard).toContain('blue="0.776470588235294" green="0.647058823529412" red="0.0627450980392157"');
+    // The splash picture at its own size (a PNG's width and height follow its 16-byte header).
+    const size = (path: string) => [readFileSync(join(appDir, path)).readUInt32BE(16), readFileSync(join(appDir, path)).readUInt32BE(20)];
+    expect(size('ios/app/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png')).toEqual(size('assets/images/splash_bg.png'));
   });
 });

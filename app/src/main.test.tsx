@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import * as SecureStore from '../jest/secure_store_mock';
 
@@ -14,6 +15,11 @@ import { stackNames } from './platform/navigation';
 import { SystemUi } from './platform/system_ui';
 import { SPLASH_MS } from './ui/page/splash/splash_page';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
 const realDioInit = DioManager.init.bind(DioManager);
 let steps: string[];
 let log: string[];
@@ -27,6 +33,7 @@ function record<T extends object>(target: T, method: keyof T & string, impl?: (.
 }
 
 beforeEach(async () => {
+  jest.mocked(SplashScreen.hideAsync).mockClear();
   steps = [];
   log = [];
   setDebugLogSink((line) => log.push(line));
@@ -89,9 +96,12 @@ describe('main', () => {
     expect(steps).not.toContain('lockPortrait');
     expect(jpush.setup).not.toHaveBeenCalled();
     expect(attached).toBeDefined();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     render(attached!());
     expect(screen.getByText('无法启动')).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(message))).toBeOnTheScreen();
+    // The launch screen does not cover the reason.
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { jpush } from './app_values';
@@ -8,10 +9,17 @@ import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
 import { BaiduMap } from './platform/baidu_map';
+import { hideBootSplash } from './platform/boot_splash';
 import { debugLog, fireAndLog } from './platform/debug_log';
 import { SystemUi } from './platform/system_ui';
 
 export { appValues, jpush } from './app_values';
+
+/** The reason the app cannot start, which the launch screen must not cover. */
+function Failure({ message }: { message: string }) {
+  useEffect(hideBootSplash, []);
+  return <LaunchFailure message={message} />;
+}
 
 /** Baidu's coordinate type 2: positions are in BD-09, as the service sends them. */
 export const BAIDU_COORD_TYPE = 2;
@@ -30,7 +38,7 @@ export async function main(attach: (root: () => React.JSX.Element) => void = reg
   } catch (error) {
     debugLog(`launch stopped: ${String(error)}`);
     const message = error instanceof Error && error.name === 'BaseUrlError' ? error.message : '无法打开本地存储，请重启应用或检查手机存储空间';
-    attach(() => <LaunchFailure message={message} />);
+    attach(() => <Failure message={message} />);
     throw error;
   }
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { AxiosError, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import { json, startFixtureServer } from '../../jest/http_fixture';
 import { secureItems } from '../../jest/secure_store_mock';
@@ -188,6 +188,42 @@ describe('time-outs', () => {
     const client = axios.create({ adapter: idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter), 200) });
     const error = await failureOf(client.post(`${server.url}/slow`, {}));
     expect(error.code).toBe(AxiosError.ETIMEDOUT);
+  });
+
+  /** A transport that reports progress every 50 ms and answers after 400 ms, twice the time-out. */
+  const trickling: AxiosAdapter = (config) =>
+    new Promise((resolve, reject) => {
+      let elapsed = 0;
+      const tick = setInterval(() => {
+        elapsed += 50;
+        const event = { loaded: elapsed, bytes: 1, lengthComputable: false } as AxiosProgressEvent;
+        config.onUploadProgress?.(event);
+        config.onDownloadProgress?.(event);
+        if (elapsed < 400) return;
+        clearInterval(tick);
+        resolve({ data: 'done', status: 200, statusText: 'OK', headers: {}, config });
+      }, 50);
+      config.signal?.addEventListener?.('abort', () => {
+        clearInterval(tick);
+        reject(new AxiosError('aborted', AxiosError.ERR_CANCELED, config));
+      });
+    });
+
+  it.each([
+    [
+      'a form upload that keeps moving',
+      () => {
+        const form = new FormData();
+        form.append('referenceNoChild', 'C1');
+        return form;
+      },
+      {},
+    ],
+    ['a download the caller watches', () => '{}', { onDownloadProgress: () => {} }],
+  ])('lets %s go on past the time-out', async (_name, body, options) => {
+    const client = axios.create({ adapter: idleTimeoutAdapter(trickling, 200) });
+    const response = await client.post('/upload', body(), options);
+    expect(response.data).toBe('done');
   });
 });
 

@@ -125,11 +125,26 @@ export const ApiInterceptor = {
   },
 };
 
+/** A text body up to this length goes out at once on any link that works at all (the service takes no larger JSON). */
+const QUICK_BODY_CHARS = 64 * 1024;
+
+/** Whether sending the body can take long enough to need watching: forms, files, long texts. */
+function sendsSlowly(data: unknown): boolean {
+  if (data == null) return false;
+  return typeof data !== 'string' || data.length > QUICK_BODY_CHARS;
+}
+
 /**
  * Wraps the platform's transport so that a request fails when it has made no
  * progress for TIMEOUT_MS: before the first byte goes out (connect) or while
  * waiting for the answer (receive). Upload progress keeps a slow send alive,
  * since sending has no time-out.
+ *
+ * Watching progress is costly on every transport (node pipes the body through
+ * an extra stream, React Native passes it over the bridge in pieces), so the
+ * send is watched only for bodies that can be slow to go out, and the answer's
+ * download only when the caller watches it anyway: the service's answers are
+ * small JSON envelopes, received at once when they come.
  */
 export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIMEOUT_MS): AxiosAdapter {
   return (config) => {
@@ -147,19 +162,21 @@ export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIME
       }, timeoutMs);
     };
     const { onUploadProgress, onDownloadProgress } = config;
-    arm();
-    return inner({
-      ...config,
-      signal: controller.signal,
-      onUploadProgress: (event) => {
+    const watched: InternalAxiosRequestConfig = { ...config, signal: controller.signal };
+    if (onUploadProgress || sendsSlowly(config.data)) {
+      watched.onUploadProgress = (event) => {
         arm();
         onUploadProgress?.(event);
-      },
-      onDownloadProgress: (event) => {
+      };
+    }
+    if (onDownloadProgress) {
+      watched.onDownloadProgress = (event) => {
         arm();
-        onDownloadProgress?.(event);
-      },
-    }).then(
+        onDownloadProgress(event);
+      };
+    }
+    arm();
+    return inner(watched).then(
       (response) => {
         clearTimeout(timer);
         return response;

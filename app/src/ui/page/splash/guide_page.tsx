@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,6 +6,7 @@ import { kGuide, StorageManager } from '../../../config/storage_manager';
 import { replace } from '../../../platform/navigation';
 import { useSurfaceSize } from '../../../platform/design_surface';
 import { Pager } from '../../../platform/pager';
+import { perfMark } from '../../../platform/perf_mark';
 import { SystemUi } from '../../../platform/system_ui';
 import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
 import { ButtonCommon } from '../../widget/button_common';
@@ -26,6 +28,7 @@ export function GuidePage() {
   const { width, height } = useSurfaceSize();
   const insets = useSafeAreaInsets();
   const count = GUIDE_IMAGES.length;
+  useEffect(() => perfMark('GuidePage:mounted'), []);
 
   return (
     <View style={styles.page} testID="GuidePage">

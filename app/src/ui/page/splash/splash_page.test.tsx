@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text as RNText } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Image, Text as RNText } from 'react-native';
 
 import { secureItems } from '../../../../jest/secure_store_mock';
 import { kGuide, KToken, StorageManager } from '../../../config/storage_manager';
@@ -9,8 +10,14 @@ import { baiduMapConfig } from '../../../platform/baidu_map';
 import { navigationRef, stackNames } from '../../../platform/navigation';
 import { SPLASH_MS } from './splash_page';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
 beforeEach(async () => {
   jest.useFakeTimers();
+  jest.mocked(SplashScreen.hideAsync).mockClear();
   StorageManager.resetForTests();
   secureItems.clear();
   await AsyncStorage.clear();
@@ -66,5 +73,33 @@ describe('SplashPage', () => {
     const texts = screen.UNSAFE_getAllByType(RNText);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text.props.allowFontScaling).toBe(false);
+  });
+
+  describe('the launch screen', () => {
+    it('is kept from the moment the app is loaded', () => {
+      expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes once the splash picture has loaded and the next frame is drawn', async () => {
+      await launch();
+      fireEvent(screen.UNSAFE_getByType(Image), 'load', { nativeEvent: {} });
+      expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the picture cannot be loaded', () => fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: {} })],
+      ['the splash screen is left before the picture loaded', () => jest.advanceTimersByTime(SPLASH_MS)],
+    ])('goes at once when %s', async (_name, happen) => {
+      await launch();
+      expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+      await act(async () => {
+        happen();
+      });
+      expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    });
   });
 });

@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BaiduMap } from '../../../platform/baidu_map';
+import { handOverBootSplash, hideBootSplash } from '../../../platform/boot_splash';
 import { fireAndLog } from '../../../platform/debug_log';
 import { replace } from '../../../platform/navigation';
+import { perfMark } from '../../../platform/perf_mark';
 import { SystemUi } from '../../../platform/system_ui';
 import { BRAND } from '../../../until/app_colors';
 import { launchDestination } from './splash_routing';
@@ -13,18 +15,30 @@ export const SPLASH_MS = 1000;
 /** Shows the splash picture for a second, then leads to home, login or the guide. */
 export function SplashPage() {
   useEffect(() => {
+    perfMark('SplashPage:mounted');
     fireAndLog('BaiduMap.setAgreePrivacy', () => BaiduMap.setAgreePrivacy(true));
     const timer = setTimeout(() => {
       const destination = launchDestination();
       if (destination === 'GuidePage') SystemUi.statusBarLight();
       replace(destination);
     }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Leaving before the picture loaded: the launch screen must not cover what comes next.
+      hideBootSplash();
+    };
   }, []);
 
   return (
     <View style={styles.page} testID="SplashPage">
-      <Image source={require('../../../../assets/images/splash_bg.png')} style={styles.image} resizeMode="cover" />
+      {/* The launch screen shows the same picture until this one is on screen. */}
+      <Image
+        source={require('../../../../assets/images/splash_bg.png')}
+        style={styles.image}
+        resizeMode="cover"
+        onLoad={handOverBootSplash}
+        onError={hideBootSplash}
+      />
     </View>
   );
 }

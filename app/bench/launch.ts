@@ -1,0 +1,170 @@
+/**
+ * The launch in the browser: how soon the splash picture is on screen, against
+ * the first paint of a static page served by the same service, and how long
+ * the splash screen takes to lead on to the guide. Headless Debian Chromium,
+ * the real web export served by the real service, a fresh browser context per
+ * run; once at full speed and once with the CPU slowed down four times.
+ * Paint times move in whole frames (16.7 ms at 60 Hz), so a ratio near 1 can
+ * swing by a frame's worth between runs.
+ *
+ * Run: npm run bench -w app (after the web export in app/dist is built).
+ */
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { median } from './median';
+import { startService } from './service';
+
+const RUNS = 7;
+const WARMUP_RUNS = 2;
+const SLOWDOWN = 4;
+const PAINT_TARGET = 1.5;
+const SPLASH_TARGET_MS = 1250;
+/** SplashPage's own timer (SPLASH_MS, which node cannot import with the screen). */
+const SPLASH_TIMER_MS = 1000;
+/** The whole benchmark gives up after this long rather than hang. */
+const DEADLINE_MS = 4 * 60_000;
+
+const distDir = join(__dirname, '..', 'dist');
+const STATIC_PAGE = 'bench-static.html';
+// A page of the same language with a line of text: the browser's own floor for a first paint.
+const STATIC_HTML =
+  '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>静态页</title></head><body><p>启岚司机</p></body></html>';
+
+interface Timeline {
+  firstPaint?: number;
+  firstContentfulPaint?: number;
+  /** When the HTML splash picture was painted (element timing). */
+  bootSplash?: number;
+  marks: Record<string, number>;
+}
+
+/** Paint, element timing and mark entries of the page, in ms since navigation start. */
+function readTimeline(page: Page): Promise<Timeline> {
+  return page.evaluate(
+    () =>
+      new Promise<Timeline>((resolve) => {
+        const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
+        const marks = Object.fromEntries(performance.getEntriesByType('mark').map((e) => [e.name, e.startTime]));
+        const timeline: Timeline = { firstPaint: paint['first-paint'], firstContentfulPaint: paint['first-contentful-paint'], marks };
+        const elements: { identifier: string; renderTime: number }[] = [];
+        try {
+          const observer = new PerformanceObserver((list) => {
+            elements.push(...(list.getEntries() as unknown as { identifier: string; renderTime: number }[]));
+          });
+          observer.observe({ type: 'element', buffered: true });
+          setTimeout(() => {
+            observer.disconnect();
+            timeline.bootSplash = elements.find((e) => e.identifier === 'boot-splash')?.renderTime;
+            resolve(timeline);
+          }, 0);
+        } catch {
+          resolve(timeline);
+        }
+      }),
+  );
+}
+
+async function waitForPaint(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 15_000 });
+}
+
+async function visit(browser: Browser, url: string, slowdown: number, until: (page: Page) => Promise<void>): Promise<Timeline> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await until(page);
+    return await readTimeline(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function need(value: number | undefined, what: string): number {
+  if (value === undefined) throw new Error(`the page reported no ${what}`);
+  return value;
+}
+
+async function measure(browser: Browser, origin: string, slowdown: number): Promise<boolean> {
+  const staticPaint: number[] = [];
+  const splashPaint: number[] = [];
+  const firstPaint: number[] = [];
+  const mounted: number[] = [];
+  const handOver: number[] = [];
+  const toGuide: number[] = [];
+  for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
+    // Alternating, so that drift of the machine hits both pages alike.
+    const plain = await visit(browser, `${origin}/${STATIC_PAGE}`, slowdown, waitForPaint);
+    const app = await visit(browser, `${origin}/`, slowdown, async (page) => {
+      await page.waitForFunction(() => performance.getEntriesByName('GuidePage:mounted').length > 0, undefined, { timeout: 20_000 });
+    });
+    if (run < WARMUP_RUNS) continue;
+    staticPaint.push(need(plain.firstContentfulPaint, 'first contentful paint on the static page'));
+    // The picture's own paint where the page marks it, else the first contentful paint (the picture is the only content).
+    splashPaint.push(app.bootSplash ?? need(app.firstContentfulPaint, 'first contentful paint on the app'));
+    firstPaint.push(need(app.firstPaint, 'first paint on the app'));
+    const splashMounted = need(app.marks['SplashPage:mounted'], 'SplashPage:mounted mark');
+    mounted.push(splashMounted);
+    const painted = app.marks['SplashPage:painted'];
+    if (painted !== undefined) handOver.push(painted);
+    toGuide.push(need(app.marks['GuidePage:mounted'], 'GuidePage:mounted mark') - splashMounted);
+  }
+
+  const label = slowdown > 1 ? `CPU ${slowdown}x slower` : 'full speed';
+  const ratio = median(splashPaint) / median(staticPaint);
+  const guide = median(toGuide);
+  console.log(`  ${label}, median of ${RUNS} runs:`);
+  console.log(
+    `    first paint: splash ${ratio.toFixed(2)}x static (${ms(median(splashPaint))} vs ${ms(median(staticPaint))}; ` +
+      `app's first paint ${ms(median(firstPaint))}) (target <= ${PAINT_TARGET}x)`,
+  );
+  console.log(`    navigation -> SplashPage mounted: ${ms(median(mounted))}`);
+  if (handOver.length > 0) console.log(`    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`);
+  console.log(`    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(SPLASH_TIMER_MS)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`);
+  return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('no web export in app/dist: run `npm run export:web -w app` first');
+
+  const staticDir = mkdtempSync(join(tmpdir(), 'qilan-bench-static-'));
+  cpSync(distDir, staticDir, { recursive: true });
+  writeFileSync(join(staticDir, STATIC_PAGE), STATIC_HTML);
+  const service = await startService(staticDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const cleanUp = async () => {
+    await Promise.allSettled([browser.close(), service.stop()]);
+    rmSync(staticDir, { recursive: true, force: true });
+  };
+  const deadline = setTimeout(() => {
+    console.error(`launch benchmark stopped: over ${DEADLINE_MS / 60_000} minutes`);
+    void cleanUp().then(() => process.exit(1));
+  }, DEADLINE_MS);
+  try {
+    console.log(`Launch in headless ${browser.version()} at 390x844, web export served by the development service`);
+    const fast = await measure(browser, service.origin, 1);
+    const slow = await measure(browser, service.origin, SLOWDOWN);
+    console.log(fast && slow ? 'within target' : 'OVER TARGET');
+  } finally {
+    clearTimeout(deadline);
+    await cleanUp();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
