@@ -1,7 +1,8 @@
-import { defineConfig } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
@@ -42,18 +43,18 @@ export default defineConfig({
   webServer: external
     ? undefined
     : {
-    command: `node ${join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${join(__dirname, '..', 'server', 'src', 'main.ts')}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB: ':memory:',
-      FILES_DIR: filesDir,
-      STATIC_DIR: join(__dirname, 'dist'),
-      ADMIN_TOKEN: 'e2e-admin-token',
-    },
-  },
+        command: `node ${join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${join(__dirname, '..', 'server', 'src', 'main.ts')}`,
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: false,
+        timeout: 120_000,
+        stdout: 'pipe',
+        env: {
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DB: ':memory:',
+          FILES_DIR: filesDir,
+          STATIC_DIR: join(__dirname, 'dist'),
+          ADMIN_TOKEN: 'e2e-admin-token',
+        },
+      },
 });

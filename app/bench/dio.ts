@@ -8,15 +8,17 @@
  */
 import './native_stubs';
 
-import axios from 'axios';
 import { fork } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { DioManager, dio } from '../src/config/dio_manager';
-import { KToken, StorageManager } from '../src/config/storage_manager';
-import { setDebugLogSink } from '../src/platform/debug_log';
+import axios from 'axios';
+
+import { dio, DioManager } from '@/config/dio_manager';
+import { KToken, StorageManager } from '@/config/storage_manager';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { median } from './median';
 
 const REQUESTS_PER_ROUND = 400;
@@ -24,7 +26,11 @@ const WARMUP_ROUNDS = 5;
 const ROUNDS = 21;
 const TARGET_RATIO = 1.15;
 const TOKEN = 'bench-token-0123456789abcdef';
-const ENVELOPE = JSON.stringify({ code: 0, msg: '', data: { referenceNoChild: 'C2024000001', childOrderStatus: 3, currentOrder: 1 } });
+const ENVELOPE = JSON.stringify({
+  code: 0,
+  msg: '',
+  data: { referenceNoChild: 'C2024000001', childOrderStatus: 3, currentOrder: 1 },
+});
 const BODY = { referenceNoChild: 'C2024000001', page: 1 };
 
 /** Child: the loopback server; sends its port back and answers until killed. */

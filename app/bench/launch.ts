@@ -9,10 +9,11 @@
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
-import { type Browser, chromium, type Page } from '@playwright/test';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { median } from './median';
@@ -50,7 +51,11 @@ function readTimeline(page: Page): Promise<Timeline> {
       new Promise<Timeline>((resolve) => {
         const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
         const marks = Object.fromEntries(performance.getEntriesByType('mark').map((e) => [e.name, e.startTime]));
-        const timeline: Timeline = { firstPaint: paint['first-paint'], firstContentfulPaint: paint['first-contentful-paint'], marks };
+        const timeline: Timeline = {
+          firstPaint: paint['first-paint'],
+          firstContentfulPaint: paint['first-contentful-paint'],
+          marks,
+        };
         const elements: { identifier: string; renderTime: number }[] = [];
         try {
           const observer = new PerformanceObserver((list) => {
@@ -70,11 +75,22 @@ function readTimeline(page: Page): Promise<Timeline> {
 }
 
 async function waitForPaint(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 15_000,
+  });
 }
 
-async function visit(browser: Browser, url: string, slowdown: number, until: (page: Page) => Promise<void>): Promise<Timeline> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+async function visit(
+  browser: Browser,
+  url: string,
+  slowdown: number,
+  until: (page: Page) => Promise<void>,
+): Promise<Timeline> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   try {
     const page = await context.newPage();
     if (slowdown > 1) {
@@ -107,7 +123,9 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
     // Alternating, so that drift of the machine hits both pages alike.
     const plain = await visit(browser, `${origin}/${STATIC_PAGE}`, slowdown, waitForPaint);
     const app = await visit(browser, `${origin}/`, slowdown, async (page) => {
-      await page.waitForFunction(() => performance.getEntriesByName('GuidePage:mounted').length > 0, undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => performance.getEntriesByName('GuidePage:mounted').length > 0, undefined, {
+        timeout: 20_000,
+      });
     });
     if (run < WARMUP_RUNS) continue;
     staticPaint.push(need(plain.firstContentfulPaint, 'first contentful paint on the static page'));
@@ -130,15 +148,21 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
       `app's first paint ${ms(median(firstPaint))}) (target <= ${PAINT_TARGET}x)`,
   );
   console.log(`    navigation -> SplashPage mounted: ${ms(median(mounted))}`);
-  if (handOver.length > 0) console.log(`    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`);
-  console.log(`    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(SPLASH_TIMER_MS)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`);
+  if (handOver.length > 0)
+    console.log(
+      `    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`,
+    );
+  console.log(
+    `    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(SPLASH_TIMER_MS)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`,
+  );
   return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
 }
 
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('no web export in app/dist: run `npm run export:web -w app` first');
+  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('no web export in app/dist: run `npm run export:web -w app` first');
 
   const staticDir = mkdtempSync(join(tmpdir(), 'qilan-bench-static-'));
   cpSync(distDir, staticDir, { recursive: true });

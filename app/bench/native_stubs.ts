@@ -9,7 +9,9 @@ import Module from 'node:module';
 const memory = new Map<string, string>();
 
 const stubs: Record<string, unknown> = {
-  'react-native': { Platform: { OS: 'android', select: (choices: Record<string, unknown>) => choices.android ?? choices.default } },
+  'react-native': {
+    Platform: { OS: 'android', select: (choices: Record<string, unknown>) => choices.android ?? choices.default },
+  },
   'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
   '@react-native-async-storage/async-storage': {
     __esModule: true,

@@ -8,9 +8,9 @@
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import { OrderEntity, OrderStatusEntity } from '../src/entity/order_entity';
-import type { JsonObject } from '../src/generated/json/base/json_convert_content';
-import { setDebugLogSink } from '../src/platform/debug_log';
+import { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { setDebugLogSink } from '@/platform/debug_log';
 
 const ORDERS = 10_000;
 const HISTORY = 5;
@@ -161,7 +161,9 @@ function timeInChild(name: string): Promise<number[]> {
       times = message.times;
     });
     child.on('error', reject);
-    child.on('exit', (code) => (times && code === 0 ? resolve(times) : reject(new Error(`case "${name}" failed (${code})`))));
+    child.on('exit', (code) =>
+      times && code === 0 ? resolve(times) : reject(new Error(`case "${name}" failed (${code})`)),
+    );
   });
 }
 
@@ -193,7 +195,9 @@ async function main(): Promise<void> {
   const ratioWithParse = med['JSON.parse + OrderEntity.fromJson'] / med['JSON.parse + hand-written mapping'];
   console.log(`  ratio fromJson / hand-written mapping:          ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
   console.log(`  the same with JSON.parse on both sides:         ${ratioWithParse.toFixed(2)}x`);
-  console.log(`  fromJson / JSON.parse alone:                    ${(med['OrderEntity.fromJson'] / med['JSON.parse alone']).toFixed(2)}x`);
+  console.log(
+    `  fromJson / JSON.parse alone:                    ${(med['OrderEntity.fromJson'] / med['JSON.parse alone']).toFixed(2)}x`,
+  );
   console.log(ratio <= TARGET_RATIO ? 'within target' : 'OVER TARGET');
 }
 

@@ -20,7 +20,15 @@ export async function startService(staticDir: string): Promise<Service> {
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB: ':memory:', FILES_DIR: filesDir, STATIC_DIR: staticDir, ADMIN_TOKEN: 'bench-admin-token' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB: ':memory:',
+        FILES_DIR: filesDir,
+        STATIC_DIR: staticDir,
+        ADMIN_TOKEN: 'bench-admin-token',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -10,13 +10,13 @@ export async function storeToken(page: Page, token: string): Promise<void> {
       const request = indexedDB.open('qilan-secure', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('keys');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('indexedDB.open failed'));
     });
     const run = (mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) =>
       new Promise<unknown>((resolve, reject) => {
         const request = op(db.transaction('keys', mode).objectStore('keys'));
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     let key = (await run('readonly', (s) => s.get('token-key'))) as CryptoKey | undefined;
     if (!key) {
@@ -32,5 +32,5 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 
 /** Whether the page's local storage holds the token anywhere in the clear. */
 export async function preferencesText(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ ...localStorage }));
+  return page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
 }

@@ -46,7 +46,9 @@ test.describe('launch', () => {
     [390, 0, 390],
     [1280, 400, 480],
   ]) {
-    test(`at ${width} px the page shows the splash picture before the app's script runs, in the app's column`, async ({ page }) => {
+    test(`at ${width} px the page shows the splash picture before the app's script runs, in the app's column`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -57,10 +59,14 @@ test.describe('launch', () => {
       await page.goto('/', { waitUntil: 'commit' });
       const picture = page.locator('#boot-splash img');
       await expect(picture).toBeVisible();
-      expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 750, 1624]);
+      expect(
+        await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
+      ).toEqual([true, 750, 1624]);
       expect(await picture.boundingBox()).toEqual({ x: left, y: 0, width: column, height: 800 });
       expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
-      expect(await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(233, 237, 240)');
+      expect(await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(233, 237, 240)',
+      );
 
       release();
       // Handed over to the app while its splash screen still shows.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 /** The surface's layout width (design units) and its drawn box (CSS px). */
 async function surfaceGeometry(page: Page) {

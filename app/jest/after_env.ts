@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { hideToast } from '../src/platform/toast';
+import { hideToast } from '@/platform/toast';
 
 // A toast's two-second timer must not outlive its test (nor keep the worker from exiting).
 afterEach(() => {

@@ -6,10 +6,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../src/platform/navigation';
-import { OverlayHost, dismissAllOverlays } from '../src/platform/overlay';
-import { Registry } from '../src/platform/state_manager';
-import { ToastHost, currentToast } from '../src/platform/toast';
+import { navigationRef } from '@/platform/navigation';
+import { dismissAllOverlays, OverlayHost } from '@/platform/overlay';
+import { Registry } from '@/platform/state_manager';
+import { currentToast, ToastHost } from '@/platform/toast';
 
 export function renderWithHosts(ui: ReactElement) {
   return render(
@@ -29,7 +29,12 @@ export function renderStack(screens: Record<string, ComponentType>, initial: str
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} initialParams={name === initial ? { argument } : undefined} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            initialParams={name === initial ? { argument } : undefined}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

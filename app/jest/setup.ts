@@ -11,4 +11,4 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 }));
 jest.mock('react-native-webview', () => require('./webview_mock'));
 // The debug log stays quiet in tests; a test that reads it sets its own sink.
-require('../src/platform/debug_log').setDebugLogSink(null);
+require('@/platform/debug_log').setDebugLogSink(null);

@@ -33,10 +33,14 @@ describe('native configuration', () => {
   it('links the JPush and JCore native modules on both platforms', () => {
     for (const platform of ['android', 'ios']) {
       const config = JSON.parse(
-        execFileSync(join(appDir, '..', 'node_modules', '.bin', 'expo-modules-autolinking'), ['react-native-config', '--json', '--platform', platform], {
-          cwd: appDir,
-          encoding: 'utf8',
-        }),
+        execFileSync(
+          join(appDir, '..', 'node_modules', '.bin', 'expo-modules-autolinking'),
+          ['react-native-config', '--json', '--platform', platform],
+          {
+            cwd: appDir,
+            encoding: 'utf8',
+          },
+        ),
       );
       for (const name of ['jpush-react-native', 'jcore-react-native']) {
         expect(config.dependencies[name]?.platforms?.[platform]).toBeTruthy();
@@ -54,7 +58,9 @@ describe('native configuration', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"');
     const plist = read('ios/app/Info.plist');
     const orientations = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
-    expect(orientations?.match(/<string>[^<]+<\/string>/g)).toEqual(['<string>UIInterfaceOrientationPortrait</string>']);
+    expect(orientations?.match(/<string>[^<]+<\/string>/g)).toEqual([
+      '<string>UIInterfaceOrientationPortrait</string>',
+    ]);
   });
 
   it('lets the iOS app delegate register with JPush and pass its notifications on', () => {
@@ -62,7 +68,11 @@ describe('native configuration', () => {
     expect(delegate).toContain('JPUSHService.registerDeviceToken(deviceToken)');
     expect(delegate).toContain('@objc func networkDidReceiveMessage(_ notification: Notification)');
     expect(delegate).toContain('extension AppDelegate: JPUSHRegisterDelegate');
-    for (const event of ['J_APNS_NOTIFICATION_ARRIVED_EVENT', 'J_APNS_NOTIFICATION_OPENED_EVENT', 'J_CUSTOM_NOTIFICATION_EVENT']) {
+    for (const event of [
+      'J_APNS_NOTIFICATION_ARRIVED_EVENT',
+      'J_APNS_NOTIFICATION_OPENED_EVENT',
+      'J_CUSTOM_NOTIFICATION_EVENT',
+    ]) {
       expect(delegate).toContain(`Notification.Name("${event}")`);
     }
     // A second prebuild over the same project adds nothing twice.
@@ -72,18 +82,28 @@ describe('native configuration', () => {
 
   it('enables remote notifications on iOS', () => {
     expect(read('ios/app/app.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
-    expect(read('ios/app/Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+    expect(read('ios/app/Info.plist')).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    );
   });
 
   it('shows the splash picture on the brand colour while the app starts, on both platforms', () => {
     // Android: the launch activity starts in the system splash, kept up from JS until SplashPage has drawn.
-    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/);
-    expect(read('android/app/src/main/java/com/qilan/driver/MainActivity.kt')).toContain('SplashScreenManager.registerOnActivity(this)');
-    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="splashscreen_background">#10A5C6</color>');
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/,
+    );
+    expect(read('android/app/src/main/java/com/qilan/driver/MainActivity.kt')).toContain(
+      'SplashScreenManager.registerOnActivity(this)',
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#10A5C6</color>',
+    );
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
       /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[\s\S]*?@drawable\/splashscreen_logo/,
     );
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="expo_splash_screen_resize_mode" translatable="false">cover</string>');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_splash_screen_resize_mode" translatable="false">cover</string>',
+    );
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(existsSync(join(appDir, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
     }
@@ -93,11 +113,18 @@ describe('native configuration', () => {
     const storyboard = read('ios/app/SplashScreen.storyboard');
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLegacy" contentMode="scaleAspectFill"/);
     for (const edge of ['top', 'leading', 'trailing', 'bottom']) {
-      expect(storyboard).toContain(`firstItem="EXPO-SplashScreen" firstAttribute="${edge}" secondItem="EXPO-ContainerView" secondAttribute="${edge}"`);
+      expect(storyboard).toContain(
+        `firstItem="EXPO-SplashScreen" firstAttribute="${edge}" secondItem="EXPO-ContainerView" secondAttribute="${edge}"`,
+      );
     }
     expect(storyboard).toContain('blue="0.776470588235294" green="0.647058823529412" red="0.0627450980392157"');
     // The splash picture at its own size (a PNG's width and height follow its 16-byte header).
-    const size = (path: string) => [readFileSync(join(appDir, path)).readUInt32BE(16), readFileSync(join(appDir, path)).readUInt32BE(20)];
-    expect(size('ios/app/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png')).toEqual(size('assets/images/splash_bg.png'));
+    const size = (path: string) => [
+      readFileSync(join(appDir, path)).readUInt32BE(16),
+      readFileSync(join(appDir, path)).readUInt32BE(20),
+    ];
+    expect(size('ios/app/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png')).toEqual(
+      size('assets/images/splash_bg.png'),
+    );
   });
 });

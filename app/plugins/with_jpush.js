@@ -72,7 +72,8 @@ extension AppDelegate: JPUSHRegisterDelegate {
 function addDelegateCode(swift) {
   if (swift.includes(MARK)) return swift;
   const anchor = '  // Linking API';
-  if (!swift.includes(anchor)) throw new Error('with_jpush: the app delegate has no "// Linking API" section to add to');
+  if (!swift.includes(anchor))
+    throw new Error('with_jpush: the app delegate has no "// Linking API" section to add to');
   return swift.replace(anchor, `${DELEGATE_METHODS}${anchor}`) + DELEGATE_EXTENSION;
 }
 

@@ -38,22 +38,53 @@ const attrs = (a) =>
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => ` ${k}="${v}"`)
     .join('');
-const el = (name, a, inner) => (inner === undefined ? `<${name}${attrs(a)}/>` : `<${name}${attrs(a)}>${inner}</${name}>`);
+const el = (name, a, inner) =>
+  inner === undefined ? `<${name}${attrs(a)}/>` : `<${name}${attrs(a)}>${inner}</${name}>`;
 const pts = (points) => points.map((p) => p.join(',')).join(' ');
 
-const rect = (x, y, width, height, fill, rx = 0, extra = {}) => el('rect', { x, y, width, height, rx: rx || undefined, fill, ...extra });
+const rect = (x, y, width, height, fill, rx = 0, extra = {}) =>
+  el('rect', { x, y, width, height, rx: rx || undefined, fill, ...extra });
 const circle = (cx, cy, r, fill, extra = {}) => el('circle', { cx, cy, r, fill, ...extra });
 const ring = (cx, cy, r, width, stroke) => el('circle', { cx, cy, r, fill: 'none', stroke, 'stroke-width': width });
 const polygon = (points, fill, extra = {}) => el('polygon', { points: pts(points), fill, ...extra });
 const path = (d, fill, extra = {}) => el('path', { d, fill, ...extra });
 /** A stroked line through the points, with round ends and corners. */
 const line = (points, width, stroke, extra = {}) =>
-  el('polyline', { points: pts(points), fill: 'none', stroke, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra });
+  el('polyline', {
+    points: pts(points),
+    fill: 'none',
+    stroke,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  });
 const stroke = (d, width, color, extra = {}) =>
-  path(d, 'none', { stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra });
+  path(d, 'none', {
+    stroke: color,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  });
 const group = (transform, inner) => el('g', { transform }, inner);
 const cross = (cx, cy, half, width, color) =>
-  line([[cx - half, cy - half], [cx + half, cy + half]], width, color) + line([[cx + half, cy - half], [cx - half, cy + half]], width, color);
+  line(
+    [
+      [cx - half, cy - half],
+      [cx + half, cy + half],
+    ],
+    width,
+    color,
+  ) +
+  line(
+    [
+      [cx + half, cy - half],
+      [cx - half, cy + half],
+    ],
+    width,
+    color,
+  );
 
 /**
  * Text in the app's font. The font has a single weight, so `bold` thickens the glyphs with an
@@ -101,12 +132,27 @@ function pinShape(cx, cy, r, tail, fill) {
   const lx = cx - r * s;
   const rx = cx + r * s;
   const ty = cy + r * c;
-  return path(`M${cx} ${cy + tail}L${lx.toFixed(2)} ${ty.toFixed(2)}A${r} ${r} 0 1 1 ${rx.toFixed(2)} ${ty.toFixed(2)}Z`, fill);
+  return path(
+    `M${cx} ${cy + tail}L${lx.toFixed(2)} ${ty.toFixed(2)}A${r} ${r} 0 1 1 ${rx.toFixed(2)} ${ty.toFixed(2)}Z`,
+    fill,
+  );
 }
 
 /** The check mark of the 24-unit icons. */
 const check = (width, color, transform) =>
-  el('g', { transform }, line([[6.5, 12.4], [10.4, 16.2], [17.6, 8.6]], width, color));
+  el(
+    'g',
+    { transform },
+    line(
+      [
+        [6.5, 12.4],
+        [10.4, 16.2],
+        [17.6, 8.6],
+      ],
+      width,
+      color,
+    ),
+  );
 
 /** A headset on the 24-unit grid: the band over the head, two ear cups and the microphone. */
 function headset(color) {
@@ -142,19 +188,45 @@ function gear(color) {
   }
   const outline = `M${p.join('L')}Z`;
   const hole = 'M15.2 12A3.2 3.2 0 1 0 8.8 12A3.2 3.2 0 1 0 15.2 12Z';
-  return path(outline + hole, color, { 'fill-rule': 'evenodd', stroke: color, 'stroke-width': 0.5, 'stroke-linejoin': 'round' });
+  return path(outline + hole, color, {
+    'fill-rule': 'evenodd',
+    stroke: color,
+    'stroke-width': 0.5,
+    'stroke-linejoin': 'round',
+  });
 }
 
 /** A speech bubble on the 24-unit grid. */
-const bubble = (x, y, w, h, color) => rect(x, y, w, h, color, 4) + polygon([[x + 4.5, y + h - 0.5], [x + 9.5, y + h - 0.5], [x + 4, y + h + 4]], color);
+const bubble = (x, y, w, h, color) =>
+  rect(x, y, w, h, color, 4) +
+  polygon(
+    [
+      [x + 4.5, y + h - 0.5],
+      [x + 9.5, y + h - 0.5],
+      [x + 4, y + h + 4],
+    ],
+    color,
+  );
 
 /** A soft drop shadow for round buttons, in the units of the drawing it is used in. */
 const shadowFilter = (id, blur, dy, opacity) =>
-  el('defs', {}, el('filter', { id, x: '-30%', y: '-30%', width: '160%', height: '160%' }, el('feDropShadow', { dx: 0, dy, stdDeviation: blur, 'flood-color': '#000000', 'flood-opacity': opacity })));
+  el(
+    'defs',
+    {},
+    el(
+      'filter',
+      { id, x: '-30%', y: '-30%', width: '160%', height: '160%' },
+      el('feDropShadow', { dx: 0, dy, stdDeviation: blur, 'flood-color': '#000000', 'flood-opacity': opacity }),
+    ),
+  );
 
 /** A round white floating button of the home screen with its symbol. */
 function floatingButton(symbol) {
-  return shadowFilter('shadow', 0.55, 0.35, 0.22) + circle(12, 12, 10.8, WHITE, { filter: 'url(#shadow)' }) + group('translate(4.8 4.6) scale(0.6)', symbol);
+  return (
+    shadowFilter('shadow', 0.55, 0.35, 0.22) +
+    circle(12, 12, 10.8, WHITE, { filter: 'url(#shadow)' }) +
+    group('translate(4.8 4.6) scale(0.6)', symbol)
+  );
 }
 
 // ---- The drawings ---------------------------------------------------------------------------
@@ -257,7 +329,15 @@ const drawings = {
             // The new order: from the pickup place to the destination, with its accept button.
             rect(x + 7, y + 40, w - 14, 100, WHITE, 7),
             circle(x + 17, y + 56, 4, BRAND),
-            line([[x + 17, y + 62], [x + 17, y + 75]], 1.4, LIGHT_GREY, { 'stroke-dasharray': '2 2.5' }),
+            line(
+              [
+                [x + 17, y + 62],
+                [x + 17, y + 75],
+              ],
+              1.4,
+              LIGHT_GREY,
+              { 'stroke-dasharray': '2 2.5' },
+            ),
             circle(x + 17, y + 81, 4, ORANGE),
             text(x + 27, y + 60, '发货地', 9.5, INK, { anchor: 'start' }),
             text(x + 27, y + 85, '目的地', 9.5, INK, { anchor: 'start' }),
@@ -275,7 +355,9 @@ const drawings = {
       circle(250, 162, 17, ORANGE),
       group(
         'translate(240 152) scale(0.84)',
-        path('M7.2 15.2V11.2A4.8 4.8 0 0 1 16.8 11.2V15.2L18.2 16.4H5.8Z', WHITE) + circle(12, 17.9, 1.6, WHITE) + circle(12, 6.1, 1, WHITE),
+        path('M7.2 15.2V11.2A4.8 4.8 0 0 1 16.8 11.2V15.2L18.2 16.4H5.8Z', WHITE) +
+          circle(12, 17.9, 1.6, WHITE) +
+          circle(12, 6.1, 1, WHITE),
       ),
       truck(22, 374, 0.95, { body: '#FFFFFF', window: BRAND, wheel: '#0A2647', hub: '#FFFFFF', stripe: ORANGE }),
     ].join(''),
@@ -291,8 +373,17 @@ const drawings = {
       const mw = 190;
       const mh = 250;
       const at = (x, y) => [mx + x, my + y];
-      const columns = [[0, 70], [84, 136], [152, 190]];
-      const rows = [[0, 50], [64, 110], [124, 190], [204, 250]];
+      const columns = [
+        [0, 70],
+        [84, 136],
+        [152, 190],
+      ];
+      const rows = [
+        [0, 50],
+        [64, 110],
+        [124, 190],
+        [204, 250],
+      ];
       const stages = [
         ['到达发货地', true],
         ['完成装货', true],
@@ -306,7 +397,9 @@ const drawings = {
           [
             rect(mx, my, mw, mh, '#F4F9FC'),
             ...columns.flatMap(([x0, x1], i) =>
-              rows.map(([y0, y1], j) => rect(mx + x0, my + y0, x1 - x0, y1 - y0, i === 0 && j === 1 ? '#CFEBD9' : '#D9E8F2', 5)),
+              rows.map(([y0, y1], j) =>
+                rect(mx + x0, my + y0, x1 - x0, y1 - y0, i === 0 && j === 1 ? '#CFEBD9' : '#D9E8F2', 5),
+              ),
             ),
             line([at(30, 197), at(77, 197), at(77, 117), at(144, 117), at(144, 57)], 6, BRAND),
           ].join(''),
@@ -321,7 +414,9 @@ const drawings = {
           const y = 216 + i * 54;
           return [
             rect(204, y, 136, 38, WHITE, 19, { stroke: '#D6E4F2', 'stroke-width': 1 }),
-            done ? circle(224, y + 19, 10, BRAND) + check(2.4, WHITE, `translate(${224 - 7.2} ${y + 19 - 7.2}) scale(0.6)`) : ring(224, y + 19, 9, 2, ORANGE) + circle(224, y + 19, 3.5, ORANGE),
+            done
+              ? circle(224, y + 19, 10, BRAND) + check(2.4, WHITE, `translate(${224 - 7.2} ${y + 19 - 7.2}) scale(0.6)`)
+              : ring(224, y + 19, 9, 2, ORANGE) + circle(224, y + 19, 3.5, ORANGE),
             text(242, y + 24, label, 13, INK, { anchor: 'start' }),
           ].join('');
         }),
@@ -356,7 +451,11 @@ const drawings = {
         (x, y, w) =>
           [
             text(x + w / 2, y + 22, '签收码', 11, INK),
-            ...['6', '2', '8', '5'].map((d, i) => rect(x + 6 + i * 23, y + 32, 19, 26, WHITE, 4, { stroke: BRAND, 'stroke-width': 1.2 }) + text(x + 15.5 + i * 23, y + 50, d, 14, INK)),
+            ...['6', '2', '8', '5'].map(
+              (d, i) =>
+                rect(x + 6 + i * 23, y + 32, 19, 26, WHITE, 4, { stroke: BRAND, 'stroke-width': 1.2 }) +
+                text(x + 15.5 + i * 23, y + 50, d, 14, INK),
+            ),
             text(x + w / 2, y + 82, '签收单照片', 9.5, GREY),
             ...[0, 1].map((i) =>
               [
@@ -366,8 +465,27 @@ const drawings = {
                 stroke(`M${x + 10 + i * 31} ${y + 119}q3.5 -6 7 0t7 -1`, 1.2, INK),
               ].join(''),
             ),
-            rect(x + 68, y + 92, 26, 36, 'none', 4, { stroke: LIGHT_GREY, 'stroke-width': 1.2, 'stroke-dasharray': '3 2' }),
-            line([[x + 81, y + 104], [x + 81, y + 116]], 1.6, GREY) + line([[x + 75, y + 110], [x + 87, y + 110]], 1.6, GREY),
+            rect(x + 68, y + 92, 26, 36, 'none', 4, {
+              stroke: LIGHT_GREY,
+              'stroke-width': 1.2,
+              'stroke-dasharray': '3 2',
+            }),
+            line(
+              [
+                [x + 81, y + 104],
+                [x + 81, y + 116],
+              ],
+              1.6,
+              GREY,
+            ) +
+              line(
+                [
+                  [x + 75, y + 110],
+                  [x + 87, y + 110],
+                ],
+                1.6,
+                GREY,
+              ),
             rect(x + 8, y + 144, w - 16, 24, BRAND, 12),
             text(x + w / 2, y + 160, '确认签收', 11, WHITE),
           ].join(''),
@@ -380,9 +498,45 @@ const drawings = {
     '收货人签收码确认，拍照上传签收单',
   ),
 
-  title_back: icon(72, line([[15, 4.5], [7.5, 12], [15, 19.5]], 2.2, INK)),
-  title_drawer: icon(72, [6, 12, 18].map((y) => line([[4, y], [20, y]], 2.2, INK)).join('')),
-  arrow_right: icon(42, line([[9, 4.5], [16.5, 12], [9, 19.5]], 2.4, ARROW_GREY)),
+  title_back: icon(
+    72,
+    line(
+      [
+        [15, 4.5],
+        [7.5, 12],
+        [15, 19.5],
+      ],
+      2.2,
+      INK,
+    ),
+  ),
+  title_drawer: icon(
+    72,
+    [6, 12, 18]
+      .map((y) =>
+        line(
+          [
+            [4, y],
+            [20, y],
+          ],
+          2.2,
+          INK,
+        ),
+      )
+      .join(''),
+  ),
+  arrow_right: icon(
+    42,
+    line(
+      [
+        [9, 4.5],
+        [16.5, 12],
+        [9, 19.5],
+      ],
+      2.4,
+      ARROW_GREY,
+    ),
+  ),
 
   page_empty: picture(
     480,
@@ -392,11 +546,51 @@ const drawings = {
     [
       // An open, empty box.
       el('ellipse', { cx: 240, cy: 318, rx: 170, ry: 22, fill: PALE }),
-      polygon([[110, 150], [240, 200], [240, 320], [110, 270]], BRAND_LIGHT),
-      polygon([[370, 150], [240, 200], [240, 320], [370, 270]], '#BFE7F0'),
-      polygon([[110, 150], [240, 110], [370, 150], [240, 200]], '#EAF7FA'),
-      polygon([[110, 150], [60, 200], [190, 250], [240, 200]], '#A8DDEA'),
-      polygon([[370, 150], [420, 200], [290, 250], [240, 200]], '#A8DDEA'),
+      polygon(
+        [
+          [110, 150],
+          [240, 200],
+          [240, 320],
+          [110, 270],
+        ],
+        BRAND_LIGHT,
+      ),
+      polygon(
+        [
+          [370, 150],
+          [240, 200],
+          [240, 320],
+          [370, 270],
+        ],
+        '#BFE7F0',
+      ),
+      polygon(
+        [
+          [110, 150],
+          [240, 110],
+          [370, 150],
+          [240, 200],
+        ],
+        '#EAF7FA',
+      ),
+      polygon(
+        [
+          [110, 150],
+          [60, 200],
+          [190, 250],
+          [240, 200],
+        ],
+        '#A8DDEA',
+      ),
+      polygon(
+        [
+          [370, 150],
+          [420, 200],
+          [290, 250],
+          [240, 200],
+        ],
+        '#A8DDEA',
+      ),
       circle(300, 60, 10, BRAND_LIGHT),
       circle(170, 44, 14, BRAND_LIGHT),
       circle(240, 76, 6, BRAND),
@@ -426,37 +620,94 @@ const drawings = {
       rect(2, 4, 20, 16, LIGHT_GREY, 2),
       rect(3.4, 5.4, 17.2, 13.2, '#F4F4F4', 1.2),
       circle(8, 9.5, 1.8, LIGHT_GREY),
-      polygon([[3.4, 18.6], [9.5, 12], [13, 15.5], [15.5, 13], [20.6, 18.6]], LIGHT_GREY),
+      polygon(
+        [
+          [3.4, 18.6],
+          [9.5, 12],
+          [13, 15.5],
+          [15.5, 13],
+          [20.6, 18.6],
+        ],
+        LIGHT_GREY,
+      ),
       circle(19, 17, 4.2, WHITE),
       circle(19, 17, 3.4, GREY),
       cross(19, 17, 1.4, 0.9, WHITE),
     ].join(''),
   ),
 
-  login_show: icon(72, stroke('M1.8 12C4.4 7.4 8 5 12 5S19.6 7.4 22.2 12C19.6 16.6 16 19 12 19S4.4 16.6 1.8 12Z', 1.8, GREY) + circle(12, 12, 3.4, GREY)),
+  login_show: icon(
+    72,
+    stroke('M1.8 12C4.4 7.4 8 5 12 5S19.6 7.4 22.2 12C19.6 16.6 16 19 12 19S4.4 16.6 1.8 12Z', 1.8, GREY) +
+      circle(12, 12, 3.4, GREY),
+  ),
   login_hide: icon(
     72,
     [
       // A closed eye with its lashes.
       stroke('M2.4 9.4C5 13 8.3 14.8 12 14.8S19 13 21.6 9.4', 1.8, GREY),
       ...[
-        [[12, 14.8], [12, 18.2]],
-        [[7.1, 13.8], [5.6, 16.7]],
-        [[16.9, 13.8], [18.4, 16.7]],
-        [[3.9, 11.4], [2, 13.4]],
-        [[20.1, 11.4], [22, 13.4]],
+        [
+          [12, 14.8],
+          [12, 18.2],
+        ],
+        [
+          [7.1, 13.8],
+          [5.6, 16.7],
+        ],
+        [
+          [16.9, 13.8],
+          [18.4, 16.7],
+        ],
+        [
+          [3.9, 11.4],
+          [2, 13.4],
+        ],
+        [
+          [20.1, 11.4],
+          [22, 13.4],
+        ],
       ].map((p) => line(p, 1.8, GREY)),
     ].join(''),
   ),
   check_c: icon(54, circle(12, 12, 11, BRAND) + check(2.4, WHITE)),
   check_n: icon(54, ring(12, 12, 10.2, 1.6, LIGHT_GREY)),
 
-  map_navigate_start: icon(60, circle(12, 12, 12, BRAND) + polygon([[17.6, 6.4], [6.6, 11], [11.1, 12.9], [13, 17.4]], WHITE, { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' })),
-  map_navigate_end: icon(60, circle(12, 12, 12, ORANGE) + polygon([[17.6, 6.4], [6.6, 11], [11.1, 12.9], [13, 17.4]], WHITE, { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' })),
+  map_navigate_start: icon(
+    60,
+    circle(12, 12, 12, BRAND) +
+      polygon(
+        [
+          [17.6, 6.4],
+          [6.6, 11],
+          [11.1, 12.9],
+          [13, 17.4],
+        ],
+        WHITE,
+        { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' },
+      ),
+  ),
+  map_navigate_end: icon(
+    60,
+    circle(12, 12, 12, ORANGE) +
+      polygon(
+        [
+          [17.6, 6.4],
+          [6.6, 11],
+          [11.1, 12.9],
+          [13, 17.4],
+        ],
+        WHITE,
+        { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' },
+      ),
+  ),
   // Map markers: the tip at the bottom centre is the marked place.
   map_start_point: picture(96, 120, 96, 120, pinShape(48, 44, 40, 74, BRAND) + circle(48, 44, 16, WHITE)),
   map_end_point: picture(96, 120, 96, 120, pinShape(48, 44, 40, 74, ORANGE) + circle(48, 44, 16, WHITE)),
-  map_center_point: icon(90, circle(12, 12, 12, BRAND, { opacity: 0.24 }) + circle(12, 12, 6.5, WHITE) + circle(12, 12, 5, BRAND)),
+  map_center_point: icon(
+    90,
+    circle(12, 12, 12, BRAND, { opacity: 0.24 }) + circle(12, 12, 6.5, WHITE) + circle(12, 12, 5, BRAND),
+  ),
 
   main_service: icon(144, floatingButton(headset(BRAND))),
   main_order: icon(
@@ -466,7 +717,16 @@ const drawings = {
       [
         rect(5, 3.5, 14, 18.5, BRAND, 2.2),
         rect(8.5, 2, 7, 4, BRAND_DARK, 1.5),
-        ...[10, 14, 18].map((y) => line([[8.5, y], [15.5, y]], 1.6, WHITE)),
+        ...[10, 14, 18].map((y) =>
+          line(
+            [
+              [8.5, y],
+              [15.5, y],
+            ],
+            1.6,
+            WHITE,
+          ),
+        ),
       ].join(''),
     ),
   ),
@@ -484,7 +744,19 @@ const drawings = {
       text(252, 178, '接单 · 上报 · 签收', 28, GREY, { anchor: 'start' }),
     ].join(''),
   ),
-  drawer_letter: icon(72, rect(2.5, 5, 19, 14, BRAND, 2) + line([[4.8, 7.6], [12, 13], [19.2, 7.6]], 1.6, WHITE)),
+  drawer_letter: icon(
+    72,
+    rect(2.5, 5, 19, 14, BRAND, 2) +
+      line(
+        [
+          [4.8, 7.6],
+          [12, 13],
+          [19.2, 7.6],
+        ],
+        1.6,
+        WHITE,
+      ),
+  ),
   drawer_service: icon(72, headset(BRAND)),
   drawer_setup: icon(72, gear(BRAND)),
   order_date: icon(
@@ -492,13 +764,41 @@ const drawings = {
     [
       rect(2.5, 4, 19, 17.5, GREY, 2.4),
       rect(4.5, 9, 15, 10.5, WHITE, 1),
-      line([[7.5, 2], [7.5, 6]], 2.2, GREY),
-      line([[16.5, 2], [16.5, 6]], 2.2, GREY),
-      ...[[8, 12.5], [12, 12.5], [16, 12.5], [8, 16.2], [12, 16.2]].map(([x, y]) => rect(x - 1.2, y - 1.2, 2.4, 2.4, GREY, 0.4)),
+      line(
+        [
+          [7.5, 2],
+          [7.5, 6],
+        ],
+        2.2,
+        GREY,
+      ),
+      line(
+        [
+          [16.5, 2],
+          [16.5, 6],
+        ],
+        2.2,
+        GREY,
+      ),
+      ...[
+        [8, 12.5],
+        [12, 12.5],
+        [16, 12.5],
+        [8, 16.2],
+        [12, 16.2],
+      ].map(([x, y]) => rect(x - 1.2, y - 1.2, 2.4, 2.4, GREY, 0.4)),
     ].join(''),
   ),
-  stop: icon(240, circle(12, 12, 12, ORANGE, { opacity: 0.16 }) + circle(12, 12, 9.5, ORANGE) + rect(7, 10.6, 10, 2.8, WHITE, 1.4)),
-  success: icon(240, circle(12, 12, 12, BRAND, { opacity: 0.16 }) + circle(12, 12, 9.5, BRAND) + check(1.9, WHITE, 'translate(1.8 1.8) scale(0.85)')),
+  stop: icon(
+    240,
+    circle(12, 12, 12, ORANGE, { opacity: 0.16 }) + circle(12, 12, 9.5, ORANGE) + rect(7, 10.6, 10, 2.8, WHITE, 1.4),
+  ),
+  success: icon(
+    240,
+    circle(12, 12, 12, BRAND, { opacity: 0.16 }) +
+      circle(12, 12, 9.5, BRAND) +
+      check(1.9, WHITE, 'translate(1.8 1.8) scale(0.85)'),
+  ),
   letter_system: icon(
     120,
     [
@@ -518,17 +818,33 @@ const drawings = {
       circle(12, 15.6, 1.2, WHITE),
     ].join(''),
   ),
-  service_online: icon(72, bubble(2, 3.5, 20, 14, ORANGE) + [7.5, 12, 16.5].map((x) => circle(x, 10.5, 1.5, WHITE)).join('')),
+  service_online: icon(
+    72,
+    bubble(2, 3.5, 20, 14, ORANGE) + [7.5, 12, 16.5].map((x) => circle(x, 10.5, 1.5, WHITE)).join(''),
+  ),
   service_phone: icon(72, handset(BRAND)),
   dialog_close: icon(96, ring(12, 12, 10.3, 1.4, WHITE) + cross(12, 12, 4.4, 1.6, WHITE)),
-  field_search: icon(54, ring(10.5, 10.5, 6, 2, GREY) + line([[15.2, 15.2], [20.5, 20.5]], 2.4, GREY)),
+  field_search: icon(
+    54,
+    ring(10.5, 10.5, 6, 2, GREY) +
+      line(
+        [
+          [15.2, 15.2],
+          [20.5, 20.5],
+        ],
+        2.4,
+        GREY,
+      ),
+  ),
   asset_delete: icon(60, circle(12, 12, 11, '#000000', { opacity: 0.59 }) + cross(12, 12, 4.6, 2, WHITE)),
 };
 
 // ---- Rendering ------------------------------------------------------------------------------
 
 if (!existsSync(FONT_FILE)) {
-  console.error(`make_assets: the font ${FONT_FILE} is missing. Install Debian's package fonts-wqy-microhei (apt-get install -y fonts-wqy-microhei).`);
+  console.error(
+    `make_assets: the font ${FONT_FILE} is missing. Install Debian's package fonts-wqy-microhei (apt-get install -y fonts-wqy-microhei).`,
+  );
   process.exit(1);
 }
 
@@ -545,7 +861,8 @@ function render({ width, height, viewWidth, viewHeight, body }) {
     textRendering: 1,
     logLevel: 'warn',
   }).render();
-  if (image.width !== width || image.height !== height) throw new Error(`rendered ${image.width} × ${image.height}, not ${width} × ${height}`);
+  if (image.width !== width || image.height !== height)
+    throw new Error(`rendered ${image.width} × ${image.height}, not ${width} × ${height}`);
   return image.asPng();
 }
 

@@ -32,7 +32,7 @@ export function readPng(file) {
   let height = 0;
   let channels = 0;
   const data = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('ascii', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);
@@ -42,7 +42,9 @@ export function readPng(file) {
       const [depth, colour, , , interlace] = body.subarray(8, 13);
       channels = { 2: 3, 6: 4 }[colour] ?? 0;
       if (depth !== 8 || channels === 0 || interlace !== 0) {
-        throw new Error(`only 8-bit RGB(A) PNGs without interlacing are read (depth ${depth}, colour type ${colour}, interlace ${interlace})`);
+        throw new Error(
+          `only 8-bit RGB(A) PNGs without interlacing are read (depth ${depth}, colour type ${colour}, interlace ${interlace})`,
+        );
       }
     } else if (type === 'IDAT') {
       data.push(body);
@@ -115,7 +117,10 @@ export function writePalettePng({ width, height, pixels }) {
     let best = 0;
     let bestDistance = Infinity;
     palette.forEach((candidate, i) => {
-      const distance = ((candidate >> 16) - (colour >> 16)) ** 2 + (((candidate >> 8) & 255) - ((colour >> 8) & 255)) ** 2 + ((candidate & 255) - (colour & 255)) ** 2;
+      const distance =
+        ((candidate >> 16) - (colour >> 16)) ** 2 +
+        (((candidate >> 8) & 255) - ((colour >> 8) & 255)) ** 2 +
+        ((candidate & 255) - (colour & 255)) ** 2;
       if (distance < bestDistance) [best, bestDistance] = [i, distance];
     });
     index.set(colour, best);

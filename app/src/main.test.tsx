@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import * as SecureStore from '../jest/secure_store_mock';
-
 import { jpush } from './app_values';
 import { DioManager } from './config/dio_manager';
 import { kGuide, KToken, StorageManager } from './config/storage_manager';
@@ -87,8 +86,16 @@ describe('main', () => {
   });
 
   it.each([
-    ['the local store cannot be opened', () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io')), '无法打开本地存储'],
-    ['the base URL is plain HTTP to a remote host', () => record(DioManager, 'init', () => realDioInit('http://example.cn')), '服务地址必须使用 HTTPS'],
+    [
+      'the local store cannot be opened',
+      () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io')),
+      '无法打开本地存储',
+    ],
+    [
+      'the base URL is plain HTTP to a remote host',
+      () => record(DioManager, 'init', () => realDioInit('http://example.cn')),
+      '服务地址必须使用 HTTPS',
+    ],
   ])('stops when %s and says why', async (_name, breakIt, message) => {
     breakIt();
     let attached: (() => React.JSX.Element) | undefined;

@@ -37,7 +37,10 @@ export async function main(attach: (root: () => React.JSX.Element) => void = reg
     await StorageManager.init();
   } catch (error) {
     debugLog(`launch stopped: ${String(error)}`);
-    const message = error instanceof Error && error.name === 'BaseUrlError' ? error.message : '无法打开本地存储，请重启应用或检查手机存储空间';
+    const message =
+      error instanceof Error && error.name === 'BaseUrlError'
+        ? error.message
+        : '无法打开本地存储，请重启应用或检查手机存储空间';
     attach(() => <Failure message={message} />);
     throw error;
   }

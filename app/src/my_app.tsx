@@ -61,25 +61,25 @@ function AppRun() {
   }
   return (
     <>
-        <NavigationContainer
-          key={run}
-          ref={navigationRef}
-          theme={DefaultTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
+      <NavigationContainer
+        key={run}
+        ref={navigationRef}
+        theme={DefaultTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName={FIRST_SCREEN}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
         >
-          <Stack.Navigator
-            initialRouteName={FIRST_SCREEN}
-            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          >
-            {screenNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {/* Dialogs and sheets over the screens, the toast over them. */}
-        <OverlayHost />
-        <ToastHost />
-        <StatusBar style="dark" />
+          {screenNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {/* Dialogs and sheets over the screens, the toast over them. */}
+      <OverlayHost />
+      <ToastHost />
+      <StatusBar style="dark" />
     </>
   );
 }
@@ -119,6 +119,13 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: WHITE },
   failureTitle: { fontSize: 18, color: TEXT_DARK, marginBottom: 12 },
   failureText: { fontSize: 14, color: TEXT_MEDIUM, textAlign: 'center', lineHeight: 20 },
-  restart: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: BRAND },
+  restart: {
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: BRAND,
+  },
   restartText: { fontSize: 15, color: BRAND },
 });

@@ -1,11 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
+import { eventBus } from '@/eventbus/event_bus';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { json, startFixtureServer } from '../../jest/http_fixture';
 import { secureItems } from '../../jest/secure_store_mock';
-import { eventBus } from '../eventbus/event_bus';
-import { setDebugLogSink } from '../platform/debug_log';
-import { ApiInterceptor, DioManager, dio, idleTimeoutAdapter, MASK, NotSuccessException, OfflineEvent } from './dio_manager';
+import {
+  ApiInterceptor,
+  dio,
+  DioManager,
+  idleTimeoutAdapter,
+  MASK,
+  NotSuccessException,
+  OfflineEvent,
+} from './dio_manager';
 import { KToken, StorageManager } from './storage_manager';
 
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -139,7 +148,17 @@ describe('token header', () => {
 });
 
 describe('debug log', () => {
-  const secrets = ['pw-123456', 'pw-confirm', 'old-pw', 'new-pw', 'new-pw-2', '246810', '135791', '864209', 'tok-SECRET'];
+  const secrets = [
+    'pw-123456',
+    'pw-confirm',
+    'old-pw',
+    'new-pw',
+    'new-pw-2',
+    '246810',
+    '135791',
+    '864209',
+    'tok-SECRET',
+  ];
 
   it('masks passwords and codes at any depth of a request, and tokens in a response', async () => {
     await StorageManager.setString(KToken, 'tok-SECRET');
@@ -176,7 +195,9 @@ describe('debug log', () => {
     form.append('smsCode', '246810');
     form.append('referenceNoChild', 'C1');
     await dio.post('/driver/route-update', form);
-    expect(log[0]).toBe(`---api-request--->url--->${server.url}/driver/route-update data: FormData queryParameters: {}`);
+    expect(log[0]).toBe(
+      `---api-request--->url--->${server.url}/driver/route-update data: FormData queryParameters: {}`,
+    );
   });
 });
 

@@ -1,15 +1,17 @@
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
-  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ResponseData } from '../entity/response_data';
-import { eventBus } from '../eventbus/event_bus';
-import { debugLog, debugLogEnabled } from '../platform/debug_log';
+import { ResponseData } from '@/entity/response_data';
+import { eventBus } from '@/eventbus/event_bus';
+import { debugLog, debugLogEnabled } from '@/platform/debug_log';
+import { textForm } from '@/until/text_form';
+
 import { checkBaseUrl } from './base_url';
 import { configuredBaseUrl } from './build_settings';
 import { KToken, StorageManager } from './storage_manager';
@@ -77,7 +79,7 @@ export function logText(body: unknown, keys: ReadonlySet<string> = MASKED_REQUES
       return body;
     }
   }
-  return JSON.stringify(mask(body, keys)) ?? String(body);
+  return JSON.stringify(mask(body, keys)) ?? textForm(body);
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -110,7 +112,11 @@ export const ApiInterceptor = {
     if (debugLogEnabled()) debugLog(`---api-response--->resp--->${logText(response.data, MASKED_RESPONSE_KEYS)}`);
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
-      throw failWith(new TypeError(`response body is not a JSON object: ${typeof body}`), response, AxiosError.ERR_BAD_RESPONSE);
+      throw failWith(
+        new TypeError(`response body is not a JSON object: ${typeof body}`),
+        response,
+        AxiosError.ERR_BAD_RESPONSE,
+      );
     }
     const envelope = ResponseData.fromJson(body);
     if (envelope.code === 0) {

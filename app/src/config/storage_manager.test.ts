@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setDebugLogSink } from '@/platform/debug_log';
+import { launchDestination } from '@/ui/page/splash/splash_routing';
+
 import * as SecureStore from '../../jest/secure_store_mock';
 import { secureItems } from '../../jest/secure_store_mock';
-import { setDebugLogSink } from '../platform/debug_log';
-import { launchDestination } from '../ui/page/splash/splash_routing';
 import { kDate, kGuide, kPhone, KToken, StorageManager } from './storage_manager';
 
 beforeEach(async () => {
@@ -107,7 +108,9 @@ describe('StorageManager', () => {
     ['the delete fails too', new Error('keystore locked')],
   ])('treats a token that cannot be decrypted as absent and deletes it, when %s', async (_name, deleteError) => {
     secureItems.set(KToken, 'sealed-under-a-lost-key');
-    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValue(new Error('Could not decrypt the value for key KToken'));
+    const read = jest
+      .spyOn(SecureStore, 'getItemAsync')
+      .mockRejectedValue(new Error('Could not decrypt the value for key KToken'));
     const remove = jest.spyOn(SecureStore, 'deleteItemAsync');
     if (deleteError) remove.mockRejectedValue(deleteError);
     const log: string[] = [];

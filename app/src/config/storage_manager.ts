@@ -1,6 +1,6 @@
-import { debugLog } from '../platform/debug_log';
-import { Preferences, type PreferenceValue } from '../platform/preferences';
-import { SecureStorage } from '../platform/secure_store';
+import { debugLog } from '@/platform/debug_log';
+import { Preferences, type PreferenceValue } from '@/platform/preferences';
+import { SecureStorage } from '@/platform/secure_store';
 
 /** The login token; kept in the keychain / keystore, never in the preferences store. */
 export const KToken = 'KToken';

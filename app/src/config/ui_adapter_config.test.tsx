@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text, type PanResponderGestureState } from 'react-native';
+import { Dimensions, type PanResponderGestureState, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { designCallbacks } from '../platform/design_gesture';
-import { DesignSurface, useSurfaceSize } from '../platform/design_surface';
+import { designCallbacks } from '@/platform/design_gesture';
+import { DesignSurface, useSurfaceSize } from '@/platform/design_surface';
+
 import { adapterRatioOf, DESIGN_WIDTH, InnerWidgetsBinding, surfaceFor } from './ui_adapter_config';
 
 describe('the ratio between physical pixels and design units', () => {
@@ -45,7 +46,20 @@ describe('the ratio between physical pixels and design units', () => {
 });
 
 function gesture(fields: Partial<PanResponderGestureState>): PanResponderGestureState {
-  return { stateID: 1, moveX: 0, moveY: 0, x0: 0, y0: 0, dx: 0, dy: 0, vx: 0, vy: 0, numberActiveTouches: 1, _accountsForMovesUpTo: 0, ...fields };
+  return {
+    stateID: 1,
+    moveX: 0,
+    moveY: 0,
+    x0: 0,
+    y0: 0,
+    dx: 0,
+    dy: 0,
+    vx: 0,
+    vy: 0,
+    numberActiveTouches: 1,
+    _accountsForMovesUpTo: 0,
+    ...fields,
+  };
 }
 
 describe('touches in design units', () => {
@@ -76,10 +90,21 @@ describe('touches in design units', () => {
     const event = {} as never;
     // 12 px of travel is 6 units: not yet a drag.
     expect(callbacks.onMoveShouldSetPanResponder!(event, gesture({ dx: 12 }))).toBe(false);
-    callbacks.onPanResponderMove!(event, gesture({ dx: -100, dy: 40, vx: -1, moveX: 300, x0: 400, numberActiveTouches: 2, stateID: 7 }));
+    callbacks.onPanResponderMove!(
+      event,
+      gesture({ dx: -100, dy: 40, vx: -1, moveX: 300, x0: 400, numberActiveTouches: 2, stateID: 7 }),
+    );
     callbacks.onPanResponderTerminate!(event, gesture({ dx: -100 }));
     expect(seen.map(([name]) => name)).toEqual(['should', 'move', 'terminate']);
-    expect(seen[1][1]).toMatchObject({ dx: -50, dy: 20, vx: -0.5, moveX: 150, x0: 200, numberActiveTouches: 2, stateID: 7 });
+    expect(seen[1][1]).toMatchObject({
+      dx: -50,
+      dy: 20,
+      vx: -0.5,
+      moveX: 150,
+      x0: 200,
+      numberActiveTouches: 2,
+      stateID: 7,
+    });
     // A cancelled gesture still ends as cancelled, in design units.
     expect(seen[2][1].dx).toBe(-50);
     expect(callbacks.onPanResponderRelease).toBeUndefined();
@@ -93,7 +118,10 @@ function Probe() {
 }
 
 describe('the root surface', () => {
-  const metrics = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 750, height: 1334 },
+    insets: { top: 40, left: 0, right: 0, bottom: 20 },
+  };
 
   it('is 375 units wide, drawn scaled to the window, with the insets in design units', () => {
     const binding = InnerWidgetsBinding.forTests({ width: 750, height: 1334, pixelRatio: 2 });

@@ -1,6 +1,6 @@
-import { Dimensions, PixelRatio, Platform, type PanResponderGestureState } from 'react-native';
+import { Dimensions, type PanResponderGestureState, PixelRatio, Platform } from 'react-native';
 
-import { Notifier } from '../platform/state_manager';
+import { Notifier } from '@/platform/state_manager';
 
 /** Every screen is designed for this width, in design units. */
 export const DESIGN_WIDTH = 375;
@@ -106,7 +106,10 @@ export class InnerWidgetsBinding {
    * width of 0 keeps the surface as it was, as there is nothing to draw on.
    */
   setWindow(window: WindowMetrics): void {
-    const same = window.width === this.window.width && window.height === this.window.height && window.pixelRatio === this.window.pixelRatio;
+    const same =
+      window.width === this.window.width &&
+      window.height === this.window.height &&
+      window.pixelRatio === this.window.pixelRatio;
     if (same) return;
     this.window = window;
     const next = surfaceFor(window, this.inColumn);

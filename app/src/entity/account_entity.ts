@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $AccountEntityFromJson, $AccountEntityToJson } from '../generated/json/account_entity.g';
+import { $AccountEntityFromJson, $AccountEntityToJson } from '@/generated/json/account_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
 
 /** The driver's profile shown on the account screen. */
 export class AccountEntity {

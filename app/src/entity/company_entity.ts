@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $CompanyEntityFromJson, $CompanyEntityToJson } from '../generated/json/company_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $CompanyEntityFromJson, $CompanyEntityToJson } from '@/generated/json/company_entity.g';
 
 /** One carrier company in the company picker (an entry of its indexed list). */
 export class CompanyEntity {

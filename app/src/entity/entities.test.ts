@@ -1,7 +1,8 @@
-import { setDebugLogSink } from '../platform/debug_log';
-import type { JsonObject } from '../generated/json/base/json_convert_content';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { CompanyEntity } from './company_entity';
-import { ENTITIES, SCHEMA, type EntityName, type FieldType } from './entity_schema.fixture';
+import { ENTITIES, type EntityName, type FieldType, SCHEMA } from './entity_schema.fixture';
 import { LetterEntity } from './letter_entity';
 import { OrderEntity } from './order_entity';
 import { ResponseData } from './response_data';
@@ -86,22 +87,62 @@ describe('field conversions', () => {
 
   // [entity, payload, key, expected value, log lines]
   const cases: [string, () => unknown, unknown, number][] = [
-    ['history with one element that is not an object', () => OrderEntity.fromJson({ childOrderStatusDetail: [{ statusDesc: 'a' }, 3] }).childOrderStatusDetail, [], 1],
-    ['history that is not a list', () => OrderEntity.fromJson({ childOrderStatusDetail: { statusDesc: 'a' } }).childOrderStatusDetail, [], 1],
-    ['history of null', () => OrderEntity.fromJson({ childOrderStatusDetail: null }).childOrderStatusDetail, undefined, 0],
-    ['messageData that is not an object', () => LetterEntity.fromJson({ messageData: 'order 7' }).messageData, undefined, 1],
+    [
+      'history with one element that is not an object',
+      () => OrderEntity.fromJson({ childOrderStatusDetail: [{ statusDesc: 'a' }, 3] }).childOrderStatusDetail,
+      [],
+      1,
+    ],
+    [
+      'history that is not a list',
+      () => OrderEntity.fromJson({ childOrderStatusDetail: { statusDesc: 'a' } }).childOrderStatusDetail,
+      [],
+      1,
+    ],
+    [
+      'history of null',
+      () => OrderEntity.fromJson({ childOrderStatusDetail: null }).childOrderStatusDetail,
+      undefined,
+      0,
+    ],
+    [
+      'messageData that is not an object',
+      () => LetterEntity.fromJson({ messageData: 'order 7' }).messageData,
+      undefined,
+      1,
+    ],
     ['messageData as a list', () => LetterEntity.fromJson({ messageData: [{ mailId: 1 }] }).messageData, undefined, 1],
-    ['a letter createdAt given as text seconds', () => LetterEntity.fromJson({ createdAt: '1700000000' }).createdAt, 1700000000, 0],
+    [
+      'a letter createdAt given as text seconds',
+      () => LetterEntity.fromJson({ createdAt: '1700000000' }).createdAt,
+      1700000000,
+      0,
+    ],
     ['a double of letters', () => OrderEntity.fromJson({ dfLng: 'east' }).dfLng, undefined, 1],
     ['an integer of letters', () => OrderEntity.fromJson({ currentOrder: 'yes' }).currentOrder, undefined, 0],
-    ['an integer text with decimals', () => OrderEntity.fromJson({ createdTime: '1700000000.9' }).createdTime, 1700000000, 0],
-    ['a text given as a number', () => OrderEntity.fromJson({ referenceNoChild: 20240501 }).referenceNoChild, '20240501', 0],
+    [
+      'an integer text with decimals',
+      () => OrderEntity.fromJson({ createdTime: '1700000000.9' }).createdTime,
+      1700000000,
+      0,
+    ],
+    [
+      'a text given as a number',
+      () => OrderEntity.fromJson({ referenceNoChild: 20240501 }).referenceNoChild,
+      '20240501',
+      0,
+    ],
     ['a text given as an object', () => OrderEntity.fromJson({ terminateNote: { a: 1 } }).terminateNote, '{"a":1}', 0],
     ['isForce given as 1', () => UpgradeEntity.fromJson({ isForce: 1 }).isForce, true, 0],
     ['isForce given as "true"', () => UpgradeEntity.fromJson({ isForce: 'true' }).isForce, true, 0],
     ['isForce given as "True"', () => UpgradeEntity.fromJson({ isForce: 'True' }).isForce, false, 0],
     ['a nested user given as a text', () => LoginEntity.fromJson({ user: 'u' }).user, undefined, 1],
-    ['a QA list with a null', () => ServiceEntity.fromJson({ QAResponse: [{ question: 'q' }, null] }).QAResponse, [], 1],
+    [
+      'a QA list with a null',
+      () => ServiceEntity.fromJson({ QAResponse: [{ question: 'q' }, null] }).QAResponse,
+      [],
+      1,
+    ],
     ['envelope code as the text 0', () => ResponseData.fromJson({ code: '0' }).code, 0, 0],
     ['envelope msg as a number', () => ResponseData.fromJson({ msg: 404 }).msg, '404', 0],
     ['envelope data taken unchanged', () => ResponseData.fromJson({ data: [1, { a: 'b' }] }).data, [1, { a: 'b' }], 0],

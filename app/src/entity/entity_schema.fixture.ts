@@ -3,6 +3,8 @@
  * the order of every writer's output. Tests check the entities against this,
  * not against the readers' own code.
  */
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+
 import { AccountEntity } from './account_entity';
 import { CompanyEntity } from './company_entity';
 import { HomeItemEntity } from './home_item_entity';
@@ -14,7 +16,6 @@ import { ResponseData } from './response_data';
 import { ServiceEntity, ServiceResponseEntity } from './service_entity';
 import { UpgradeEntity } from './upgrade_entity';
 import { LoginEntity, UserEntity } from './user_entity';
-import type { JsonObject } from '../generated/json/base/json_convert_content';
 
 /** A field's type: a scalar rule, a nested entity's name, or a list of one (written as [Name]). */
 export type FieldType = 'int' | 'double' | 'String' | 'bool' | 'dynamic' | EntityName | `[${EntityName}]`;

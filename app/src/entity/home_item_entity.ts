@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $HomeItemEntityFromJson, $HomeItemEntityToJson } from '../generated/json/home_item_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $HomeItemEntityFromJson, $HomeItemEntityToJson } from '@/generated/json/home_item_entity.g';
 
 /** A home-screen item (registered for conversion; no service operation yields it). */
 export class HomeItemEntity {

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $LetterEntityFromJson, $LetterEntityToJson, $LetterDataEntityFromJson, $LetterDataEntityToJson } from '../generated/json/letter_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import {
+  $LetterDataEntityFromJson,
+  $LetterDataEntityToJson,
+  $LetterEntityFromJson,
+  $LetterEntityToJson,
+} from '@/generated/json/letter_entity.g';
 
 /** One in-app letter. */
 export class LetterEntity {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $OrderChildEntityFromJson, $OrderChildEntityToJson } from '../generated/json/order_child_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $OrderChildEntityFromJson, $OrderChildEntityToJson } from '@/generated/json/order_child_entity.g';
 
 /** A child order as seen from its parent order (registered for conversion; no service operation yields it). */
 export class OrderChildEntity {

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $OrderEntityFromJson, $OrderEntityToJson, $OrderStatusEntityFromJson, $OrderStatusEntityToJson } from '../generated/json/order_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import {
+  $OrderEntityFromJson,
+  $OrderEntityToJson,
+  $OrderStatusEntityFromJson,
+  $OrderStatusEntityToJson,
+} from '@/generated/json/order_entity.g';
 
 /** One child order assigned to the driver. */
 export class OrderEntity {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $ProtocolEntityFromJson, $ProtocolEntityToJson } from '../generated/json/protocol_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $ProtocolEntityFromJson, $ProtocolEntityToJson } from '@/generated/json/protocol_entity.g';
 
 /** The addresses of the documents. */
 export class ProtocolEntity {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $ResponseDataFromJson, $ResponseDataToJson } from '../generated/json/response_data.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $ResponseDataFromJson, $ResponseDataToJson } from '@/generated/json/response_data.g';
 
 /** The envelope that every response body of the service carries. */
 export class ResponseData {

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $ServiceEntityFromJson, $ServiceEntityToJson, $ServiceResponseEntityFromJson, $ServiceResponseEntityToJson } from '../generated/json/service_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import {
+  $ServiceEntityFromJson,
+  $ServiceEntityToJson,
+  $ServiceResponseEntityFromJson,
+  $ServiceResponseEntityToJson,
+} from '@/generated/json/service_entity.g';
 
 /** The customer-service information. */
 export class ServiceEntity {

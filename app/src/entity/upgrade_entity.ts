@@ -1,5 +1,5 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $UpgradeEntityFromJson, $UpgradeEntityToJson } from '../generated/json/upgrade_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { $UpgradeEntityFromJson, $UpgradeEntityToJson } from '@/generated/json/upgrade_entity.g';
 
 /** The newest version offered by the service for one platform. */
 export class UpgradeEntity {

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../generated/json/base/json_convert_content';
-import { $LoginEntityFromJson, $LoginEntityToJson, $UserEntityFromJson, $UserEntityToJson } from '../generated/json/user_entity.g';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import {
+  $LoginEntityFromJson,
+  $LoginEntityToJson,
+  $UserEntityFromJson,
+  $UserEntityToJson,
+} from '@/generated/json/user_entity.g';
 
 /** The payload of a successful login. */
 export class LoginEntity {

@@ -1,8 +1,9 @@
 import { AxiosError } from 'axios';
 
-import { NotSuccessException } from '../config/dio_manager';
-import { setDebugLogSink } from '../platform/debug_log';
-import { Registry } from '../platform/state_manager';
+import { NotSuccessException } from '@/config/dio_manager';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { Registry } from '@/platform/state_manager';
+
 import { FunStateActionController } from './fun_state_action_controller';
 import { FunStateListController } from './fun_state_list_controller';
 import { FunStateListRefresherController } from './fun_state_list_refresher_controller';
@@ -27,7 +28,9 @@ function serviceFailure(msg: string): AxiosError {
   return error;
 }
 
-function flagOf(c: { funStateStatus: { isIdle: boolean; isLoading: boolean; isEmpty: boolean; isError: boolean } }): string {
+function flagOf(c: {
+  funStateStatus: { isIdle: boolean; isLoading: boolean; isEmpty: boolean; isError: boolean };
+}): string {
   const s = c.funStateStatus;
   return s.isIdle ? 'idle' : s.isLoading ? 'loading' : s.isEmpty ? 'empty' : 'error';
 }
@@ -91,7 +94,7 @@ describe('FunStateListController', () => {
   ] as const)('first use with %s', async (_, load, flag, items) => {
     const list = new List();
     expect(flagOf(list)).toBe('loading');
-    list.next = load as () => Promise<number[]>;
+    list.next = load;
     Registry.put(List, () => list);
     await flush();
     expect(flagOf(list)).toBe(flag);

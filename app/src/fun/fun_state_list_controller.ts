@@ -1,4 +1,5 @@
-import { ObservableList } from '../platform/state_manager';
+import { ObservableList } from '@/platform/state_manager';
+
 import { FunStateMixinController, FunStateStatus } from './fun_state_mixin';
 
 /** A controller that holds a list of items; it starts loading. */

@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 
-import { NotSuccessException } from '../config/dio_manager';
-import { setDebugLogSink } from '../platform/debug_log';
+import { NotSuccessException } from '@/config/dio_manager';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { FunStateBehavior, FunStateConfiguration, FunStatePaging } from './fun_state_configuration';
 import { FunStateError, FunStateMixinController, FunStateStatus } from './fun_state_mixin';
 
@@ -51,7 +52,9 @@ describe('FunStateStatus', () => {
   });
 
   it('two errors with different messages are equal', () => {
-    expect(FunStateStatus.error(new FunStateError('a')).equals(FunStateStatus.error(new FunStateError('b')))).toBe(true);
+    expect(FunStateStatus.error(new FunStateError('a')).equals(FunStateStatus.error(new FunStateError('b')))).toBe(
+      true,
+    );
   });
 });
 
@@ -59,11 +62,19 @@ describe('FunStateError', () => {
   it.each([
     ['an HTTP error caused by a service failure', httpError(new NotSuccessException('验证码错误')), '验证码错误'],
     ['a service failure without a text', httpError(new NotSuccessException()), ''],
-    ['an HTTP error with another cause', httpError(new TypeError('response body is not a JSON object: string')), 'TypeError: response body is not a JSON object: string'],
+    [
+      'an HTTP error with another cause',
+      httpError(new TypeError('response body is not a JSON object: string')),
+      'TypeError: response body is not a JSON object: string',
+    ],
     ['a time-out', httpError(undefined, { code: AxiosError.ETIMEDOUT }), '网络连接超时，请稍后重试'],
     ['an aborted connect', httpError(undefined, { code: AxiosError.ECONNABORTED }), '网络连接超时，请稍后重试'],
     ['no connection', httpError(undefined, { code: AxiosError.ERR_NETWORK }), '网络连接异常，请检查网络'],
-    ['a bad HTTP status', httpError(undefined, { code: AxiosError.ERR_BAD_RESPONSE, status: 502 }), '服务异常（502），请稍后重试'],
+    [
+      'a bad HTTP status',
+      httpError(undefined, { code: AxiosError.ERR_BAD_RESPONSE, status: 502 }),
+      '服务异常（502），请稍后重试',
+    ],
     ['a plain error', new Error('boom'), 'Error: boom'],
     ['a service failure thrown directly', new NotSuccessException('x'), 'NotSuccessException{msg: x}'],
     ['a text', 'just text', 'just text'],

@@ -2,9 +2,10 @@ import { isAxiosError } from 'axios';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { NotSuccessException } from '../config/dio_manager';
-import { debugLog } from '../platform/debug_log';
-import { Controller, useListen } from '../platform/state_manager';
+import { NotSuccessException } from '@/config/dio_manager';
+import { debugLog } from '@/platform/debug_log';
+import { Controller, useListen } from '@/platform/state_manager';
+import { textForm } from '@/until/text_form';
 
 /** The page status of a controller: exactly one of loading, empty, error and idle. */
 export class FunStateStatus {
@@ -67,7 +68,7 @@ function messageOf(thrown: unknown): string {
   if (isAxiosError(thrown)) {
     const cause: unknown = thrown.cause;
     if (cause instanceof NotSuccessException) return cause.msg ?? '';
-    if (cause !== undefined && cause !== null) return String(cause);
+    if (cause !== undefined && cause !== null) return textForm(cause);
     return transportMessage(thrown);
   }
   return String(thrown);

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { setDebugLogSink } from '@/platform/debug_log';
+import { Registry } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { TextInput } from '@/platform/text';
+
 import { cleanUpHosts, currentToast, renderWithHosts } from '../../jest/harness';
-import { setDebugLogSink } from '../platform/debug_log';
-import { Registry } from '../platform/state_manager';
-import { Text } from '../platform/text';
-import { TextInput } from '../platform/text';
 import { FunStateActionController } from './fun_state_action_controller';
 import { FunStateListController } from './fun_state_list_controller';
 import { FunStateListRefresherController } from './fun_state_list_refresher_controller';
@@ -49,7 +50,12 @@ describe('FunStateObx', () => {
   function show(keep: boolean, extra: Partial<Parameters<typeof FunStateObx>[0]> = {}) {
     const logic = new Submit();
     renderWithHosts(
-      <FunStateObx controller={logic} keepContentWhileLoading={keep} contentBuilder={() => <TextInput placeholder="手机号" />} {...extra} />,
+      <FunStateObx
+        controller={logic}
+        keepContentWhileLoading={keep}
+        contentBuilder={() => <TextInput placeholder="手机号" />}
+        {...extra}
+      />,
     );
     return logic;
   }
@@ -75,7 +81,9 @@ describe('FunStateObx', () => {
   });
 
   it('an error view of its own replaces the content; one that yields nothing shows it', async () => {
-    const logic = show(false, { errorViewBuilder: (error) => (error.message === 'Error: show' ? <Text>出错了</Text> : null) });
+    const logic = show(false, {
+      errorViewBuilder: (error) => (error.message === 'Error: show' ? <Text>出错了</Text> : null),
+    });
     act(() => void logic.loadData());
     await logic.gate.reject(new Error('show'));
     expect(screen.getByText('出错了')).toBeTruthy();
@@ -104,7 +112,12 @@ class Companies extends FunStateListController<string> {
 describe('FunStateListObx', () => {
   function show() {
     const logic = Registry.put(Companies, () => new Companies());
-    renderWithHosts(<FunStateListObx controller={logic} contentBuilder={(items) => items.map((name) => <Text key={name}>{name}</Text>)} />);
+    renderWithHosts(
+      <FunStateListObx
+        controller={logic}
+        contentBuilder={(items) => items.map((name) => <Text key={name}>{name}</Text>)}
+      />,
+    );
     return logic;
   }
 
@@ -150,7 +163,12 @@ const page = (no: number, size: number) => Array.from({ length: size }, (_, k) =
 describe('FunStateRefresherObx', () => {
   function show() {
     const logic = Registry.put(Orders, () => new Orders());
-    renderWithHosts(<FunStateRefresherObx controller={logic} listBuilder={(items) => items.map((id) => <Text key={id}>{`订单 ${id}`}</Text>)} />);
+    renderWithHosts(
+      <FunStateRefresherObx
+        controller={logic}
+        listBuilder={(items) => items.map((id) => <Text key={id}>{`订单 ${id}`}</Text>)}
+      />,
+    );
     return logic;
   }
 

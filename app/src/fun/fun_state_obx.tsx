@@ -1,15 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RefreshList } from '../platform/pull_to_refresh';
-import { useListen } from '../platform/state_manager';
-import { Text } from '../platform/text';
-import { showToast } from '../until/toast_util';
-import { ImageAsset } from '../ui/widget/image_extended';
+import { RefreshList } from '@/platform/pull_to_refresh';
+import { useListen } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+import { showToast } from '@/until/toast_util';
+
 import type { FunStateListController } from './fun_state_list_controller';
 import type { FunStateListRefresherController } from './fun_state_list_refresher_controller';
 import type { FunStateError, FunStateHost } from './fun_state_mixin';
-import { BRAND, TEXT_LIGHT } from '../until/app_colors';
 
 export const EMPTY_TEXT = '这里还是空的';
 export const ERROR_TEXT = '网络连接异常,请检查网络或稍后重试';
@@ -33,7 +34,14 @@ export interface FunStateObxProps {
  * failure is shown once as a toast and the controller returns to idle, so the
  * screen stays as it was.
  */
-export function FunStateObx({ controller, contentBuilder, loadingView, keepContentWhileLoading = false, emptyView, errorViewBuilder }: FunStateObxProps) {
+export function FunStateObx({
+  controller,
+  contentBuilder,
+  loadingView,
+  keepContentWhileLoading = false,
+  emptyView,
+  errorViewBuilder,
+}: FunStateObxProps) {
   useListen(controller);
   const status = controller.funStateStatus;
   const standardErrors = errorViewBuilder === undefined;

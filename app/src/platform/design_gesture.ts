@@ -1,13 +1,13 @@
 import { useMemo, useRef } from 'react';
 import {
-  PanResponder,
   type GestureResponderEvent,
+  PanResponder,
   type PanResponderCallbacks,
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
 
-import { InnerWidgetsBinding } from '../config/ui_adapter_config';
+import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 
 type GestureHandler<R> = (event: GestureResponderEvent, gesture: PanResponderGestureState) => R;
 
@@ -32,12 +32,16 @@ const GESTURE_CALLBACKS = [
  * touches in its own units). Everything else of the gesture, such as which
  * touch it follows and whether it ended or was cancelled, is the platform's.
  */
-export function designCallbacks(callbacks: PanResponderCallbacks, binding = InnerWidgetsBinding.ensureInitialized()): PanResponderCallbacks {
+export function designCallbacks(
+  callbacks: PanResponderCallbacks,
+  binding = InnerWidgetsBinding.ensureInitialized(),
+): PanResponderCallbacks {
   const converted: PanResponderCallbacks = { ...callbacks };
   for (const name of GESTURE_CALLBACKS) {
-    const handler = callbacks[name] as GestureHandler<unknown> | undefined;
+    const handler = callbacks[name];
     if (!handler) continue;
-    (converted as Record<string, GestureHandler<unknown>>)[name] = (event, gesture) => handler(event, binding.toDesignGesture(gesture));
+    (converted as Record<string, GestureHandler<unknown>>)[name] = (event, gesture) =>
+      handler(event, binding.toDesignGesture(gesture));
   }
   return converted;
 }

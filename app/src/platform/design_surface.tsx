@@ -1,9 +1,9 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DESIGN_WIDTH, InnerWidgetsBinding, type Surface } from '../config/ui_adapter_config';
-import { PAGE_OUTSIDE_COLUMN } from '../until/app_colors';
+import { DESIGN_WIDTH, InnerWidgetsBinding, type Surface } from '@/config/ui_adapter_config';
+import { PAGE_OUTSIDE_COLUMN } from '@/until/app_colors';
 
 /** The size of the surface the app is laid out on: 375 wide, the height in the screen's proportions. */
 export function useSurfaceSize(): { width: number; height: number } {

@@ -12,8 +12,13 @@ function picture(size: number, head = PNG): Uint8Array {
 function serve(pictures: Record<string, Uint8Array | number>) {
   const fetchMock = jest.fn(async (url: string) => {
     const body = pictures[url];
-    if (typeof body === 'number' || body === undefined) return { ok: false, status: body ?? 404, arrayBuffer: async () => new ArrayBuffer(0) };
-    return { ok: true, status: 200, arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) };
+    if (typeof body === 'number' || body === undefined)
+      return { ok: false, status: body ?? 404, arrayBuffer: async () => new ArrayBuffer(0) };
+    return {
+      ok: true,
+      status: 200,
+      arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+    };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;

@@ -46,7 +46,14 @@ export function imageMimeType(bytes: Uint8Array): string | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    bytes[8] === 0x57 &&
+    bytes[9] === 0x45 &&
+    bytes[10] === 0x42 &&
+    bytes[11] === 0x50
+  )
+    return 'image/webp';
   if (starts(0x42, 0x4d)) return 'image/bmp';
   return undefined;
 }
@@ -146,7 +153,9 @@ export function useCachedImage(url: string): CachedImage {
       (uri) =>
         live &&
         setImage((shown) =>
-          shown.url === url && shown.value.state === 'done' && shown.value.uri === uri ? shown : { url, value: { state: 'done', uri } },
+          shown.url === url && shown.value.state === 'done' && shown.value.uri === uri
+            ? shown
+            : { url, value: { state: 'done', uri } },
         ),
       () => live && setImage({ url, value: { state: 'failed' } }),
     );

@@ -30,9 +30,9 @@ class DeviceJPush implements JPushClient {
       if (event.notificationEventType === 'notificationOpened') handlers.onOpenNotification?.(payload);
       else handlers.onReceiveNotification?.(payload);
     });
-    JPushModule.addCustomMessageListener((event) => handlers.onReceiveMessage?.(event as unknown as JPushPayload));
+    JPushModule.addCustomMessageListener((event) => handlers.onReceiveMessage?.(event));
     JPushModule.isNotificationEnabled((enabled) =>
-      handlers.onReceiveNotificationAuthorization?.({ isEnabled: enabled } as JPushPayload),
+      handlers.onReceiveNotificationAuthorization?.({ isEnabled: enabled }),
     );
   }
 

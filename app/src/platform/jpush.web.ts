@@ -1,5 +1,6 @@
-import { baseUrl } from '../config/dio_manager';
-import { KToken, StorageManager } from '../config/storage_manager';
+import { baseUrl } from '@/config/dio_manager';
+import { KToken, StorageManager } from '@/config/storage_manager';
+
 import { debugLog } from './debug_log';
 import type { JPushClient, JPushEventHandlers, JPushPayload, JPushSetup } from './jpush_types';
 import { openPushStream } from './push_stream';

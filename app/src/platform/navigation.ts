@@ -1,14 +1,15 @@
 import {
   createNavigationContainerRef,
   NavigationRouteContext,
-  StackActions,
-  useFocusEffect,
   type NavigationState,
   type PartialState,
+  StackActions,
+  useFocusEffect,
 } from '@react-navigation/native';
 import { useCallback, useContext, useRef } from 'react';
 
-import type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '../ui/route_table';
+import type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '@/ui/route_table';
+
 import { addBackListener } from './back_action';
 
 /**
@@ -39,7 +40,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 function collectKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
   for (const route of state?.routes ?? []) {
     if (route.key) into.add(route.key);
-    collectKeys(route.state as AnyState | undefined, into);
+    collectKeys(route.state, into);
   }
   return into;
 }
@@ -66,7 +67,7 @@ function syncWithState(state: AnyState | undefined): void {
 
 navigationRef.addListener('state', (event) => {
   // The container reports "no state" while its navigator is being set up; that removes nothing.
-  if (event.data.state) syncWithState(event.data.state as AnyState);
+  if (event.data.state) syncWithState(event.data.state);
 });
 navigationRef.addListener('ready', () => syncWithState(navigationRef.getRootState()));
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addBackListener } from './back_action';
@@ -109,7 +109,11 @@ function subscribe(listener: () => void): () => void {
 
 /** Mounted once above the navigation stack. */
 export function OverlayHost() {
-  const shown = useSyncExternalStore(subscribe, () => layers, () => layers);
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => layers,
+    () => layers,
+  );
   if (shown.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { useDesignPanResponder } from './design_gesture';
 
@@ -94,7 +94,12 @@ export function Pager({ pageCount, renderPage, renderOverlay, testID }: PagerPro
     <View style={styles.frame} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
       <Animated.View style={[styles.strip, { width: width * pageCount, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: pageCount }, (_, i) => (
-          <View key={i} style={[styles.page, { width }]} accessibilityElementsHidden={i !== index} importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}>
+          <View
+            key={i}
+            style={[styles.page, { width }]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
             {renderPage(i, index)}
           </View>
         ))}

@@ -15,7 +15,8 @@ export const Permission = {
  * The answer to a request. `serviceDisabled`: the location permission is
  * there but the device's location service is off, so no position can come.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'serviceDisabled';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'serviceDisabled';
 
 export interface PermissionService {
   /** Asks the system (showing its prompt when it still may) and yields the status. */

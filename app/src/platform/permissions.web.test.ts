@@ -17,7 +17,7 @@ function browser(outcome: Outcome, state?: PermissionState) {
 
 describe('browser permissions', () => {
   it.each([
-    [{ ok: true } as Outcome, 'granted'],
+    [{ ok: true as const }, 'granted'],
     [{ code: 1 }, 'permanentlyDenied'],
     [{ code: 2 }, 'serviceDisabled'],
     // A time-out starts only once the site may use location.
@@ -39,9 +39,12 @@ describe('browser permissions', () => {
     await expect(Permissions.request('location')).resolves.toBe('granted');
   });
 
-  it.each(['camera', 'photos', 'storage'] as const)('%s needs no prompt: the file picker asks nothing', async (permission) => {
-    const prompt = browser({ ok: true });
-    await expect(Permissions.request(permission)).resolves.toBe('granted');
-    expect(prompt).not.toHaveBeenCalled();
-  });
+  it.each(['camera', 'photos', 'storage'] as const)(
+    '%s needs no prompt: the file picker asks nothing',
+    async (permission) => {
+      const prompt = browser({ ok: true });
+      await expect(Permissions.request(permission)).resolves.toBe('granted');
+      expect(prompt).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Animated, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import {
@@ -8,11 +8,11 @@ import {
   PULL_TRIGGER,
   PullTracker,
   RefreshHeader,
+  type RefreshListProps,
   requestLoading,
   styles,
   usePullOffset,
   useRefreshStates,
-  type RefreshListProps,
 } from './pull_to_refresh_parts';
 
 export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
@@ -49,7 +49,8 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
         const distance = tracker.distance;
         tracker.reset();
         if (distance > 0) release(distance, () => latest.current.onRefresh());
-        else if (event.translationY < -PULL_TRIGGER && atEnd()) requestLoading(controller, () => latest.current.onLoading());
+        else if (event.translationY < -PULL_TRIGGER && atEnd())
+          requestLoading(controller, () => latest.current.onLoading());
       });
     return { native, pan };
     // The callbacks read refs; the gestures are made once per list.

@@ -76,7 +76,11 @@ describe('RefreshList in the browser', () => {
 
   it('a mouse drag scrolls the list, and the click ending it reaches no row', () => {
     const onRow = jest.fn();
-    mount(<div data-testid="row" onClick={onRow}>row</div>);
+    mount(
+      <div data-testid="row" onClick={onRow}>
+        row
+      </div>,
+    );
     layout(2000, 500, 300);
     const row = host.querySelector('[data-testid="row"]')!;
     pointer('pointerdown', row, 300);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
 
-import { InnerWidgetsBinding } from '../config/ui_adapter_config';
+import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 
 import {
   END_TRIGGER,
@@ -10,11 +10,11 @@ import {
   PULL_TRIGGER,
   PullTracker,
   RefreshHeader,
+  type RefreshListProps,
   requestLoading,
   styles,
   usePullOffset,
   useRefreshStates,
-  type RefreshListProps,
 } from './pull_to_refresh_parts';
 
 export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
@@ -39,7 +39,9 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
   latest.current = { onRefresh, onLoading, pull };
 
   useEffect(() => {
-    const node = (scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    const node = (
+      scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
     if (!node) return undefined;
     const tracker = new PullTracker();
     // The browser reports pointers in CSS pixels; the list is laid out in design units.

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { TEXT_LIGHT } from '@/until/app_colors';
 
 import type { LoadFooterState, RefreshController, RefreshHeaderState } from './refresh_controller';
 import { Text } from './text';
-import { TEXT_LIGHT } from '@/until/app_colors';
 
 /** Height the header is held at while refreshing. */
 export const HEADER_HEIGHT = 60;
@@ -41,9 +42,20 @@ export interface RefreshListProps {
   children?: ReactNode;
 }
 
-export function useRefreshStates(controller: RefreshController): { header: RefreshHeaderState; footer: LoadFooterState } {
-  const header = useSyncExternalStore(controller.subscribe, () => controller.headerState, () => controller.headerState);
-  const footer = useSyncExternalStore(controller.subscribe, () => controller.footerState, () => controller.footerState);
+export function useRefreshStates(controller: RefreshController): {
+  header: RefreshHeaderState;
+  footer: LoadFooterState;
+} {
+  const header = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.headerState,
+    () => controller.headerState,
+  );
+  const footer = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.footerState,
+    () => controller.footerState,
+  );
   return { header, footer };
 }
 
@@ -115,7 +127,9 @@ export function usePullOffset(controller: RefreshController, header: RefreshHead
     }
     const timer = setTimeout(() => {
       held.current = false;
-      Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => controller.settleHeader());
+      Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start(() =>
+        controller.settleHeader(),
+      );
     }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [header, controller, offset]);
@@ -177,7 +191,13 @@ function Status({ icon, text, testID }: { icon: ReactNode; text: string; testID:
 
 export function RefreshHeader({ state }: { state: RefreshHeaderState }) {
   const icon =
-    state === 'refreshing' ? <Spinner /> : state === 'completed' || state === 'failed' ? <Done failed={state === 'failed'} /> : <Arrow up={state === 'canRefresh'} />;
+    state === 'refreshing' ? (
+      <Spinner />
+    ) : state === 'completed' || state === 'failed' ? (
+      <Done failed={state === 'failed'} />
+    ) : (
+      <Arrow up={state === 'canRefresh'} />
+    );
   return (
     <View style={styles.header}>
       <Status icon={icon} text={HEADER_TEXTS[state]} testID="refresh-header" />
@@ -187,9 +207,23 @@ export function RefreshHeader({ state }: { state: RefreshHeaderState }) {
 
 /** Always shown under the list; a tap on it loads the next page unless the end is reached. */
 export function LoadFooter({ state, onTap }: { state: LoadFooterState; onTap: () => void }) {
-  const icon = state === 'loading' ? <Spinner /> : state === 'noMore' ? <View style={styles.dash} /> : state === 'failed' ? <Done failed /> : <Arrow up />;
+  const icon =
+    state === 'loading' ? (
+      <Spinner />
+    ) : state === 'noMore' ? (
+      <View style={styles.dash} />
+    ) : state === 'failed' ? (
+      <Done failed />
+    ) : (
+      <Arrow up />
+    );
   return (
-    <Pressable style={styles.footer} onPress={onTap} disabled={state === 'loading' || state === 'noMore'} accessibilityRole="button">
+    <Pressable
+      style={styles.footer}
+      onPress={onTap}
+      disabled={state === 'loading' || state === 'noMore'}
+      accessibilityRole="button"
+    >
       <Status icon={icon} text={FOOTER_TEXTS[state]} testID="load-footer" />
     </Pressable>
   );
@@ -217,7 +251,15 @@ export const styles = StyleSheet.create({
   arrowLeft: { left: 2, transform: [{ rotate: '-45deg' }] },
   arrowRight: { right: 2, transform: [{ rotate: '45deg' }] },
   spinner: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: GREY, borderTopColor: 'transparent' },
-  done: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: GREY, alignItems: 'center', justifyContent: 'center' },
+  done: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   doneMark: { fontSize: 10, lineHeight: 12, color: GREY, fontWeight: '700' },
   dash: { width: 12, height: 2, backgroundColor: GREY, borderRadius: 1 },
   clip: { flex: 1, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { ReadableStream } from 'node:stream/web';
 import { TextDecoder as NodeTextDecoder, TextEncoder } from 'node:util';
 
-import { openPushStream, SseParser, type ServerSentEvent, type StreamFetch } from './push_stream';
+import { openPushStream, type ServerSentEvent, SseParser, type StreamFetch } from './push_stream';
 
 globalThis.TextDecoder ??= NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
 
@@ -11,7 +11,9 @@ describe('SseParser', () => {
     expect(parser.push(': ping\n\nevent: ready\ndata: {"alias":"cbd_d_7"}\n\nid: 12\nevent: notif')).toEqual([
       { event: 'ready', data: '{"alias":"cbd_d_7"}' },
     ]);
-    expect(parser.push('ication\r\ndata: line 1\r\ndata:line 2\r\n\r\n')).toEqual([{ event: 'notification', id: '12', data: 'line 1\nline 2' }]);
+    expect(parser.push('ication\r\ndata: line 1\r\ndata:line 2\r\n\r\n')).toEqual([
+      { event: 'notification', id: '12', data: 'line 1\nline 2' },
+    ]);
     expect(parser.push('data: plain\n\n')).toEqual([{ event: 'message', data: 'plain' }]);
   });
 });
@@ -38,9 +40,17 @@ describe('openPushStream', () => {
   const notification = 'event: notification\ndata: {"alias":"cbd_d_7"}\n\n';
 
   it('sends the token, hands over events and reconnects when the stream ends', async () => {
-    const fetch = jest.fn<ReturnType<StreamFetch>, Parameters<StreamFetch>>().mockResolvedValue(answer(200, notification));
+    const fetch = jest
+      .fn<ReturnType<StreamFetch>, Parameters<StreamFetch>>()
+      .mockResolvedValue(answer(200, notification));
     const events: ServerSentEvent[] = [];
-    const stream = openPushStream({ url: 'http://svc/push-stream', token: () => 'tok', onEvent: (e) => events.push(e), fetch, retryDelayMs: () => 0 });
+    const stream = openPushStream({
+      url: 'http://svc/push-stream',
+      token: () => 'tok',
+      onEvent: (e) => events.push(e),
+      fetch,
+      retryDelayMs: () => 0,
+    });
     await settle();
     stream.stop();
     expect(fetch.mock.calls[0][1].headers.Authorization).toBe('tok');
@@ -54,7 +64,13 @@ describe('openPushStream', () => {
   ])('stops for good when %s', async (_name, reply) => {
     const fetch = jest.fn<ReturnType<StreamFetch>, Parameters<StreamFetch>>().mockImplementation(async () => reply());
     const events: ServerSentEvent[] = [];
-    openPushStream({ url: 'http://svc/push-stream', token: () => 'tok', onEvent: (e) => events.push(e), fetch, retryDelayMs: () => 0 });
+    openPushStream({
+      url: 'http://svc/push-stream',
+      token: () => 'tok',
+      onEvent: (e) => events.push(e),
+      fetch,
+      retryDelayMs: () => 0,
+    });
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
@@ -65,7 +81,13 @@ describe('openPushStream', () => {
       .fn<ReturnType<StreamFetch>, Parameters<StreamFetch>>()
       .mockRejectedValueOnce(new TypeError('network down'))
       .mockResolvedValue(answer(401));
-    openPushStream({ url: 'http://svc/push-stream', token: () => 'tok', onEvent: () => undefined, fetch, retryDelayMs: () => 0 });
+    openPushStream({
+      url: 'http://svc/push-stream',
+      token: () => 'tok',
+      onEvent: () => undefined,
+      fetch,
+      retryDelayMs: () => 0,
+    });
     await settle();
     expect(fetch).toHaveBeenCalledTimes(2);
 

@@ -38,7 +38,10 @@ export class SseParser {
   }
 }
 
-export type StreamFetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+export type StreamFetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
 
 export interface PushStreamOptions {
   url: string;
@@ -68,7 +71,10 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
       const token = options.token();
       if (token === undefined) return;
       try {
-        const response = await doFetch(options.url, { headers: { Authorization: token, Accept: 'text/event-stream' }, signal: controller.signal });
+        const response = await doFetch(options.url, {
+          headers: { Authorization: token, Accept: 'text/event-stream' },
+          signal: controller.signal,
+        });
         if (response.status === 401 || response.status === 403) return;
         if (!response.ok || !response.body) throw new Error(`push stream answered ${response.status}`);
         failures = 0;

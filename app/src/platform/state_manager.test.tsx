@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { DialogHelper } from '@/ui/helper/dialog_helper';
+
 import { cleanUpHosts, pressBack, renderStack } from '../../jest/harness';
-import { DialogHelper } from '../ui/helper/dialog_helper';
 import * as navigation from './navigation';
 import { back, navigationRef, useBackHandler } from './navigation';
 import { Controller, Registry, useLogic } from './state_manager';
@@ -139,7 +140,7 @@ describe('navigation', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('replace takes the current screen\'s place', async () => {
+  it("replace takes the current screen's place", async () => {
     renderStack(screens, 'CPage');
     await act(async () => void push('APage'));
     await act(async () => replace('BPage', 'x'));

@@ -1,4 +1,4 @@
-import { Notifier, type Listenable } from './state_manager';
+import { type Listenable, Notifier } from './state_manager';
 
 /** Holds a text field's content; controllers own these and read `text` when a form is sent. */
 export class TextEditingController implements Listenable {
@@ -23,6 +23,11 @@ export class TextEditingController implements Listenable {
     this.text = '';
   }
 
+  /** Takes `next` as the field's content, as an edit in the field does. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   get version(): number {
     return this.notifier.version;
   }
@@ -37,7 +42,10 @@ export const FilteringTextInputFormatter = {
   /** Keeps only the characters `allowed` matches, one by one. */
   allow(allowed: RegExp): TextInputFormatter {
     const single = new RegExp(allowed.source, allowed.flags.replace('g', ''));
-    return (_old, next) => Array.from(next).filter((ch) => single.test(ch)).join('');
+    return (_old, next) =>
+      Array.from(next)
+        .filter((ch) => single.test(ch))
+        .join('');
   },
   /** Keeps only ASCII digits. */
   digitsOnly: ((_old: string, next: string) => next.replace(/[^0-9]/g, '')) as TextInputFormatter,

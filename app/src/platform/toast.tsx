@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from './text';
 import { WHITE } from '@/until/app_colors';
+
+import { Text } from './text';
 
 /** How long a toast stays. */
 export const TOAST_MS = 2000;
@@ -49,9 +50,7 @@ export function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.overlay}>
       <View style={styles.bubble} accessibilityRole="alert">
-        <Text style={styles.text}>
-          {toast.text}
-        </Text>
+        <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>
   );

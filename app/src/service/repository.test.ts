@@ -4,19 +4,20 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
 
+import { DioManager, NotSuccessException } from '@/config/dio_manager';
+import { KToken, StorageManager } from '@/config/storage_manager';
+import { AccountEntity } from '@/entity/account_entity';
+import { CompanyEntity } from '@/entity/company_entity';
+import { LetterEntity } from '@/entity/letter_entity';
+import { OrderEntity } from '@/entity/order_entity';
+import { ProtocolEntity } from '@/entity/protocol_entity';
+import { ServiceEntity } from '@/entity/service_entity';
+import { UpgradeEntity } from '@/entity/upgrade_entity';
+import { LoginEntity } from '@/entity/user_entity';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { secureItems } from '../../jest/secure_store_mock';
-import { DioManager, NotSuccessException } from '../config/dio_manager';
-import { KToken, StorageManager } from '../config/storage_manager';
-import { AccountEntity } from '../entity/account_entity';
-import { CompanyEntity } from '../entity/company_entity';
-import { LetterEntity } from '../entity/letter_entity';
-import { OrderEntity } from '../entity/order_entity';
-import { ProtocolEntity } from '../entity/protocol_entity';
-import { ServiceEntity } from '../entity/service_entity';
-import { UpgradeEntity } from '../entity/upgrade_entity';
-import { LoginEntity } from '../entity/user_entity';
-import { setDebugLogSink } from '../platform/debug_log';
-import { MultipartForm, Repository, type FilePart } from './repository';
+import { type FilePart, MultipartForm, Repository } from './repository';
 
 // ---------------------------------------------------------------------------
 // A local service that records what arrives and answers what the test says
@@ -42,7 +43,9 @@ async function record(method: string, path: string, headers: IncomingHttpHeaders
   if (type.startsWith('application/json')) recorded.json = JSON.parse(raw.toString('utf8'));
   if (type.startsWith('multipart/form-data')) {
     // Node's own multipart parser (the app's FormData typings are React Native's).
-    const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as {
+    const form = (await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': type },
+    }).formData()) as unknown as {
       forEach(each: (value: string | File, name: string) => void): void;
     };
     const entries: [string, string | File][] = [];
@@ -50,7 +53,13 @@ async function record(method: string, path: string, headers: IncomingHttpHeaders
     recorded.parts = [];
     for (const [name, value] of entries) {
       if (typeof value === 'string') recorded.parts.push({ name, text: value });
-      else recorded.parts.push({ name, fileName: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()).toString('utf8') });
+      else
+        recorded.parts.push({
+          name,
+          fileName: value.name,
+          type: value.type,
+          bytes: Buffer.from(await value.arrayBuffer()).toString('utf8'),
+        });
     }
   }
   return recorded;
@@ -107,8 +116,18 @@ function onlyRequest(): Recorded {
 
 // ---------------------------------------------------------------------------
 
-const order = { referenceNoChild: 'C20240001', childOrderStatus: 3, pkLat: 31.2, childOrderStatusDetail: [{ statusDesc: '已接单', statusTime: 1700000000 }] };
-const letter = { id: 12, createdAt: 1700000000, messageContent: '您有新的订单', messageData: { mailId: 12, referenceNoChild: 'C20240001' } };
+const order = {
+  referenceNoChild: 'C20240001',
+  childOrderStatus: 3,
+  pkLat: 31.2,
+  childOrderStatusDetail: [{ statusDesc: '已接单', statusTime: 1700000000 }],
+};
+const letter = {
+  id: 12,
+  createdAt: 1700000000,
+  messageContent: '您有新的订单',
+  messageData: { mailId: 12, referenceNoChild: 'C20240001' },
+};
 
 type JsonCase = [
   name: string,
@@ -122,68 +141,244 @@ type JsonCase = [
 const isResponse = (result: unknown) => expect(result).toMatchObject({ status: 200 });
 
 const jsonCases: JsonCase[] = [
-  ['login', () => Repository.login({ mobileNo: '13800000000', password: 'pw-1' }), '/driver-login', { mobileNo: '13800000000', password: 'pw-1' },
+  [
+    'login',
+    () => Repository.login({ mobileNo: '13800000000', password: 'pw-1' }),
+    '/driver-login',
+    { mobileNo: '13800000000', password: 'pw-1' },
     { user: { id: 7, mobileNo: '13800000000' }, token: 'new-token', expiresAt: 1800000000 },
     (r) => {
       expect(r).toBeInstanceOf(LoginEntity);
       expect((r as LoginEntity).user?.id).toBe(7);
       expect((r as LoginEntity).token).toBe('new-token');
-    }],
-  ['retrieve', () => Repository.retrieve({ mobileNo: '13800000000', smsCode: '123456', newPassword: 'a1', newPasswordConfirmation: 'a1' }), '/driver-forgot-password',
-    { mobileNo: '13800000000', smsCode: '123456', newPassword: 'a1', newPasswordConfirmation: 'a1' }, null, isResponse],
-  ['sendCode', () => Repository.sendCode({ mobileNo: '13800000000', purpose: 'registry' }), '/captcha', { mobileNo: '13800000000', purpose: 'registry' }, null, isResponse],
-  ['companyList', () => Repository.companyList(), '/get-carrier-list', undefined, [{ id: 1, companyName: '安达物流', tagIndex: 'A' }, { id: 2, companyName: '百顺', tagIndex: 'B' }],
+    },
+  ],
+  [
+    'retrieve',
+    () =>
+      Repository.retrieve({
+        mobileNo: '13800000000',
+        smsCode: '123456',
+        newPassword: 'a1',
+        newPasswordConfirmation: 'a1',
+      }),
+    '/driver-forgot-password',
+    { mobileNo: '13800000000', smsCode: '123456', newPassword: 'a1', newPasswordConfirmation: 'a1' },
+    null,
+    isResponse,
+  ],
+  [
+    'sendCode',
+    () => Repository.sendCode({ mobileNo: '13800000000', purpose: 'registry' }),
+    '/captcha',
+    { mobileNo: '13800000000', purpose: 'registry' },
+    null,
+    isResponse,
+  ],
+  [
+    'companyList',
+    () => Repository.companyList(),
+    '/get-carrier-list',
+    undefined,
+    [
+      { id: 1, companyName: '安达物流', tagIndex: 'A' },
+      { id: 2, companyName: '百顺', tagIndex: 'B' },
+    ],
     (r) => {
-      expect((r as CompanyEntity[]).map((c) => [c instanceof CompanyEntity, c.id, c.showLetterHeader])).toEqual([[true, 1, false], [true, 2, false]]);
-    }],
-  ['protocol', () => Repository.protocol(), '/driver-get-documents', undefined, { privacyAgreement: '/doc/privacy', userAgreement: '/doc/user', aboutUs: '/doc/about' },
-    (r) => expect(r).toEqual(ProtocolEntity.fromJson({ privacyAgreement: '/doc/privacy', userAgreement: '/doc/user', aboutUs: '/doc/about' }))],
-  ['service', () => Repository.service(), '/driver-get-customer-service', undefined, { customerServiceNo: '400-100', QAResponse: [{ question: '怎么接单？', answerUrl: '/qa/1' }] },
+      expect((r as CompanyEntity[]).map((c) => [c instanceof CompanyEntity, c.id, c.showLetterHeader])).toEqual([
+        [true, 1, false],
+        [true, 2, false],
+      ]);
+    },
+  ],
+  [
+    'protocol',
+    () => Repository.protocol(),
+    '/driver-get-documents',
+    undefined,
+    { privacyAgreement: '/doc/privacy', userAgreement: '/doc/user', aboutUs: '/doc/about' },
+    (r) =>
+      expect(r).toEqual(
+        ProtocolEntity.fromJson({
+          privacyAgreement: '/doc/privacy',
+          userAgreement: '/doc/user',
+          aboutUs: '/doc/about',
+        }),
+      ),
+  ],
+  [
+    'service',
+    () => Repository.service(),
+    '/driver-get-customer-service',
+    undefined,
+    { customerServiceNo: '400-100', QAResponse: [{ question: '怎么接单？', answerUrl: '/qa/1' }] },
     (r) => {
       expect(r).toBeInstanceOf(ServiceEntity);
       expect((r as ServiceEntity).QAResponse?.[0].question).toBe('怎么接单？');
-    }],
-  ['upgrade', () => Repository.upgrade('ios'), '/driver-version-info', { type: 'ios' }, { type: 'ios', versionCode: 12, isForce: 1 },
+    },
+  ],
+  [
+    'upgrade',
+    () => Repository.upgrade('ios'),
+    '/driver-version-info',
+    { type: 'ios' },
+    { type: 'ios', versionCode: 12, isForce: 1 },
     (r) => {
       expect(r).toBeInstanceOf(UpgradeEntity);
       expect([(r as UpgradeEntity).versionCode, (r as UpgradeEntity).isForce]).toEqual([12, true]);
-    }],
-  ['contactInfo', () => Repository.contactInfo(), '/driver/get-driver-info', undefined, { id: 7, legalName: '王师傅', plateNumber: '沪A12345' },
-    (r) => expect((r as AccountEntity).plateNumber).toBe('沪A12345')],
-  ['currentOrder', () => Repository.currentOrder(), '/driver/get-current-order', undefined, order,
+    },
+  ],
+  [
+    'contactInfo',
+    () => Repository.contactInfo(),
+    '/driver/get-driver-info',
+    undefined,
+    { id: 7, legalName: '王师傅', plateNumber: '沪A12345' },
+    (r) => expect((r as AccountEntity).plateNumber).toBe('沪A12345'),
+  ],
+  [
+    'currentOrder',
+    () => Repository.currentOrder(),
+    '/driver/get-current-order',
+    undefined,
+    order,
     (r) => {
       expect(r).toBeInstanceOf(OrderEntity);
       expect((r as OrderEntity).childOrderStatusDetail?.[0].statusDesc).toBe('已接单');
-    }],
-  ['orderList of new orders', () => Repository.orderList({ pageNumber: 0, pageSize: 10, newOrder: 1 }), '/driver/get-order-list', { pageNumber: 0, pageSize: 10, newOrder: 1 }, [order, order],
-    (r) => expect((r as OrderEntity[]).map((o) => o.referenceNoChild)).toEqual(['C20240001', 'C20240001'])],
-  ['orderList, empty', () => Repository.orderList({ pageNumber: 3, pageSize: 20 }), '/driver/get-order-list', { pageNumber: 3, pageSize: 20 }, [],
-    (r) => expect(r).toEqual([])],
-  ['orderDetail', () => Repository.orderDetail('C20240001'), '/driver/get-order-detail', { referenceNoChild: 'C20240001' }, order,
-    (r) => expect((r as OrderEntity).pkLat).toBe(31.2)],
-  ['orderRead', () => Repository.orderRead('C20240001'), '/driver/mark-new-order-read', { referenceNoChild: 'C20240001' }, null, isResponse],
-  ['topOrder', () => Repository.topOrder('C20240001'), '/driver/set-as-current-order', { referenceNoChild: 'C20240001' }, null, isResponse],
-  ['orderDeal with a position', () => Repository.orderDeal({ referenceNoChild: 'C20240001', newChildOrderStatus: 2, deviceLat: 31.25, deviceLng: 121.5 }), '/driver/route-update',
-    { referenceNoChild: 'C20240001', newChildOrderStatus: 2, deviceLat: 31.25, deviceLng: 121.5 }, null, isResponse],
-  ['orderDeal before a location fix', () => Repository.orderDeal({ referenceNoChild: 'C20240001', newChildOrderStatus: 3 }), '/driver/route-update',
-    { referenceNoChild: 'C20240001', newChildOrderStatus: 3 }, null, isResponse],
-  ['requestTerminateOrder', () => Repository.requestTerminateOrder({ referenceNoChild: 'C1', terminateReason: '车辆故障' }), '/driver/request-terminate-order',
-    { referenceNoChild: 'C1', terminateReason: '车辆故障' }, null, isResponse],
-  ['cancelTerminateOrder', () => Repository.cancelTerminateOrder({ referenceNoChild: 'C1' }), '/driver/cancel-terminate-order', { referenceNoChild: 'C1' }, null, isResponse],
-  ['signerReject', () => Repository.signerReject({ referenceNoChild: 'C1', rejectReason: '货损' }), '/driver/signer-reject', { referenceNoChild: 'C1', rejectReason: '货损' }, null, isResponse],
+    },
+  ],
+  [
+    'orderList of new orders',
+    () => Repository.orderList({ pageNumber: 0, pageSize: 10, newOrder: 1 }),
+    '/driver/get-order-list',
+    { pageNumber: 0, pageSize: 10, newOrder: 1 },
+    [order, order],
+    (r) => expect((r as OrderEntity[]).map((o) => o.referenceNoChild)).toEqual(['C20240001', 'C20240001']),
+  ],
+  [
+    'orderList, empty',
+    () => Repository.orderList({ pageNumber: 3, pageSize: 20 }),
+    '/driver/get-order-list',
+    { pageNumber: 3, pageSize: 20 },
+    [],
+    (r) => expect(r).toEqual([]),
+  ],
+  [
+    'orderDetail',
+    () => Repository.orderDetail('C20240001'),
+    '/driver/get-order-detail',
+    { referenceNoChild: 'C20240001' },
+    order,
+    (r) => expect((r as OrderEntity).pkLat).toBe(31.2),
+  ],
+  [
+    'orderRead',
+    () => Repository.orderRead('C20240001'),
+    '/driver/mark-new-order-read',
+    { referenceNoChild: 'C20240001' },
+    null,
+    isResponse,
+  ],
+  [
+    'topOrder',
+    () => Repository.topOrder('C20240001'),
+    '/driver/set-as-current-order',
+    { referenceNoChild: 'C20240001' },
+    null,
+    isResponse,
+  ],
+  [
+    'orderDeal with a position',
+    () =>
+      Repository.orderDeal({
+        referenceNoChild: 'C20240001',
+        newChildOrderStatus: 2,
+        deviceLat: 31.25,
+        deviceLng: 121.5,
+      }),
+    '/driver/route-update',
+    { referenceNoChild: 'C20240001', newChildOrderStatus: 2, deviceLat: 31.25, deviceLng: 121.5 },
+    null,
+    isResponse,
+  ],
+  [
+    'orderDeal before a location fix',
+    () => Repository.orderDeal({ referenceNoChild: 'C20240001', newChildOrderStatus: 3 }),
+    '/driver/route-update',
+    { referenceNoChild: 'C20240001', newChildOrderStatus: 3 },
+    null,
+    isResponse,
+  ],
+  [
+    'requestTerminateOrder',
+    () => Repository.requestTerminateOrder({ referenceNoChild: 'C1', terminateReason: '车辆故障' }),
+    '/driver/request-terminate-order',
+    { referenceNoChild: 'C1', terminateReason: '车辆故障' },
+    null,
+    isResponse,
+  ],
+  [
+    'cancelTerminateOrder',
+    () => Repository.cancelTerminateOrder({ referenceNoChild: 'C1' }),
+    '/driver/cancel-terminate-order',
+    { referenceNoChild: 'C1' },
+    null,
+    isResponse,
+  ],
+  [
+    'signerReject',
+    () => Repository.signerReject({ referenceNoChild: 'C1', rejectReason: '货损' }),
+    '/driver/signer-reject',
+    { referenceNoChild: 'C1', rejectReason: '货损' },
+    null,
+    isResponse,
+  ],
   ['orderCount', () => Repository.orderCount(), '/driver/get-new-order-count', undefined, 0, (r) => expect(r).toBe(0)],
-  ['unreadLetter', () => Repository.unreadLetter(), '/driver/get-new-mail-count', undefined, 5, (r) => expect(r).toBe(5)],
-  ['letterList', () => Repository.letterList({ pageNumber: 0, pageSize: 20 }), '/driver/get-mails', { pageNumber: 0, pageSize: 20 }, [letter],
+  [
+    'unreadLetter',
+    () => Repository.unreadLetter(),
+    '/driver/get-new-mail-count',
+    undefined,
+    5,
+    (r) => expect(r).toBe(5),
+  ],
+  [
+    'letterList',
+    () => Repository.letterList({ pageNumber: 0, pageSize: 20 }),
+    '/driver/get-mails',
+    { pageNumber: 0, pageSize: 20 },
+    [letter],
     (r) => {
       expect((r as LetterEntity[])[0]).toBeInstanceOf(LetterEntity);
       expect((r as LetterEntity[])[0].messageData?.mailId).toBe(12);
-    }],
+    },
+  ],
   ['letterRead', () => Repository.letterRead(12), '/driver/mark-mail-read', { mailId: 12 }, null, isResponse],
-  ['modifyPassword', () => Repository.modifyPassword({ oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' }), '/driver/reset-password',
-    { oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' }, null, isResponse],
-  ['modifyPhone', () => Repository.modifyPhone({ oldSmsCode: '111111', password: 'p', newMobileNo: '13900000000', newSmsCode: '222222' }), '/driver/alter-mobile-no',
-    { oldSmsCode: '111111', password: 'p', newMobileNo: '13900000000', newSmsCode: '222222' }, null, isResponse],
-  ['logout', () => Repository.logout({ mobileNo: '13800000000', smsCode: '333333' }), '/driver/deactivate-account', { mobileNo: '13800000000', smsCode: '333333' }, null, isResponse],
+  [
+    'modifyPassword',
+    () => Repository.modifyPassword({ oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' }),
+    '/driver/reset-password',
+    { oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' },
+    null,
+    isResponse,
+  ],
+  [
+    'modifyPhone',
+    () =>
+      Repository.modifyPhone({ oldSmsCode: '111111', password: 'p', newMobileNo: '13900000000', newSmsCode: '222222' }),
+    '/driver/alter-mobile-no',
+    { oldSmsCode: '111111', password: 'p', newMobileNo: '13900000000', newSmsCode: '222222' },
+    null,
+    isResponse,
+  ],
+  [
+    'logout',
+    () => Repository.logout({ mobileNo: '13800000000', smsCode: '333333' }),
+    '/driver/deactivate-account',
+    { mobileNo: '13800000000', smsCode: '333333' },
+    null,
+    isResponse,
+  ],
 ];
 
 describe('every operation over HTTP', () => {
@@ -278,8 +473,20 @@ describe('every operation over HTTP', () => {
   });
 
   it('a delivery report before a location fix sends no position parts', async () => {
-    await Repository.orderDeal(new MultipartForm({ referenceNoChild: 'C1', newChildOrderStatus: 5, smsCode: '1', deliveryNote: [file('a.jpg', 'x')] }));
-    expect(onlyRequest().parts?.map((p) => p.name)).toEqual(['referenceNoChild', 'newChildOrderStatus', 'smsCode', 'deliveryNote']);
+    await Repository.orderDeal(
+      new MultipartForm({
+        referenceNoChild: 'C1',
+        newChildOrderStatus: 5,
+        smsCode: '1',
+        deliveryNote: [file('a.jpg', 'x')],
+      }),
+    );
+    expect(onlyRequest().parts?.map((p) => p.name)).toEqual([
+      'referenceNoChild',
+      'newChildOrderStatus',
+      'smsCode',
+      'deliveryNote',
+    ]);
   });
 });
 
@@ -391,7 +598,9 @@ describe('MultipartForm on each platform', () => {
   });
 
   it('in the browser, reads a picked file from its data: or blob: address into a Blob part', async () => {
-    await new MultipartForm({ idFront: { uri: 'data:image/jpeg;base64,aGVsbG8=', name: 'front.jpg' } }).toFormData('web');
+    await new MultipartForm({ idFront: { uri: 'data:image/jpeg;base64,aGVsbG8=', name: 'front.jpg' } }).toFormData(
+      'web',
+    );
     const [[name, blob, fileName]] = appended;
     expect([name, fileName]).toEqual(['idFront', 'front.jpg']);
     expect(blob).toBeInstanceOf(Blob);

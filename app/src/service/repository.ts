@@ -9,16 +9,16 @@
 import type { AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
-import { dio } from '../config/dio_manager';
-import { AccountEntity } from '../entity/account_entity';
-import { CompanyEntity } from '../entity/company_entity';
-import { LetterEntity } from '../entity/letter_entity';
-import { OrderEntity } from '../entity/order_entity';
-import { ProtocolEntity } from '../entity/protocol_entity';
-import { ServiceEntity } from '../entity/service_entity';
-import { UpgradeEntity } from '../entity/upgrade_entity';
-import { LoginEntity } from '../entity/user_entity';
-import { isJsonObject, type JsonObject } from '../generated/json/base/json_convert_content';
+import { dio } from '@/config/dio_manager';
+import { AccountEntity } from '@/entity/account_entity';
+import { CompanyEntity } from '@/entity/company_entity';
+import { LetterEntity } from '@/entity/letter_entity';
+import { OrderEntity } from '@/entity/order_entity';
+import { ProtocolEntity } from '@/entity/protocol_entity';
+import { ServiceEntity } from '@/entity/service_entity';
+import { UpgradeEntity } from '@/entity/upgrade_entity';
+import { LoginEntity } from '@/entity/user_entity';
+import { isJsonObject, type JsonObject } from '@/generated/json/base/json_convert_content';
 
 // ---------------------------------------------------------------------------
 // Multipart forms
@@ -42,7 +42,9 @@ export type MultipartValue = string | number | FilePart | readonly FilePart[] | 
  * A body to be sent as a multipart form rather than as JSON. The fields go out
  * in their order; a list of files becomes one part per file under the field's name.
  */
-export class MultipartForm<F extends { readonly [key: string]: MultipartValue } = { readonly [key: string]: MultipartValue }> {
+export class MultipartForm<
+  F extends { readonly [key: string]: MultipartValue } = { readonly [key: string]: MultipartValue },
+> {
   constructor(readonly fields: F) {}
 
   /** The platform's form: React Native's file parts on devices, Blob parts in the browser and in Node. */

@@ -27,9 +27,13 @@ export type ArgumentOf<S extends ScreenName> = RouteArguments[S];
 export type ResultOf<S extends ScreenName> = S extends keyof RouteResults ? RouteResults[S] : never;
 
 /** The rest of a call after the screen's name: nothing for screens without an argument, else the argument. */
-export type ArgumentTail<S extends ScreenName> = RouteArguments[S] extends undefined ? [] : [argument: RouteArguments[S]];
+export type ArgumentTail<S extends ScreenName> = RouteArguments[S] extends undefined
+  ? []
+  : [argument: RouteArguments[S]];
 
 /** React Navigation's param list: each route's params carry the argument. */
 export type RootStackParamList = {
-  [S in ScreenName]: RouteArguments[S] extends undefined ? { argument?: undefined } | undefined : { argument: RouteArguments[S] };
+  [S in ScreenName]: RouteArguments[S] extends undefined
+    ? { argument?: undefined } | undefined
+    : { argument: RouteArguments[S] };
 };

@@ -3,7 +3,8 @@
  * `@ts-expect-error` line must fail to compile; if one compiles, tsc reports
  * the unused directive and the type check fails.
  */
-import { push, replace, replaceAll, useRouteArgument } from '../platform/navigation';
+import { push, replace, replaceAll, useRouteArgument } from '@/platform/navigation';
+
 import type { WebPageArgs } from './page/common/web_page';
 
 const agreement: WebPageArgs = { kind: 0, url: 'https://svc.test/user', consent: true };

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { WrapColor } from './color_extension';
 import { WHITE } from '@/until/app_colors';
+
+import { WrapColor } from './color_extension';
 
 export interface SwiperPluginConfig {
   activeIndex: number;

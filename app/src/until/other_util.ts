@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { debugLog, fireAndLog } from '../platform/debug_log';
-import { Permissions, type Permission } from '../platform/permissions';
-import { DialogHelper } from '../ui/helper/dialog_helper';
+import { debugLog, fireAndLog } from '@/platform/debug_log';
+import { type Permission, Permissions } from '@/platform/permissions';
+import { DialogHelper } from '@/ui/helper/dialog_helper';
 
 /** A stored mobile number with its fourth to seventh digits masked: the first run of four digits from index 3 on. */
 export function hidePhone(phone: string): string {
@@ -52,12 +52,17 @@ export async function request(permission: Permission, name: string, granted: () 
  * app's page in the system settings (the location switch when it is the
  * device's location service that is off).
  */
-export async function permissionDialog(name: string, { locationService = false }: { locationService?: boolean } = {}): Promise<void> {
+export async function permissionDialog(
+  name: string,
+  { locationService = false }: { locationService?: boolean } = {},
+): Promise<void> {
   const yes = await DialogHelper.showDialog(`${name}未开启`, {
     subtitle: `请在系统设置中开启${name}`,
     confirm: '去设置',
     cancel: '暂不',
   });
   if (!yes) return;
-  fireAndLog('open settings', () => (locationService ? Permissions.openLocationSettings() : Permissions.openAppSettings()));
+  fireAndLog('open settings', () =>
+    locationService ? Permissions.openLocationSettings() : Permissions.openAppSettings(),
+  );
 }

@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { PermissionStatus } from '@/platform/permission_types';
+import { Permissions } from '@/platform/permissions';
+import { Text } from '@/platform/text';
+
 import { cleanUpHosts, renderWithHosts } from '../../jest/harness';
-import type { PermissionStatus } from '../platform/permission_types';
-import { Permissions } from '../platform/permissions';
-import { Text } from '../platform/text';
 import { MAX_ASKS, permissionDialog, request } from './other_util';
 
-jest.mock('../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   Permission: { camera: 'camera', album: 'photos', location: 'location' },
-  Permissions: { request: jest.fn(), openAppSettings: jest.fn(async () => {}), openLocationSettings: jest.fn(async () => {}) },
+  Permissions: {
+    request: jest.fn(),
+    openAppSettings: jest.fn(async () => {}),
+    openLocationSettings: jest.fn(async () => {}),
+  },
 }));
 
 const asked = Permissions.request as jest.Mock;
@@ -38,13 +43,16 @@ afterEach(() => {
 });
 
 describe('request', () => {
-  it.each(['android', 'ios', 'web'] as const)('on %s a granted permission runs the action without any prompt', async (os) => {
-    onPlatform(os);
-    answers('granted');
-    const granted = await ask();
-    expect(granted).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/未开启/)).toBeNull();
-  });
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s a granted permission runs the action without any prompt',
+    async (os) => {
+      onPlatform(os);
+      answers('granted');
+      const granted = await ask();
+      expect(granted).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/未开启/)).toBeNull();
+    },
+  );
 
   it('on Android a plain denial asks again at once, until granted', async () => {
     onPlatform('android');
@@ -75,14 +83,17 @@ describe('request', () => {
     expect(screen.getByText('相机授权未开启')).toBeTruthy();
   });
 
-  it.each(['denied', 'restricted', 'limited', 'permanentlyDenied'] as const)('on iOS %s leads straight to the settings prompt', async (status) => {
-    onPlatform('ios');
-    answers(status);
-    const granted = await ask('photos' as never, '相册授权');
-    expect(asked).toHaveBeenCalledTimes(1);
-    expect(granted).not.toHaveBeenCalled();
-    expect(screen.getByText('相册授权未开启')).toBeTruthy();
-  });
+  it.each(['denied', 'restricted', 'limited', 'permanentlyDenied'] as const)(
+    'on iOS %s leads straight to the settings prompt',
+    async (status) => {
+      onPlatform('ios');
+      answers(status);
+      const granted = await ask('photos' as never, '相册授权');
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(granted).not.toHaveBeenCalled();
+      expect(screen.getByText('相册授权未开启')).toBeTruthy();
+    },
+  );
 
   it('with the location service off, "去设置" opens the location switch', async () => {
     onPlatform('android');

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { AccountEntity } from '@/entity/account_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { AccountEntity } from '../../entity/account_entity';
 
 export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   const accountEntity = new AccountEntity();

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { CompanyEntity } from '@/entity/company_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { CompanyEntity } from '../../entity/company_entity';
 
 export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   const companyEntity = new CompanyEntity();

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { HomeItemEntity } from '@/entity/home_item_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { HomeItemEntity } from '../../entity/home_item_entity';
 
 export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   const homeItemEntity = new HomeItemEntity();

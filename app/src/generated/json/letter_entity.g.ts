@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { LetterDataEntity, LetterEntity } from '@/entity/letter_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { LetterDataEntity, LetterEntity } from '../../entity/letter_entity';
 
 export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   const letterEntity = new LetterEntity();

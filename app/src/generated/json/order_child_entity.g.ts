@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { OrderChildEntity } from '@/entity/order_child_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { OrderChildEntity } from '../../entity/order_child_entity';
 
 export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   const orderChildEntity = new OrderChildEntity();

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { OrderEntity, OrderStatusEntity } from '../../entity/order_entity';
 
 export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   const orderEntity = new OrderEntity();

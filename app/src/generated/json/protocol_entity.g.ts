@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { ProtocolEntity } from '@/entity/protocol_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { ProtocolEntity } from '../../entity/protocol_entity';
 
 export function $ProtocolEntityFromJson(json: JsonObject): ProtocolEntity {
   const protocolEntity = new ProtocolEntity();

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { ResponseData } from '@/entity/response_data';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { ResponseData } from '../../entity/response_data';
 
 export function $ResponseDataFromJson(json: JsonObject): ResponseData {
   const responseData = new ResponseData();

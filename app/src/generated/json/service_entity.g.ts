@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { ServiceEntity, ServiceResponseEntity } from '@/entity/service_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { ServiceEntity, ServiceResponseEntity } from '../../entity/service_entity';
 
 export function $ServiceEntityFromJson(json: JsonObject): ServiceEntity {
   const serviceEntity = new ServiceEntity();

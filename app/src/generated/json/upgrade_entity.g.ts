@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { UpgradeEntity } from '@/entity/upgrade_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { UpgradeEntity } from '../../entity/upgrade_entity';
 
 export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   const upgradeEntity = new UpgradeEntity();

@@ -2,8 +2,9 @@
 // A value that already has its field's type is taken as it is (what
 // jsonConvert.convert would yield); anything else goes through the converter.
 
+import { LoginEntity, UserEntity } from '@/entity/user_entity';
+
 import { jsonConvert, type JsonObject } from './base/json_convert_content';
-import { LoginEntity, UserEntity } from '../../entity/user_entity';
 
 export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
   const loginEntity = new LoginEntity();

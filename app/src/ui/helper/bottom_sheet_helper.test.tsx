@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overlayCount } from '@/platform/overlay';
+import { Text } from '@/platform/text';
+
 import { cleanUpHosts, pressBack, renderWithHosts } from '../../../jest/harness';
-import { overlayCount } from '../../platform/overlay';
-import { Text } from '../../platform/text';
 import { BottomSheetHelper } from './bottom_sheet_helper';
 
 // The sheet slides in; fake timers keep its animation from running on after a test.
@@ -20,7 +21,9 @@ function open(choices: string[]) {
   const reports: { index: number; sheetsShowing: number }[] = [];
   let closed: Promise<void> | undefined;
   act(() => {
-    closed = BottomSheetHelper.showBottomSheet(choices, (index) => reports.push({ index, sheetsShowing: overlayCount() }));
+    closed = BottomSheetHelper.showBottomSheet(choices, (index) =>
+      reports.push({ index, sheetsShowing: overlayCount() }),
+    );
   });
   return { reports, closed: closed! };
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Text } from '@/platform/text';
+
 import { cleanUpHosts, pressBack, renderWithHosts } from '../../../jest/harness';
-import { Text } from '../../platform/text';
 import { DialogHelper } from './dialog_helper';
 
 afterEach(cleanUpHosts);
@@ -18,7 +19,9 @@ function open(title: string, options?: Parameters<typeof DialogHelper.showDialog
 
 /** The labels of the two buttons, left to right. */
 function buttonLabels(): string[] {
-  return ['dialog-cancel', 'dialog-confirm'].map((id) => within(screen.getByTestId(id)).getByText(/.+/).props.children as string);
+  return ['dialog-cancel', 'dialog-confirm'].map(
+    (id) => within(screen.getByTestId(id)).getByText(/.+/).props.children as string,
+  );
 }
 
 describe('DialogHelper.showDialog', () => {

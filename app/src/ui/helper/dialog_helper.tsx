@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showOverlay } from '../../platform/overlay';
-import { Text } from '../../platform/text';
-import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '../../until/app_colors';
-
+import { showOverlay } from '@/platform/overlay';
+import { Text } from '@/platform/text';
+import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
 
 export interface DialogOptions {
   /** A second line under the title; none leaves that line empty. */
@@ -22,7 +21,10 @@ export class DialogHelper {
    * the left one; nothing else closes it (the back action and taps around it
    * leave it open). A dialog whose screen goes away yields false.
    */
-  static showDialog(title: string, { subtitle, subColor, cancel = '取消', confirm = '确定' }: DialogOptions = {}): Promise<boolean> {
+  static showDialog(
+    title: string,
+    { subtitle, subColor, cancel = '取消', confirm = '确定' }: DialogOptions = {},
+  ): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       showOverlay({
         backDismisses: false,
@@ -42,11 +44,21 @@ export class DialogHelper {
                 </View>
                 <View style={styles.rule} />
                 <View style={styles.buttons}>
-                  <Pressable style={styles.button} onPress={() => answer(false)} accessibilityRole="button" testID="dialog-cancel">
+                  <Pressable
+                    style={styles.button}
+                    onPress={() => answer(false)}
+                    accessibilityRole="button"
+                    testID="dialog-cancel"
+                  >
                     <Text style={styles.cancel}>{cancel}</Text>
                   </Pressable>
                   <View style={styles.divider} />
-                  <Pressable style={styles.button} onPress={() => answer(true)} accessibilityRole="button" testID="dialog-confirm">
+                  <Pressable
+                    style={styles.button}
+                    onPress={() => answer(true)}
+                    accessibilityRole="button"
+                    testID="dialog-confirm"
+                  >
                     <Text style={styles.confirm}>{confirm}</Text>
                   </Pressable>
                 </View>

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as navigation from '@/platform/navigation';
+
 import { renderWithHosts } from '../../../jest/harness';
-import * as navigation from '../../platform/navigation';
 import { AppBarCommon, DrawerContext } from './app_bar_common';
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,10 +2,11 @@ import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { back } from '../../platform/navigation';
-import { Text } from '../../platform/text';
-import { ImageAsset } from './image_extended';
+import { back } from '@/platform/navigation';
+import { Text } from '@/platform/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
+
+import { ImageAsset } from './image_extended';
 
 /** Opens the drawer of the enclosing page; a page with a drawer provides it. */
 export const DrawerContext = createContext<(() => void) | null>(null);
@@ -36,18 +37,32 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
   if (showDrawer) {
     const badge = unreadCount !== 0 ? badgeOf(unreadCount) : null;
     left = (
-      <Pressable style={styles.button} onPress={() => openDrawer?.()} accessibilityRole="button" accessibilityLabel="打开菜单" testID="app-bar-drawer">
+      <Pressable
+        style={styles.button}
+        onPress={() => openDrawer?.()}
+        accessibilityRole="button"
+        accessibilityLabel="打开菜单"
+        testID="app-bar-drawer"
+      >
         <ImageAsset name="title_drawer" size={24} />
         {badge && (
           <View style={styles.badge} testID="app-bar-badge">
-            <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>{badge.text}</Text>
+            <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>
+              {badge.text}
+            </Text>
           </View>
         )}
       </Pressable>
     );
   } else if (showBack) {
     left = (
-      <Pressable style={styles.button} onPress={() => back()} accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back">
+      <Pressable
+        style={styles.button}
+        onPress={() => back()}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="app-bar-back"
+      >
         <ImageAsset name="title_back" size={24} />
       </Pressable>
     );

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { cleanUpHosts, currentToast, renderWithHosts } from '../../../jest/harness';
-import { FunStateActionController } from '../../fun/fun_state_action_controller';
-import { setDebugLogSink } from '../../platform/debug_log';
 import { ButtonCommon, OutlineButtonCommon } from './button_common';
 
 class Login extends FunStateActionController<string> {
@@ -29,7 +30,12 @@ describe('ButtonCommon', () => {
   it('without a controller is a brand box with white text, defaults 48 high, radius 4, size 18', () => {
     const onTap = jest.fn();
     renderWithHosts(<ButtonCommon text="登录" onTap={onTap} />);
-    expect(boxOf('登录')).toMatchObject({ height: 48, borderRadius: 4, backgroundColor: '#10A5C6', alignSelf: 'stretch' });
+    expect(boxOf('登录')).toMatchObject({
+      height: 48,
+      borderRadius: 4,
+      backgroundColor: '#10A5C6',
+      alignSelf: 'stretch',
+    });
     expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
     fireEvent.press(screen.getByText('登录'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -65,7 +71,16 @@ describe('ButtonCommon', () => {
 describe('OutlineButtonCommon', () => {
   it('is white with a 1-wide brand border and a brand label', () => {
     renderWithHosts(<OutlineButtonCommon text="重新加载" radius={18} height={36} fontSize={15} />);
-    expect(boxOf('重新加载')).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#10A5C6', borderRadius: 18, height: 36 });
-    expect(StyleSheet.flatten(screen.getByText('重新加载').props.style)).toMatchObject({ color: '#10A5C6', fontSize: 15 });
+    expect(boxOf('重新加载')).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderWidth: 1,
+      borderColor: '#10A5C6',
+      borderRadius: 18,
+      height: 36,
+    });
+    expect(StyleSheet.flatten(screen.getByText('重新加载').props.style)).toMatchObject({
+      color: '#10A5C6',
+      fontSize: 15,
+    });
   });
 });

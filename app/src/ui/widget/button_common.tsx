@@ -1,19 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FunStateHost } from '../../fun/fun_state_mixin';
-import { FunStateObx } from '../../fun/fun_state_obx';
-import { Text } from '../../platform/text';
-import { BRAND, WHITE } from '../../until/app_colors';
+import type { FunStateHost } from '@/fun/fun_state_mixin';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { Text } from '@/platform/text';
+import { BRAND, WHITE } from '@/until/app_colors';
 
-
-type Margin = Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
+type Margin = Pick<
+  ViewStyle,
+  'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'
+>;
 
 /** A spinning ring of `color`, stroke 2, in a 24-by-24 box. */
 export function ButtonProgressIndicator({ color }: { color: string }) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
     spin.start();
     return () => spin.stop();
   }, [turn]);
@@ -47,17 +51,35 @@ export interface ButtonCommonProps {
  * The filled brand-colour button. Taps always run `onTap`, also while the ring
  * shows; screens guard repeated taps themselves where they need to.
  */
-export function ButtonCommon({ controller, width, height = 48, text, margin, radius = 4, onTap, fontSize = 18 }: ButtonCommonProps) {
+export function ButtonCommon({
+  controller,
+  width,
+  height = 48,
+  text,
+  margin,
+  radius = 4,
+  onTap,
+  fontSize = 18,
+}: ButtonCommonProps) {
   const label = <Text style={[styles.filledText, { fontSize }]}>{text}</Text>;
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={[styles.box, { width, height, borderRadius: radius, backgroundColor: BRAND }, width === undefined && styles.fill, margin]}
+      style={[
+        styles.box,
+        { width, height, borderRadius: radius, backgroundColor: BRAND },
+        width === undefined && styles.fill,
+        margin,
+      ]}
     >
       {controller ? (
-        <FunStateObx controller={controller} loadingView={<ButtonProgressIndicator color="#FFFFFF" />} contentBuilder={() => label} />
+        <FunStateObx
+          controller={controller}
+          loadingView={<ButtonProgressIndicator color="#FFFFFF" />}
+          contentBuilder={() => label}
+        />
       ) : (
         label
       )}
@@ -76,7 +98,15 @@ export interface OutlineButtonCommonProps {
 }
 
 /** The white button with a brand-colour border and label. */
-export function OutlineButtonCommon({ width, height = 48, text, margin, radius, onTap, fontSize = 18 }: OutlineButtonCommonProps) {
+export function OutlineButtonCommon({
+  width,
+  height = 48,
+  text,
+  margin,
+  radius,
+  onTap,
+  fontSize = 18,
+}: OutlineButtonCommonProps) {
   return (
     <Pressable
       onPress={onTap}

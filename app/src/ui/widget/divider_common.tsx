@@ -1,13 +1,16 @@
 import { View, type ViewStyle } from 'react-native';
-import { DIVIDER_GREY } from '@/until/app_colors';
 
+import { DIVIDER_GREY } from '@/until/app_colors';
 
 export interface DividerHorizontalProps {
   /** Default 1. */
   height?: number;
   /** Default #EEEEEE. */
   color?: string;
-  margin?: Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'>;
+  margin?: Pick<
+    ViewStyle,
+    'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'
+  >;
 }
 
 /** A line across the full width. */

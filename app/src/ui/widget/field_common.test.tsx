@@ -17,7 +17,11 @@ describe('FieldCommon', () => {
     ['pasted at once', ['138001380001234'], '13800138000'],
     ['pasted into a full field', ['13800138000', '1380013800099'], '13800138000'],
   ])('with maxLength 11 refuses the twelfth digit %s', (_, edits, shown) => {
-    const { controller, input } = field({ maxLength: 11, formatters: [FilteringTextInputFormatter.digitsOnly], keyboard: 'number-pad' });
+    const { controller, input } = field({
+      maxLength: 11,
+      formatters: [FilteringTextInputFormatter.digitsOnly],
+      keyboard: 'number-pad',
+    });
     for (const text of edits) enterText(input(), text);
     expect(controller.text).toBe(shown);
     expect(input().props.value).toBe(shown);
@@ -79,7 +83,11 @@ describe('FieldCommon', () => {
     expect(onSubmit).toHaveBeenCalledWith('顺丰');
     expect(input().props.returnKeyType).toBe('search');
     expect(screen.getByText('手机号')).toBeTruthy();
-    expect(StyleSheet.flatten(input().props.style)).toMatchObject({ color: '#666666', fontSize: 17, lineHeight: 17 * 1.4 });
+    expect(StyleSheet.flatten(input().props.style)).toMatchObject({
+      color: '#666666',
+      fontSize: 17,
+      lineHeight: 17 * 1.4,
+    });
     expect(input().props.placeholderTextColor).toBe('#CCCCCC');
     expect(StyleSheet.flatten(input().parent!.props.style)).toBeDefined();
   });

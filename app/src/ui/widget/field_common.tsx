@@ -1,19 +1,18 @@
-import { useReducer, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { type ReactNode, useReducer } from 'react';
+import { type KeyboardTypeOptions, Pressable, type ReturnKeyTypeOptions, StyleSheet, View } from 'react-native';
 
-import { useListen } from '../../platform/state_manager';
-import { TextInput } from '../../platform/text';
+import { useListen } from '@/platform/state_manager';
+import { TextInput } from '@/platform/text';
 import {
   formatEdit,
   isLengthLimit,
   orderedFormatters,
   type TextEditingController,
   type TextInputFormatter,
-} from '../../platform/text_editing';
-import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '../../until/app_colors';
+} from '@/platform/text_editing';
+import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 
-export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '../../platform/text_editing';
-
+export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/platform/text_editing';
 
 export interface FieldCommonProps {
   controller: TextEditingController;
@@ -61,7 +60,7 @@ export function FieldCommon({
   const nativeMaxLength = ordered.every(isLengthLimit) ? maxLength : undefined;
   const onChangeText = (typed: string) => {
     const next = formatEdit(ordered, controller.text, typed);
-    controller.text = next;
+    controller.setText(next);
     if (next !== typed) rerender();
   };
   const { left = 10, right = 10, top = 0, bottom = 0 } = innerInset;
@@ -89,7 +88,13 @@ export function FieldCommon({
         accessibilityLabel={hint}
       />
       {controller.text.length > 0 && (
-        <Pressable onPress={() => controller.clear()} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+        <Pressable
+          onPress={() => controller.clear()}
+          style={styles.clear}
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={8}
+        >
           <View style={styles.clearCircle}>
             <View style={[styles.clearBar, { transform: [{ rotate: '45deg' }] }]} />
             <View style={[styles.clearBar, { transform: [{ rotate: '-45deg' }] }]} />
@@ -104,6 +109,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, color: TEXT_MEDIUM, textAlign: 'left', paddingVertical: 8, paddingHorizontal: 0 },
   clear: { paddingLeft: 8 },
-  clearCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: CLEAR_GREY, alignItems: 'center', justifyContent: 'center' },
+  clearCircle: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: CLEAR_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearBar: { position: 'absolute', width: 9, height: 1.5, borderRadius: 1, backgroundColor: WHITE },
 });

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { DioManager } from '@/config/dio_manager';
+import { ImageCache } from '@/platform/image_cache';
+import { assetImages } from '@/until/asset_images';
+
 import { renderWithHosts } from '../../../jest/harness';
-import { DioManager } from '../../config/dio_manager';
-import { ImageCache } from '../../platform/image_cache';
-import { assetImages } from '../../until/asset_images';
 import { ImageAsset, ImageMemory, ImageNetwork } from './image_extended';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -31,11 +33,41 @@ describe('the pictures', () => {
   });
 
   it.each([
-    'splash_bg', 'guide0', 'guide1', 'guide2', 'title_back', 'title_drawer', 'page_empty', 'page_error', 'image_fail',
-    'login_hide', 'login_show', 'check_c', 'check_n', 'arrow_right', 'map_navigate_start', 'map_navigate_end',
-    'map_start_point', 'map_end_point', 'map_center_point', 'main_service', 'main_order', 'drawer_logo', 'drawer_letter',
-    'drawer_service', 'drawer_setup', 'order_date', 'stop', 'success', 'letter_system', 'service_info', 'service_online',
-    'service_phone', 'dialog_close', 'field_search', 'asset_delete',
+    'splash_bg',
+    'guide0',
+    'guide1',
+    'guide2',
+    'title_back',
+    'title_drawer',
+    'page_empty',
+    'page_error',
+    'image_fail',
+    'login_hide',
+    'login_show',
+    'check_c',
+    'check_n',
+    'arrow_right',
+    'map_navigate_start',
+    'map_navigate_end',
+    'map_start_point',
+    'map_end_point',
+    'map_center_point',
+    'main_service',
+    'main_order',
+    'drawer_logo',
+    'drawer_letter',
+    'drawer_service',
+    'drawer_setup',
+    'order_date',
+    'stop',
+    'success',
+    'letter_system',
+    'service_info',
+    'service_online',
+    'service_phone',
+    'dialog_close',
+    'field_search',
+    'asset_delete',
   ])('%s is there', (name) => {
     expect(files).toContain(`${name}.png`);
   });
@@ -81,7 +113,11 @@ describe('ImageNetwork', () => {
   beforeAll(() => DioManager.init('https://api.example.cn'));
 
   function serve(ok: boolean) {
-    const fetchMock = jest.fn(async () => ({ ok, status: ok ? 200 : 404, arrayBuffer: async () => PNG.buffer.slice(0) }));
+    const fetchMock = jest.fn(async () => ({
+      ok,
+      status: ok ? 200 : 404,
+      arrayBuffer: async () => PNG.buffer.slice(0),
+    }));
     global.fetch = fetchMock as unknown as typeof fetch;
     return fetchMock;
   }
@@ -112,7 +148,10 @@ describe('ImageMemory', () => {
   });
 
   it.each([
-    ['bytes that are no picture', () => renderWithHosts(<ImageMemory bytes={Uint8Array.from([1, 2, 3])} width={100} height={80} />)],
+    [
+      'bytes that are no picture',
+      () => renderWithHosts(<ImageMemory bytes={Uint8Array.from([1, 2, 3])} width={100} height={80} />),
+    ],
     [
       'a picture that does not decode',
       () => {

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { ActivityIndicator, Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
 
-import { baseUrl } from '../../config/dio_manager';
-import { dataUri, useCachedImage } from '../../platform/image_cache';
-import { WrapAsset } from '../../until/assets_wrapper';
-import { assetImages } from '../../until/asset_images';
+import { baseUrl } from '@/config/dio_manager';
+import { dataUri, useCachedImage } from '@/platform/image_cache';
+import { assetImages } from '@/until/asset_images';
+import { WrapAsset } from '@/until/assets_wrapper';
 
 const FAILURE = assetImages[WrapAsset.assetImage('image_fail')];
 
@@ -35,7 +35,15 @@ export function ImageAsset({ name, size, width, height, fit = 'cover' }: ImageAs
   const h = size ?? height;
   const source = assetImages[WrapAsset.assetImage(name)];
   if (!source || failed) return <Failure width={w} height={h} side={0.8 * Math.min(w ?? 0, h ?? 0)} />;
-  return <Image source={source} style={{ width: w, height: h }} resizeMode={fit} onError={() => setFailed(true)} testID={`asset-${name}`} />;
+  return (
+    <Image
+      source={source}
+      style={{ width: w, height: h }}
+      resizeMode={fit}
+      onError={() => setFailed(true)}
+      testID={`asset-${name}`}
+    />
+  );
 }
 
 /** The side of the box `ImageNetwork` shows its picture in. */
@@ -57,7 +65,15 @@ export function ImageNetwork({ name, size = NETWORK_IMAGE_SIZE }: { name: string
     );
   }
   const uri = image.uri;
-  return <Image source={{ uri }} style={{ width: size, height: size }} resizeMode="cover" onError={() => setBroken(uri)} testID="image-network" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width: size, height: size }}
+      resizeMode="cover"
+      onError={() => setBroken(uri)}
+      testID="image-network"
+    />
+  );
 }
 
 export interface ImageMemoryProps {

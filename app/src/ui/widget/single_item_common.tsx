@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../platform/text';
-import { ImageAsset } from './image_extended';
+import { Text } from '@/platform/text';
 import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
+import { ImageAsset } from './image_extended';
 
 export interface SingleItemCommonProps {
   title: string;

@@ -10,7 +10,12 @@ describe('TextCommon', () => {
   it('defaults to 16, normal weight, line height 1.4 and wraps', () => {
     renderWithHosts(<TextCommon text="预计审核将在48小时内完成" color="#333333" />);
     const text = screen.getByText('预计审核将在48小时内完成');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, fontWeight: '400', lineHeight: 16 * 1.4, color: '#333333' });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      fontSize: 16,
+      fontWeight: '400',
+      lineHeight: 16 * 1.4,
+      color: '#333333',
+    });
     expect(text.props.numberOfLines).toBeUndefined();
   });
 });
@@ -22,7 +27,10 @@ describe('SingleItemCommon', () => {
     fireEvent.press(screen.getByText('1.2MB'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('asset-arrow_right')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('清除缓存').props.style)).toMatchObject({ fontSize: 17, color: '#333333' });
+    expect(StyleSheet.flatten(screen.getByText('清除缓存').props.style)).toMatchObject({
+      fontSize: 17,
+      color: '#333333',
+    });
     expect(StyleSheet.flatten(screen.getByText('1.2MB').props.style)).toMatchObject({ fontSize: 15, color: '#999999' });
   });
 
@@ -47,7 +55,9 @@ describe('dividers', () => {
       </View>,
     );
     const box = screen.getByTestId('dividers');
-    const styles = box.findAll((node) => typeof node.type === 'string' && node !== box).map((node) => StyleSheet.flatten(node.props.style));
+    const styles = box
+      .findAll((node) => typeof node.type === 'string' && node !== box)
+      .map((node) => StyleSheet.flatten(node.props.style));
     expect(styles[0]).toMatchObject({ height: 1, backgroundColor: '#EEEEEE' });
     expect(styles[1]).toMatchObject({ height: 8, backgroundColor: '#F7F7F7', marginHorizontal: 12 });
     expect(styles[2]).toMatchObject({ width: 1, height: 20, backgroundColor: '#EEEEEE' });

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { Text } from '../../platform/text';
+import { Text } from '@/platform/text';
 
 export interface TextCommonProps {
   text: string;
@@ -16,6 +16,13 @@ export interface TextCommonProps {
 }
 
 /** A block of text that wraps onto further lines and is never cut short. */
-export function TextCommon({ text, color, fontSize = 16, fontWeight = '400', textAlign = 'auto', lineHeight = 1.4 }: TextCommonProps) {
+export function TextCommon({
+  text,
+  color,
+  fontSize = 16,
+  fontWeight = '400',
+  textAlign = 'auto',
+  lineHeight = 1.4,
+}: TextCommonProps) {
   return <Text style={{ color, fontSize, fontWeight, textAlign, lineHeight: fontSize * lineHeight }}>{text}</Text>;
 }

@@ -4,12 +4,25 @@
  */
 import fc from 'fast-check';
 
-import { ENTITIES, SCHEMA, type EntityName, type FieldType } from '../../../entity/entity_schema.fixture';
-import { setDebugLogSink } from '../../../platform/debug_log';
+import { ENTITIES, type EntityName, type FieldType, SCHEMA } from '@/entity/entity_schema.fixture';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { textForm } from '@/until/text_form';
+
 import { isJsonObject, jsonConvert, type JsonObject } from './json_convert_content';
 
 const ENTITY_NAMES = Object.keys(ENTITIES) as EntityName[];
-const TYPE_NAMES = ['int', 'double', 'String', 'bool', 'DateTime', 'Map', 'Map<String, dynamic>', 'dynamic', ...ENTITY_NAMES, 'PlateEntity'];
+const TYPE_NAMES = [
+  'int',
+  'double',
+  'String',
+  'bool',
+  'DateTime',
+  'Map',
+  'Map<String, dynamic>',
+  'dynamic',
+  ...ENTITY_NAMES,
+  'PlateEntity',
+];
 const ALL_KEYS = [...new Set(ENTITY_NAMES.flatMap((name) => SCHEMA[name].map(([key]) => key)))];
 
 const ASSERTED_VALUES = 50_000;
@@ -26,7 +39,8 @@ const jestPrepareStackTrace = Error.prepareStackTrace;
 beforeAll(() => {
   setDebugLogSink(() => logLines++);
   Error.stackTraceLimit = 1;
-  Error.prepareStackTrace = (error: Error, frames: NodeJS.CallSite[]) => `${String(error)}\n    at ${String(frames[0])}`;
+  Error.prepareStackTrace = (error: Error, frames: NodeJS.CallSite[]) =>
+    `${String(error)}\n    at ${textForm(frames[0])}`;
 });
 afterAll(() => {
   setDebugLogSink(null);
@@ -102,7 +116,8 @@ it(`convert and convertListNotNull of ${LISTED_VALUES} random JSON values never 
       if (!conforms(type, value, jsonConvert.convert(value, type))) return false;
       const list = jsonConvert.convertListNotNull([value, value], type);
       if (!Array.isArray(list) || list.some((item) => !conforms(type, value, item))) return false;
-      if (value !== null && !Array.isArray(value) && jsonConvert.convertListNotNull(value, type)?.length !== 0) return false;
+      if (value !== null && !Array.isArray(value) && jsonConvert.convertListNotNull(value, type)?.length !== 0)
+        return false;
     }
     return true;
   });
@@ -110,7 +125,10 @@ it(`convert and convertListNotNull of ${LISTED_VALUES} random JSON values never 
 
 it(`every entity's fromJson reads ${READ_OBJECTS} random JSON objects without throwing into entities of the key table's types`, () => {
   // Keys of the tables are chosen most of the time, so that values land in fields.
-  const key = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...ALL_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
+  const key = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...ALL_KEYS) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+  );
   const objects = fc.dictionary(key, fc.jsonValue({ maxDepth: 3 }), { maxKeys: 12 });
   assertOnRandom(objects, READ_OBJECTS, (json) => {
     for (const name of ENTITY_NAMES) {
@@ -142,7 +160,8 @@ describe('well-typed payloads', () => {
         return fc.jsonValue({ maxDepth: 2 });
       default:
         if (depth > 2) return fc.constant(null);
-        if (type.startsWith('[')) return fc.array(payload(type.slice(1, -1) as EntityName, depth + 1), { maxLength: 3 });
+        if (type.startsWith('['))
+          return fc.array(payload(type.slice(1, -1) as EntityName, depth + 1), { maxLength: 3 });
         return payload(type as EntityName, depth + 1);
     }
   }

@@ -1,6 +1,7 @@
-import { CompanyEntity } from '../../../entity/company_entity';
-import { OrderEntity, OrderStatusEntity } from '../../../entity/order_entity';
-import { setDebugLogSink } from '../../../platform/debug_log';
+import { CompanyEntity } from '@/entity/company_entity';
+import { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+import { setDebugLogSink } from '@/platform/debug_log';
+
 import { JsonConvert, jsonConvert } from './json_convert_content';
 
 let log: string[];

@@ -16,18 +16,19 @@
  * JSON.parse before it gets here, and is kept as that double as long as it
  * lies within the signed 64-bit range.
  */
-import { debugLog, debugLogEnabled } from '../../../platform/debug_log';
-import { AccountEntity } from '../../../entity/account_entity';
-import { CompanyEntity } from '../../../entity/company_entity';
-import { HomeItemEntity } from '../../../entity/home_item_entity';
-import { LetterDataEntity, LetterEntity } from '../../../entity/letter_entity';
-import { OrderChildEntity } from '../../../entity/order_child_entity';
-import { OrderEntity, OrderStatusEntity } from '../../../entity/order_entity';
-import { ProtocolEntity } from '../../../entity/protocol_entity';
-import { ResponseData } from '../../../entity/response_data';
-import { ServiceEntity, ServiceResponseEntity } from '../../../entity/service_entity';
-import { UpgradeEntity } from '../../../entity/upgrade_entity';
-import { LoginEntity, UserEntity } from '../../../entity/user_entity';
+import { AccountEntity } from '@/entity/account_entity';
+import { CompanyEntity } from '@/entity/company_entity';
+import { HomeItemEntity } from '@/entity/home_item_entity';
+import { LetterDataEntity, LetterEntity } from '@/entity/letter_entity';
+import { OrderChildEntity } from '@/entity/order_child_entity';
+import { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+import { ProtocolEntity } from '@/entity/protocol_entity';
+import { ResponseData } from '@/entity/response_data';
+import { ServiceEntity, ServiceResponseEntity } from '@/entity/service_entity';
+import { UpgradeEntity } from '@/entity/upgrade_entity';
+import { LoginEntity, UserEntity } from '@/entity/user_entity';
+import { debugLog, debugLogEnabled } from '@/platform/debug_log';
+import { textForm } from '@/until/text_form';
 
 /** A decoded JSON object, as the readers receive it. */
 export type JsonObject = Record<string, unknown>;
@@ -122,9 +123,9 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') {
     try {
-      return JSON.stringify(value) ?? String(value);
+      return JSON.stringify(value) ?? textForm(value);
     } catch {
-      return String(value);
+      return textForm(value);
     }
   }
   return String(value);
@@ -137,7 +138,6 @@ function quote(text: string): string {
 function inInt64(n: number): boolean {
   return n >= INT64_MIN && n <= INT64_MAX;
 }
-
 
 /** Integer rule: integer text, else decimal text truncated toward zero, else nothing (not a failure). */
 function toInt(value: unknown): number | undefined {
@@ -188,8 +188,13 @@ function toDateTime(value: unknown): Date {
     const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
     const zone = m[8];
     if (
-      month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) &&
-      hour <= 23 && minute <= 59 && second <= 59
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59
     ) {
       const date = new Date(0);
       if (zone) {

@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
+import { NotSuccessException } from '@/config/dio_manager';
+import { kPhone, StorageManager } from '@/config/storage_manager';
+import { Repository } from '@/service/repository';
+
 import { cleanUpHosts, currentToast, renderWithHosts } from '../../../../jest/harness';
-import { NotSuccessException } from '../../../config/dio_manager';
-import { kPhone, StorageManager } from '../../../config/storage_manager';
-import { Repository } from '../../../service/repository';
-import { checkCodeRequest, CodeLogic, codeRequests, requestCode, type CodeRequest } from './code_logic';
+import { checkCodeRequest, CodeLogic, type CodeRequest, codeRequests, requestCode } from './code_logic';
 import { CodeButton } from './form_fields';
 
 const sent = {} as AxiosResponse;
@@ -83,7 +84,9 @@ describe('code button', () => {
 
   it('sends one request however often it is tapped while that request runs', async () => {
     let answer: (value: AxiosResponse) => void = () => undefined;
-    const sendCode = jest.spyOn(Repository, 'sendCode').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const sendCode = jest
+      .spyOn(Repository, 'sendCode')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const logic = new CodeLogic();
     showButton(logic, () => codeRequests.typed('registry', '13800000000'));
     await tap();

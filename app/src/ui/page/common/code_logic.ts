@@ -1,8 +1,8 @@
-import { kPhone, StorageManager } from '../../../config/storage_manager';
-import { FunStateActionController } from '../../../fun/fun_state_action_controller';
-import { Repository } from '../../../service/repository';
-import { showToast } from '../../../until/toast_util';
-import { isPhone } from '../../../until/reg_exp_util';
+import { kPhone, StorageManager } from '@/config/storage_manager';
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { Repository } from '@/service/repository';
+import { isPhone } from '@/until/reg_exp_util';
+import { showToast } from '@/until/toast_util';
 
 /** What a code is for; the service sends a different text for each. */
 export type CodePurpose = 'registry' | 'forgotPassword' | 'deactiveAccount' | 'alterMobileNo' | 'delivery';
@@ -77,11 +77,23 @@ export const codeRequests = {
     checks: 'phone',
   }),
   /** Deactivation: the number typed, which must be the login number. */
-  deactivation: (fieldText: string): CodeRequest => ({ purpose: 'deactiveAccount', mobileNo: fieldText.trim(), checks: 'loginPhone' }),
+  deactivation: (fieldText: string): CodeRequest => ({
+    purpose: 'deactiveAccount',
+    mobileNo: fieldText.trim(),
+    checks: 'loginPhone',
+  }),
   /** Step 1 of the change of login number: the stored login number, unchecked. */
-  currentNumber: (): CodeRequest => ({ purpose: 'alterMobileNo', mobileNo: StorageManager.getString(kPhone) ?? '', checks: 'none' }),
+  currentNumber: (): CodeRequest => ({
+    purpose: 'alterMobileNo',
+    mobileNo: StorageManager.getString(kPhone) ?? '',
+    checks: 'none',
+  }),
   /** Delivery confirmation: the receiver's number from the order, unchecked. */
-  delivery: (signerMobileNo: string | undefined): CodeRequest => ({ purpose: 'delivery', mobileNo: signerMobileNo ?? '', checks: 'none' }),
+  delivery: (signerMobileNo: string | undefined): CodeRequest => ({
+    purpose: 'delivery',
+    mobileNo: signerMobileNo ?? '',
+    checks: 'none',
+  }),
 };
 
 /** The first failing check's message, or undefined when the request may go out. */

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { TextEditingController } from '@/ui/widget/field_common';
+
 import { cleanUpHosts, enterText, renderWithHosts } from '../../../../jest/harness';
-import { TextEditingController } from '../../widget/field_common';
 import { CodeLogic } from './code_logic';
 import { CodeField, PhoneField } from './form_fields';
 

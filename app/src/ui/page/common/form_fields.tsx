@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { FunStateObx } from '../../../fun/fun_state_obx';
-import { useListen } from '../../../platform/state_manager';
-import { Text } from '../../../platform/text';
-import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '../../widget/field_common';
-import { BRAND, TEXT_DARK, TEXT_LIGHT } from '../../../until/app_colors';
-import { ButtonProgressIndicator } from '../../widget/button_common';
-import { DividerVertical } from '../../widget/divider_common';
-import { ImageAsset } from '../../widget/image_extended';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useListen } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { ButtonProgressIndicator } from '@/ui/widget/button_common';
+import { DividerVertical } from '@/ui/widget/divider_common';
+import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { BRAND, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+
 import type { CodeLogic } from './code_logic';
 
 const DIGITS = [FilteringTextInputFormatter.digitsOnly];
@@ -20,8 +21,25 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /** Eleven digits at most, digits only, the phone keyboard. */
-export function PhoneField({ controller, hint = '请输入手机号', leading }: { controller: TextEditingController; hint?: string; leading?: ReactNode }) {
-  return <FieldCommon controller={controller} formatters={DIGITS} keyboard="phone-pad" maxLength={11} hint={hint} leading={leading} />;
+export function PhoneField({
+  controller,
+  hint = '请输入手机号',
+  leading,
+}: {
+  controller: TextEditingController;
+  hint?: string;
+  leading?: ReactNode;
+}) {
+  return (
+    <FieldCommon
+      controller={controller}
+      formatters={DIGITS}
+      keyboard="phone-pad"
+      maxLength={11}
+      hint={hint}
+      leading={leading}
+    />
+  );
 }
 
 /** "+86" before the number on the login and registration screens; it is not part of what is sent. */
@@ -50,7 +68,9 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
         contentBuilder={() => (
-          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_LIGHT }]}>{ready ? '获取验证码' : `${logic.countdown}s`}</Text>
+          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_LIGHT }]}>
+            {ready ? '获取验证码' : `${logic.countdown}s`}
+          </Text>
         )}
       />
     </Pressable>
@@ -72,7 +92,14 @@ export function CodeField({
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <FieldCommon controller={controller} formatters={DIGITS} keyboard="phone-pad" maxLength={6} hint="请输入验证码" leading={leading} />
+        <FieldCommon
+          controller={controller}
+          formatters={DIGITS}
+          keyboard="phone-pad"
+          maxLength={6}
+          hint="请输入验证码"
+          leading={leading}
+        />
       </View>
       <DividerVertical height={20} />
       <CodeButton logic={logic} onRequest={onRequest} />
@@ -116,7 +143,12 @@ export function PasswordField({
 /** A tap outside the fields takes the focus away from them, which closes the keyboard. */
 export function DismissKeyboard({ children }: { children: ReactNode }) {
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}>
+    <Pressable
+      style={styles.fill}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+    >
       {children}
     </Pressable>
   );

@@ -1,14 +1,17 @@
+import { runInNewContext } from 'node:vm';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
+import { appValues } from '@/app_values';
+import { StorageManager } from '@/config/storage_manager';
+import { MyApp } from '@/my_app';
+import { isAppEnded, restartApp } from '@/platform/app_exit';
+import { navigationRef, push, stackNames } from '@/platform/navigation';
+import { screens } from '@/ui/routes';
+
 import { cleanUpHosts, renderStack } from '../../../../jest/harness';
-import { appValues } from '../../../app_values';
-import { StorageManager } from '../../../config/storage_manager';
-import { MyApp } from '../../../my_app';
-import { isAppEnded, restartApp } from '../../../platform/app_exit';
-import { navigationRef, push, stackNames } from '../../../platform/navigation';
-import { screens } from '../../routes';
 import { openWebPage, titleFrom, type WebPageArgs } from './web_page';
 
 function Home() {
@@ -68,7 +71,11 @@ describe('WebPage', () => {
   function injectedScriptPosts(documentTitle: string): string[] {
     const posted: string[] = [];
     const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
-    new Function('window', 'document', screen.getByTestId('web-view').props.injectedJavaScript)(window, { title: documentTitle });
+    runInNewContext(screen.getByTestId('web-view').props.injectedJavaScript as string, {
+      window,
+      document: { title: documentTitle },
+      JSON,
+    });
     return posted;
   }
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appValues } from '../../../app_values';
-import { exitApp } from '../../../platform/app_exit';
-import { back, push, useRouteArgument } from '../../../platform/navigation';
-import { DocumentWebView } from '../../../platform/web_view';
-import { AppBarCommon } from '../../widget/app_bar_common';
-import { ButtonCommon, OutlineButtonCommon } from '../../widget/button_common';
+import { appValues } from '@/app_values';
+import { exitApp } from '@/platform/app_exit';
+import { back, push, useRouteArgument } from '@/platform/navigation';
+import { DocumentWebView } from '@/platform/web_view';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DIVIDER_GREY, WHITE } from '@/until/app_colors';
 
 /**
@@ -79,7 +79,12 @@ export function WebPage() {
               </View>
             </View>
           ) : (
-            <OutlineButtonCommon text="不同意并注销账户" height={44} radius={22} onTap={() => void push('LogoutPage')} />
+            <OutlineButtonCommon
+              text="不同意并注销账户"
+              height={44}
+              radius={22}
+              onTap={() => void push('LogoutPage')}
+            />
           )}
         </View>
       )}
@@ -90,7 +95,13 @@ export function WebPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1 },
-  bar: { paddingHorizontal: 16, paddingTop: 10, backgroundColor: WHITE, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
+  bar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: WHITE,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DIVIDER_GREY,
+  },
   row: { flexDirection: 'row', gap: 15 },
   half: { flex: 1 },
 });

@@ -1,13 +1,13 @@
-import { appValues, jpush } from '../../../app_values';
-import { kPhone, KToken, StorageManager } from '../../../config/storage_manager';
-import type { LoginEntity } from '../../../entity/user_entity';
-import { FunStateActionController } from '../../../fun/fun_state_action_controller';
-import { debugLog } from '../../../platform/debug_log';
-import { replaceAll } from '../../../platform/navigation';
-import { Repository, type LoginBody } from '../../../service/repository';
-import { isPhone } from '../../../until/reg_exp_util';
-import { showToast } from '../../../until/toast_util';
-import { openWebPage } from '../common/web_page';
+import { appValues, jpush } from '@/app_values';
+import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import type { LoginEntity } from '@/entity/user_entity';
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { debugLog } from '@/platform/debug_log';
+import { replaceAll } from '@/platform/navigation';
+import { type LoginBody, Repository } from '@/service/repository';
+import { openWebPage } from '@/ui/page/common/web_page';
+import { isPhone } from '@/until/reg_exp_util';
+import { showToast } from '@/until/toast_util';
 
 export const AGREEMENT_REQUIRED = '请勾选同意《用户服务协议》及《隐私政策》';
 
@@ -111,8 +111,8 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
       // Without a user id there is no alias for this driver; the previous driver's is removed so that
       // their pushes stop reaching this phone.
       const userId = entity.user?.id;
-      const alias = (userId !== undefined ? jpush.setAlias(pushAlias(userId)) : jpush.deleteAlias()).catch((error: unknown) =>
-        debugLog(`push alias not set: ${String(error)}`),
+      const alias = (userId !== undefined ? jpush.setAlias(pushAlias(userId)) : jpush.deleteAlias()).catch(
+        (error: unknown) => debugLog(`push alias not set: ${String(error)}`),
       );
       await waitAtMost(alias, ALIAS_WAIT_MS);
       // Home is the only screen left, also over screens the driver opened while the login ran.

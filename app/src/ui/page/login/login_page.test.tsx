@@ -2,19 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
+import { appValues, jpush } from '@/app_values';
+import { NotSuccessException } from '@/config/dio_manager';
+import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { LoginEntity } from '@/entity/user_entity';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { navigationRef, stackNames } from '@/platform/navigation';
+import { Repository } from '@/service/repository';
+import { screens } from '@/ui/routes';
+
 import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 import { secureItems } from '../../../../jest/secure_store_mock';
-import { appValues, jpush } from '../../../app_values';
-import { NotSuccessException } from '../../../config/dio_manager';
-import { kPhone, KToken, StorageManager } from '../../../config/storage_manager';
-import { LoginEntity } from '../../../entity/user_entity';
-import { setDebugLogSink } from '../../../platform/debug_log';
-import { navigationRef, stackNames } from '../../../platform/navigation';
-import { Repository } from '../../../service/repository';
-import { screens } from '../../routes';
 import { AGREEMENT_REQUIRED, ALIAS_WAIT_MS } from './login_logic';
 
-const DOCUMENTS = { privacyAgreement: 'https://svc.test/docs/privacy', userAgreement: 'https://svc.test/docs/user', aboutUs: 'https://svc.test/docs/about' };
+const DOCUMENTS = {
+  privacyAgreement: 'https://svc.test/docs/privacy',
+  userAgreement: 'https://svc.test/docs/user',
+  aboutUs: 'https://svc.test/docs/about',
+};
 
 beforeEach(async () => {
   StorageManager.resetForTests();
@@ -65,7 +70,11 @@ async function agreeToBoth() {
 describe('LoginPage', () => {
   it('fetches the document addresses for the whole app when it opens', async () => {
     await openLogin();
-    expect(appValues).toMatchObject({ privacyUrl: DOCUMENTS.privacyAgreement, userUrl: DOCUMENTS.userAgreement, aboutUrl: DOCUMENTS.aboutUs });
+    expect(appValues).toMatchObject({
+      privacyUrl: DOCUMENTS.privacyAgreement,
+      userUrl: DOCUMENTS.userAgreement,
+      aboutUrl: DOCUMENTS.aboutUs,
+    });
   });
 
   it.each([
@@ -100,19 +109,26 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the alias call fails', { token: 't', user: { id: 3, mobileNo: '13800000003' } }, (): void => {
-      jest.spyOn(jpush, 'setAlias').mockRejectedValue(new Error('no jpush'));
-    }],
+    [
+      'the alias call fails',
+      { token: 't', user: { id: 3, mobileNo: '13800000003' } },
+      (): void => {
+        jest.spyOn(jpush, 'setAlias').mockRejectedValue(new Error('no jpush'));
+      },
+    ],
     ['the login carries no user', { token: 't' }, (): void => undefined],
-  ] as [string, Record<string, unknown>, () => void][])('opens home all the same when %s', async (_name, json, arrange) => {
-    arrange();
-    jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(json));
-    await openLogin();
-    await agreeToBoth();
-    fill('13800000000', 'pw123456');
-    await tapLogin();
-    expect(stackNames()).toEqual(['MainPage']);
-  });
+  ] as [string, Record<string, unknown>, () => void][])(
+    'opens home all the same when %s',
+    async (_name, json, arrange) => {
+      arrange();
+      jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(json));
+      await openLogin();
+      await agreeToBoth();
+      fill('13800000000', 'pw123456');
+      await tapLogin();
+      expect(stackNames()).toEqual(['MainPage']);
+    },
+  );
 
   it('without a user removes the previous alias and stores empty texts', async () => {
     jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson({}));
@@ -177,7 +193,10 @@ describe('one login at a time', () => {
   });
 
   it('takes taps again once a login has failed', async () => {
-    const login = jest.spyOn(Repository, 'login').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(LoginEntity.fromJson(DRIVER));
+    const login = jest
+      .spyOn(Repository, 'login')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(LoginEntity.fromJson(DRIVER));
     await readyToLogIn();
     await tapLogin();
     expect(stackNames()).toEqual(['LoginPage']);
@@ -226,26 +245,29 @@ describe('slow push alias', () => {
       () => new Promise<void>((_ok, fail) => setTimeout(() => fail(new Error('jpush timeout')), 5000)),
       'push alias not set: Error: jpush timeout',
     ],
-  ] as [string, () => Promise<void>, string | undefined][])('when the alias call %s, home opens 2 s after the login answer', async (_name, alias, line) => {
-    jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(DRIVER));
-    await readyToLogIn();
-    jest.useFakeTimers();
-    jest.spyOn(jpush, 'setAlias').mockImplementation(alias);
-    await tapLogin();
-    await act(async () => {
-      jest.advanceTimersByTime(ALIAS_WAIT_MS - 1);
-    });
-    expect(stackNames()).toEqual(['LoginPage']);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    expect(stackNames()).toEqual(['MainPage']);
-    expect(logged.filter((l) => l.startsWith('push alias'))).toEqual([]);
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
-    expect(logged.filter((l) => l.startsWith('push alias'))).toEqual(line ? [line] : []);
-  });
+  ] as [string, () => Promise<void>, string | undefined][])(
+    'when the alias call %s, home opens 2 s after the login answer',
+    async (_name, alias, line) => {
+      jest.spyOn(Repository, 'login').mockResolvedValue(LoginEntity.fromJson(DRIVER));
+      await readyToLogIn();
+      jest.useFakeTimers();
+      jest.spyOn(jpush, 'setAlias').mockImplementation(alias);
+      await tapLogin();
+      await act(async () => {
+        jest.advanceTimersByTime(ALIAS_WAIT_MS - 1);
+      });
+      expect(stackNames()).toEqual(['LoginPage']);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(stackNames()).toEqual(['MainPage']);
+      expect(logged.filter((l) => l.startsWith('push alias'))).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(logged.filter((l) => l.startsWith('push alias'))).toEqual(line ? [line] : []);
+    },
+  );
 });
 
 describe('agreement row', () => {

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { FunStateObx } from '../../../fun/fun_state_obx';
-import { push } from '../../../platform/navigation';
-import { useLogic } from '../../../platform/state_manager';
-import { Text } from '../../../platform/text';
-import { AppBarCommon } from '../../widget/app_bar_common';
-import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '../../../until/app_colors';
-import { ButtonCommon } from '../../widget/button_common';
-import { DividerHorizontal } from '../../widget/divider_common';
-import { TextEditingController } from '../../widget/field_common';
-import { ImageAsset } from '../../widget/image_extended';
-import { CountryCode, DismissKeyboard, PasswordField, PhoneField } from '../common/form_fields';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { push } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
 import { LoginLogic } from './login_logic';
 
 /** Mobile number and password, with both agreements agreed to. */
@@ -31,7 +32,12 @@ export function LoginPage() {
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <View style={styles.headingRow}>
                 <Text style={styles.heading}>登录</Text>
-                <Pressable onPress={() => void push('RegisterPage')} accessibilityRole="link" accessibilityLabel="去注册" hitSlop={10}>
+                <Pressable
+                  onPress={() => void push('RegisterPage')}
+                  accessibilityRole="link"
+                  accessibilityLabel="去注册"
+                  hitSlop={10}
+                >
                   <Text style={styles.link}>去注册</Text>
                 </Pressable>
               </View>
@@ -42,15 +48,30 @@ export function LoginPage() {
               </View>
               <DividerHorizontal />
               <View style={styles.field}>
-                <PasswordField controller={password} hidden={logic.hidePassword} onToggle={() => logic.togglePassword()} />
+                <PasswordField
+                  controller={password}
+                  hidden={logic.hidePassword}
+                  onToggle={() => logic.togglePassword()}
+                />
               </View>
               <DividerHorizontal />
 
-              <Pressable style={styles.forgot} onPress={() => void push('RetrievePage')} accessibilityRole="link" accessibilityLabel="忘记密码？" hitSlop={10}>
+              <Pressable
+                style={styles.forgot}
+                onPress={() => void push('RetrievePage')}
+                accessibilityRole="link"
+                accessibilityLabel="忘记密码？"
+                hitSlop={10}
+              >
                 <Text style={styles.forgotText}>忘记密码？</Text>
               </Pressable>
 
-              <ButtonCommon text="登录" controller={logic} margin={{ marginTop: 36 }} onTap={() => void logic.login(phone.text, password.text)} />
+              <ButtonCommon
+                text="登录"
+                controller={logic}
+                margin={{ marginTop: 36 }}
+                onTap={() => void logic.login(phone.text, password.text)}
+              />
 
               <Pressable
                 style={styles.agreement}
@@ -63,9 +84,7 @@ export function LoginPage() {
                 <ImageAsset name={logic.agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
                 <Text style={styles.agreementText}>
                   登录即同意
-                  <Text style={styles.brand}>《用户服务协议》</Text>
-                  及
-                  <Text style={styles.brand}>《隐私政策》</Text>
+                  <Text style={styles.brand}>《用户服务协议》</Text>及<Text style={styles.brand}>《隐私政策》</Text>
                 </Text>
               </Pressable>
             </ScrollView>
@@ -86,7 +105,13 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: 14 },
   forgotText: { fontSize: 14, color: TEXT_LIGHT },
-  agreement: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  agreement: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
   brand: { color: BRAND },
 });

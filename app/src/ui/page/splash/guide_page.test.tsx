@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { kGuide, StorageManager } from '@/config/storage_manager';
+import { ProtocolEntity } from '@/entity/protocol_entity';
+import { navigationRef, stackNames } from '@/platform/navigation';
+import { SystemUi } from '@/platform/system_ui';
+import { Repository } from '@/service/repository';
+import { screens } from '@/ui/routes';
+import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
+
 import { cleanUpHosts, renderStack } from '../../../../jest/harness';
-import { kGuide, StorageManager } from '../../../config/storage_manager';
-import { navigationRef, stackNames } from '../../../platform/navigation';
-import { SystemUi } from '../../../platform/system_ui';
-import { ProtocolEntity } from '../../../entity/protocol_entity';
-import { Repository } from '../../../service/repository';
-import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
-import { screens } from '../../routes';
 import { finishGuide, GUIDE_DONE_TEXT } from './guide_page';
 
 beforeEach(async () => {
@@ -26,7 +27,8 @@ afterEach(() => {
 describe('GuidePage', () => {
   it('shows the three pictures and no button on the first page', async () => {
     renderStack(screens, 'GuidePage');
-    for (const name of ['guide0', 'guide1', 'guide2']) expect(screen.getByTestId(`asset-${name}`, { includeHiddenElements: true })).toBeOnTheScreen();
+    for (const name of ['guide0', 'guide1', 'guide2'])
+      expect(screen.getByTestId(`asset-${name}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText(GUIDE_DONE_TEXT, { includeHiddenElements: true })).toBeNull();
   });
 
@@ -46,7 +48,8 @@ describe('GuidePage', () => {
 describe('GuideSwiperPlugin', () => {
   it.each([0, 1, 2])('marks page %i white and the others #79A5D9', (active) => {
     renderStack({ Dots: () => GuideSwiperPlugin.build({ activeIndex: active, itemCount: 3 }) }, 'Dots');
-    const background = (i: number) => StyleSheet.flatten(screen.getByTestId(`pagination_${i}`).props.style).backgroundColor;
+    const background = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`pagination_${i}`).props.style).backgroundColor;
     expect([0, 1, 2].map(background)).toEqual([0, 1, 2].map((i) => (i === active ? '#FFFFFF' : '#79A5D9FF')));
   });
 });

@@ -2,16 +2,16 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kGuide, StorageManager } from '../../../config/storage_manager';
-import { replace } from '../../../platform/navigation';
-import { useSurfaceSize } from '../../../platform/design_surface';
-import { Pager } from '../../../platform/pager';
-import { perfMark } from '../../../platform/perf_mark';
-import { SystemUi } from '../../../platform/system_ui';
-import { GuideSwiperPlugin } from '../../../until/guide_swiper_plugin';
-import { ButtonCommon } from '../../widget/button_common';
-import { ImageAsset } from '../../widget/image_extended';
+import { kGuide, StorageManager } from '@/config/storage_manager';
+import { useSurfaceSize } from '@/platform/design_surface';
+import { replace } from '@/platform/navigation';
+import { Pager } from '@/platform/pager';
+import { perfMark } from '@/platform/perf_mark';
+import { SystemUi } from '@/platform/system_ui';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
 import { GUIDE_BLUE } from '@/until/app_colors';
+import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
 
 export const GUIDE_IMAGES = ['guide0', 'guide1', 'guide2'] as const;
 export const GUIDE_DONE_TEXT = '立即体验';

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Image, Text as RNText } from 'react-native';
 
+import { kGuide, KToken, StorageManager } from '@/config/storage_manager';
+import { MyApp } from '@/my_app';
+import { baiduMapConfig } from '@/platform/baidu_map';
+import { navigationRef, stackNames } from '@/platform/navigation';
+
 import { secureItems } from '../../../../jest/secure_store_mock';
-import { kGuide, KToken, StorageManager } from '../../../config/storage_manager';
-import { MyApp } from '../../../my_app';
-import { baiduMapConfig } from '../../../platform/baidu_map';
-import { navigationRef, stackNames } from '../../../platform/navigation';
 import { SPLASH_MS } from './splash_page';
 
 jest.mock('expo-splash-screen', () => ({

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BaiduMap } from '../../../platform/baidu_map';
-import { handOverBootSplash, hideBootSplash } from '../../../platform/boot_splash';
-import { fireAndLog } from '../../../platform/debug_log';
-import { replace } from '../../../platform/navigation';
-import { perfMark } from '../../../platform/perf_mark';
-import { SystemUi } from '../../../platform/system_ui';
-import { BRAND } from '../../../until/app_colors';
+import { BaiduMap } from '@/platform/baidu_map';
+import { handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
+import { fireAndLog } from '@/platform/debug_log';
+import { replace } from '@/platform/navigation';
+import { perfMark } from '@/platform/perf_mark';
+import { SystemUi } from '@/platform/system_ui';
+import { BRAND } from '@/until/app_colors';
+
 import { launchDestination } from './splash_routing';
 
 export const SPLASH_MS = 1000;

@@ -1,4 +1,4 @@
-import { KToken, kGuide, StorageManager } from '../../../config/storage_manager';
+import { kGuide, KToken, StorageManager } from '@/config/storage_manager';
 
 export type LaunchDestination = 'MainPage' | 'LoginPage' | 'GuidePage';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../platform/text';
+import { Text } from '@/platform/text';
 import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
 /**
