@@ -1,8 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 import { preferencesText, storeToken } from './fixtures';
 
 const BUNDLE = '**/_expo/static/js/**';
+
+/** The committed splash picture's size, from its PNG header: the page inlines that same picture. */
+const SPLASH_SIZE = (() => {
+  const header = readFileSync(join(__dirname, '..', 'assets', 'images', 'splash_bg.png'));
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+})();
 
 test.describe('launch', () => {
   test('a fresh start shows the splash for about a second, then the guide', async ({ page }) => {
@@ -61,7 +70,7 @@ test.describe('launch', () => {
       await expect(picture).toBeVisible();
       expect(
         await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
-      ).toEqual([true, 750, 1624]);
+      ).toEqual([true, SPLASH_SIZE.width, SPLASH_SIZE.height]);
       expect(await picture.boundingBox()).toEqual({ x: left, y: 0, width: column, height: 800 });
       expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
       expect(await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(

@@ -27,7 +27,24 @@ describe('the browser back button', () => {
     }
     expect(defaults).toBe(3);
     // The app's own entry is back on top after every press.
-    expect(window.history.state).toEqual({ qilanApp: true });
+    expect(window.history.state).toMatchObject({ qilanApp: 1 });
+    expect(window.history.length).toBe(length);
+  });
+
+  it('adds an entry during the first touch, which browsers do not skip, and takes forward as nothing', async () => {
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(window.history.state).toEqual({ qilanApp: 2, activated: true });
+    // A second touch needs no further entry.
+    window.dispatchEvent(new Event('pointerdown'));
+    const length = window.history.length;
+    let done = popped();
+    browserBack();
+    await done;
+    expect(defaults).toBe(1);
+    done = popped();
+    window.history.forward();
+    await done;
+    expect(defaults).toBe(1);
     expect(window.history.length).toBe(length);
   });
 

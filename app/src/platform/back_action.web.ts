@@ -1,11 +1,11 @@
 /**
  * The system back action in the browser: its back button and back gesture.
  *
- * The app keeps one history entry of its own above the page's entry. Going
- * back from it lands on the page's entry, inside the same document: the app
- * takes that as one back action and puts its entry back. So the browser's back
- * never leaves the app for a blank or foreign page, and a screen with nothing
- * under it stays where it is.
+ * The app keeps history entries of its own above the page's entry. Going back
+ * from one lands on an entry of the same document: the app takes that as one
+ * back action, and when it has none left above the page's entry it adds one
+ * again. So the browser's back never leaves the app for a blank or foreign
+ * page, and a screen with nothing under it stays where it is.
  */
 
 const listeners: (() => boolean)[] = [];
@@ -28,13 +28,17 @@ export function dispatchBackAction(defaultAction: () => void): void {
 
 const APP_ENTRY = 'qilanApp';
 
-function onAppEntry(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && APP_ENTRY in state;
+interface AppEntry {
+  /** How many of the app's own entries are on the history below and including this one. */
+  [APP_ENTRY]: number;
+  /** Made during a touch or key press: browsers never skip such an entry when going back. */
+  activated?: boolean;
 }
 
-function pushAppEntry(): void {
-  if (!onAppEntry()) window.history.pushState({ [APP_ENTRY]: true }, '');
+function entryDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !(APP_ENTRY in state)) return 0;
+  const depth = (state as AppEntry)[APP_ENTRY];
+  return typeof depth === 'number' ? depth : 0;
 }
 
 export function installBrowserBack(defaultAction: () => void): () => void {
@@ -44,15 +48,30 @@ export function installBrowserBack(defaultAction: () => void): () => void {
   root.style.overscrollBehavior = 'none';
   document.body.style.overscrollBehavior = 'none';
 
-  const onPopState = () => {
-    if (onAppEntry()) return;
-    pushAppEntry();
+  let depth = entryDepth(window.history.state);
+  const pushEntry = (activated: boolean) => {
+    depth += 1;
+    const entry: AppEntry = { [APP_ENTRY]: depth, activated };
+    window.history.pushState(entry, '');
+  };
+  if (depth === 0) pushEntry(false);
+
+  const onPopState = (event: PopStateEvent) => {
+    const landed = entryDepth(event.state);
+    const wentBack = landed < depth;
+    depth = landed;
+    // Forward again onto an entry of the app's: nothing to do.
+    if (!wentBack) return;
+    if (depth === 0) pushEntry(false);
     dispatchBackAction(defaultAction);
   };
-  // Browsers may skip entries that a page added without the user's doing, so the entry is also
-  // put back on the driver's next touch or key when it is missing.
-  const onActivation = () => pushAppEntry();
-  pushAppEntry();
+  // Browsers skip, when going back, entries that a page added without the user's doing. An entry
+  // added during the driver's touch or key press is kept, so one is added at the next one.
+  const onActivation = () => {
+    const state: unknown = window.history.state;
+    if (entryDepth(state) > 0 && (state as AppEntry).activated) return;
+    pushEntry(true);
+  };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', onActivation, true);
   window.addEventListener('keydown', onActivation, true);
