@@ -34,3 +34,23 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 export async function preferencesText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
 }
+
+/** Drags the guide sideways by `share` of its drawn width (negative: to the left), with the mouse, as a swipe would. */
+export async function swipeGuide(page: Page, share: number): Promise<void> {
+  const box = (await page.getByTestId('guide-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (share < 0 ? 0.8 : 0.2);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (box.width * share * i) / 8, y);
+  await page.mouse.up();
+}
+
+/** The index of the guide's white dot: the page shown. */
+export async function activeDot(page: Page): Promise<number> {
+  const colours = await page
+    .getByTestId('guide-dots')
+    .locator('[data-testid^="pagination_"]')
+    .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor));
+  return colours.indexOf('rgb(255, 255, 255)');
+}

@@ -1,24 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { activeDot, swipeGuide } from './fixtures';
+
 const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
-
-/** Drags the guide one page to the left with the mouse, as a swipe would. */
-async function swipeLeft(page: Page) {
-  const box = (await page.getByTestId('guide-pager').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.07 * i), y);
-  await page.mouse.up();
-}
-
-async function activeDot(page: Page): Promise<number> {
-  const colours = await page
-    .getByTestId('guide-dots')
-    .locator('[data-testid^="pagination_"]')
-    .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor));
-  return colours.indexOf('rgb(255, 255, 255)');
-}
 
 /** A phone that has completed the guide, on the login screen. */
 async function atLogin(page: Page) {
@@ -57,14 +41,14 @@ test.describe('first run and login', () => {
     await expect(done).toHaveCount(0);
     expect(await activeDot(page)).toBe(0);
 
-    await swipeLeft(page);
+    await swipeGuide(page, -0.56);
     await expect.poll(() => activeDot(page)).toBe(1);
     await expect(done).toHaveCount(0);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeDot(page)).toBe(2);
     await expect(done).toBeInViewport();
     // No wrap-around from the last page.
-    await swipeLeft(page);
+    await swipeGuide(page, -0.56);
     await expect.poll(() => activeDot(page)).toBe(2);
 
     await done.click();

@@ -1,30 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { activeDot, swipeGuide } from './fixtures';
+
 /** The surface's layout width (design units) and its drawn box (CSS px). */
 async function surfaceGeometry(page: Page) {
   return page.getByTestId('design-surface').evaluate((node) => {
     const box = node.getBoundingClientRect();
     return { layoutWidth: (node as HTMLElement).offsetWidth, x: box.x, width: box.width, height: box.height };
   });
-}
-
-/** Drags the guide sideways by `share` of its drawn width, with the mouse, as a swipe would. */
-async function swipe(page: Page, share: number) {
-  const box = (await page.getByTestId('guide-pager').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * (share < 0 ? 0.8 : 0.2);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (box.width * share * i) / 8, y);
-  await page.mouse.up();
-}
-
-async function activeDot(page: Page): Promise<number> {
-  const colours = await page
-    .getByTestId('guide-dots')
-    .locator('[data-testid^="pagination_"]')
-    .evaluateAll((dots) => dots.map((d) => getComputedStyle(d).backgroundColor));
-  return colours.indexOf('rgb(255, 255, 255)');
 }
 
 test.describe('the 375-unit surface', () => {
@@ -51,12 +34,12 @@ test.describe('the 375-unit surface', () => {
     await page.goto('/');
     await expect(page.getByTestId('GuidePage')).toBeVisible();
     // A short drag springs back; a swipe of a third of the width turns the page.
-    await swipe(page, -0.1);
+    await swipeGuide(page, -0.1);
     await page.waitForTimeout(300);
     expect(await activeDot(page)).toBe(0);
-    await swipe(page, -0.34);
+    await swipeGuide(page, -0.34);
     await expect.poll(() => activeDot(page)).toBe(1);
-    await swipe(page, -0.34);
+    await swipeGuide(page, -0.34);
     await expect.poll(() => activeDot(page)).toBe(2);
 
     const button = page.getByRole('button', { name: '立即体验' });

@@ -122,9 +122,7 @@ describe('the root surface', () => {
     frame: { x: 0, y: 0, width: 750, height: 1334 },
     insets: { top: 40, left: 0, right: 0, bottom: 20 },
   };
-
-  it('is 375 units wide, drawn scaled to the window, with the insets in design units', () => {
-    const binding = InnerWidgetsBinding.forTests({ width: 750, height: 1334, pixelRatio: 2 });
+  const renderSurface = () =>
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <DesignSurface>
@@ -132,6 +130,10 @@ describe('the root surface', () => {
         </DesignSurface>
       </SafeAreaProvider>,
     );
+
+  it('is 375 units wide, drawn scaled to the window, with the insets in design units', () => {
+    const binding = InnerWidgetsBinding.forTests({ width: 750, height: 1334, pixelRatio: 2 });
+    renderSurface();
     expect(screen.getByText('375×667 inset 20')).toBeTruthy();
     const style = StyleSheet.flatten(screen.getByTestId('design-surface').props.style);
     expect(style).toMatchObject({ width: 375, height: 667 });
@@ -141,13 +143,7 @@ describe('the root surface', () => {
 
   it('lays the app out again when the window metrics change', () => {
     InnerWidgetsBinding.forTests({ width: 750, height: 1334, pixelRatio: 2 });
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <DesignSurface>
-          <Probe />
-        </DesignSurface>
-      </SafeAreaProvider>,
-    );
+    renderSurface();
     // The keyboard takes the lower half; then the phone reports new metrics.
     act(() => InnerWidgetsBinding.ensureInitialized().setWindowSize(750, 667));
     expect(screen.getByText('375×334 inset 20')).toBeTruthy();
