@@ -7,9 +7,9 @@ import { preferencesText, storeToken } from './fixtures';
 
 const BUNDLE = '**/_expo/static/js/**';
 
-/** The committed splash picture's size, from its PNG header: the page inlines that same picture. */
+/** The size of the splash rendition that the page inlines, from its PNG header. */
 const SPLASH_SIZE = (() => {
-  const header = readFileSync(join(__dirname, '..', 'assets', 'images', 'splash_bg.png'));
+  const header = readFileSync(join(__dirname, '..', 'web', 'splash_inline.png'));
   return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 })();
 

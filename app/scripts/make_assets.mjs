@@ -239,6 +239,8 @@ const icon = (px, body) => picture(px, px, 24, 24, body);
 // Full-screen pictures: a 375-unit-wide phone screen at 3 pixels per unit.
 const SCREEN_W = 375;
 const SCREEN_H = 812;
+/** The width in pixels of the splash inlined in the served page. */
+const INLINE_SPLASH_WIDTH = 450;
 const screen = (body) => picture(SCREEN_W * 3, SCREEN_H * 3, SCREEN_W, SCREEN_H, body);
 const MID = SCREEN_W / 2;
 
@@ -878,6 +880,19 @@ for (const [name, drawing] of Object.entries(drawings)) {
   const png = render(drawing);
   writeFileSync(file, png);
   console.log(`wrote ${file} (${drawing.width} × ${drawing.height}, ${png.length} bytes)`);
+}
+
+// The served page shows the splash before the app's script has loaded, inlined in its HTML
+// (scripts/web_index.mjs). It is shown for a fraction of a second, until the app draws the full
+// picture, so a smaller rendition keeps the page within the first round trips.
+if (!only.length || only.includes('splash_bg')) {
+  const file = join(scripts, '..', 'web', 'splash_inline.png');
+  const { viewWidth, viewHeight, body } = drawings.splash_bg;
+  const width = INLINE_SPLASH_WIDTH;
+  const height = Math.round((viewHeight * width) / viewWidth);
+  const png = render({ width, height, viewWidth, viewHeight, body });
+  writeFileSync(file, png);
+  console.log(`wrote ${file} (${width} × ${height}, ${png.length} bytes)`);
 }
 
 // The views find pictures by name; bundlers need every one required by a literal path.
