@@ -241,6 +241,7 @@ describe('time-outs', () => {
       {},
     ],
     ['a download the caller watches', () => '{}', { onDownloadProgress: () => {} }],
+    ['a picture still coming in', () => '{}', { responseType: 'arraybuffer' as const }],
   ])('lets %s go on past the time-out', async (_name, body, options) => {
     const client = axios.create({ adapter: idleTimeoutAdapter(trickling, 200) });
     const response = await client.post('/upload', body(), options);

@@ -140,6 +140,11 @@ function sendsSlowly(data: unknown): boolean {
   return typeof data !== 'string' || data.length > QUICK_BODY_CHARS;
 }
 
+/** Whether the answer is bytes rather than a JSON envelope: pictures and files, which can be large. */
+function receivesBytes(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'arraybuffer' || config.responseType === 'blob' || config.responseType === 'stream';
+}
+
 /**
  * Wraps the platform's transport so that a request fails when it has made no
  * progress for TIMEOUT_MS: before the first byte goes out (connect) or while
@@ -149,8 +154,10 @@ function sendsSlowly(data: unknown): boolean {
  * Watching progress is costly on every transport (node pipes the body through
  * an extra stream, React Native passes it over the bridge in pieces), so the
  * send is watched only for bodies that can be slow to go out, and the answer's
- * download only when the caller watches it anyway: the service's answers are
- * small JSON envelopes, received at once when they come.
+ * download only for bytes (pictures, files) or when the caller watches it
+ * anyway: the service's JSON envelopes are small and arrive at once when they
+ * come, while a picture on a poor connection may take longer than the time-out
+ * in all and still be moving.
  */
 export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIMEOUT_MS): AxiosAdapter {
   return (config) => {
@@ -175,10 +182,10 @@ export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIME
         onUploadProgress?.(event);
       };
     }
-    if (onDownloadProgress) {
+    if (onDownloadProgress || receivesBytes(config)) {
       watched.onDownloadProgress = (event) => {
         arm();
-        onDownloadProgress(event);
+        onDownloadProgress?.(event);
       };
     }
     arm();
