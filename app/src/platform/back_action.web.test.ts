@@ -27,25 +27,29 @@ describe('the browser back button', () => {
     }
     expect(defaults).toBe(3);
     // The app's own entry is back on top after every press.
-    expect(window.history.state).toMatchObject({ qilanApp: 1 });
+    expect(window.history.state).toEqual({ qilanApp: 2 });
     expect(window.history.length).toBe(length);
   });
 
-  it('adds an entry during the first touch, which browsers do not skip, and takes forward as nothing', async () => {
+  it('adds one entry at the first touch, which browsers do not skip, and keeps to it', async () => {
+    const depth = (window.history.state as { qilanApp: number }).qilanApp;
     window.dispatchEvent(new Event('pointerdown'));
-    expect(window.history.state).toEqual({ qilanApp: 2, activated: true });
-    // A second touch needs no further entry.
-    window.dispatchEvent(new Event('pointerdown'));
-    const length = window.history.length;
-    let done = popped();
+    window.dispatchEvent(new Event('keydown'));
+    expect(window.history.state).toEqual({ qilanApp: depth + 1 });
+    const done = popped();
     browserBack();
     await done;
     expect(defaults).toBe(1);
-    done = popped();
-    window.history.forward();
+    expect(window.history.state).toEqual({ qilanApp: depth + 1 });
+  });
+
+  it('stays in the app when two backs come before the first was handled', async () => {
+    const done = popped();
+    window.history.go(-2);
     await done;
     expect(defaults).toBe(1);
-    expect(window.history.length).toBe(length);
+    // Still on an entry of the app's, with the cushion above the page's own entry again.
+    expect((window.history.state as { qilanApp: number }).qilanApp).toBeGreaterThanOrEqual(2);
   });
 
   it('asks the newest listener first and goes back only when none takes it', async () => {

@@ -27,12 +27,12 @@ export function dispatchBackAction(defaultAction: () => void): void {
 }
 
 const APP_ENTRY = 'qilanApp';
+/** The app's entries kept above the page's own: one back action can be under way while the next comes. */
+const CUSHION = 2;
 
 interface AppEntry {
   /** How many of the app's own entries are on the history below and including this one. */
   [APP_ENTRY]: number;
-  /** Made during a touch or key press: browsers never skip such an entry when going back. */
-  activated?: boolean;
 }
 
 function entryDepth(state: unknown): number {
@@ -49,28 +49,32 @@ export function installBrowserBack(defaultAction: () => void): () => void {
   document.body.style.overscrollBehavior = 'none';
 
   let depth = entryDepth(window.history.state);
-  const pushEntry = (activated: boolean) => {
-    depth += 1;
-    const entry: AppEntry = { [APP_ENTRY]: depth, activated };
-    window.history.pushState(entry, '');
+  let wanted = CUSHION;
+  const topUp = () => {
+    while (depth < wanted) {
+      depth += 1;
+      const entry: AppEntry = { [APP_ENTRY]: depth };
+      window.history.pushState(entry, '');
+    }
   };
-  if (depth === 0) pushEntry(false);
+  topUp();
 
   const onPopState = (event: PopStateEvent) => {
     const landed = entryDepth(event.state);
     const wentBack = landed < depth;
     depth = landed;
+    topUp();
     // Forward again onto an entry of the app's: nothing to do.
-    if (!wentBack) return;
-    if (depth === 0) pushEntry(false);
-    dispatchBackAction(defaultAction);
+    if (wentBack) dispatchBackAction(defaultAction);
   };
-  // Browsers skip, when going back, entries that a page added without the user's doing. An entry
-  // added during the driver's touch or key press is kept, so one is added at the next one.
+  // Browsers may skip, when going back, entries that a page added before the user did anything
+  // there. One more is added at the driver's first touch or key press, and the app keeps to it.
+  let touched = false;
   const onActivation = () => {
-    const state: unknown = window.history.state;
-    if (entryDepth(state) > 0 && (state as AppEntry).activated) return;
-    pushEntry(true);
+    if (touched) return;
+    touched = true;
+    wanted = depth + 1;
+    topUp();
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', onActivation, true);
