@@ -289,6 +289,21 @@ function phone(x, y, w, h, screenBody, id) {
   ].join('');
 }
 
+/** The hand-off to a navigation app: a white arrow on a disc of `colour`. */
+function navigateIcon(colour) {
+  const arrow = [
+    [17.6, 6.4],
+    [6.6, 11],
+    [11.1, 12.9],
+    [13, 17.4],
+  ];
+  return icon(
+    60,
+    circle(12, 12, 12, colour) +
+      polygon(arrow, WHITE, { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' }),
+  );
+}
+
 const drawings = {
   splash_bg: screen(
     [
@@ -675,34 +690,8 @@ const drawings = {
   check_c: icon(54, circle(12, 12, 11, BRAND) + check(2.4, WHITE)),
   check_n: icon(54, ring(12, 12, 10.2, 1.6, LIGHT_GREY)),
 
-  map_navigate_start: icon(
-    60,
-    circle(12, 12, 12, BRAND) +
-      polygon(
-        [
-          [17.6, 6.4],
-          [6.6, 11],
-          [11.1, 12.9],
-          [13, 17.4],
-        ],
-        WHITE,
-        { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' },
-      ),
-  ),
-  map_navigate_end: icon(
-    60,
-    circle(12, 12, 12, ORANGE) +
-      polygon(
-        [
-          [17.6, 6.4],
-          [6.6, 11],
-          [11.1, 12.9],
-          [13, 17.4],
-        ],
-        WHITE,
-        { stroke: WHITE, 'stroke-width': 0.6, 'stroke-linejoin': 'round' },
-      ),
-  ),
+  map_navigate_start: navigateIcon(BRAND),
+  map_navigate_end: navigateIcon(ORANGE),
   // Map markers: the tip at the bottom centre is the marked place.
   map_start_point: picture(96, 120, 96, 120, pinShape(48, 44, 40, 74, BRAND) + circle(48, 44, 16, WHITE)),
   map_end_point: picture(96, 120, 96, 120, pinShape(48, 44, 40, 74, ORANGE) + circle(48, 44, 16, WHITE)),
