@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AlbumPage } from './page/common/album_page';
 import { WebPage } from './page/common/web_page';
 import { LoginPage } from './page/login/login_page';
 import { GuidePage } from './page/splash/guide_page';
@@ -19,6 +20,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   RegisterPage: standInPage('RegisterPage', '注册'),
   RetrievePage: standInPage('RetrievePage', '找回密码'),
   LogoutPage: standInPage('LogoutPage', '注销账户'),
+  AlbumPage,
 };
 
 /** Where a launch starts. */
