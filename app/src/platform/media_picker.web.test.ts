@@ -12,7 +12,7 @@ beforeEach(() => {
   URL.revokeObjectURL = jest.fn();
   jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     opened.push(this);
-    const input = this;
+    const input = opened[opened.length - 1];
     queueMicrotask(() => {
       if (nextPick === 'cancel') {
         input.dispatchEvent(new Event('cancel'));
