@@ -16,6 +16,7 @@ export interface RouteArguments {
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
+  ServicePage: undefined;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */

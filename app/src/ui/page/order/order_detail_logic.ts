@@ -77,6 +77,11 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
     super();
   }
 
+  /** The picker's whole current choice, in display order. */
+  replaceNotePictures(pictures: readonly PictureBytes[]): void {
+    this.notePictures = [...pictures];
+  }
+
   override onInit(): void {
     super.onInit();
     this.location.onFix((fix: LocationFix) => {
