@@ -129,10 +129,21 @@ function HistoryRow({ entry, index }: { entry: OrderStatusEntity; index: number 
   );
 }
 
-function Labelled({ label, value, onPress }: { label: string; value: string | undefined; onPress?: () => void }) {
+function Labelled({
+  label,
+  value,
+  onPress,
+  narrow = false,
+}: {
+  label: string;
+  value: string | undefined;
+  onPress?: () => void;
+  /** In one of two columns. */
+  narrow?: boolean;
+}) {
   const content = (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, narrow && styles.narrowLabel]}>{label}</Text>
       <Text style={[styles.value, onPress && styles.phone]}>{value ?? ''}</Text>
     </>
   );
@@ -182,16 +193,18 @@ function OrderCard({
       </View>
       <View style={styles.contacts}>
         <View style={styles.contact}>
-          <Labelled label="发货人" value={order.pkContactName} />
+          <Labelled narrow label="发货人" value={order.pkContactName} />
           <Labelled
+            narrow
             label="手机号"
             value={order.pkContactMobileNo}
             onPress={() => void callContact('发货人手机号', order.pkContactMobileNo)}
           />
         </View>
         <View style={styles.contact}>
-          <Labelled label="收货人" value={order.dfSignerName} />
+          <Labelled narrow label="收货人" value={order.dfSignerName} />
           <Labelled
+            narrow
             label="手机号"
             value={order.dfSignerMobileNo}
             onPress={() => void callContact('收货人手机号', order.dfSignerMobileNo)}
@@ -202,10 +215,10 @@ function OrderCard({
       <Labelled label="货物型号" value={order.productModel} />
       <View style={styles.contacts}>
         <View style={styles.contact}>
-          <Labelled label="重量" value={`${order.carriedWeight ?? ''}吨`} />
+          <Labelled narrow label="重量" value={`${order.carriedWeight ?? ''}吨`} />
         </View>
         <View style={styles.contact}>
-          <Labelled label="长度" value={`${order.carriedLength ?? ''}米`} />
+          <Labelled narrow label="长度" value={`${order.carriedLength ?? ''}米`} />
         </View>
       </View>
       <Labelled label="备注信息" value={order.productDescription} />
@@ -413,9 +426,10 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, marginLeft: 8 },
   tagText: { fontSize: 12, color: WHITE },
   contacts: { flexDirection: 'row' },
-  contact: { flex: 1 },
+  contact: { flex: 1, marginRight: 6 },
   labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   label: { width: 64, fontSize: 14, color: TEXT_LIGHT },
+  narrowLabel: { width: 48 },
   value: { flex: 1, fontSize: 14, color: TEXT_DARK },
   phone: { color: BRAND },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
