@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AlbumPage } from './page/common/album_page';
 import { WebPage } from './page/common/web_page';
 import { LoginPage } from './page/login/login_page';
 import { MainStandInPage } from './page/main/main_stand_in_page';
@@ -23,6 +24,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   LogoutPage: standInPage('LogoutPage', '注销账户'),
   OrderDetailPage,
   ServicePage: standInPage('ServicePage', '联系客服'),
+  AlbumPage,
 };
 
 /** Where a launch starts. */
