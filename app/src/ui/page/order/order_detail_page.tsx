@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
 import { CenterLoading } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { debugLog } from '@/platform/debug_log';
 import { push, useRouteArgument } from '@/platform/navigation';
 import { useLogic } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
@@ -13,6 +12,7 @@ import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { CodeField, DismissKeyboard } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { AssetsPickerCommon } from '@/ui/widget/assets_picker_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
@@ -28,19 +28,13 @@ import {
   TEXT_MEDIUM,
   WHITE,
 } from '@/until/app_colors';
+import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
+import { dialPhone } from '@/until/other_util';
 import { dateFormat, timeFormat } from '@/until/time_util';
 import { showToast } from '@/until/toast_util';
 
 import { reportRefusal, requestTermination, runStageAction, withdrawTermination } from './order_actions';
 import { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
-import {
-  AssetsPickerCommon,
-  createOrderLocation,
-  hasCoordinates,
-  makePictureFiles,
-  MapUtil,
-  UrlLauncher,
-} from './order_platform';
 import { showReasonDialog } from './order_reason_dialog';
 import {
   actionBlockOf,
@@ -52,24 +46,18 @@ import {
   tagColor,
 } from './order_stage';
 
-export const NO_COORDINATES = '该地址暂无坐标，无法导航';
-export const MAP_CHOICES = ['腾讯地图', '百度地图', '高德地图'] as const;
-
 /**
  * The navigation icon's action: the choice of app, then the hand-off. A place
  * without coordinates is not handed over (it would lead to 0, 0 in the sea).
  */
 export function navigateTo(lat: number | undefined, lng: number | undefined): void {
   if (!hasCoordinates(lat, lng)) {
-    showToast(NO_COORDINATES);
+    showToast(NO_COORDINATES_TEXT);
     return;
   }
   const latitude = lat ?? 0;
   const longitude = lng ?? 0;
-  void BottomSheetHelper.showBottomSheet(MAP_CHOICES, (index) => {
-    const go = [MapUtil.gotoTencentMap, MapUtil.gotoBaiduMap, MapUtil.gotoAMap][index];
-    go?.(latitude, longitude).catch((error: unknown) => debugLog(`map hand-off failed: ${String(error)}`));
-  });
+  void BottomSheetHelper.showBottomSheet(MAP_CHOICES, (index) => MapUtil.navigate(index, latitude, longitude));
 }
 
 /** The call dialog of a contact's phone row. */
@@ -81,11 +69,7 @@ async function callContact(title: string, number: string | undefined): Promise<v
     confirm: '拨打',
     cancel: '取消',
   });
-  if (!yes) return;
-  UrlLauncher.openUrl(`tel:${phone}`).catch((error: unknown) => {
-    debugLog(`call not started: ${String(error)}`);
-    showToast('无法拨打电话');
-  });
+  if (yes) await dialPhone(phone);
 }
 
 /** One address row: the dot, the address and the navigation icon. */
@@ -315,7 +299,7 @@ function StageArea({
         text="确认"
         controller={deal}
         margin={{ marginTop: 12 }}
-        onTap={() => void runStageAction(detail, deal, { codeText: codeField.text, makePictureFiles })}
+        onTap={() => void runStageAction(detail, deal, codeField.text)}
       />
     </View>
   );
@@ -373,7 +357,7 @@ function BottomBar({ order, logics }: { order: OrderEntity; logics: ScreenLogics
 export function OrderDetailPage() {
   const referenceNo = useRouteArgument('OrderDetailPage') ?? '';
   const detail = useLogic(OrderDetailLogic, () => new OrderDetailLogic(referenceNo));
-  const deal = useLogic(OrderDealLogic, () => new OrderDealLogic(createOrderLocation()));
+  const deal = useLogic(OrderDealLogic, () => new OrderDealLogic());
   const code = useLogic(CodeLogic, () => new CodeLogic());
   const requestLogic = useLogic(OrderRequestLogic, () => {
     const logic = new OrderRequestLogic();
