@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
 
@@ -220,6 +220,34 @@ describe('OrderDetailPage', () => {
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
     expect(screen.getByText('中止订单理由：车坏了')).toBeTruthy();
     expect(barButtons()).toEqual(['取消申请', '联系客服']);
+  });
+
+  it('taps on "确认" or "提交" while their request runs send nothing more', async () => {
+    let finishDeal: () => void = () => {};
+    const deal = jest
+      .spyOn(Repository, 'orderDeal')
+      .mockImplementation(() => new Promise((resolve) => (finishDeal = () => resolve({} as AxiosResponse))));
+    let finishReject: () => void = () => {};
+    const reject = jest
+      .spyOn(Repository, 'signerReject')
+      .mockImplementation(() => new Promise((resolve) => (finishReject = () => resolve({} as AxiosResponse))));
+    await open({ childOrderStatus: 3, childOrderTag: '在途中' });
+    await press('确认');
+    await press('确定');
+    await waitFor(() => expect(deal).toHaveBeenCalledTimes(1));
+    await press('确认');
+    await press('确认');
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    answers = [{ ...BASE, childOrderStatus: 4, childOrderTag: '在途中' }];
+    await act(async () => finishDeal());
+    expect(deal).toHaveBeenCalledTimes(1);
+    await press('货方拒签');
+    fireEvent.changeText(screen.getByLabelText('收货方拒绝签收理由：'), '破损');
+    await press('提交');
+    await press('提交');
+    await press('提交');
+    await act(async () => finishReject());
+    expect(reject).toHaveBeenCalledTimes(1);
   });
 
   it('"联系客服" opens customer service on top', async () => {
