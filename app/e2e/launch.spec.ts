@@ -40,6 +40,11 @@ test.describe('launch', () => {
 
   for (const token of ['demo-token', '']) {
     test(`a stored token ${JSON.stringify(token)} leads to the home screen, again after a reload`, async ({ page }) => {
+      // Routing at launch looks only at whether a token is stored; home's own requests are answered
+      // here, so the service does not end this made-up login.
+      await page.route('**/driver/**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[]}' }),
+      );
       await page.goto('/');
       await storeToken(page, token);
       await page.reload();

@@ -17,6 +17,9 @@ export interface RouteArguments {
   RegisterPage: undefined;
   RetrievePage: undefined;
   LogoutPage: undefined;
+  /** The order number (`referenceNoChild`). */
+  OrderDetailPage: string;
+  ServicePage: undefined;
   AlbumPage: AlbumArgs;
 }
 

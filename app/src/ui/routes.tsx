@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { AlbumPage } from './page/common/album_page';
 import { WebPage } from './page/common/web_page';
 import { LoginPage } from './page/login/login_page';
+import { MainStandInPage } from './page/main/main_stand_in_page';
+import { OrderDetailPage } from './page/order/order_detail_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
@@ -16,10 +18,12 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   GuidePage,
   LoginPage,
   WebPage,
-  MainPage: standInPage('MainPage', '首页'),
+  MainPage: MainStandInPage,
   RegisterPage: standInPage('RegisterPage', '注册'),
   RetrievePage: standInPage('RetrievePage', '找回密码'),
   LogoutPage: standInPage('LogoutPage', '注销账户'),
+  OrderDetailPage,
+  ServicePage: standInPage('ServicePage', '联系客服'),
   AlbumPage,
 };
 
