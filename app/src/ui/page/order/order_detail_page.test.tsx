@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import type { AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
 
+import { BadReplyError } from '@/config/bad_reply_error';
 import { OrderEntity } from '@/entity/order_entity';
 import { stackNames } from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
@@ -72,12 +73,12 @@ afterEach(() => {
 
 describe('OrderDetailPage', () => {
   it('shows only activity indicators until the order has loaded, and keeps them when the load fails', async () => {
-    jest.spyOn(Repository, 'orderDetail').mockRejectedValue(new TypeError('服务返回的数据格式不正确'));
+    jest.spyOn(Repository, 'orderDetail').mockRejectedValue(new BadReplyError('服务返回的数据格式不正确'));
     renderStack(screens, 'OrderDetailPage', 'QL5-01');
     await act(async () => {
       await Promise.resolve();
     });
-    expect(currentToast()).toBe('TypeError: 服务返回的数据格式不正确');
+    expect(currentToast()).toBe('服务返回的数据格式不正确');
     expect(screen.getAllByTestId('fun-state-loading')).toHaveLength(2);
     expect(screen.queryByText(/订单号/)).toBeNull();
   });
