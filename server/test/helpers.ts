@@ -5,12 +5,12 @@ import path from 'node:path';
 import { after } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
 
 import { type AppOptions, buildApp } from '../src/app.ts';
 import { manualClock } from '../src/clock.ts';
 import { DEMO_MOBILE } from '../src/db/seed.ts';
 import type { OrderEntityJson } from '../src/services/orders.ts';
-import { qrPng } from '../src/services/qrcode.ts';
 import { JPEG } from './fixtures.ts';
 
 export const ADMIN = 'test-admin-token';
@@ -176,7 +176,7 @@ export async function postForm(
 }
 
 export { JPEG };
-export const PNG = qrPng('test');
+export const PNG = await QRCode.toBuffer('test', { type: 'png' });
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(app: FastifyInstance): string {
