@@ -194,6 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The app's own dev server runs on another local port; let it reach the service.
   await app.register(cors, {
+    // false for any other origin: no CORS headers, and its preflight is not answered
     origin: (origin, cb) => cb(null, typeof origin === 'string' && LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Admin-Token'],
