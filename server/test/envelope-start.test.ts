@@ -57,6 +57,16 @@ describe('envelope', () => {
       headers: { origin: 'https://evil.example' },
     });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    // a preflight from elsewhere, or an OPTIONS that is no preflight, is not waved through
+    for (const headers of [
+      { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+      {} as Record<string, string>,
+    ]) {
+      const res = await t.app.inject({ method: 'OPTIONS', url: '/driver-login', headers });
+      assert.notEqual(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], undefined);
+      assert.equal(res.headers['access-control-allow-methods'], undefined);
+    }
   });
 
   it('migrations run once and record their number', async () => {

@@ -6,6 +6,7 @@ import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/driver
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import type { Purpose } from '../services/sms.ts';
+import type { Upload } from '../services/uploads.ts';
 import { body, cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
 
@@ -62,7 +63,8 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/driver-register', async (req) => {
+  // uploads: the form's temporary files go when the handler ends
+  app.post('/driver-register', { config: { uploads: true } }, async (req) => {
     const form = await readForm(
       req,
       Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
@@ -78,11 +80,11 @@ export default async function authRoutes(app: FastifyInstance) {
     }>(req, registerFields, form.fields);
     if (f.password !== f.passwordConfirmation) throw invalid('两次输入密码不一致');
     const legalName = cleanText(f.legalName, 'legalName');
-    const photos: Array<{ bytes: Buffer; kind: 'jpg' | 'png' }> = [];
+    const photos: Array<{ upload: Upload; kind: 'jpg' | 'png' }> = [];
     for (const [name, label] of REGISTER_PHOTOS) {
-      const bytes = form.files[name]?.[0];
-      if (!bytes) throw invalid(`请上传${label}`);
-      photos.push({ bytes, kind: files.assertImage(bytes, label) });
+      const upload = form.files[name]?.[0];
+      if (!upload) throw invalid(`请上传${label}`);
+      photos.push({ upload, kind: files.assertImage(upload, label) });
     }
     if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
     const existing = drivers.byMobile(f.mobileNo);
@@ -93,7 +95,7 @@ export default async function authRoutes(app: FastifyInstance) {
     }
     const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
     const passwordHash = await hashPassword(f.password);
-    const names = photos.map((p) => files.save(p.bytes, p.kind, 'private'));
+    const names = photos.map((p) => files.save(p.upload, p.kind, 'private'));
     try {
       app.svc.db.transaction(() => {
         sms.consume(codeId);

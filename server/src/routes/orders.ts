@@ -57,7 +57,8 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null, '已开始配送');
   });
 
-  app.post('/route-update', async (req) => {
+  // uploads: the form's temporary files go when the handler ends
+  app.post('/route-update', { config: { uploads: true } }, async (req) => {
     const driverId = driverOf(req).driverId;
     if (!req.isMultipart()) {
       // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
@@ -85,10 +86,10 @@ export default async function orderRoutes(app: FastifyInstance) {
     }
     if (!report.smsCode) throw invalid('请输入验证码');
     if (photos.length === 0) throw invalid('请选择至少一张签字回单照片');
-    const kinds = photos.map((bytes) => files.assertImage(bytes, '签字回单照片'));
+    const kinds = photos.map((upload) => files.assertImage(upload, '签字回单照片'));
     // the code is checked (and a wrong one counted) before anything is stored
     const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode);
-    const names = photos.map((bytes, i) => files.save(bytes, kinds[i], 'public'));
+    const names = photos.map((upload, i) => files.save(upload, kinds[i], 'public'));
     try {
       orders.applyReport(row, report, names, () => sms.consume(codeId));
     } catch (err) {

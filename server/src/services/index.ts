@@ -18,6 +18,12 @@ export interface ServiceSettings {
   qrText: string;
   /** the dispatcher console answers only local addresses unless this is set */
   consoleRemote: boolean;
+  /** the origin of links the service hands out; null: taken from a trusted Host header */
+  publicOrigin: string | null;
+  /** uploads read at the same time */
+  maxConcurrentUploads: number;
+  /** open push streams per login token */
+  maxStreamsPerToken: number;
 }
 
 export interface Services {
@@ -41,7 +47,7 @@ export function makeServices(
   settings: ServiceSettings,
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
-  const push = new PushHub();
+  const push = new PushHub(settings.maxStreamsPerToken);
   const orders = new Orders(db, clock);
   return {
     db,
@@ -54,6 +60,6 @@ export function makeServices(
     drivers: new Drivers(db, clock),
     orders,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
-    files: new FileStore(filesDir),
+    files: new FileStore(filesDir, settings.maxConcurrentUploads),
   };
 }
