@@ -3,7 +3,7 @@ import type { Db } from '../db/open.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
-import { Orders } from './orders.ts';
+import { makeOrders, type OrderDispatch, type Orders } from './orders.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
 import { type OutboxMessage, SmsCodes } from './sms.ts';
@@ -30,6 +30,7 @@ export interface Services {
   limiter: LoginLimiter;
   drivers: Drivers;
   orders: Orders;
+  dispatch: OrderDispatch;
   letters: Letters;
   files: FileStore;
 }
@@ -42,7 +43,7 @@ export function makeServices(
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
   const push = new PushHub();
-  const orders = new Orders(db, clock);
+  const { orders, dispatch } = makeOrders(db, clock);
   return {
     db,
     clock,
@@ -53,6 +54,7 @@ export function makeServices(
     limiter: new LoginLimiter(db, clock),
     drivers: new Drivers(db, clock),
     orders,
+    dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
     files: new FileStore(filesDir),
   };
