@@ -12,7 +12,7 @@ import {
   assertStageReport,
   assertTerminationAsked,
 } from './orders/stages.ts';
-import { type OrderStatements,orderStatements } from './orders/statements.ts';
+import { type OrderStatements, orderStatements } from './orders/statements.ts';
 
 // The driver's side of the orders: reading them and reporting on them. The
 // rules live in orders/stages.ts, the dispatcher's side in orders/dispatch.ts.
