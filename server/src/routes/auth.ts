@@ -5,7 +5,7 @@ import { readForm } from '../forms.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import type { Purpose } from '../services/sms.ts';
+import type { CodeOwner, Purpose } from '../services/sms.ts';
 import { body, cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
 
@@ -138,6 +138,7 @@ export default async function authRoutes(app: FastifyInstance) {
     { schema: { body: captchaBody } },
     async (req) => {
       const { mobileNo, purpose } = req.body;
+      let owner: CodeOwner = { requester: req.ip };
       switch (purpose) {
         case 'registry':
           if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
@@ -159,14 +160,17 @@ export default async function authRoutes(app: FastifyInstance) {
           break;
         }
         case 'delivery': {
-          // only the receiver of one of the driver's orders that has arrived at its destination
-          const signers = orders.signerNumbers(sessions.check(req.headers.authorization).driverId);
+          // only the receiver of one of the driver's orders that has arrived at its destination;
+          // the code is that driver's alone
+          const driverId = sessions.check(req.headers.authorization).driverId;
+          const signers = orders.signerNumbers(driverId);
           if (signers.length === 0) throw refuse('当前没有待签收的订单');
           if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
+          owner = { driverId };
           break;
         }
       }
-      sms.send(mobileNo, purpose);
+      sms.send(mobileNo, purpose, owner);
       return ok(null, '验证码已发送');
     },
   );

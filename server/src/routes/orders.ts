@@ -93,7 +93,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     if (photos.length === 0) throw invalid('请选择至少一张签字回单照片');
     const kinds = photos.map((bytes) => files.assertImage(bytes, '签字回单照片'));
     // the code is checked (and a wrong one counted) before anything is stored
-    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode);
+    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
     const names = photos.map((bytes, i) => files.save(bytes, kinds[i], 'public'));
     try {
       orders.applyReport(row, report, names, () => sms.consume(codeId));
