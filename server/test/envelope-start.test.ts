@@ -6,8 +6,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { migrate } from '../src/db/open.ts';
 import { migrations } from '../src/db/migrations.ts';
+import { migrate } from '../src/db/open.ts';
 import { Code } from '../src/envelope.ts';
 import { envelopeOf, expectFail, login, makeApp, post } from './helpers.ts';
 
