@@ -36,6 +36,12 @@ const REGISTER_PHOTOS = [
   ['diverLicenseBack', '驾驶证背面照片'],
 ] as const;
 
+/** What a driver whose registration was refused is told at login: the dispatcher's reason, when given. */
+function refusedMessage(note: string): string {
+  const reason = note.trim();
+  return reason ? `注册审核未通过：${reason}，请联系客服` : '注册审核未通过，请联系客服';
+}
+
 export default async function authRoutes(app: FastifyInstance) {
   const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
 
@@ -49,15 +55,17 @@ export default async function authRoutes(app: FastifyInstance) {
       const left = limiter.fail(mobileNo);
       const driver = drivers.byMobile(mobileNo);
       const matches = await verifyPassword(password, driver?.password_hash);
-      if (!matches || !driver) {
+      // read again after the slow check: a password changed meanwhile does not let the old one in
+      const now = driver ? drivers.byMobile(mobileNo) : undefined;
+      if (!matches || !driver || now?.id !== driver.id || now.password_hash !== driver.password_hash) {
         if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
         throw refuse(`手机号或密码错误，还可尝试${left}次`);
       }
       limiter.succeed(mobileNo);
-      if (driver.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
-      if (driver.status === DRIVER_STATUS.REFUSED) throw refuse('注册审核未通过，请联系客服');
-      if (driver.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
-      const { token, expiresAt } = sessions.start(driver.id);
+      if (now.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
+      if (now.status === DRIVER_STATUS.REFUSED) throw refuse(refusedMessage(now.review_note));
+      if (now.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
+      const { token, expiresAt } = sessions.start(now.id);
       return ok({ user: toUserEntity(drivers.byId(driver.id)!), token, expiresAt });
     },
   );
@@ -124,6 +132,8 @@ export default async function authRoutes(app: FastifyInstance) {
       const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
       const hash = await hashPassword(newPassword);
       app.svc.db.transaction(() => {
+        // the account may have gone while the password was hashed
+        if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');
         sms.consume(codeId);
         drivers.setPassword(driver.id, hash);
       })();
