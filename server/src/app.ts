@@ -23,6 +23,7 @@ import fileRoutes from './routes/files.ts';
 import letterRoutes from './routes/letters.ts';
 import orderRoutes from './routes/orders.ts';
 import pushRoutes from './routes/push.ts';
+import { registerRequestLimits, requestLimits, type RequestLimitSettings } from './routes/request-limits.ts';
 import versionRoutes from './routes/versions.ts';
 import { makeServices, type Services } from './services/index.ts';
 import { qrPng } from './services/qrcode.ts';
@@ -59,6 +60,8 @@ export interface AppOptions {
   onSms?: (message: OutboxMessage, code: string) => void;
   /** let the dispatcher console answer non-local addresses */
   consoleRemote?: boolean;
+  /** requests per minute per client and overall on /captcha, /driver-login and /driver-register */
+  requestLimits?: RequestLimitSettings;
   /** adds GET /bench/hello, the baseline of the benchmark */
   benchRoute?: boolean;
 }
@@ -83,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customerServiceNo: options.customerServiceNo ?? '400-820-6688',
       qrText: 'https://work.weixin.qq.com/kfid/kfc-qilan-driver-service',
       consoleRemote: options.consoleRemote ?? false,
+      requestLimits: requestLimits(options.requestLimits),
     },
     options.onSms ?? (() => {}),
   );
@@ -173,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  await registerRequestLimits(app);
   await app.register(authRoutes);
   await app.register(documentRoutes);
   await app.register(versionRoutes);

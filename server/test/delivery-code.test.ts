@@ -101,7 +101,8 @@ describe('delivery codes', () => {
   });
 
   it('count the daily allowance per driver and receiver', async () => {
-    const t = await makeApp();
+    // more codes in a moment than one address may ask for
+    const t = await makeApp({ requestLimits: { perClient: { captcha: 100 } } });
     const mine = await firstDriver(t);
     const other = await secondDriverAtReceiver(t);
     for (let i = 0; i < DAILY_LIMIT_PER_NUMBER; i++) {

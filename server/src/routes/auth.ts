@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import type { CodeOwner, Purpose } from '../services/sms.ts';
 import { body, cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
+import { limitRequests } from './request-limits.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
 // verification codes and the carrier list.
@@ -44,10 +45,11 @@ function refusedMessage(note: string): string {
 
 export default async function authRoutes(app: FastifyInstance) {
   const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
+  const limits = settings.requestLimits;
 
   app.post<{ Body: { mobileNo: string; password: string } }>(
     '/driver-login',
-    { schema: { body: loginBody } },
+    { onRequest: limitRequests(app, limits, 'login'), schema: { body: loginBody } },
     async (req) => {
       const { mobileNo, password } = req.body;
       limiter.assertAllowed(mobileNo);
@@ -70,7 +72,7 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/driver-register', async (req) => {
+  app.post('/driver-register', { onRequest: limitRequests(app, limits, 'register') }, async (req) => {
     const form = await readForm(
       req,
       Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
@@ -145,7 +147,7 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { mobileNo: string; purpose: Purpose } }>(
     '/captcha',
-    { schema: { body: captchaBody } },
+    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody } },
     async (req) => {
       const { mobileNo, purpose } = req.body;
       let owner: CodeOwner = { requester: req.ip };

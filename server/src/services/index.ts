@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import type { RequestLimits } from '../routes/request-limits.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
@@ -18,6 +19,8 @@ export interface ServiceSettings {
   qrText: string;
   /** the dispatcher console answers only local addresses unless this is set */
   consoleRemote: boolean;
+  /** requests per minute on the paths open to anyone */
+  requestLimits: RequestLimits;
 }
 
 export interface Services {
