@@ -175,9 +175,7 @@ export default async function authRoutes(app: FastifyInstance) {
           // only the receiver of one of the driver's orders that has arrived at its destination;
           // the code is that driver's alone
           const driverId = sessions.check(req.headers.authorization).driverId;
-          const signers = orders.signerNumbers(driverId);
-          if (signers.length === 0) throw refuse('当前没有待签收的订单');
-          if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
+          orders.assertSigner(driverId, mobileNo);
           owner = { driverId };
           break;
         }

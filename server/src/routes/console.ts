@@ -195,7 +195,14 @@ export default async function consoleRoutes(app: FastifyInstance) {
       api.post<{ Body: { referenceNoChild: string } }>('/order-detail', { schema: { body: refBody } }, async (req) => {
         const o = dispatch.byRef(req.body.referenceNoChild);
         if (!o) throw refuse('订单不存在');
-        return ok({ order: orderView(o), events: dispatch.history(o.id), deliveryNotes: dispatch.deliveryNotes(o.id) });
+        const notes = dispatch.deliveryNotes(o.id);
+        return ok({
+          order: orderView(o),
+          events: dispatch.history(o.id),
+          deliveryNotes: notes,
+          // where the page shows them as pictures
+          deliveryNoteUrls: notes.map((n) => `/temp-file/${encodeURIComponent(n)}`),
+        });
       });
 
       api.post<{ Body: { driverId: number; messageType: number; messageContent: string; referenceNoChild?: string } }>(

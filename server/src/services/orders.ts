@@ -60,9 +60,18 @@ export class Orders {
     return row ? toOrderEntity(row) : null;
   }
 
-  /** Receivers' numbers of the driver's orders that have arrived and wait for the signature. */
-  signerNumbers(driverId: number): string[] {
-    return this.q.awaitingSignature.all(driverId).map((r) => r.df_signer_mobile_no);
+  /**
+   * Checks that a delivery code may be sent to a number for the driver: the
+   * receiver of one of the driver's orders that has arrived at its destination,
+   * has not been terminated and has not been refused by the receiver.
+   */
+  assertSigner(driverId: number, mobileNo: string): void {
+    const waiting = this.q.awaitingSignature.all(driverId);
+    if (waiting.length === 0) throw refuse('当前没有待签收的订单');
+    const theirs = waiting.filter((r) => r.df_signer_mobile_no === mobileNo);
+    if (theirs.length === 0) throw refuse('收货人手机号不正确');
+    // a code could sign nothing: do not send the receiver one
+    if (theirs.every((r) => r.signer_reject)) throw refuse('收货方已拒绝签收，请联系客服处理');
   }
 
   /** The driver's own order; someone else's order is reported as missing. */

@@ -31,8 +31,8 @@ export function orderStatements(db: Db) {
       `SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND child_order_tag = '新订单'`,
     ),
     current: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE driver_id = ? AND is_current = 1'),
-    awaitingSignature: db.prepare<[number], { df_signer_mobile_no: string }>(
-      'SELECT df_signer_mobile_no FROM orders WHERE driver_id = ? AND status = 4 AND terminate_request <> 2',
+    awaitingSignature: db.prepare<[number], { df_signer_mobile_no: string; signer_reject: number }>(
+      'SELECT df_signer_mobile_no, signer_reject FROM orders WHERE driver_id = ? AND status = 4 AND terminate_request <> 2',
     ),
     byRef: db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE reference_no_child = ?'),
     markRead: db.prepare<[number, number]>('UPDATE orders SET is_read = 1, updated_at = ? WHERE id = ?'),
