@@ -84,8 +84,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       await checkPassword(d.mobile_no, password, d.password_hash, '密码错误');
       if (drivers.byMobile(newMobileNo)) throw refuse('该手机号已被其他账号使用');
       // both codes are checked before either is used up
-      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode);
-      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode);
+      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode, d.id);
+      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode, d.id);
       try {
         commit(session, d, () => {
           sms.consume(oldId);

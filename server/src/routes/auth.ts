@@ -37,6 +37,13 @@ const REGISTER_PHOTOS = [
   ['diverLicenseBack', '驾驶证背面照片'],
 ] as const;
 
+/** Why a number cannot register: the screen tells the driver where to go instead. */
+function takenMessage(status: number): string {
+  if (status === DRIVER_STATUS.PENDING) return '该手机号已提交注册，正在审核中';
+  if (status === DRIVER_STATUS.REFUSED) return '该手机号注册审核未通过，请联系客服';
+  return '该手机号已注册，请直接登录';
+}
+
 /** What a driver whose registration was refused is told at login: the dispatcher's reason, when given. */
 function refusedMessage(note: string): string {
   const reason = note.trim();
@@ -96,11 +103,7 @@ export default async function authRoutes(app: FastifyInstance) {
     }
     if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
     const existing = drivers.byMobile(f.mobileNo);
-    if (existing) {
-      throw refuse(
-        existing.status === DRIVER_STATUS.PENDING ? '该手机号已提交注册，正在审核中' : '该手机号已注册，请直接登录',
-      );
-    }
+    if (existing) throw refuse(takenMessage(existing.status));
     const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
     const passwordHash = await hashPassword(f.password);
     const names = photos.map((p) => files.save(p.bytes, p.kind, 'private'));
@@ -152,9 +155,12 @@ export default async function authRoutes(app: FastifyInstance) {
       const { mobileNo, purpose } = req.body;
       let owner: CodeOwner = { requester: req.ip };
       switch (purpose) {
-        case 'registry':
-          if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
+        case 'registry': {
+          // the registration screen needs to tell the driver where to go instead
+          const existing = drivers.byMobile(mobileNo);
+          if (existing) throw refuse(takenMessage(existing.status));
           break;
+        }
         case 'forgotPassword':
           if (!drivers.byMobile(mobileNo)) throw refuse('该手机号未注册');
           break;
@@ -165,10 +171,12 @@ export default async function authRoutes(app: FastifyInstance) {
           break;
         }
         case 'alterMobileNo': {
-          // the driver's own number (step 1) or a number nobody uses yet (step 2)
+          // the driver's own number (step 1) or a number nobody uses yet (step 2); the codes are
+          // that driver's, so another driver asking for the same new number does not replace them
           const me = sessions.check(req.headers.authorization).driverId;
-          const owner = drivers.byMobile(mobileNo);
-          if (owner && owner.id !== me) throw refuse('该手机号已被其他账号使用');
+          const holder = drivers.byMobile(mobileNo);
+          if (holder && holder.id !== me) throw refuse('该手机号已被其他账号使用');
+          owner = { driverId: me };
           break;
         }
         case 'delivery': {
