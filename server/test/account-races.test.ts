@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
+import { hashPassword } from '../src/services/passwords.ts';
 import { DEMO_MOBILE, type Env, expectOk, login, makeApp, PASSWORD, post, type TestApp } from './helpers.ts';
 
 // Changes of one account that race on one login: each waits for a slow
@@ -85,5 +86,27 @@ describe('concurrent account changes', () => {
     const [changed, ended] = await Promise.all([change, end]);
     expectOk(ended);
     assert.equal(changed.code, Code.LOGIN, changed.msg);
+  });
+
+  it('a login whose password is changed while it is being checked does not get in', async () => {
+    const t = await makeApp();
+    const { drivers } = t.app.svc;
+    const newHash = await hashPassword('other123');
+    const read = drivers.byMobile.bind(drivers);
+    let changed = false;
+    // the change lands while the login waits for its slow check
+    drivers.byMobile = (mobileNo: string) => {
+      const row = read(mobileNo);
+      if (row && !changed) {
+        changed = true;
+        setImmediate(() => drivers.setPassword(row.id, newHash));
+      }
+      return row;
+    };
+    const env = await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD });
+    assert.ok(changed);
+    assert.equal(env.code, Code.REFUSED, env.msg);
+    drivers.byMobile = read;
+    assert.ok(await canLogin(t, DEMO_MOBILE, 'other123'));
   });
 });
