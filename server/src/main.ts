@@ -9,7 +9,8 @@ import { verifyPassword } from './services/passwords.ts';
 // Starts the development service from environment settings:
 //   PORT (8080), HOST (127.0.0.1), DB (server/data/dev.db), FILES_DIR (server/data/files),
 //   STATIC_DIR (the app's web export, optional), ADMIN_TOKEN (generated when unset),
-//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts).
+//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts),
+//   REQUEST_LIMIT_SCALE (1: multiplies the per-minute request limits of /captcha, /driver-login, /driver-register).
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -26,6 +27,11 @@ const staticDir = env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined;
 const generatedToken = !env.ADMIN_TOKEN;
 const adminToken = env.ADMIN_TOKEN || randomBytes(24).toString('base64url');
 const demoPassword = env.DEMO_PASSWORD || 'demo1234';
+const limitScale = Number(env.REQUEST_LIMIT_SCALE ?? 1);
+if (!(limitScale > 0 && Number.isFinite(limitScale))) {
+  console.error(`REQUEST_LIMIT_SCALE must be a positive number, got "${env.REQUEST_LIMIT_SCALE}"`);
+  process.exit(1);
+}
 
 const app = await buildApp({
   db: dbFile,
@@ -34,6 +40,7 @@ const app = await buildApp({
   adminToken,
   demoPassword,
   consoleRemote: env.CONSOLE_REMOTE === '1',
+  requestLimits: { scale: limitScale },
   logger: { level: env.LOG_LEVEL || 'warn' },
   onSms: (m, code) => {
     // no SMS gateway here: the code goes to the console outbox and to this output

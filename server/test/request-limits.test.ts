@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
-import { DEFAULT_REQUEST_LIMITS } from '../src/routes/request-limits.ts';
+import { DEFAULT_REQUEST_LIMITS, requestLimits } from '../src/routes/request-limits.ts';
 import { DAILY_LIMIT_PER_NUMBER } from '../src/services/sms.ts';
 import {
   DEMO_MOBILE,
@@ -65,6 +65,19 @@ describe('request limits', () => {
       '当前请求人数较多，请稍后再试',
     );
     expectOk(await from(t, '198.51.100.99', '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
+  });
+
+  it('are settings: scaled as a whole, or set path by path', () => {
+    const d = DEFAULT_REQUEST_LIMITS;
+    const doubled = requestLimits({ scale: 2, overall: { login: 7 } });
+    assert.deepEqual(doubled.perClient, {
+      captcha: d.perClient.captcha * 2,
+      login: d.perClient.login * 2,
+      register: d.perClient.register * 2,
+    });
+    assert.deepEqual(doubled.overall, { ...doubled.overall, captcha: d.overall.captcha * 2, login: 7 });
+    assert.deepEqual(requestLimits(), d);
+    for (const scale of [0, -1, Number.NaN]) assert.throws(() => requestLimits({ scale }));
   });
 
   it('by default let through more than people do from one address', async () => {

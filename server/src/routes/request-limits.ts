@@ -24,6 +24,8 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
 };
 
 export interface RequestLimitSettings {
+  /** multiplies every default count (a crowded test machine, a gateway in front) */
+  scale?: number;
   windowMs?: number;
   perClient?: Partial<Record<LimitedPath, number>>;
   overall?: Partial<Record<LimitedPath, number>>;
@@ -31,10 +33,18 @@ export interface RequestLimitSettings {
 
 /** Merges settings over the defaults, path by path. */
 export function requestLimits(given: RequestLimitSettings = {}): RequestLimits {
+  const scale = given.scale ?? 1;
+  if (!(scale > 0 && Number.isFinite(scale)))
+    throw new Error(`request limit scale must be a positive number, got ${scale}`);
+  const scaled = (counts: Record<LimitedPath, number>) =>
+    Object.fromEntries(Object.entries(counts).map(([k, n]) => [k, Math.max(1, Math.round(n * scale))])) as Record<
+      LimitedPath,
+      number
+    >;
   return {
     windowMs: given.windowMs ?? DEFAULT_REQUEST_LIMITS.windowMs,
-    perClient: { ...DEFAULT_REQUEST_LIMITS.perClient, ...given.perClient },
-    overall: { ...DEFAULT_REQUEST_LIMITS.overall, ...given.overall },
+    perClient: { ...scaled(DEFAULT_REQUEST_LIMITS.perClient), ...given.perClient },
+    overall: { ...scaled(DEFAULT_REQUEST_LIMITS.overall), ...given.overall },
   };
 }
 
