@@ -4,9 +4,10 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import QRCode from 'qrcode';
+
 import { OTHER_DRIVER_MOBILE, PENDING_DRIVER_MOBILE } from '../src/db/seed.ts';
 import { Code } from '../src/envelope.ts';
-import { qrPng } from '../src/services/qrcode.ts';
 import {
   consoleApi,
   DEMO_MOBILE,
@@ -26,8 +27,8 @@ const NEW_MOBILE = '13912345678';
 const PHOTOS = [
   ['idFront', JPEG],
   ['idBack', PNG],
-  ['diverLicenseFront', qrPng('licence front')],
-  ['diverLicenseBack', qrPng('licence back')],
+  ['diverLicenseFront', await QRCode.toBuffer('licence front', { type: 'png' })],
+  ['diverLicenseBack', await QRCode.toBuffer('licence back', { type: 'png' })],
 ] as const;
 
 async function register(t: TestApp): Promise<number> {
