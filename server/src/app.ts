@@ -29,6 +29,7 @@ import fileRoutes from './routes/files.ts';
 import letterRoutes from './routes/letters.ts';
 import orderRoutes from './routes/orders.ts';
 import pushRoutes from './routes/push.ts';
+import { registerRequestLimits, requestLimits, type RequestLimitSettings } from './routes/request-limits.ts';
 import versionRoutes from './routes/versions.ts';
 import { makeServices, type Services } from './services/index.ts';
 import type { DriverSession } from './services/sessions.ts';
@@ -68,6 +69,8 @@ export interface AppOptions {
   onSms?: (message: OutboxMessage, code: string) => void;
   /** let the dispatcher console answer non-local addresses */
   consoleRemote?: boolean;
+  /** requests per minute per client and overall on /captcha, /driver-login and /driver-register */
+  requestLimits?: RequestLimitSettings;
   /** adds GET /bench/hello, the baseline of the benchmark */
   benchRoute?: boolean;
   /**
@@ -110,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       publicOrigin,
       maxConcurrentUploads: options.maxConcurrentUploads ?? 8,
       maxStreamsPerToken: options.maxStreamsPerToken ?? 5,
+      requestLimits: requestLimits(options.requestLimits),
     },
     options.onSms ?? (() => {}),
   );
@@ -225,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  await registerRequestLimits(app);
   await app.register(authRoutes);
   await app.register(documentRoutes);
   await app.register(versionRoutes);

@@ -1,9 +1,10 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import type { RequestLimits } from '../routes/request-limits.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
-import { Orders } from './orders.ts';
+import { makeOrders, type OrderDispatch, type Orders } from './orders.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
 import { type OutboxMessage, SmsCodes } from './sms.ts';
@@ -24,6 +25,8 @@ export interface ServiceSettings {
   maxConcurrentUploads: number;
   /** open push streams per login token */
   maxStreamsPerToken: number;
+  /** requests per minute on the paths open to anyone */
+  requestLimits: RequestLimits;
 }
 
 export interface Services {
@@ -36,6 +39,7 @@ export interface Services {
   limiter: LoginLimiter;
   drivers: Drivers;
   orders: Orders;
+  dispatch: OrderDispatch;
   letters: Letters;
   files: FileStore;
 }
@@ -48,7 +52,7 @@ export function makeServices(
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
   const push = new PushHub(settings.maxStreamsPerToken);
-  const orders = new Orders(db, clock);
+  const { orders, dispatch } = makeOrders(db, clock);
   return {
     db,
     clock,
@@ -59,6 +63,7 @@ export function makeServices(
     limiter: new LoginLimiter(db, clock),
     drivers: new Drivers(db, clock),
     orders,
+    dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
     files: new FileStore(filesDir, settings.maxConcurrentUploads),
   };
