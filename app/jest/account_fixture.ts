@@ -41,9 +41,9 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Lets pending promises and the renders they cause run. */
+/** Lets pending promises and the renders they cause run; works under fake timers too. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }

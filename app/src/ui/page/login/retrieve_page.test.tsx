@@ -10,6 +10,7 @@ import { cleanUpHosts, currentToast, renderStack } from '../../../../jest/harnes
 beforeEach(() => freshPhone());
 afterEach(() => {
   cleanUpHosts();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -55,6 +56,8 @@ describe('RetrievePage', () => {
   });
 
   it('asks for the code with "forgotPassword" for the number typed', async () => {
+    // The countdown outlives the screen: fake time, so it does not outlive the test.
+    jest.useFakeTimers();
     const sendCode = jest.spyOn(Repository, 'sendCode').mockResolvedValue(answered);
     await openRetrieve();
     fireEvent.changeText(screen.getByLabelText('请输入手机号'), '13900000002');
