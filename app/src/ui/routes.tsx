@@ -5,6 +5,7 @@ import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
 import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
+import { RegisterPage } from './page/login/register_page';
 import { RetrievePage } from './page/login/retrieve_page';
 import { AccountPage } from './page/setup/account_page';
 import { LogoutPage } from './page/setup/logout_page';
@@ -25,7 +26,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   LoginPage,
   WebPage,
   MainPage: standInPage('MainPage', '首页'),
-  RegisterPage: standInPage('RegisterPage', '注册'),
+  RegisterPage,
   CompanyListPage,
   SuccessPage,
   RetrievePage,
