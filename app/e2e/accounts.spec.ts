@@ -193,7 +193,7 @@ test.describe('accounts', () => {
 
     // Under review: the service refuses the login with its own message.
     await logIn(page, mobileNo, PASSWORD);
-    await expect(toast(page)).toContainText('审核');
+    await expect(toast(page)).toHaveText('账号正在审核中，审核通过后即可登录');
     await expect(page.getByTestId('LoginPage')).toBeVisible();
 
     await approve(page.request, mobileNo);
@@ -219,7 +219,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('LoginPage').getByLabel('请输入手机号码')).toHaveValue(mobileNo);
 
     await logIn(page, mobileNo, PASSWORD);
-    await expect(toast(page)).toContainText('密码错误');
+    await expect(toast(page)).toHaveText(/^手机号或密码错误/);
     await logIn(page, mobileNo, 'newpass99');
     await expect(page.getByTestId('MainPage')).toBeVisible();
   });
@@ -248,7 +248,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('AccountPage')).toHaveCount(0);
 
     await logIn(page, oldNumber, PASSWORD);
-    await expect(toast(page)).not.toHaveText('');
+    await expect(toast(page)).toHaveText(/^手机号或密码错误/);
     await expect(page.getByTestId('LoginPage')).toBeVisible();
     await logIn(page, newNo, PASSWORD);
     await expect(page.getByTestId('MainPage')).toBeVisible();
@@ -272,7 +272,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('LogoutPage')).toHaveCount(0);
 
     await logIn(page, mobileNo, PASSWORD);
-    await expect(toast(page)).not.toHaveText('');
+    await expect(toast(page)).toHaveText(/^(手机号或密码错误|账号不可用)/);
     await expect(page.getByTestId('LoginPage')).toBeVisible();
     await expect(page.getByTestId('MainPage')).toHaveCount(0);
   });
