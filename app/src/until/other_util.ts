@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog, fireAndLog } from '@/platform/debug_log';
-import { type Permission, Permissions } from '@/platform/permissions';
+import { Permission, Permissions } from '@/platform/permissions';
 import { TempFiles } from '@/platform/temp_files';
 import { telUrl, UrlLauncher } from '@/platform/url_launcher';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
@@ -88,4 +88,12 @@ export async function dialPhone(number: string): Promise<void> {
     debugLog(`dialling failed: ${String(error)}`);
     showToast('当前设备无法拨打电话');
   }
+}
+
+/** The display name of the location permission (with the device's location service). */
+export const LOCATION_PERMISSION_NAME = '定位授权';
+
+/** Asks for location, the device's location service included, and runs `granted` once both are there. */
+export function requestLocation(granted: () => unknown): Promise<void> {
+  return request(Permission.location, LOCATION_PERMISSION_NAME, granted);
 }
