@@ -174,6 +174,16 @@ test.describe('accounts', () => {
     await form.getByText('所属公司', { exact: true }).click();
     const picker = page.getByTestId('CompanyListPage');
     await expect(picker.getByText('安达物流有限公司')).toBeVisible();
+    // Sliding over the letter bar follows the finger.
+    const from = (await picker.getByTestId('letter-A').boundingBox())!;
+    const to = (await picker.getByTestId('letter-T').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y) * i) / 10);
+    await expect(picker.getByTestId('letter-bubble')).toHaveText('T');
+    await page.mouse.up();
+    await expect(picker.getByRole('button', { name: '通衢运输' })).toBeInViewport();
     await picker.getByTestId('letter-C').click();
     await expect(picker.getByTestId('letter-bubble')).toHaveText('C');
     const company = picker.getByRole('button', { name: '长江货运有限公司' });
