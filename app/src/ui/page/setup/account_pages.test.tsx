@@ -234,6 +234,11 @@ describe('change of login number', () => {
     const modify = jest.spyOn(Repository, 'modifyPhone').mockResolvedValue(answered);
     await openStep1();
     await toStep2('111111', ' pw123456 ');
+    // A second tap on step 1's button, not yet covered in a browser, opens no second step 2.
+    await act(async () => {
+      fireEvent.press(screen.getByText('下一步', { includeHiddenElements: true }));
+    });
+    expect(stackNames()).toEqual(['AccountPage', 'ModifyPhonePage', 'ModifyPhoneConfirmPage']);
     fireEvent.changeText(step2().getByLabelText('请输入手机号'), '13900000008');
     fireEvent.changeText(step2().getByLabelText('请输入验证码'), '222222');
     await act(async () => {
