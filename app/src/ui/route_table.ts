@@ -1,7 +1,9 @@
 import type { MediaItem } from '@/platform/media_picker_types';
 
 import type { AlbumArgs } from './page/common/album_page';
+import type { SuccessPageArgs } from './page/common/success_page';
 import type { WebPageArgs } from './page/common/web_page';
+import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
 
 /**
  * Every screen of the app with the argument it is opened with (`undefined`
@@ -15,7 +17,13 @@ export interface RouteArguments {
   WebPage: WebPageArgs;
   MainPage: undefined;
   RegisterPage: undefined;
+  CompanyListPage: undefined;
+  SuccessPage: SuccessPageArgs;
   RetrievePage: undefined;
+  AccountPage: undefined;
+  ModifyPasswordPage: undefined;
+  ModifyPhonePage: undefined;
+  ModifyPhoneConfirmPage: ModifyPhoneConfirmArgs;
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
@@ -27,6 +35,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** true: the driver agreed (to both agreements when it started with the user agreement). */
   WebPage: boolean;
+  /** The picked carrier company's id. */
+  CompanyListPage: number;
   /** The confirmed choice, in the order chosen (possibly empty). */
   AlbumPage: MediaItem[];
 }

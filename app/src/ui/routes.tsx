@@ -1,10 +1,19 @@
 import type { ComponentType } from 'react';
 
 import { AlbumPage } from './page/common/album_page';
+import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
+import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
+import { RegisterPage } from './page/login/register_page';
+import { RetrievePage } from './page/login/retrieve_page';
 import { MainStandInPage } from './page/main/main_stand_in_page';
 import { OrderDetailPage } from './page/order/order_detail_page';
+import { AccountPage } from './page/setup/account_page';
+import { LogoutPage } from './page/setup/logout_page';
+import { ModifyPasswordPage } from './page/setup/modify_password_page';
+import { ModifyPhoneConfirmPage } from './page/setup/modify_phone_confirm_page';
+import { ModifyPhonePage } from './page/setup/modify_phone_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
@@ -19,11 +28,17 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   LoginPage,
   WebPage,
   MainPage: MainStandInPage,
-  RegisterPage: standInPage('RegisterPage', '注册'),
-  RetrievePage: standInPage('RetrievePage', '找回密码'),
-  LogoutPage: standInPage('LogoutPage', '注销账户'),
   OrderDetailPage,
   ServicePage: standInPage('ServicePage', '联系客服'),
+  RegisterPage,
+  CompanyListPage,
+  SuccessPage,
+  RetrievePage,
+  AccountPage,
+  ModifyPasswordPage,
+  ModifyPhonePage,
+  ModifyPhoneConfirmPage,
+  LogoutPage,
   AlbumPage,
 };
 
