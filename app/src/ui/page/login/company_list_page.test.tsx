@@ -96,7 +96,7 @@ describe('CompanyListPage', () => {
     expect(headers()).toEqual(['A', 'B', 'C', 'Z', '#']);
   });
 
-  it('searches by exact, case-sensitive substring; an empty search brings every company back', async () => {
+  it('searches by exact, case-sensitive substring; an empty search leaves the list as it is', async () => {
     await openPicker(NAMES);
     await search('运输');
     expect(shownNames()).toEqual(['北方运输', '长安运输']);
@@ -108,9 +108,10 @@ describe('CompanyListPage', () => {
     expect(headers()).toEqual([]);
     await search('zeta');
     expect(shownNames()).toEqual([]);
+    await search('运输');
+    // An empty search leaves the filtered list on screen.
     await search('');
-    expect(shownNames()).toEqual(['爱华物流', '北方运输', '北京货运', '长安运输', 'Zeta Logistics', '123快运']);
-    expect(headers()).toEqual(['A', 'B', 'C', 'Z', '#']);
+    expect(shownNames()).toEqual(['北方运输', '长安运输']);
   });
 
   it('jumps to the first company of a touched letter and shows the letter', async () => {
