@@ -25,6 +25,7 @@ export const LABELS: Record<string, string> = {
   newChildOrderStatus: '订单环节',
   deviceLat: '定位纬度',
   deviceLng: '定位经度',
+  deviceTime: '设备时间',
   terminateReason: '中止订单理由',
   rejectReason: '拒绝签收理由',
   pageNumber: '页码',
@@ -103,6 +104,8 @@ export const S = {
   stage: { type: 'integer', minimum: 1, maximum: 5 },
   lat: { type: 'number', minimum: -90, maximum: 90 },
   lng: { type: 'number', minimum: -180, maximum: 180 },
+  /** milliseconds since 1970 by the phone's clock; bounds 2000 to 2100 catch seconds and garbage */
+  deviceTime: { type: 'integer', minimum: 946_684_800_000, maximum: 4_102_444_800_000 },
   reason: { type: 'string', minLength: 1, maxLength: 200 },
   pageNumber: { type: 'integer', minimum: 0, maximum: 100000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },

@@ -65,6 +65,22 @@ function time(sec) {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
+/** Milliseconds as a moment to the second, for the history of an order. */
+function moment(ms) {
+  const d = new Date(ms);
+  const p = (n) => String(n).padStart(2, '0');
+  return `${time(ms / 1000)}:${p(d.getSeconds())}`;
+}
+
+/**
+ * When a report arrived, and when the driver confirmed it by the phone's clock
+ * (reports kept without reception arrive late).
+ */
+function eventTimes(e) {
+  const arrived = `到达 ${moment(e.created_at * 1000)}`;
+  return e.device_time != null ? `${arrived}  设备时间 ${moment(e.device_time)}` : arrived;
+}
+
 function renderDrivers() {
   const rows = state.drivers.map((d) => {
     const actions = [];
@@ -179,7 +195,7 @@ async function showOrder(ref) {
       `${order.referenceNoChild}  ${order.pkAddress} → ${order.dfAddress}`,
       ...events.map(
         (e) =>
-          `${time(e.created_at)}  ${e.kind}  环节${e.status}${e.note ? '  ' + e.note : ''}${e.device_lat != null ? `  位置 ${e.device_lat},${e.device_lng}` : ''}`,
+          `${eventTimes(e)}  ${e.kind}  环节${e.status}${e.note ? '  ' + e.note : ''}${e.device_lat != null ? `  位置 ${e.device_lat},${e.device_lng}` : ''}`,
       ),
       ...(deliveryNoteUrls.length ? [`签字回单照片 ${deliveryNoteUrls.length} 张：`] : []),
     ];

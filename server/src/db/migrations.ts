@@ -224,4 +224,16 @@ CREATE INDEX sms_codes_lookup ON sms_codes(mobile_no, purpose, owner_driver_id, 
 CREATE INDEX sms_codes_allowance ON sms_codes(mobile_no, owner_driver_id, requester, created_at);
 `,
   },
+  {
+    version: 3,
+    name: 'device time of reports',
+    sql: `
+-- the moment the driver confirmed, by the phone's clock in milliseconds, beside
+-- created_at (when the report arrived): a report kept without reception arrives
+-- late, and a resend of an accepted one is recognised by it
+ALTER TABLE order_events ADD COLUMN device_time INTEGER;
+CREATE UNIQUE INDEX order_events_device_time ON order_events(order_id, kind, device_time)
+  WHERE device_time IS NOT NULL;
+`,
+  },
 ];

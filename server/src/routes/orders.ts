@@ -11,18 +11,26 @@ import { acceptsGzip, OrderPageCache } from './order-pages.ts';
 
 const refBody = body({ referenceNoChild: S.referenceNoChild });
 const listBody = body({ pageNumber: S.pageNumber, pageSize: S.pageSize }, { newOrder: S.flag });
+// every report may carry the moment the driver confirmed it, by the phone's clock
+const refReportBody = body({ referenceNoChild: S.referenceNoChild }, { deviceTime: S.deviceTime });
 const reportJson = body(
   { referenceNoChild: S.referenceNoChild, newChildOrderStatus: S.stage },
-  { deviceLat: S.lat, deviceLng: S.lng },
+  { deviceLat: S.lat, deviceLng: S.lng, deviceTime: S.deviceTime },
 );
 const reportForm = body(
   { referenceNoChild: S.referenceNoChild, newChildOrderStatus: S.stage },
-  { deviceLat: S.lat, deviceLng: S.lng, smsCode: S.smsCode },
+  { deviceLat: S.lat, deviceLng: S.lng, smsCode: S.smsCode, deviceTime: S.deviceTime },
 );
-const terminateBody = body({ referenceNoChild: S.referenceNoChild, terminateReason: S.reason });
-const rejectBody = body({ referenceNoChild: S.referenceNoChild, rejectReason: S.reason });
+const terminateBody = body(
+  { referenceNoChild: S.referenceNoChild, terminateReason: S.reason },
+  { deviceTime: S.deviceTime },
+);
+const rejectBody = body({ referenceNoChild: S.referenceNoChild, rejectReason: S.reason }, { deviceTime: S.deviceTime });
+
+const DELIVERED_MSG = '本订单已完成';
 
 type Ref = { referenceNoChild: string };
+type RefReport = Ref & { deviceTime?: number };
 
 export default async function orderRoutes(app: FastifyInstance) {
   const { orders, sms, files, settings } = app.svc;
@@ -58,8 +66,11 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok();
   });
 
-  app.post<{ Body: Ref }>('/set-as-current-order', { schema: { body: refBody } }, async (req) => {
-    orders.setCurrent(driverOf(req).driverId, req.body.referenceNoChild);
+  // A report that repeats an accepted one (same order, same step, same deviceTime) is a
+  // resend after a lost answer: it gets the first answer again and changes nothing.
+
+  app.post<{ Body: RefReport }>('/set-as-current-order', { schema: { body: refReportBody } }, async (req) => {
+    orders.setCurrent(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已开始配送');
   });
 
@@ -69,6 +80,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     if (!req.isMultipart()) {
       // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
       const report = validateData<StageReport>(req, reportJson, req.body);
+      if (report.newChildOrderStatus !== 5 && orders.isRepeatReport(driverId, report)) return ok();
       const row = orders.checkReport(driverId, report);
       if (report.newChildOrderStatus === 5) throw invalid('请上传签字回单照片');
       orders.applyReport(row, report, []);
@@ -83,9 +95,15 @@ export default async function orderRoutes(app: FastifyInstance) {
       },
     );
     const report = validateForm<StageReport & { smsCode?: string }>(req, reportForm, form.fields);
-    const row = orders.checkReport(driverId, report);
     const photos = form.files.deliveryNote ?? [];
-    if (report.newChildOrderStatus !== 5) {
+    const delivery = report.newChildOrderStatus === 5;
+    // a resent delivery needs neither the code (used up by the first) nor its photos,
+    // which are not stored again: they go with the request's temporary files
+    if ((delivery || photos.length === 0) && orders.isRepeatReport(driverId, report)) {
+      return delivery ? ok(null, DELIVERED_MSG) : ok();
+    }
+    const row = orders.checkReport(driverId, report);
+    if (!delivery) {
       if (photos.length > 0) throw invalid('只有确认签收时需要上传签字回单照片');
       orders.applyReport(row, report, []);
       return ok();
@@ -96,36 +114,39 @@ export default async function orderRoutes(app: FastifyInstance) {
     // the code is checked (and a wrong one counted) before anything is stored
     const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
     const names = photos.map((upload, i) => files.save(upload, kinds[i], 'public'));
+    let applied: boolean;
     try {
-      orders.applyReport(row, report, names, () => sms.consume(codeId));
+      applied = orders.applyReport(row, report, names, () => sms.consume(codeId));
     } catch (err) {
       files.remove(names, 'public');
       throw err;
     }
-    return ok(null, '本订单已完成');
+    // its twin was accepted meanwhile: these copies of the photos are not kept
+    if (!applied) files.remove(names, 'public');
+    return ok(null, DELIVERED_MSG);
   });
 
-  app.post<{ Body: Ref & { terminateReason: string } }>(
+  app.post<{ Body: RefReport & { terminateReason: string } }>(
     '/request-terminate-order',
     { schema: { body: terminateBody } },
     async (req) => {
       const reason = cleanText(req.body.terminateReason, 'terminateReason');
-      orders.requestTerminate(driverOf(req).driverId, req.body.referenceNoChild, reason);
+      orders.requestTerminate(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
       return ok(null, '中止申请已提交');
     },
   );
 
-  app.post<{ Body: Ref }>('/cancel-terminate-order', { schema: { body: refBody } }, async (req) => {
-    orders.cancelTerminate(driverOf(req).driverId, req.body.referenceNoChild);
+  app.post<{ Body: RefReport }>('/cancel-terminate-order', { schema: { body: refReportBody } }, async (req) => {
+    orders.cancelTerminate(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已取消中止申请');
   });
 
-  app.post<{ Body: Ref & { rejectReason: string } }>(
+  app.post<{ Body: RefReport & { rejectReason: string } }>(
     '/signer-reject',
     { schema: { body: rejectBody } },
     async (req) => {
       const reason = cleanText(req.body.rejectReason, 'rejectReason');
-      orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason);
+      orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
       return ok(null, '已上报收货方拒签');
     },
   );

@@ -92,17 +92,40 @@ export class Orders {
     this.revisions.bump(driverId);
   }
 
-  setCurrent(driverId: number, ref: string): void {
+  /**
+   * Whether a report of this kind carrying this device time was already
+   * accepted for the order: a resend after a lost answer, answered as a
+   * success without applying it again. Reports without a device time never are.
+   */
+  private accepted(orderId: number, kind: string, deviceTime: number | undefined): boolean {
+    return deviceTime !== undefined && this.q.eventAt.get(orderId, kind, deviceTime) !== undefined;
+  }
+
+  /** Makes the order current; false when this repeats a request already accepted. */
+  setCurrent(driverId: number, ref: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
+    if (this.accepted(row.id, 'current', deviceTime)) return false;
     assertCanStart(row);
-    if (row.is_current) return;
+    // already current: nothing changes, but a request with a device time is
+    // recorded so that its resend is recognised
+    if (row.is_current && deviceTime === undefined) return true;
     const now = this.now();
     this.db.transaction(() => {
-      this.q.clearCurrent.run(now, driverId);
-      this.q.setCurrent.run(now, row.id);
-      this.q.event.run(row.id, 'current', row.status, '', null, null, now);
+      if (!row.is_current) {
+        this.q.clearCurrent.run(now, driverId);
+        this.q.setCurrent.run(now, row.id);
+      }
+      this.q.event.run(row.id, 'current', row.status, '', null, null, now, deviceTime ?? null);
     })();
     this.revisions.bump(driverId);
+    return true;
+  }
+
+  /** Whether a stage report repeats one already accepted (same order, stage and device time). */
+  isRepeatReport(driverId: number, report: StageReport): boolean {
+    if (report.deviceTime === undefined) return false;
+    const row = this.own(driverId, report.referenceNoChild);
+    return this.accepted(row.id, `stage${report.newChildOrderStatus}`, report.deviceTime);
   }
 
   /**
@@ -119,53 +142,76 @@ export class Orders {
   /**
    * Applies a checked stage report. `inTransaction` runs inside the same
    * transaction (the route uses up the SMS code there), so either all of it
-   * happens or none.
+   * happens or none. Yields false, with nothing done, when a report with the
+   * same device time was accepted since it was checked.
    */
-  applyReport(row: OrderRow, report: StageReport, noteFiles: string[], inTransaction: () => void = () => {}): void {
+  applyReport(row: OrderRow, report: StageReport, noteFiles: string[], inTransaction: () => void = () => {}): boolean {
     const next = report.newChildOrderStatus;
     assertNotes(next, noteFiles.length);
     const now = this.now();
-    this.db.transaction(() => {
+    const kind = `stage${next}`;
+    const applied = this.db.transaction(() => {
+      if (this.accepted(row.id, kind, report.deviceTime)) return false;
       inTransaction();
       const res = this.q.stageUpdates[next].run(next, now, now, next, row.id, row.status);
       // the row changed since it was checked: refuse instead of skipping a stage
       if (res.changes !== 1) throw refuse('订单状态已变化，请刷新后重试');
-      this.q.event.run(row.id, `stage${next}`, next, '', report.deviceLat ?? null, report.deviceLng ?? null, now);
+      this.q.event.run(
+        row.id,
+        kind,
+        next,
+        '',
+        report.deviceLat ?? null,
+        report.deviceLng ?? null,
+        now,
+        report.deviceTime ?? null,
+      );
       noteFiles.forEach((name, i) => this.q.note.run(row.id, name, i, now));
+      return true;
     })();
-    this.revisions.bump(row.driver_id);
+    if (applied) this.revisions.bump(row.driver_id);
+    return applied;
   }
 
-  requestTerminate(driverId: number, ref: string, reason: string): void {
+  /** Asks for termination; false when this repeats a request already accepted. */
+  requestTerminate(driverId: number, ref: string, reason: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
+    if (this.accepted(row.id, 'terminate-request', deviceTime)) return false;
     assertCanAskTermination(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.askTerminate.run(reason, now, row.id);
-      this.q.event.run(row.id, 'terminate-request', row.status, reason, null, null, now);
+      this.q.event.run(row.id, 'terminate-request', row.status, reason, null, null, now, deviceTime ?? null);
     })();
     this.revisions.bump(driverId);
+    return true;
   }
 
-  cancelTerminate(driverId: number, ref: string): void {
+  /** Withdraws the termination request; false when this repeats a withdrawal already accepted. */
+  cancelTerminate(driverId: number, ref: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
+    if (this.accepted(row.id, 'terminate-cancel', deviceTime)) return false;
     assertTerminationAsked(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.cancelTerminate.run(now, row.id);
-      this.q.event.run(row.id, 'terminate-cancel', row.status, '', null, null, now);
+      this.q.event.run(row.id, 'terminate-cancel', row.status, '', null, null, now, deviceTime ?? null);
     })();
     this.revisions.bump(driverId);
+    return true;
   }
 
-  signerReject(driverId: number, ref: string, reason: string): void {
+  /** Reports the receiver's refusal; false when this repeats a report already accepted. */
+  signerReject(driverId: number, ref: string, reason: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
+    if (this.accepted(row.id, 'signer-reject', deviceTime)) return false;
     assertCanReportRefusal(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.reject.run(reason, now, row.id);
-      this.q.event.run(row.id, 'signer-reject', row.status, reason, null, null, now);
+      this.q.event.run(row.id, 'signer-reject', row.status, reason, null, null, now, deviceTime ?? null);
     })();
     this.revisions.bump(driverId);
+    return true;
   }
 }

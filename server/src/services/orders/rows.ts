@@ -83,6 +83,9 @@ export interface EventRow {
   note: string;
   device_lat: number | null;
   device_lng: number | null;
+  /** milliseconds by the phone's clock, when the report carried it */
+  device_time: number | null;
+  /** seconds: when the report arrived */
   created_at: number;
 }
 
@@ -113,6 +116,8 @@ export interface StageReport {
   newChildOrderStatus: number;
   deviceLat?: number;
   deviceLng?: number;
+  /** milliseconds since 1970 by the phone's clock: when the driver confirmed */
+  deviceTime?: number;
 }
 
 export function toOrderEntity(r: OrderRow): OrderEntityJson {

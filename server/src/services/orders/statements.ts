@@ -42,9 +42,12 @@ export function orderStatements(db: Db) {
     setCurrent: db.prepare<[number, number]>(
       'UPDATE orders SET is_current = 1, is_read = 1, updated_at = ? WHERE id = ?',
     ),
-    event: db.prepare<[number, string, number, string, number | null, number | null, number]>(
-      `INSERT INTO order_events (order_id, kind, status, note, device_lat, device_lng, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    event: db.prepare<[number, string, number, string, number | null, number | null, number, number | null]>(
+      `INSERT INTO order_events (order_id, kind, status, note, device_lat, device_lng, created_at, device_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    eventAt: db.prepare<[number, string, number], { id: number }>(
+      'SELECT id FROM order_events WHERE order_id = ? AND kind = ? AND device_time = ?',
     ),
     note: db.prepare<[number, string, number, number]>(
       'INSERT INTO delivery_notes (order_id, file_name, position, created_at) VALUES (?, ?, ?, ?)',
@@ -76,7 +79,7 @@ export function orderStatements(db: Db) {
     countToday: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE reference_no LIKE ?'),
     all: db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?'),
     events: db.prepare<[number], EventRow>(
-      'SELECT kind, status, note, device_lat, device_lng, created_at FROM order_events WHERE order_id = ? ORDER BY id',
+      'SELECT kind, status, note, device_lat, device_lng, device_time, created_at FROM order_events WHERE order_id = ? ORDER BY id',
     ),
     notes: db.prepare<[number], { file_name: string }>(
       'SELECT file_name FROM delivery_notes WHERE order_id = ? ORDER BY position',
