@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
+import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking, Platform } from 'react-native';
 
 import type { Permission, PermissionService, PermissionStatus } from './permission_types';
@@ -36,6 +37,9 @@ export const Permissions: PermissionService = {
         return statusOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
       case 'location':
         return requestLocation();
+      case 'gallery':
+        // Write access only: saving a picture needs no reading of the driver's photos.
+        return statusOf(await MediaLibrary.requestPermissionsAsync(true, ['photo']));
     }
   },
 
