@@ -21,24 +21,6 @@ function serve(pictures: Record<string, Uint8Array | number>, contentType = 'app
   return fetchMock;
 }
 
-/** The platform's reader, as React Native and browsers have it (Node has none). */
-class FakeFileReader {
-  result: string | null = null;
-  error: Error | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(blob: Blob): void {
-    void blob.arrayBuffer().then((buffer) => {
-      this.result = `data:${blob.type || 'application/octet-stream'};base64,${Buffer.from(buffer).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
-
-beforeAll(() => {
-  (global as unknown as { FileReader: unknown }).FileReader = FakeFileReader;
-});
-
 afterEach(() => {
   ImageCache.clear();
   ImageCache.setLimit(MAX_CACHE_BYTES);
