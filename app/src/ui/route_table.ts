@@ -1,4 +1,6 @@
+import type { SuccessPageArgs } from './page/common/success_page';
 import type { WebPageArgs } from './page/common/web_page';
+import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
 
 /**
  * Every screen of the app with the argument it is opened with (`undefined`
@@ -12,7 +14,13 @@ export interface RouteArguments {
   WebPage: WebPageArgs;
   MainPage: undefined;
   RegisterPage: undefined;
+  CompanyListPage: undefined;
+  SuccessPage: SuccessPageArgs;
   RetrievePage: undefined;
+  AccountPage: undefined;
+  ModifyPasswordPage: undefined;
+  ModifyPhonePage: undefined;
+  ModifyPhoneConfirmPage: ModifyPhoneConfirmArgs;
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
@@ -22,6 +30,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** true: the driver agreed (to both agreements when it started with the user agreement). */
   WebPage: boolean;
+  /** The picked carrier company's id. */
+  CompanyListPage: number;
 }
 
 export type ScreenName = keyof RouteArguments;

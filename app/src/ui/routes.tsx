@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
+import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
+import { RetrievePage } from './page/login/retrieve_page';
+import { AccountPage } from './page/setup/account_page';
+import { LogoutPage } from './page/setup/logout_page';
+import { ModifyPasswordPage } from './page/setup/modify_password_page';
+import { ModifyPhoneConfirmPage } from './page/setup/modify_phone_confirm_page';
+import { ModifyPhonePage } from './page/setup/modify_phone_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
@@ -17,8 +25,14 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   WebPage,
   MainPage: standInPage('MainPage', '首页'),
   RegisterPage: standInPage('RegisterPage', '注册'),
-  RetrievePage: standInPage('RetrievePage', '找回密码'),
-  LogoutPage: standInPage('LogoutPage', '注销账户'),
+  CompanyListPage,
+  SuccessPage,
+  RetrievePage,
+  AccountPage,
+  ModifyPasswordPage,
+  ModifyPhonePage,
+  ModifyPhoneConfirmPage,
+  LogoutPage,
   OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
 };
 
