@@ -1,6 +1,5 @@
 import { telUrl } from './tel_url';
 
-
 /**
  * The browser hands a "tel:" link to the system's dialler (or offers to) and
  * stays on the page; opening it as a new window would leave a blank tab.

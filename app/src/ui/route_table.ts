@@ -24,6 +24,9 @@ export interface RouteArguments {
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
+  SetupPage: undefined;
+  LetterPage: undefined;
+  ServicePage: undefined;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */

@@ -6,10 +6,13 @@ import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
 import { RetrievePage } from './page/login/retrieve_page';
 import { AccountPage } from './page/setup/account_page';
+import { LetterPage } from './page/setup/letter_page';
 import { LogoutPage } from './page/setup/logout_page';
 import { ModifyPasswordPage } from './page/setup/modify_password_page';
 import { ModifyPhoneConfirmPage } from './page/setup/modify_phone_confirm_page';
 import { ModifyPhonePage } from './page/setup/modify_phone_page';
+import { ServicePage } from './page/setup/service_page';
+import { SetupPage } from './page/setup/setup_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
@@ -34,6 +37,9 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   ModifyPhoneConfirmPage,
   LogoutPage,
   OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
+  SetupPage,
+  LetterPage,
+  ServicePage,
 };
 
 /** Where a launch starts. */

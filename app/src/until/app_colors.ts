@@ -31,3 +31,6 @@ export const GUIDE_BLUE = '#00336F';
 export const NAVY = GUIDE_BLUE;
 /** In a desktop browser, the page around the app's column. */
 export const PAGE_OUTSIDE_COLUMN = '#E9EDF0';
+
+/** The "立即查看>>" link of an unread letter, and the online-service button. */
+export const LINK_ORANGE = '#FF8A00';

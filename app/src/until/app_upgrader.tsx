@@ -186,18 +186,18 @@ export const AppUpgrader = {
       return;
     }
     if (open) return;
-    let session: UpgradeSession | undefined;
-    const handle = showOverlay({
+    let handle: { close(): void } | undefined;
+    const session = new UpgradeSession(offer, os, () => {
+      if (open === session) open = undefined;
+      handle?.close();
+    });
+    handle = showOverlay({
       backDismisses: false,
       onDismiss: () => {
-        session?.dispose();
+        session.dispose();
         if (open === session) open = undefined;
       },
-      render: () => (session ? <UpgradeDialog session={session} /> : null),
-    });
-    session = new UpgradeSession(offer, os, () => {
-      if (open === session) open = undefined;
-      handle.close();
+      render: () => <UpgradeDialog session={session} />,
     });
     open = session;
   },

@@ -7,7 +7,7 @@ import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { type Permission, Permissions } from '@/platform/permissions';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { AppUpgrader, type AppUpgradeInfo } from '@/until/app_upgrader';
+import { type AppUpgradeInfo, AppUpgrader } from '@/until/app_upgrader';
 import { showToast } from '@/until/toast_util';
 
 /** A stored mobile number with its fourth to seventh digits masked: the first run of four digits from index 3 on. */
