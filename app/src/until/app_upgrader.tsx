@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { isLoopback } from '@/config/base_url';
 import { buildSettings } from '@/config/build_settings';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
-import { showOverlay } from '@/platform/overlay';
+import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { Notifier, useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
 import { UpgradeChannel } from '@/platform/upgrade_channel';
@@ -186,12 +186,13 @@ export const AppUpgrader = {
       return;
     }
     if (open) return;
-    let handle: { close(): void } | undefined;
+    // The session closes the layer that shows it, made right after it.
+    const layer: { handle?: OverlayHandle } = {};
     const session = new UpgradeSession(offer, os, () => {
       if (open === session) open = undefined;
-      handle?.close();
+      layer.handle?.close();
     });
-    handle = showOverlay({
+    layer.handle = showOverlay({
       backDismisses: false,
       onDismiss: () => {
         session.dispose();
