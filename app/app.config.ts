@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.qilan.driver',
     versionCode: 1,
+    // Handing a downloaded update to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   ios: {
     bundleIdentifier: 'com.qilan.driver',
@@ -63,6 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['./plugins/with_jpush', { appKey: settings.jpushAppKey, channel: 'default' }],
     ['./plugins/with_baidu_map', { apiKey: settings.baiduKey }],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '启岚司机需要访问您的相册，以便选择照片',
+        savePhotosPermission: '启岚司机需要将客服二维码保存到您的相册',
+        granularPermissions: ['photo'],
+      },
+    ],
     [
       'expo-splash-screen',
       {
