@@ -9,14 +9,7 @@ import { UpgradeChannel } from '@/platform/upgrade_channel';
 import { Repository } from '@/service/repository';
 
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '../../jest/harness';
-import {
-  AppUpgrader,
-  DOWNLOAD_FAILED,
-  isSafeDownloadUrl,
-  percentText,
-  STALL_MS,
-  UpgradeSession,
-} from './app_upgrader';
+import { AppUpgrader, DOWNLOAD_FAILED, isSafeDownloadUrl, percentText, STALL_MS, UpgradeSession } from './app_upgrader';
 import { dayNumber, LATEST_VERSION, upgrade } from './other_util';
 
 jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
@@ -112,7 +105,10 @@ describe('upgrade: the check', () => {
   });
 
   it.each([
-    ['an unreadable build number', () => jest.mocked(AppInfo.read).mockResolvedValue({ versionName: '1', buildNumber: '1.0' })],
+    [
+      'an unreadable build number',
+      () => jest.mocked(AppInfo.read).mockResolvedValue({ versionName: '1', buildNumber: '1.0' }),
+    ],
     ['no application information', () => jest.mocked(AppInfo.read).mockRejectedValue(new Error('none'))],
     ['a failed request', () => jest.spyOn(Repository, 'upgrade').mockRejectedValue(new Error('offline'))],
   ])('ends silently on %s', async (_name, arrange) => {
