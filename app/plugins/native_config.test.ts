@@ -153,7 +153,7 @@ describe('native configuration', () => {
 
   it('asks for adding to the gallery on iOS with a reason', () => {
     expect(read('ios/app/Info.plist')).toMatch(
-      /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>启岚司机需要将客服二维码保存到您的相册<\/string>/,
+      /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>启岚司机需要保存图片到相册<\/string>/,
     );
   });
 });

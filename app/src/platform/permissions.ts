@@ -34,7 +34,8 @@ export const Permissions: PermissionService = {
         return statusOf(await ImagePicker.requestCameraPermissionsAsync());
       case 'photos':
       case 'storage':
-        return statusOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
+        // The album reads the photo library itself (not the system picker), so it needs the library's own permission.
+        return statusOf(await MediaLibrary.requestPermissionsAsync(false, ['photo']));
       case 'location':
         return requestLocation();
       case 'gallery':

@@ -1,3 +1,6 @@
+import type { MediaItem } from '@/platform/media_picker_types';
+
+import type { AlbumArgs } from './page/common/album_page';
 import type { SuccessPageArgs } from './page/common/success_page';
 import type { WebPageArgs } from './page/common/web_page';
 import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
@@ -27,6 +30,7 @@ export interface RouteArguments {
   SetupPage: undefined;
   LetterPage: undefined;
   ServicePage: undefined;
+  AlbumPage: AlbumArgs;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
@@ -35,6 +39,8 @@ export interface RouteResults {
   WebPage: boolean;
   /** The picked carrier company's id. */
   CompanyListPage: number;
+  /** The confirmed choice, in the order chosen (possibly empty). */
+  AlbumPage: MediaItem[];
 }
 
 export type ScreenName = keyof RouteArguments;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AlbumPage } from './page/common/album_page';
 import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
 import { CompanyListPage } from './page/login/company_list_page';
@@ -40,6 +41,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   SetupPage,
   LetterPage,
   ServicePage,
+  AlbumPage,
 };
 
 /** Where a launch starts. */

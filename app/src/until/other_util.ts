@@ -5,6 +5,8 @@ import type { UpgradeEntity } from '@/entity/upgrade_entity';
 import { AppInfo } from '@/platform/app_info';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { type Permission, Permissions } from '@/platform/permissions';
+import { TempFiles } from '@/platform/temp_files';
+import { telUrl, UrlLauncher } from '@/platform/url_launcher';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { type AppUpgradeInfo, AppUpgrader } from '@/until/app_upgrader';
@@ -71,6 +73,25 @@ export async function permissionDialog(
   fireAndLog('open settings', () =>
     locationService ? Permissions.openLocationSettings() : Permissions.openAppSettings(),
   );
+}
+
+/**
+ * Writes the bytes of a picture to a new temporary file named by `ossFileName`, in
+ * one synchronous step, and yields its path. The caller deletes it once the request
+ * that needed it has finished (`until/picture_file`).
+ */
+export async function filePath(bytes: Uint8Array): Promise<string> {
+  return TempFiles.write(ossFileName(), bytes);
+}
+
+/** Hands "tel:" and the number to the dialler; a device that cannot call says so. */
+export async function dialPhone(number: string): Promise<void> {
+  try {
+    await UrlLauncher.openURL(telUrl(number));
+  } catch (error) {
+    debugLog(`dialling failed: ${String(error)}`);
+    showToast('当前设备无法拨打电话');
+  }
 }
 
 export const LATEST_VERSION = '已是最新版本';

@@ -5,13 +5,12 @@ import type { ServiceEntity } from '@/entity/service_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
-import { callPhone } from '@/platform/dialer';
 import { GallerySaver } from '@/platform/gallery_saver';
 import { Permission } from '@/platform/permissions';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { BRAND } from '@/until/app_colors';
-import { request } from '@/until/other_util';
+import { dialPhone, request } from '@/until/other_util';
 import { showToast } from '@/until/toast_util';
 
 export const GALLERY_PERMISSION = '相册授权';
@@ -56,10 +55,7 @@ export class ServiceLogic extends FunStateActionController<void> {
       showToast(NO_PHONE);
       return;
     }
-    await callPhone(number).catch((error: unknown) => {
-      debugLog(`dialler not opened: ${String(error)}`);
-      showToast('无法拨打电话');
-    });
+    await dialPhone(number);
   }
 
   /**

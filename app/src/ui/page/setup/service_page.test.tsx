@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DioManager } from '@/config/dio_manager';
 import { KToken, StorageManager } from '@/config/storage_manager';
 import { ServiceEntity } from '@/entity/service_entity';
-import { callPhone } from '@/platform/dialer';
 import { GallerySaver } from '@/platform/gallery_saver';
 import { currentArgument, stackNames } from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
+import { UrlLauncher } from '@/platform/url_launcher';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
@@ -17,7 +17,6 @@ import { secureItems } from '../../../../jest/secure_store_mock';
 import { NOT_DOWNLOADED, NOT_SAVED, NOT_SAVED_PERMISSION } from './service_logic';
 import { QR_HINT } from './service_page';
 
-jest.mock('@/platform/dialer', () => ({ callPhone: jest.fn(async () => undefined) }));
 jest.mock('@/platform/gallery_saver', () => ({
   GallerySaver: { savedText: '已保存至相册', saveImage: jest.fn(async () => ({ saved: true })) },
 }));
@@ -57,6 +56,7 @@ beforeEach(async () => {
   await StorageManager.setString(KToken, 'tok-secret');
   jest.spyOn(Repository, 'service').mockResolvedValue(ServiceEntity.fromJson(SERVICE));
   jest.spyOn(Permissions, 'request').mockResolvedValue('granted');
+  jest.spyOn(UrlLauncher, 'openURL').mockResolvedValue();
 });
 afterEach(() => {
   cleanUpHosts();
@@ -123,8 +123,8 @@ describe('ServicePage', () => {
     await act(async () => {
       fireEvent.press(screen.getByText(answer));
     });
-    expect(callPhone).toHaveBeenCalledTimes(calls);
-    if (calls) expect(callPhone).toHaveBeenCalledWith('400-800-1234');
+    expect(UrlLauncher.openURL).toHaveBeenCalledTimes(calls);
+    if (calls) expect(UrlLauncher.openURL).toHaveBeenCalledWith('tel:400-800-1234');
   });
 
   it('shows the failure and still offers both buttons when the load fails', async () => {
