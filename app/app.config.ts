@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.qilan.driver',
     versionCode: 1,
+    // Android 13 and later show no notification until the app has asked for this.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   ios: {
     bundleIdentifier: 'com.qilan.driver',
