@@ -14,6 +14,8 @@ export interface RouteArguments {
   RegisterPage: undefined;
   RetrievePage: undefined;
   LogoutPage: undefined;
+  /** The order number (`referenceNoChild`). */
+  OrderDetailPage: string;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */

@@ -19,6 +19,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   RegisterPage: standInPage('RegisterPage', '注册'),
   RetrievePage: standInPage('RetrievePage', '找回密码'),
   LogoutPage: standInPage('LogoutPage', '注销账户'),
+  OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
 };
 
 /** Where a launch starts. */

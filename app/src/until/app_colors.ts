@@ -2,6 +2,8 @@
 export const BRAND = '#10A5C6';
 /** Count badges and new orders. */
 export const BADGE_RED = '#FF3E3E';
+/** Orders to be carried out, the destination's dot and later stage dots. */
+export const ORANGE = '#FFA000';
 
 /** Titles and body text. */
 export const TEXT_DARK = '#333333';
@@ -25,5 +27,7 @@ export const CLEAR_GREY = '#CCCCCC';
 
 /** The guide's background. */
 export const GUIDE_BLUE = '#00336F';
+/** Orders whose termination was asked for (the guide's navy). */
+export const NAVY = GUIDE_BLUE;
 /** In a desktop browser, the page around the app's column. */
 export const PAGE_OUTSIDE_COLUMN = '#E9EDF0';

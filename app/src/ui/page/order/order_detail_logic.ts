@@ -1,0 +1,163 @@
+import type { AxiosResponse } from 'axios';
+
+import { appValues, jpush } from '@/app_values';
+import type { OrderEntity } from '@/entity/order_entity';
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { debugLog } from '@/platform/debug_log';
+import {
+  type DeliveryForm,
+  type FilePart,
+  MultipartForm,
+  type MultipartValue,
+  type OrderDealBody,
+  Repository,
+} from '@/service/repository';
+
+import { type LocationFix, type OrderLocationClient, type PictureBytes } from './order_seams';
+import { OrderTag, stageLabelOf } from './order_stage';
+
+/** Loads the order of the screen, derives the stage button's label and marks a new order as read. */
+export class OrderDetailLogic extends FunStateActionController<OrderEntity> {
+  /** None until the first load has succeeded. */
+  order: OrderEntity | undefined = undefined;
+  stageLabel = '';
+
+  /** `referenceNo`: the screen's route argument, the order number. */
+  constructor(private readonly referenceNo: string) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadData();
+  }
+
+  override async onLoadData(): Promise<OrderEntity> {
+    const order = await Repository.orderDetail(this.referenceNo);
+    this.order = order;
+    this.stageLabel = stageLabelOf(order);
+    // The order is shown even when marking it read fails; that failure is the load's error.
+    this.update();
+    if (order.childOrderTag === OrderTag.NEW) {
+      await Repository.orderRead(order.referenceNoChild ?? '');
+      appValues.unread = Math.max(0, appValues.unread - 1);
+      jpush.setBadge(appValues.unread).catch((error: unknown) => debugLog(`badge not set: ${String(error)}`));
+    }
+    this.update();
+    return order;
+  }
+}
+
+/** The parameters of a stage transition; the location client writes the position into the same object. */
+export interface StageParams {
+  referenceNoChild?: string;
+  newChildOrderStatus?: number;
+  deviceLat?: number;
+  deviceLng?: number;
+  smsCode?: string;
+  deliveryNote?: readonly FilePart[];
+}
+
+/** Makes an order current, or reports its next stage with the latest position. */
+export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
+  /** Yes: the next request makes the order current; no: it is a stage transition. */
+  setCurrent = true;
+  /** The order number sent when making an order current. */
+  currentReferenceNo = '';
+  /** Yes sends `params` as a multipart form, no as a JSON object. */
+  asForm = false;
+  /** The delivery-note photos in the order shown; the picker replaces the whole list on every change. */
+  notePictures: PictureBytes[] = [];
+  /** Lives as long as the controller: keys once set stay, and each fix overwrites the position. */
+  readonly params: StageParams = {};
+  /** A stage action of the screen is under way (permission, confirmation, files, request). */
+  acting = false;
+
+  constructor(private readonly location: OrderLocationClient) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.location.onFix((fix: LocationFix) => {
+      this.params.deviceLat = fix.latitude;
+      this.params.deviceLng = fix.longitude;
+    });
+    this._startLocation();
+  }
+
+  override onClose(): void {
+    this._stopLocation();
+    super.onClose();
+  }
+
+  private _startLocation(): void {
+    try {
+      this.location.start();
+    } catch (error) {
+      // Reports then go without a position, as before the first fix.
+      debugLog(`order location not started: ${String(error)}`);
+    }
+  }
+
+  private _stopLocation(): void {
+    try {
+      this.location.stop();
+    } catch (error) {
+      debugLog(`order location not stopped: ${String(error)}`);
+    }
+  }
+
+  override onLoadData(): Promise<AxiosResponse> {
+    if (this.setCurrent) return Repository.topOrder(this.currentReferenceNo);
+    if (this.asForm) return Repository.orderDeal(deliveryForm(this.params));
+    return Repository.orderDeal(this.params as OrderDealBody);
+  }
+}
+
+/**
+ * `params` as a multipart form: texts and numbers become text fields, the list
+ * under "deliveryNote" one file part per picture, each named "deliveryNote", in
+ * order; a key without a value is left out.
+ */
+export function deliveryForm(params: StageParams): MultipartForm<DeliveryForm> {
+  const fields: Record<string, MultipartValue> = {};
+  for (const [key, value] of Object.entries(params) as [keyof StageParams, unknown][]) {
+    if (value === undefined || value === null) continue;
+    if (key === 'deliveryNote') {
+      fields[key] = value as readonly FilePart[];
+    } else if (typeof value === 'string' || typeof value === 'number') {
+      fields[key] = value;
+    }
+  }
+  // The stage action has set every key the service needs before it asks for the form.
+  return new MultipartForm(fields as unknown as DeliveryForm);
+}
+
+/** Asks for termination of the order, or withdraws that request. */
+export class OrderRequestLogic extends FunStateActionController<AxiosResponse> {
+  /** Yes withdraws a termination request, no asks for termination. */
+  cancelRequest = false;
+  params: { referenceNoChild: string; terminateReason?: string } = { referenceNoChild: '' };
+  /** A request or withdrawal is under way; further taps do nothing. */
+  sending = false;
+
+  override onLoadData(): Promise<AxiosResponse> {
+    if (this.cancelRequest) return Repository.cancelTerminateOrder({ referenceNoChild: this.params.referenceNoChild });
+    return Repository.requestTerminateOrder({
+      referenceNoChild: this.params.referenceNoChild,
+      terminateReason: this.params.terminateReason ?? '',
+    });
+  }
+}
+
+/** Reports that the receiver refused to sign. */
+export class SignerRejectLogic extends FunStateActionController<AxiosResponse> {
+  params: { referenceNoChild: string; rejectReason: string } = { referenceNoChild: '', rejectReason: '' };
+  /** A report is under way; further taps do nothing. */
+  sending = false;
+
+  override onLoadData(): Promise<AxiosResponse> {
+    return Repository.signerReject(this.params);
+  }
+}

@@ -1,0 +1,91 @@
+import { OrderEntity } from '@/entity/order_entity';
+
+import {
+  actionBlockOf,
+  bottomBarButtons,
+  canAskTermination,
+  canReportRefusal,
+  needsDeliveryProof,
+  nextStageCode,
+  stageLabelOf,
+  tagColor,
+} from './order_stage';
+
+const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
+
+describe('stage table', () => {
+  it.each([
+    // currentOrder, stage, label, code sent
+    [1, 1, '确认到达发货地', 2],
+    [1, 2, '确认完成装货', 3],
+    [1, 3, '确认到达目的地', 4],
+    [1, 4, '确认完成卸货并签收', 5],
+    [1, 0, '确认完成卸货并签收', 1],
+    [1, undefined, '确认完成卸货并签收', 1],
+    [2, 2, '确认完成装货', 3],
+    [0, 3, '立即开始配送', 4],
+    [undefined, 1, '立即开始配送', 2],
+    [0, 4, '立即开始配送', 5],
+  ])('currentOrder %p at stage %p: "%s", sends %p', (currentOrder, childOrderStatus, label, code) => {
+    const o = order({ currentOrder, childOrderStatus });
+    expect(stageLabelOf(o)).toBe(label);
+    expect(nextStageCode(o)).toBe(code);
+  });
+
+  it.each([
+    [4, true],
+    [3, false],
+    [5, false],
+    [undefined, false],
+  ])('stage %p: delivery proof and refusal report %p', (childOrderStatus, yes) => {
+    const o = order({ currentOrder: 1, childOrderStatus });
+    expect(needsDeliveryProof(o)).toBe(yes);
+    expect(canReportRefusal(o)).toBe(yes);
+  });
+
+  it.each([
+    [4, '在途中', true],
+    [undefined, '待完成', true],
+    [5, '在途中', false],
+    [6, '', false],
+    [2, '已中止', false],
+    [2, '申请中止', true],
+  ])('stage %p tagged %p: termination offered %p', (childOrderStatus, childOrderTag, yes) => {
+    expect(canAskTermination(order({ childOrderStatus, childOrderTag }))).toBe(yes);
+  });
+});
+
+describe('tags', () => {
+  it.each([
+    ['新订单', '#FF3E3E'],
+    ['待完成', '#FFA000'],
+    ['在途中', '#10A5C6'],
+    ['申请中止', '#00336F'],
+    ['已中止', '#CCCCCC'],
+    ['别的', '#CCCCCC'],
+    [undefined, '#CCCCCC'],
+  ])('%p is drawn on %s', (tag, colour) => {
+    expect(tagColor(tag)).toBe(colour);
+  });
+});
+
+describe('action block and bottom bar', () => {
+  it.each([
+    [{ childOrderStatus: 4, childOrderTag: '在途中' }, 'stage', ['货方拒签', '申请中止', '联系客服']],
+    [{ childOrderStatus: 2, childOrderTag: '申请中止' }, 'terminationAsked', ['取消申请', '联系客服']],
+    [{ childOrderStatus: 2, childOrderTag: '已中止' }, 'terminated', ['联系客服']],
+    [{ childOrderStatus: 4, childOrderTag: '已中止' }, 'terminated', ['货方拒签', '联系客服']],
+    [
+      { childOrderStatus: 4, childOrderTag: '申请中止', signerReject: 1 },
+      'refused',
+      ['货方拒签', '取消申请', '联系客服'],
+    ],
+    [{ childOrderStatus: 5, childOrderTag: '已中止', signerReject: 1 }, 'refused', ['联系客服']],
+    [{ childOrderStatus: 5, childOrderTag: '' }, 'finished', ['联系客服']],
+    [{}, 'stage', ['申请中止', '联系客服']],
+  ])('%j shows the %s block and %j', (json, block, buttons) => {
+    const o = order(json);
+    expect(actionBlockOf(o)).toBe(block);
+    expect(bottomBarButtons(o)).toEqual(buttons);
+  });
+});

@@ -1,0 +1,125 @@
+import type { OrderEntity } from '@/entity/order_entity';
+import { BADGE_RED, BRAND, CLEAR_GREY, NAVY, ORANGE } from '@/until/app_colors';
+
+/**
+ * The stage model of an order: the stage codes (`childOrderStatus`), the label of
+ * the stage button, the code each action sends and the tags with a meaning for
+ * the client. Home, the order list and the order detail screen share it.
+ */
+
+/** `childOrderStatus`: the stage the order has reached. */
+export const OrderStage = {
+  /** Assigned; not yet at the pickup place. */
+  ASSIGNED: 1,
+  /** Arrival at the pickup place confirmed. */
+  AT_PICKUP: 2,
+  /** End of loading confirmed. */
+  LOADED: 3,
+  /** Arrival at the destination confirmed: the receiver's code and the photos come next. */
+  AT_DESTINATION: 4,
+  /** End of unloading and signature confirmed: finished. */
+  DELIVERED: 5,
+} as const;
+
+/** `childOrderTag` values with a meaning for the client; any other tag is shown as it comes. */
+export const OrderTag = {
+  NEW: '新订单',
+  TO_DO: '待完成',
+  ON_THE_WAY: '在途中',
+  TERMINATION_ASKED: '申请中止',
+  TERMINATED: '已中止',
+} as const;
+
+/** The label of an order that is not the current one, whatever its stage. */
+export const MAKE_CURRENT_LABEL = '立即开始配送';
+
+/** Stage button labels of the current order, by the exact stage; any other stage gets the last one. */
+export const STAGE_LABELS: Readonly<Record<number, string>> = {
+  1: '确认到达发货地',
+  2: '确认完成装货',
+  3: '确认到达目的地',
+};
+export const LAST_STAGE_LABEL = '确认完成卸货并签收';
+
+/** The stage, a missing one counting as 0. */
+export function stageOf(order: OrderEntity | undefined): number {
+  return order?.childOrderStatus ?? 0;
+}
+
+/** Any `currentOrder` other than 0 means yes; missing counts as 0. */
+export function isCurrentOrder(order: OrderEntity | undefined): boolean {
+  const flag = order?.currentOrder ?? 0;
+  return flag !== 0;
+}
+
+/** The text of the stage button. */
+export function stageLabelOf(order: OrderEntity | undefined): string {
+  if (!isCurrentOrder(order)) return MAKE_CURRENT_LABEL;
+  return STAGE_LABELS[stageOf(order)] ?? LAST_STAGE_LABEL;
+}
+
+/** The `newChildOrderStatus` a stage transition sends: always the stage plus one. */
+export function nextStageCode(order: OrderEntity | undefined): number {
+  return stageOf(order) + 1;
+}
+
+/** Only the exact stage 4 carries the SMS code and the photos, as a multipart form. */
+export function needsDeliveryProof(order: OrderEntity | undefined): boolean {
+  return stageOf(order) === OrderStage.AT_DESTINATION;
+}
+
+/** The receiver's refusal can be reported only while the stage is exactly 4. */
+export function canReportRefusal(order: OrderEntity | undefined): boolean {
+  return stageOf(order) === OrderStage.AT_DESTINATION;
+}
+
+/** Termination can be asked for (or the request withdrawn) below stage 5, unless terminated. */
+export function canAskTermination(order: OrderEntity | undefined): boolean {
+  return order?.childOrderTag !== OrderTag.TERMINATED && stageOf(order) < OrderStage.DELIVERED;
+}
+
+/** A termination request is pending: it can be withdrawn and no stage button is offered. */
+export function isTerminationAsked(order: OrderEntity | undefined): boolean {
+  return order?.childOrderTag === OrderTag.TERMINATION_ASKED;
+}
+
+/** Whether the order has a stage still to report (finished orders have none). */
+export function hasStageAction(order: OrderEntity | undefined): boolean {
+  return stageOf(order) <= OrderStage.AT_DESTINATION;
+}
+
+/** The colour of a tag's badge; the same on the order card, home and the detail screen. */
+export function tagColor(tag: string | undefined): string {
+  switch (tag) {
+    case OrderTag.NEW:
+      return BADGE_RED;
+    case OrderTag.TO_DO:
+      return ORANGE;
+    case OrderTag.ON_THE_WAY:
+      return BRAND;
+    case OrderTag.TERMINATION_ASKED:
+      return NAVY;
+    default:
+      return CLEAR_GREY;
+  }
+}
+
+/** What the action block of an order shows: exactly one, the first that applies. */
+export type ActionBlock = 'refused' | 'terminationAsked' | 'terminated' | 'stage' | 'finished';
+
+export function actionBlockOf(order: OrderEntity): ActionBlock {
+  if (order.signerReject === 1) return 'refused';
+  if (order.childOrderTag === OrderTag.TERMINATION_ASKED) return 'terminationAsked';
+  if (order.childOrderTag === OrderTag.TERMINATED) return 'terminated';
+  if (stageOf(order) <= OrderStage.AT_DESTINATION) return 'stage';
+  return 'finished';
+}
+
+/** The bottom bar's buttons, left to right. */
+export function bottomBarButtons(order: OrderEntity): string[] {
+  const buttons: string[] = [];
+  if (canReportRefusal(order)) buttons.push('货方拒签');
+  if (canAskTermination(order)) buttons.push(isTerminationAsked(order) ? '取消申请' : '申请中止');
+  buttons.push('联系客服');
+  return buttons;
+}
