@@ -65,6 +65,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['./plugins/with_jpush', { appKey: settings.jpushAppKey, channel: 'default' }],
     ['./plugins/with_baidu_map', { apiKey: settings.baiduKey }],
+    // The navigation apps' schemes (Tencent, Baidu, Amap), without which canOpenURL reports them missing.
+    [
+      './plugins/with_url_schemes',
+      { ios: ['qqmap', 'baidumap', 'iosamap'], android: ['qqmap', 'baidumap', 'androidamap'] },
+    ],
+    ['expo-location', { locationWhenInUsePermission: '启岚司机需要获取您的位置，用于上报订单各环节的所在位置' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '启岚司机需要使用相机，用于拍摄签字回单和证件照片',
+        photosPermission: '启岚司机需要访问相册，用于选择签字回单和证件照片',
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '启岚司机需要访问相册，用于选择签字回单和证件照片',
+        savePhotosPermission: '启岚司机需要保存图片到相册',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     [
       'expo-splash-screen',
       {

@@ -1,12 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
+import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { Permissions, statusOf } from './permissions';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
+jest.mock('expo-media-library/legacy', () => ({ requestPermissionsAsync: jest.fn() }));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(),
@@ -32,9 +33,9 @@ describe('statusOf', () => {
 describe('Permissions.request', () => {
   it.each([
     ['camera', ImagePicker.requestCameraPermissionsAsync],
-    ['photos', ImagePicker.requestMediaLibraryPermissionsAsync],
-    ['storage', ImagePicker.requestMediaLibraryPermissionsAsync],
-  ] as const)('%s asks the picker', async (permission, call) => {
+    ['photos', MediaLibrary.requestPermissionsAsync],
+    ['storage', MediaLibrary.requestPermissionsAsync],
+  ] as const)('%s asks the camera or the photo library', async (permission, call) => {
     (call as jest.Mock).mockResolvedValue({ status: 'denied', canAskAgain: false });
     await expect(Permissions.request(permission)).resolves.toBe('permanentlyDenied');
     expect(call).toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
+import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking, Platform } from 'react-native';
 
 import type { Permission, PermissionService, PermissionStatus } from './permission_types';
@@ -33,7 +34,8 @@ export const Permissions: PermissionService = {
         return statusOf(await ImagePicker.requestCameraPermissionsAsync());
       case 'photos':
       case 'storage':
-        return statusOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
+        // The album reads the photo library itself (not the system picker), so it needs the library's own permission.
+        return statusOf(await MediaLibrary.requestPermissionsAsync(false, ['photo']));
       case 'location':
         return requestLocation();
     }

@@ -1,3 +1,6 @@
+import type { MediaItem } from '@/platform/media_picker_types';
+
+import type { AlbumArgs } from './page/common/album_page';
 import type { WebPageArgs } from './page/common/web_page';
 
 /**
@@ -16,12 +19,15 @@ export interface RouteArguments {
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
+  AlbumPage: AlbumArgs;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
 export interface RouteResults {
   /** true: the driver agreed (to both agreements when it started with the user agreement). */
   WebPage: boolean;
+  /** The confirmed choice, in the order chosen (possibly empty). */
+  AlbumPage: MediaItem[];
 }
 
 export type ScreenName = keyof RouteArguments;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AlbumPage } from './page/common/album_page';
 import { WebPage } from './page/common/web_page';
 import { LoginPage } from './page/login/login_page';
 import { GuidePage } from './page/splash/guide_page';
@@ -20,6 +21,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   RetrievePage: standInPage('RetrievePage', '找回密码'),
   LogoutPage: standInPage('LogoutPage', '注销账户'),
   OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
+  AlbumPage,
 };
 
 /** Where a launch starts. */

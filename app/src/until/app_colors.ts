@@ -31,3 +31,8 @@ export const GUIDE_BLUE = '#00336F';
 export const NAVY = GUIDE_BLUE;
 /** In a desktop browser, the page around the app's column. */
 export const PAGE_OUTSIDE_COLUMN = '#E9EDF0';
+
+/** The dashed border of the picture tiles. */
+export const TILE_BORDER_GREY = '#C8C8C8';
+/** Behind a picture tile's plus sign. */
+export const TILE_FILL = '#F7F8FA';

@@ -2,7 +2,11 @@ import { Platform } from 'react-native';
 
 import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { type Permission, Permissions } from '@/platform/permissions';
+import { TempFiles } from '@/platform/temp_files';
+import { telUrl, UrlLauncher } from '@/platform/url_launcher';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+
+import { showToast } from './toast_util';
 
 /** A stored mobile number with its fourth to seventh digits masked: the first run of four digits from index 3 on. */
 export function hidePhone(phone: string): string {
@@ -65,4 +69,23 @@ export async function permissionDialog(
   fireAndLog('open settings', () =>
     locationService ? Permissions.openLocationSettings() : Permissions.openAppSettings(),
   );
+}
+
+/**
+ * Writes the bytes of a picture to a new temporary file named by `ossFileName`, in
+ * one synchronous step, and yields its path. The caller deletes it once the request
+ * that needed it has finished (`until/picture_file`).
+ */
+export async function filePath(bytes: Uint8Array): Promise<string> {
+  return TempFiles.write(ossFileName(), bytes);
+}
+
+/** Hands "tel:" and the number to the dialler; a device that cannot call says so. */
+export async function dialPhone(number: string): Promise<void> {
+  try {
+    await UrlLauncher.openURL(telUrl(number));
+  } catch (error) {
+    debugLog(`dialling failed: ${String(error)}`);
+    showToast('当前设备无法拨打电话');
+  }
 }

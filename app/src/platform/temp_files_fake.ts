@@ -1,0 +1,56 @@
+/**
+ * A stand-in for `@/platform/temp_files` in tests:
+ * `jest.mock('@/platform/temp_files', () => require('@/platform/temp_files_fake'))`.
+ * Files live in a map; `tempFileNames()` tells what is left, `failWrites(n)` makes the next n writes fail.
+ */
+import type { FilePart } from '@/service/repository';
+
+import { baseName, type TempFileService } from './temp_files_types';
+
+export * from './temp_files_types';
+
+const DIRECTORY = '/fake/cache';
+const files = new Map<string, Uint8Array>();
+let failing = 0;
+
+export const TempFiles: TempFileService = {
+  directory: () => DIRECTORY,
+  write(name, bytes) {
+    if (failing > 0) {
+      failing--;
+      throw new Error('磁盘已满');
+    }
+    const path = `${DIRECTORY}/${name}`;
+    files.set(path, bytes.slice());
+    return path;
+  },
+  delete(path) {
+    files.delete(path);
+  },
+  exists: (path) => files.has(path),
+  filePart(path): FilePart {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return { blob: new Blob([bytes.slice().buffer]), name: baseName(path) };
+  },
+};
+
+/** The names of the files still there. */
+export function tempFileNames(): string[] {
+  return [...files.keys()].map(baseName);
+}
+
+/** What the file at `path` holds. */
+export function tempFileBytes(path: string): Uint8Array | undefined {
+  return files.get(path);
+}
+
+/** Makes the next `count` writes fail as a full disk would. */
+export function failWrites(count: number): void {
+  failing = count;
+}
+
+export function resetTempFiles(): void {
+  files.clear();
+  failing = 0;
+}
