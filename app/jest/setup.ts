@@ -12,3 +12,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 jest.mock('react-native-webview', () => require('./webview_mock'));
 // The debug log stays quiet in tests; a test that reads it sets its own sink.
 require('@/platform/debug_log').setDebugLogSink(null);
+if (typeof FileReader === 'undefined') {
+  (globalThis as unknown as { FileReader: unknown }).FileReader = require('./file_reader').FileReaderStandIn;
+}

@@ -1,6 +1,6 @@
-/**
- * The version check the home screen starts when it opens (`show` false) and the
- * settings start on request (`show` true). It offers nothing yet: it is replaced
- * by the upgrade dialog's own check.
- */
-export async function checkForUpgrade(_show: boolean): Promise<void> {}
+import { upgrade } from '@/until/other_util';
+
+/** The version check: at start with `show` false, from the settings with `show` true. */
+export function checkForUpgrade(show: boolean): Promise<void> {
+  return upgrade({ show });
+}

@@ -1,7 +1,9 @@
 import type { MediaItem } from '@/platform/media_picker_types';
 
 import type { AlbumArgs } from './page/common/album_page';
+import type { SuccessPageArgs } from './page/common/success_page';
 import type { WebPageArgs } from './page/common/web_page';
+import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
 
 /**
  * Every screen of the app with the argument it is opened with (`undefined`
@@ -15,11 +17,22 @@ export interface RouteArguments {
   WebPage: WebPageArgs;
   MainPage: undefined;
   RegisterPage: undefined;
+  CompanyListPage: undefined;
+  SuccessPage: SuccessPageArgs;
   RetrievePage: undefined;
+  AccountPage: undefined;
+  ModifyPasswordPage: undefined;
+  ModifyPhonePage: undefined;
+  ModifyPhoneConfirmPage: ModifyPhoneConfirmArgs;
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
+  /** true: only the new orders; false: all orders. */
+  OrderListPage: boolean;
   AlbumPage: AlbumArgs;
+  SetupPage: undefined;
+  LetterPage: undefined;
+  ServicePage: undefined;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
@@ -28,6 +41,8 @@ export interface RouteResults {
   WebPage: boolean;
   /** The confirmed choice, in the order chosen (possibly empty). */
   AlbumPage: MediaItem[];
+  /** The picked carrier company's id. */
+  CompanyListPage: number;
 }
 
 export type ScreenName = keyof RouteArguments;

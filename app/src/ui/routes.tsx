@@ -1,8 +1,21 @@
 import type { ComponentType } from 'react';
 
 import { AlbumPage } from './page/common/album_page';
+import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
+import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
+import { RetrievePage } from './page/login/retrieve_page';
+import { MainPage } from './page/main/main_page';
+import { OrderListPage } from './page/order/order_list_page';
+import { AccountPage } from './page/setup/account_page';
+import { LetterPage } from './page/setup/letter_page';
+import { LogoutPage } from './page/setup/logout_page';
+import { ModifyPasswordPage } from './page/setup/modify_password_page';
+import { ModifyPhoneConfirmPage } from './page/setup/modify_phone_confirm_page';
+import { ModifyPhonePage } from './page/setup/modify_phone_page';
+import { ServicePage } from './page/setup/service_page';
+import { SetupPage } from './page/setup/setup_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
 import { standInPage } from './page/standin/stand_in_page';
@@ -16,12 +29,22 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   GuidePage,
   LoginPage,
   WebPage,
-  MainPage: standInPage('MainPage', '首页'),
+  MainPage,
   RegisterPage: standInPage('RegisterPage', '注册'),
-  RetrievePage: standInPage('RetrievePage', '找回密码'),
-  LogoutPage: standInPage('LogoutPage', '注销账户'),
+  CompanyListPage,
+  SuccessPage,
+  RetrievePage,
+  AccountPage,
+  ModifyPasswordPage,
+  ModifyPhonePage,
+  ModifyPhoneConfirmPage,
+  LogoutPage,
   OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
+  OrderListPage,
   AlbumPage,
+  SetupPage,
+  LetterPage,
+  ServicePage,
 };
 
 /** Where a launch starts. */

@@ -31,7 +31,11 @@ export function homeStageLabel(order: OrderEntity | undefined): string {
 }
 
 /** A marker with one of the app's pictures; a missing coordinate counts as 0. */
-export function markerAt(icon: string, latitude: number | undefined | null, longitude: number | undefined | null): MapMarker {
+export function markerAt(
+  icon: string,
+  latitude: number | undefined | null,
+  longitude: number | undefined | null,
+): MapMarker {
   return { icon, position: { latitude: latitude ?? 0, longitude: longitude ?? 0 } };
 }
 

@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { appValues } from '@/app_values';
+import type { OrderEntity } from '@/entity/order_entity';
+import { FunStateListObx } from '@/fun/fun_state_obx';
 import { exitApp } from '@/platform/app_exit';
-import { useSurfaceSize } from '@/platform/design_surface';
 import { useDesignPanResponder } from '@/platform/design_gesture';
-import { type MapController, MapView } from '@/platform/map_view';
+import { useSurfaceSize } from '@/platform/design_surface';
+import { MapView } from '@/platform/map_view';
 import { useBackHandler } from '@/platform/navigation';
 import { PushBanner } from '@/platform/push_banner';
 import { useListen, useLogic } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
-import { appValues } from '@/app_values';
-import { FunStateListObx } from '@/fun/fun_state_obx';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
@@ -22,14 +23,14 @@ import { MAP_CHOICES, MapUtil } from '@/until/map_util';
 import { showToast } from '@/until/toast_util';
 
 import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
-import { END_ICON, MainLogic, MainOrderLogic, markerAt, START_ICON } from './main_logic';
-import { HANDLE_HEIGHT, panelHeightFor } from './main_panel';
+import { MainLogic, MainOrderLogic } from './main_logic';
+import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
 
 /** The text and font size of a red count badge: the count below 100, else "99+". */
 export const unreadText = badgeOf;
 
 /** The address the card shows, and the place navigation leads to: the pickup before stage 3, then the destination. */
-export function cardTarget(order: { childOrderStatus?: number; pkAddress?: string; dfAddress?: string; pkLat?: number; pkLng?: number; dfLat?: number; dfLng?: number }) {
+export function cardTarget(order: OrderEntity) {
   const toPickup = stageOf(order) < OrderStage.LOADED;
   return toPickup
     ? { address: order.pkAddress ?? '', latitude: order.pkLat ?? 0, longitude: order.pkLng ?? 0 }
@@ -58,22 +59,12 @@ export function MainPage() {
     return true;
   });
 
-  const mapReady = (controller: MapController) => {
-    main.mapController = controller;
-    const order = main.order;
-    controller.addMarkers([
-      markerAt(START_ICON, order?.pkLat, order?.pkLng),
-      markerAt(END_ICON, order?.dfLat, order?.dfLng),
-    ]);
-    main.update();
-  };
-
   return (
     <DrawerContext.Provider value={() => setDrawerOpen(true)}>
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body}>
-          <MapView style={StyleSheet.absoluteFill} onReady={mapReady} />
+          <MapView style={StyleSheet.absoluteFill} onReady={(controller) => mapReady(main, controller)} />
           {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
           <CurrentOrderCard main={main} orders={orders} />
           <BottomPart main={main} orders={orders} />
@@ -132,22 +123,10 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
   const drag = useDesignPanResponder({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: () => {
-      main.panelHeightAtDragStart = main.panelHeight;
-      main.update();
-    },
-    onPanResponderMove: (_event, gesture) => {
-      main.panelHeight = panelHeightFor(main.panelHeightAtDragStart, gesture.dy, screenHeight);
-      main.update();
-    },
-    onPanResponderRelease: () => {
-      main.panelHeightAtDragStart = main.panelHeight;
-      main.update();
-    },
-    onPanResponderTerminate: () => {
-      main.panelHeightAtDragStart = main.panelHeight;
-      main.update();
-    },
+    onPanResponderGrant: () => markPanelDrag(main),
+    onPanResponderMove: (_event, gesture) => dragPanel(main, gesture.dy, screenHeight),
+    onPanResponderRelease: () => markPanelDrag(main),
+    onPanResponderTerminate: () => markPanelDrag(main),
   });
   const badge = appValues.unread !== 0 ? unreadText(appValues.unread) : null;
   return (
@@ -218,7 +197,13 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
 export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
   const badge = count !== 0 ? unreadText(count) : null;
   return (
-    <Pressable key={title} style={styles.drawerItem} onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable
+      key={title}
+      style={styles.drawerItem}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <ImageAsset name={icon} size={24} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
@@ -234,12 +219,7 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   useListen(main);
   return (
     <View style={styles.drawerLayer} testID="main-drawer">
-      <Pressable
-        style={styles.scrim}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭菜单"
-      />
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" />
       <View style={styles.drawer}>
         <View style={styles.drawerLogo}>
           <ImageAsset name="drawer_logo" width={160} height={60} fit="contain" />

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { replaceAll, useRouteArgument } from '@/platform/navigation';
+import { Text } from '@/platform/text';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
+export interface SuccessPageArgs {
+  /** The title bar's text. */
+  title: string;
+  message: string;
+  /** Hidden when empty. */
+  note: string;
+}
+
+/** A finished submission: the picture, the message and "确定", which starts again at a new login screen. */
+export function SuccessPage() {
+  const { title, message, note } = useRouteArgument('SuccessPage') ?? { title: '', message: '', note: '' };
+  return (
+    <View style={styles.page} testID="SuccessPage">
+      <AppBarCommon title={title} />
+      <View style={styles.body}>
+        <ImageAsset name="success" size={96} fit="contain" />
+        <Text style={styles.message}>{message}</Text>
+        {note !== '' && <Text style={styles.note}>{note}</Text>}
+      </View>
+      <ButtonCommon
+        text="确定"
+        margin={{ marginHorizontal: 20, marginBottom: 48 }}
+        onTap={() => replaceAll('LoginPage')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  message: { marginTop: 24, fontSize: 17, color: TEXT_DARK, textAlign: 'center' },
+  note: { marginTop: 10, fontSize: 14, color: TEXT_LIGHT, textAlign: 'center' },
+});

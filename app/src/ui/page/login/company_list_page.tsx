@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CompanyEntity } from '@/entity/company_entity';
+import { FunStateListObx } from '@/fun/fun_state_obx';
+import { IndexedList } from '@/platform/indexed_list';
+import { back } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { GAP_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
+import { CompanyListLogic, INDEX_LETTERS } from './company_list_logic';
+
+const ROW_HEIGHT = 50;
+const HEADER_HEIGHT = 30;
+
+/** The carrier companies under their index letters; a tap closes the picker with the company's id. */
+export function CompanyListPage() {
+  const logic = useLogic(CompanyListLogic, () => new CompanyListLogic());
+  const [search] = useState(() => new TextEditingController());
+
+  return (
+    <View style={styles.page} testID="CompanyListPage">
+      <AppBarCommon title="公司列表" showBack />
+      <FunStateListObx
+        controller={logic}
+        contentBuilder={(companies) => (
+          <View style={styles.fill}>
+            <View style={styles.searchBox}>
+              <FieldCommon
+                controller={search}
+                hint="输入您归属的公司名称"
+                leading={<ImageAsset name="field_search" size={16} fit="contain" />}
+                inputAction="search"
+                fontSize={15}
+                onSubmit={() => logic.search(search.text)}
+              />
+            </View>
+            <IndexedList
+              items={companies}
+              letters={INDEX_LETTERS}
+              itemHeight={ROW_HEIGHT}
+              headerHeight={HEADER_HEIGHT}
+              keyOf={(company, index) => `${company.id ?? 'none'}-${index}`}
+              renderHeader={(tag) => (
+                <View style={styles.header}>
+                  <Text style={styles.headerText}>{tag}</Text>
+                </View>
+              )}
+              renderItem={(company) => <CompanyRow company={company} />}
+            />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+function CompanyRow({ company }: { company: CompanyEntity }) {
+  const name = company.companyName ?? '';
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => back(company.id)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="company-row"
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  fill: { flex: 1 },
+  searchBox: {
+    marginHorizontal: 15,
+    marginVertical: 10,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: GAP_GREY,
+    justifyContent: 'center',
+    paddingLeft: 4,
+  },
+  header: { flex: 1, justifyContent: 'center', backgroundColor: GAP_GREY },
+  headerText: { paddingLeft: 15, fontSize: 14, color: TEXT_LIGHT },
+  row: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingLeft: 15,
+    paddingRight: 36,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: GAP_GREY,
+  },
+  name: { fontSize: 16, color: TEXT_DARK },
+});

@@ -1,0 +1,74 @@
+import type { AxiosResponse } from 'axios';
+
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { SingleFlight } from '@/fun/single_flight';
+import { back } from '@/platform/navigation';
+import { Repository, type RetrieveBody } from '@/service/repository';
+import { isPhone } from '@/until/reg_exp_util';
+import { showToast } from '@/until/toast_util';
+
+export interface RetrieveEntries {
+  phone: string;
+  code: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+/** The first failing check of the form (trimmed entries), in the order of the rows. */
+export function retrieveProblem({ phone, code, newPassword, confirmation }: RetrieveEntries): string | undefined {
+  if (phone === '') return '请输入手机号码';
+  if (!isPhone(phone)) return '请输入正确的手机号';
+  if (code === '') return '请输入验证码';
+  if (newPassword === '') return '请输入密码';
+  if (confirmation === '') return '再次输入密码';
+  if (newPassword !== confirmation) return '两次输入密码不一致';
+  return undefined;
+}
+
+/** A new password for a driver who forgot it, with a code sent to the number; it logs nobody in. */
+export class RetrieveLogic extends FunStateActionController<AxiosResponse> {
+  hideNewPassword = true;
+  hideConfirmation = true;
+  params: RetrieveBody = { mobileNo: '', smsCode: '', newPassword: '', newPasswordConfirmation: '' };
+  private readonly submitting = new SingleFlight();
+
+  override onLoadData(): Promise<AxiosResponse> {
+    return Repository.retrieve(this.params);
+  }
+
+  toggleNewPassword(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.update();
+  }
+
+  toggleConfirmation(): void {
+    this.hideConfirmation = !this.hideConfirmation;
+    this.update();
+  }
+
+  /** "确认修改": taps while a change runs do nothing. On success the login screen is back, as the driver left it. */
+  submit(entries: RetrieveEntries): Promise<void> {
+    return this.submitting.run(async () => {
+      const trimmed: RetrieveEntries = {
+        phone: entries.phone.trim(),
+        code: entries.code.trim(),
+        newPassword: entries.newPassword.trim(),
+        confirmation: entries.confirmation.trim(),
+      };
+      const problem = retrieveProblem(trimmed);
+      if (problem) {
+        showToast(problem);
+        return;
+      }
+      this.params = {
+        mobileNo: trimmed.phone,
+        smsCode: trimmed.code,
+        newPassword: trimmed.newPassword,
+        newPasswordConfirmation: trimmed.confirmation,
+      };
+      if (!(await this.loadData())) return;
+      showToast('密码修改成功');
+      back();
+    });
+  }
+}

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
+import { CodeField, FieldLabel, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+import { WHITE } from '@/until/app_colors';
+
+import { RetrieveLogic } from './retrieve_logic';
+
+/** "找回密码": a new password with a code sent to the number. */
+export function RetrievePage() {
+  const logic = useLogic(RetrieveLogic, () => new RetrieveLogic());
+  const code = useLogic(CodeLogic, () => new CodeLogic());
+  const [fields] = useState(() => ({
+    phone: new TextEditingController(),
+    code: new TextEditingController(),
+    newPassword: new TextEditingController(),
+    confirmation: new TextEditingController(),
+  }));
+
+  return (
+    <View style={styles.page} testID="RetrievePage">
+      <AppBarCommon title="找回密码" showBack />
+      <FunStateObx
+        controller={logic}
+        keepContentWhileLoading
+        contentBuilder={() => (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.row}>
+              <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
+            </View>
+            <DividerHorizontal />
+            <View style={styles.row}>
+              <CodeField
+                controller={fields.code}
+                logic={code}
+                leading={<FieldLabel text="验证码" />}
+                onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
+              />
+            </View>
+            <DividerHorizontal />
+            <View style={styles.row}>
+              <PasswordField
+                controller={fields.newPassword}
+                hidden={logic.hideNewPassword}
+                onToggle={() => logic.toggleNewPassword()}
+                leading={<FieldLabel text="新密码" />}
+              />
+            </View>
+            <DividerHorizontal />
+            <View style={styles.row}>
+              <PasswordField
+                controller={fields.confirmation}
+                hidden={logic.hideConfirmation}
+                onToggle={() => logic.toggleConfirmation()}
+                hint="再次输入密码"
+                leading={<FieldLabel text="确认密码" />}
+              />
+            </View>
+            <DividerHorizontal />
+            <ButtonCommon
+              text="确认修改"
+              margin={{ marginTop: 40 }}
+              onTap={() =>
+                void logic.submit({
+                  phone: fields.phone.text,
+                  code: fields.code.text,
+                  newPassword: fields.newPassword.text,
+                  confirmation: fields.confirmation.text,
+                })
+              }
+            />
+          </ScrollView>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
+  row: { height: 56, justifyContent: 'center' },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
+import { CodeField, FieldLabel, PhoneField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+import { GAP_GREY, WHITE } from '@/until/app_colors';
+
+import { LogoutLogic } from './logout_logic';
+
+/** "注销账号": the login number with a code sent to it, then a confirmation. */
+export function LogoutPage() {
+  const logic = useLogic(LogoutLogic, () => new LogoutLogic());
+  const code = useLogic(CodeLogic, () => new CodeLogic());
+  const [fields] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
+
+  return (
+    <View style={styles.page} testID="LogoutPage">
+      <AppBarCommon title="注销账号" showBack />
+      <FunStateObx
+        controller={logic}
+        keepContentWhileLoading
+        contentBuilder={() => (
+          <View>
+            <View style={styles.block}>
+              <View style={styles.row}>
+                <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.row}>
+                <CodeField
+                  controller={fields.code}
+                  logic={code}
+                  leading={<FieldLabel text="验证码" />}
+                  onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
+                />
+              </View>
+            </View>
+            <ButtonCommon
+              text="确认注销"
+              margin={{ marginTop: 40, marginHorizontal: 20 }}
+              onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
+            />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GAP_GREY },
+  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  row: { height: 56, justifyContent: 'center' },
+});

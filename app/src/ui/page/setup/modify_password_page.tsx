@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { DismissKeyboard, FieldLabel, PasswordField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+import { GAP_GREY, WHITE } from '@/until/app_colors';
+
+import { ModifyPasswordLogic } from './modify_password_logic';
+
+/** "修改密码": old password, new password twice. */
+export function ModifyPasswordPage() {
+  const logic = useLogic(ModifyPasswordLogic, () => new ModifyPasswordLogic());
+  const [fields] = useState(() => ({
+    oldPassword: new TextEditingController(),
+    newPassword: new TextEditingController(),
+    confirmation: new TextEditingController(),
+  }));
+  const rows = [
+    { label: '旧密码', hint: '请输入旧密码', field: fields.oldPassword, flag: 'hideOld' },
+    { label: '新密码', hint: '6-20位数字与字母结合', field: fields.newPassword, flag: 'hideNew' },
+    { label: '确认密码', hint: '请再次输入密码', field: fields.confirmation, flag: 'hideConfirmation' },
+  ] as const;
+
+  return (
+    <View style={styles.page} testID="ModifyPasswordPage">
+      <AppBarCommon title="修改密码" showBack />
+      <DismissKeyboard>
+        <FunStateObx
+          controller={logic}
+          keepContentWhileLoading
+          contentBuilder={() => (
+            <View>
+              <View style={styles.block}>
+                {rows.map((row, index) => (
+                  <View key={row.label}>
+                    {index > 0 && <DividerHorizontal />}
+                    <View style={styles.row}>
+                      <PasswordField
+                        controller={row.field}
+                        hidden={logic[row.flag]}
+                        onToggle={() => logic.toggle(row.flag)}
+                        hint={row.hint}
+                        leading={<FieldLabel text={row.label} />}
+                      />
+                    </View>
+                  </View>
+                ))}
+              </View>
+              <ButtonCommon
+                text="下一步"
+                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                onTap={() =>
+                  void logic.submit({
+                    oldPassword: fields.oldPassword.text,
+                    newPassword: fields.newPassword.text,
+                    confirmation: fields.confirmation.text,
+                  })
+                }
+              />
+            </View>
+          )}
+        />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GAP_GREY },
+  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  row: { height: 56, justifyContent: 'center' },
+});

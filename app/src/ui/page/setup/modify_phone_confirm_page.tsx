@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useRouteArgument } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
+import { CodeField, DismissKeyboard, FieldLabel, PhoneField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+
+import { ModifyPhoneLogic } from './modify_phone_logic';
+import { modifyPhoneStyles as styles } from './modify_phone_page';
+
+/**
+ * "修改手机号", step 2: the new number and its code. It opens over step 1 and
+ * works on step 1's controllers, which are still registered.
+ */
+export function ModifyPhoneConfirmPage() {
+  const step1 = useRouteArgument('ModifyPhoneConfirmPage') ?? { oldSmsCode: '', password: '' };
+  const logic = useLogic(ModifyPhoneLogic, () => new ModifyPhoneLogic());
+  const code = useLogic(CodeLogic, () => new CodeLogic());
+  const [fields] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
+
+  return (
+    <View style={styles.page} testID="ModifyPhoneConfirmPage">
+      <AppBarCommon title="修改手机号" showBack />
+      <DismissKeyboard>
+        <FunStateObx
+          controller={logic}
+          contentBuilder={() => (
+            <View>
+              <View style={styles.block}>
+                <View style={styles.row}>
+                  <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
+                </View>
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <CodeField
+                    controller={fields.code}
+                    logic={code}
+                    leading={<FieldLabel text="验证码" />}
+                    onRequest={() => void requestCode(code, codeRequests.typed('alterMobileNo', fields.phone.text))}
+                  />
+                </View>
+              </View>
+              <ButtonCommon
+                text="确认修改"
+                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                onTap={() => void logic.confirm(step1, fields.phone.text, fields.code.text)}
+              />
+            </View>
+          )}
+        />
+      </DismissKeyboard>
+    </View>
+  );
+}

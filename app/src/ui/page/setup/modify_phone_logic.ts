@@ -1,0 +1,81 @@
+import type { AxiosResponse } from 'axios';
+
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { SingleFlight } from '@/fun/single_flight';
+import { push } from '@/platform/navigation';
+import { type ModifyPhoneBody, Repository } from '@/service/repository';
+import type { CodeLogic } from '@/ui/page/common/code_logic';
+import { isPhone } from '@/until/reg_exp_util';
+import { showToast } from '@/until/toast_util';
+
+import { endLogin } from './end_login';
+
+/** What step 1 hands to step 2: the code sent to the current number and the password, trimmed. */
+export interface ModifyPhoneConfirmArgs {
+  oldSmsCode: string;
+  password: string;
+}
+
+/** Step 1's first failing check (trimmed entries). */
+export function modifyPhoneStep1Problem(code: string, password: string): string | undefined {
+  if (code === '') return '请输入验证码';
+  if (password === '') return '请输入密码';
+  return undefined;
+}
+
+/** Step 2's first failing check (trimmed entries). */
+export function modifyPhoneStep2Problem(phone: string, code: string): string | undefined {
+  if (phone === '') return '请输入手机号码';
+  if (!isPhone(phone)) return '请输入正确的手机号';
+  if (code === '') return '请输入验证码';
+  return undefined;
+}
+
+/**
+ * The change of login number in two steps, one controller for both: step 1
+ * takes the current number's code and the password and sends nothing; step 2
+ * adds the new number with its code and sends all four. Success ends the login.
+ */
+export class ModifyPhoneLogic extends FunStateActionController<AxiosResponse> {
+  hidePassword = true;
+  params: ModifyPhoneBody = { oldSmsCode: '', password: '', newMobileNo: '', newSmsCode: '' };
+  private readonly submitting = new SingleFlight();
+
+  override onLoadData(): Promise<AxiosResponse> {
+    return Repository.modifyPhone(this.params);
+  }
+
+  togglePassword(): void {
+    this.hidePassword = !this.hidePassword;
+    this.update();
+  }
+
+  /** "下一步" on step 1: stops the countdown, so step 2's code button, the same controller, starts ready. */
+  next(codeText: string, passwordText: string, code: CodeLogic): void {
+    const oldSmsCode = codeText.trim();
+    const password = passwordText.trim();
+    const problem = modifyPhoneStep1Problem(oldSmsCode, password);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    code.stopCountdown();
+    void push('ModifyPhoneConfirmPage', { oldSmsCode, password });
+  }
+
+  /** "确认修改" on step 2: taps while the change runs do nothing. */
+  confirm(step1: ModifyPhoneConfirmArgs, phoneText: string, codeText: string): Promise<void> {
+    return this.submitting.run(async () => {
+      const newMobileNo = phoneText.trim();
+      const newSmsCode = codeText.trim();
+      const problem = modifyPhoneStep2Problem(newMobileNo, newSmsCode);
+      if (problem) {
+        showToast(problem);
+        return;
+      }
+      this.params = { oldSmsCode: step1.oldSmsCode, password: step1.password, newMobileNo, newSmsCode };
+      if (!(await this.loadData())) return;
+      await endLogin('手机号修改成功，请重新登录');
+    });
+  }
+}

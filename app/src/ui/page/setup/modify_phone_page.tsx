@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { kPhone, StorageManager } from '@/config/storage_manager';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
+import { CodeField, DismissKeyboard, FieldLabel, PasswordField } from '@/ui/page/common/form_fields';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { TextEditingController } from '@/ui/widget/field_common';
+import { BRAND, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { hidePhone } from '@/until/other_util';
+
+import { ModifyPhoneLogic } from './modify_phone_logic';
+
+/** "修改手机号", step 1: the code sent to the current number and the password. */
+export function ModifyPhonePage() {
+  const logic = useLogic(ModifyPhoneLogic, () => new ModifyPhoneLogic());
+  const code = useLogic(CodeLogic, () => new CodeLogic());
+  const [fields] = useState(() => ({ code: new TextEditingController(), password: new TextEditingController() }));
+
+  return (
+    <View style={styles.page} testID="ModifyPhonePage">
+      <AppBarCommon title="修改手机号" showBack />
+      <DismissKeyboard>
+        <FunStateObx
+          controller={logic}
+          contentBuilder={() => (
+            <ScrollView keyboardShouldPersistTaps="handled">
+              <View style={styles.current}>
+                <Text style={styles.currentLabel}>您当前正在使用的手机号为</Text>
+                <Text style={styles.currentNumber} testID="current-phone">
+                  {hidePhone(StorageManager.getString(kPhone) ?? '')}
+                </Text>
+              </View>
+              <View style={styles.block}>
+                <View style={styles.row}>
+                  <CodeField
+                    controller={fields.code}
+                    logic={code}
+                    leading={<FieldLabel text="验证码" />}
+                    onRequest={() => void requestCode(code, codeRequests.currentNumber())}
+                  />
+                </View>
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={fields.password}
+                    hidden={logic.hidePassword}
+                    onToggle={() => logic.togglePassword()}
+                    leading={<FieldLabel text="密码" />}
+                  />
+                </View>
+              </View>
+              <ButtonCommon
+                text="下一步"
+                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                onTap={() => logic.next(fields.code.text, fields.password.text, code)}
+              />
+            </ScrollView>
+          )}
+        />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+export const modifyPhoneStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GAP_GREY },
+  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  row: { height: 56, justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  ...modifyPhoneStyles,
+  current: { alignItems: 'center', paddingTop: 28, paddingBottom: 16 },
+  currentLabel: { fontSize: 15, color: TEXT_MEDIUM },
+  currentNumber: { marginTop: 10, fontSize: 22, color: BRAND },
+});
