@@ -7,6 +7,7 @@ import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
 import { RetrievePage } from './page/login/retrieve_page';
 import { MainPage } from './page/main/main_page';
+import { OrderDetailPage } from './page/order/order_detail_page';
 import { OrderListPage } from './page/order/order_list_page';
 import { AccountPage } from './page/setup/account_page';
 import { LetterPage } from './page/setup/letter_page';
@@ -39,7 +40,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   ModifyPhonePage,
   ModifyPhoneConfirmPage,
   LogoutPage,
-  OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
+  OrderDetailPage,
   OrderListPage,
   AlbumPage,
   SetupPage,

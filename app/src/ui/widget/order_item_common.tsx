@@ -35,7 +35,7 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
         <Text style={styles.route} numberOfLines={1}>
           {routeText(entity)}
         </Text>
-        <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-tag">
+        <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-item-tag">
           <Text style={styles.tagText}>{tag}</Text>
         </View>
       </View>

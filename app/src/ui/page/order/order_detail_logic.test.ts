@@ -9,55 +9,19 @@ import { appValues, jpush } from '@/app_values';
 import { DioManager, NotSuccessException } from '@/config/dio_manager';
 import { StorageManager } from '@/config/storage_manager';
 import { OrderEntity } from '@/entity/order_entity';
+import { type BaiduLocation, locationClients, resetLocationFake } from '@/platform/location_fake';
 import { Permissions } from '@/platform/permissions';
 import { Registry } from '@/platform/state_manager';
+import { resetTempFiles, tempFileNames } from '@/platform/temp_files_fake';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
 import { cleanUpHosts, currentToast } from '../../../../jest/harness';
 import { reportRefusal, requestTermination, runStageAction, withdrawTermination } from './order_actions';
 import { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
-import type { LocationFix, OrderLocationClient, PictureBytes, PictureFileMaker } from './order_seams';
 
-// ---------------------------------------------------------------------------
-// Fakes: a location client whose fixes the test sends, picture files that count what is left
-
-class FakeLocation implements OrderLocationClient {
-  handler: ((fix: LocationFix) => void) | undefined;
-  running = false;
-  onFix(handler: (fix: LocationFix) => void): void {
-    this.handler = handler;
-  }
-  start(): void {
-    this.running = true;
-  }
-  stop(): void {
-    this.running = false;
-  }
-  fix(latitude: number, longitude: number): void {
-    this.handler?.({ latitude, longitude });
-  }
-}
-
-/** Picture files kept in a set, named as the app names them; `left` is what was not disposed. */
-function fakeFiles() {
-  const left = new Set<string>();
-  let n = 0;
-  const make: PictureFileMaker = async (pictures: readonly PictureBytes[]) => {
-    const parts = pictures.map((bytes) => {
-      const name = `${1700000000000 + n++}123456.png`;
-      left.add(name);
-      return { blob: bytes instanceof Blob ? bytes : new Blob([new Uint8Array(bytes)]), name };
-    });
-    return {
-      parts,
-      dispose: async () => {
-        parts.forEach((part) => left.delete(part.name));
-      },
-    };
-  };
-  return { make, left };
-}
+jest.mock('@/platform/location', () => require('@/platform/location_fake'));
+jest.mock('@/platform/temp_files', () => require('@/platform/temp_files_fake'));
 
 const ok = () => Promise.resolve({ data: null } as AxiosResponse);
 /** A refusal as the HTTP client delivers it: the envelope's message as the cause. */
@@ -73,15 +37,15 @@ interface Screen {
   deal: OrderDealLogic;
   requestLogic: OrderRequestLogic;
   reject: SignerRejectLogic;
-  location: FakeLocation;
+  location: BaiduLocation;
 }
 
 /** The screen's controllers, registered as the screen does, with the first load done. */
 async function openOrder(json: Record<string, unknown>, ref = 'QL1-01'): Promise<Screen> {
   detailAnswers.push(json);
-  const location = new FakeLocation();
   const detail = Registry.put(OrderDetailLogic, () => new OrderDetailLogic(ref));
-  const deal = Registry.put(OrderDealLogic, () => new OrderDealLogic(location));
+  const deal = Registry.put(OrderDealLogic, () => new OrderDealLogic());
+  const location = locationClients().at(-1)!;
   const requestLogic = Registry.put(OrderRequestLogic, () => new OrderRequestLogic());
   const reject = Registry.put(SignerRejectLogic, () => new SignerRejectLogic());
   await act(async () => {
@@ -95,6 +59,8 @@ let detailAnswers: Record<string, unknown>[];
 let confirm: jest.SpyInstance;
 
 beforeEach(() => {
+  resetLocationFake();
+  resetTempFiles();
   detailAnswers = [];
   appValues.unread = 0;
   jest.spyOn(Repository, 'orderDetail').mockImplementation(async () => {
@@ -109,8 +75,6 @@ afterEach(() => {
   cleanUpHosts();
   jest.restoreAllMocks();
 });
-
-const inputs = (codeText = '', make: PictureFileMaker = fakeFiles().make) => ({ codeText, makePictureFiles: make });
 
 describe('OrderDetailLogic', () => {
   it('loads the order of its route argument and derives the label', async () => {
@@ -148,13 +112,13 @@ describe('OrderDetailLogic', () => {
 describe('OrderDealLogic location', () => {
   it('runs its client exactly while registered; each fix replaces the position in params', async () => {
     const { deal, location } = await openOrder({});
-    expect(location.running).toBe(true);
+    expect(location.isStarted).toBe(true);
     expect(deal.params).toEqual({});
-    location.fix(31.1, 121.1);
-    location.fix(31.2, 121.2);
+    location.emit(31.1, 121.1);
+    location.emit(31.2, 121.2);
     expect(deal.params).toEqual({ deviceLat: 31.2, deviceLng: 121.2 });
     Registry.delete(OrderDealLogic);
-    expect(location.running).toBe(false);
+    expect(location.isStarted).toBe(false);
   });
 });
 
@@ -165,7 +129,7 @@ describe('the stage action', () => {
     detailAnswers.push({ referenceNoChild: 'QL1-01', currentOrder: 0, childOrderStatus: 3 });
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 3 });
     expect(s.detail.stageLabel).toBe('立即开始配送');
-    await runStageAction(s.detail, s.deal, inputs());
+    await runStageAction(s.detail, s.deal, '');
     expect(confirm).toHaveBeenCalledWith('立即开始配送吗？');
     expect(top).toHaveBeenCalledWith('QL1-01');
     expect(deal).not.toHaveBeenCalled();
@@ -175,11 +139,11 @@ describe('the stage action', () => {
   it('at stage 1 sends 2 as JSON with the order number, and the position once a fix has come', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 1 });
-    await runStageAction(s.detail, s.deal, inputs());
+    await runStageAction(s.detail, s.deal, '');
     expect(confirm).toHaveBeenCalledWith('确认到达发货地吗？');
     expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2 });
-    s.location.fix(30.5, 114.25);
-    await runStageAction(s.detail, s.deal, inputs());
+    s.location.emit(30.5, 114.25);
+    await runStageAction(s.detail, s.deal, '');
     expect(deal).toHaveBeenLastCalledWith({
       referenceNoChild: 'QL1-01',
       newChildOrderStatus: 2,
@@ -196,7 +160,7 @@ describe('the stage action', () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     const s = await openOrder({ currentOrder: 1, ...stage });
     expect(s.detail.stageLabel).toBe('确认完成卸货并签收');
-    await runStageAction(s.detail, s.deal, inputs(''));
+    await runStageAction(s.detail, s.deal, '');
     expect(deal).toHaveBeenCalledWith({ referenceNoChild: '', newChildOrderStatus: 1 });
   });
 
@@ -207,7 +171,7 @@ describe('the stage action', () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = Array.from({ length: photos }, (_, i) => bytes(`p${i}`));
-    await runStageAction(s.detail, s.deal, inputs(code));
+    await runStageAction(s.detail, s.deal, code);
     expect(currentToast()).toBe(message);
     expect(deal).not.toHaveBeenCalled();
   });
@@ -220,22 +184,39 @@ describe('the stage action', () => {
     confirm.mockResolvedValue(yes);
     const deal = jest.spyOn(Repository, 'orderDeal');
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
-    await runStageAction(s.detail, s.deal, inputs());
+    await runStageAction(s.detail, s.deal, '');
     expect(deal).not.toHaveBeenCalled();
     expect(s.deal.acting).toBe(false);
   });
 
   it('a failure reloads nothing and keeps params, code and photos included, and deletes the files', async () => {
     jest.spyOn(Repository, 'orderDeal').mockImplementation(() => refused('验证码错误'));
-    const files = fakeFiles();
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = [bytes('a')];
-    await runStageAction(s.detail, s.deal, inputs('654321', files.make));
+    await runStageAction(s.detail, s.deal, '654321');
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
     expect(s.deal.funStateStatus.error?.message).toBe('验证码错误');
     expect(s.deal.params).toMatchObject({ smsCode: '654321', newChildOrderStatus: 5 });
     expect(s.deal.params.deliveryNote).toHaveLength(1);
-    expect(files.left.size).toBe(0);
+    expect(tempFileNames()).toEqual([]);
+  });
+
+  it('a photo that cannot be written sends nothing and leaves no file of the others', async () => {
+    const deal = jest.spyOn(Repository, 'orderDeal');
+    const { TempFiles } = jest.requireMock<typeof import('@/platform/temp_files_fake')>('@/platform/temp_files');
+    const write = TempFiles.write.bind(TempFiles);
+    let writes = 0;
+    jest.spyOn(TempFiles, 'write').mockImplementation((name, content) => {
+      if (++writes === 2) throw new Error('磁盘已满');
+      return write(name, content);
+    });
+    const s = await openOrder({ currentOrder: 1, childOrderStatus: 4 });
+    s.deal.notePictures = [bytes('a'), bytes('b')];
+    await runStageAction(s.detail, s.deal, '123456');
+    expect(writes).toBe(2);
+    expect(deal).not.toHaveBeenCalled();
+    expect(currentToast()).toBe('照片处理失败，请重试（磁盘已满）');
+    expect(tempFileNames()).toEqual([]);
   });
 
   it('a second tap while a report runs does nothing', async () => {
@@ -244,16 +225,16 @@ describe('the stage action', () => {
       .spyOn(Repository, 'orderDeal')
       .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({} as AxiosResponse))));
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
-    const first = runStageAction(s.detail, s.deal, inputs());
+    const first = runStageAction(s.detail, s.deal, '');
     await waitFor(() => expect(deal).toHaveBeenCalled());
-    await runStageAction(s.detail, s.deal, inputs());
-    await runStageAction(s.detail, s.deal, inputs());
+    await runStageAction(s.detail, s.deal, '');
+    await runStageAction(s.detail, s.deal, '');
     finish();
     await first;
     expect(deal).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledTimes(1);
     // and afterwards a tap works again
-    const again = runStageAction(s.detail, s.deal, inputs());
+    const again = runStageAction(s.detail, s.deal, '');
     await waitFor(() => expect(deal).toHaveBeenCalledTimes(2));
     finish();
     await again;
@@ -297,11 +278,10 @@ describe('the delivery confirmation form', () => {
   });
 
   it('at stage 4 with a code and three photos: one multipart request, the texts and three "deliveryNote" parts', async () => {
-    const files = fakeFiles();
     const s = await openOrder({ referenceNoChild: 'QL7-01', currentOrder: 1, childOrderStatus: 4 });
-    s.location.fix(31.5, 121.25);
+    s.location.emit(31.5, 121.25);
     s.deal.notePictures = [bytes('first'), bytes('second'), bytes('third')];
-    await runStageAction(s.detail, s.deal, inputs(' 246810 ', files.make));
+    await runStageAction(s.detail, s.deal, ' 246810 ');
     expect(s.deal.funStateStatus.isIdle).toBe(true);
     const texts = Object.fromEntries(parts.filter((p) => p.fileName === undefined).map((p) => [p.name, p.value]));
     expect(texts).toEqual({
@@ -318,7 +298,7 @@ describe('the delivery confirmation form', () => {
       ['deliveryNote', 'third', 'application/octet-stream'],
     ]);
     expect(new Set(notes.map((p) => p.fileName)).size).toBe(3);
-    expect(files.left.size).toBe(0);
+    expect(tempFileNames()).toEqual([]);
     expect(Repository.orderDetail).toHaveBeenCalledTimes(2);
   });
 });
