@@ -54,6 +54,12 @@ describe('native configuration', () => {
     );
   });
 
+  it('declares the notification permission that Android 13 and later ask for', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+    );
+  });
+
   it('locks both platforms to portrait', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"');
     const plist = read('ios/app/Info.plist');

@@ -6,6 +6,9 @@ import { WebPage } from './page/common/web_page';
 import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
 import { RetrievePage } from './page/login/retrieve_page';
+import { MainPage } from './page/main/main_page';
+import { OrderDetailPage } from './page/order/order_detail_page';
+import { OrderListPage } from './page/order/order_list_page';
 import { AccountPage } from './page/setup/account_page';
 import { LetterPage } from './page/setup/letter_page';
 import { LogoutPage } from './page/setup/logout_page';
@@ -27,7 +30,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   GuidePage,
   LoginPage,
   WebPage,
-  MainPage: standInPage('MainPage', '首页'),
+  MainPage,
   RegisterPage: standInPage('RegisterPage', '注册'),
   CompanyListPage,
   SuccessPage,
@@ -37,11 +40,12 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   ModifyPhonePage,
   ModifyPhoneConfirmPage,
   LogoutPage,
-  OrderDetailPage: standInPage('OrderDetailPage', '订单详情'),
+  OrderDetailPage,
+  OrderListPage,
+  AlbumPage,
   SetupPage,
   LetterPage,
   ServicePage,
-  AlbumPage,
 };
 
 /** Where a launch starts. */

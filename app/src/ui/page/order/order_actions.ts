@@ -1,10 +1,10 @@
 import { Permission } from '@/platform/permissions';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { request } from '@/until/other_util';
+import { writePictureFiles } from '@/until/picture_file';
 import { showToast } from '@/until/toast_util';
 
 import type { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
-import type { PictureFileMaker } from './order_seams';
 import { isCurrentOrder, nextStageCode, OrderStage, stageOf } from './order_stage';
 
 /**
@@ -23,34 +23,18 @@ function locationGranted(): Promise<boolean> {
   });
 }
 
-export interface StageInputs {
-  /** The SMS code field's text. */
-  codeText: string;
-  /** Writes the delivery-note photos to temporary files for the request. */
-  makePictureFiles: PictureFileMaker;
-}
-
-/** The stage button "确认": makes the order current or reports its next stage. */
-export async function runStageAction(
-  detail: OrderDetailLogic,
-  deal: OrderDealLogic,
-  { codeText, makePictureFiles }: StageInputs,
-): Promise<void> {
+/** The stage button "确认", given the SMS code field's text: makes the order current or reports its next stage. */
+export async function runStageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeText: string): Promise<void> {
   if (deal.acting) return;
   deal.acting = true;
   try {
-    await stageAction(detail, deal, codeText, makePictureFiles);
+    await stageAction(detail, deal, codeText);
   } finally {
     deal.acting = false;
   }
 }
 
-async function stageAction(
-  detail: OrderDetailLogic,
-  deal: OrderDealLogic,
-  codeText: string,
-  makePictureFiles: PictureFileMaker,
-): Promise<void> {
+async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeText: string): Promise<void> {
   const order = detail.order;
   if (!order) return;
   if (!(await locationGranted())) return;
@@ -85,9 +69,9 @@ async function stageAction(
   deal.asForm = true;
   let files;
   try {
-    files = await makePictureFiles(deal.notePictures);
+    files = await writePictureFiles(deal.notePictures);
   } catch (error) {
-    showToast(`照片读取失败，请重新选择（${error instanceof Error ? error.message : String(error)}）`);
+    showToast(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
     return;
   }
   deal.params.smsCode = code;
@@ -97,7 +81,7 @@ async function stageAction(
     sent = await deal.loadData();
   } finally {
     // Whatever the outcome: a retry writes fresh files.
-    await files.dispose();
+    files.release();
   }
   if (sent) await detail.loadData();
 }

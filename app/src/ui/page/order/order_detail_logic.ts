@@ -4,6 +4,7 @@ import { appValues, jpush } from '@/app_values';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
+import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import {
   type DeliveryForm,
   type FilePart,
@@ -13,7 +14,6 @@ import {
   Repository,
 } from '@/service/repository';
 
-import { type LocationFix, type OrderLocationClient, type PictureBytes } from './order_seams';
 import { OrderTag, stageLabelOf } from './order_stage';
 
 /** Loads the order of the screen, derives the stage button's label and marks a new order as read. */
@@ -67,19 +67,25 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
   /** Yes sends `params` as a multipart form, no as a JSON object. */
   asForm = false;
   /** The delivery-note photos in the order shown; the picker replaces the whole list on every change. */
-  notePictures: PictureBytes[] = [];
+  notePictures: Uint8Array[] = [];
   /** Lives as long as the controller: keys once set stay, and each fix overwrites the position. */
   readonly params: StageParams = {};
   /** A stage action of the screen is under way (permission, confirmation, files, request). */
   acting = false;
 
-  constructor(private readonly location: OrderLocationClient) {
+  /** The screen's own location client, made with the controller. */
+  constructor(private readonly location: LocationClient = new BaiduLocation()) {
     super();
+  }
+
+  /** The picker's whole current choice, in display order. */
+  replaceNotePictures(pictures: readonly Uint8Array[]): void {
+    this.notePictures = [...pictures];
   }
 
   override onInit(): void {
     super.onInit();
-    this.location.onFix((fix: LocationFix) => {
+    this.location.onLocation((fix: LocationFix) => {
       this.params.deviceLat = fix.latitude;
       this.params.deviceLng = fix.longitude;
     });
@@ -92,20 +98,13 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
   }
 
   private _startLocation(): void {
-    try {
-      this.location.start();
-    } catch (error) {
-      // Reports then go without a position, as before the first fix.
-      debugLog(`order location not started: ${String(error)}`);
-    }
+    this.location.prepare(DRIVER_LOCATION_OPTIONS);
+    // Reports then go without a position, as before the first fix.
+    this.location.start().catch((error: unknown) => debugLog(`order location not started: ${String(error)}`));
   }
 
   private _stopLocation(): void {
-    try {
-      this.location.stop();
-    } catch (error) {
-      debugLog(`order location not stopped: ${String(error)}`);
-    }
+    this.location.stop().catch((error: unknown) => debugLog(`order location not stopped: ${String(error)}`));
   }
 
   override onLoadData(): Promise<AxiosResponse> {

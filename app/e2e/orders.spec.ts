@@ -1,0 +1,273 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import gcoord from 'gcoord';
+
+import { storeToken } from './fixtures';
+
+const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
+/** Where the browser says the phone is (WGS-84). */
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+async function api<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<T> {
+  const response = await request.post(path, { data: body, headers });
+  const envelope = (await response.json()) as { code: number; msg: string; data: T };
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(0);
+  return envelope.data;
+}
+
+const consoleApi = <T>(request: APIRequestContext, path: string, body: object = {}) =>
+  api<T>(request, `/console/api/${path}`, body, ADMIN);
+
+interface OrderEvent {
+  kind: string;
+  device_lat: number | null;
+  device_lng: number | null;
+}
+
+/** A fresh order for the demo driver, with a receiver number of its own (codes are limited per number). */
+async function newOrder(request: APIRequestContext): Promise<{ ref: string; signer: string }> {
+  const overview = await consoleApi<{
+    drivers: { id: number; mobileNo: string; carrierId: number }[];
+  }>(request, 'overview');
+  const driver = overview.drivers.find((d) => d.mobileNo === DEMO.mobileNo)!;
+  const signer = `139${String(Date.now()).slice(-8)}`;
+  const order = await consoleApi<{ referenceNoChild: string }>(request, 'create-order', {
+    carrierId: driver.carrierId,
+    driverId: driver.id,
+    pkCity: '上海',
+    pkAddress: '上海市浦东新区张江路1号',
+    pkLat: 31.209741,
+    pkLng: 121.60486,
+    dfCity: '杭州',
+    dfAddress: '杭州市西湖区文三路90号',
+    dfLat: 30.283025,
+    dfLng: 120.13286,
+    dfSignerName: '王收货',
+    dfSignerMobileNo: signer,
+    pkContactName: '李发货',
+    pkContactMobileNo: '13700000001',
+  });
+  return { ref: order.referenceNoChild, signer };
+}
+
+/** The demo driver logged in, on the home screen. Yields the token for the service calls of the set-up. */
+async function loggedIn(page: Page): Promise<string> {
+  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+  await storeToken(page, login.token);
+  await page.reload();
+  await expect(page.getByTestId('MainPage')).toBeVisible();
+  return login.token;
+}
+
+/** From home through "查看更多" (the panel shows only the first ten) to the order's screen. */
+async function openDetail(page: Page, ref: string) {
+  await page.getByRole('button', { name: '查看更多', exact: true }).click();
+  await page.getByTestId('OrderListPage').getByTestId(`order-item-${ref}`).click();
+  await expect(page.getByText(`订单号：${ref}`)).toBeVisible();
+}
+
+const stageLabel = (page: Page) => page.getByTestId('stage-label');
+const toast = (page: Page) => page.getByRole('alert').filter({ hasNotText: '吗？' }).last();
+
+async function confirmStage(page: Page, question: string) {
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByTestId('dialog-confirm').click();
+}
+
+async function events(page: Page, ref: string): Promise<OrderEvent[]> {
+  return (await consoleApi<{ events: OrderEvent[] }>(page.request, 'order-detail', { referenceNoChild: ref })).events;
+}
+
+test.describe('order detail', () => {
+  test('an order is started, reported stage by stage with the position and confirmed with code and photos', async ({
+    page,
+  }) => {
+    await loggedIn(page);
+    const { ref, signer } = await newOrder(page.request);
+    await page.reload();
+    await openDetail(page, ref);
+    await expect(page.getByTestId('order-tag')).toHaveText('新订单');
+
+    await expect(stageLabel(page)).toHaveText('立即开始配送');
+    await confirmStage(page, '立即开始配送吗？');
+    await expect(stageLabel(page)).toHaveText('确认到达发货地');
+
+    const [lng, lat] = gcoord.transform([HERE.longitude, HERE.latitude], gcoord.WGS84, gcoord.BD09);
+    const steps: [string, string, number][] = [
+      ['确认到达发货地', '确认完成装货', 2],
+      ['确认完成装货', '确认到达目的地', 3],
+      ['确认到达目的地', '确认完成卸货并签收', 4],
+    ];
+    for (const [label, next, stage] of steps) {
+      await confirmStage(page, `${label}吗？`);
+      await expect(stageLabel(page)).toHaveText(next);
+      const reported = (await events(page, ref)).filter((e) => e.kind === `stage${stage}`);
+      expect(reported).toHaveLength(1);
+      expect(reported[0].device_lat).toBeCloseTo(lat, 6);
+      expect(reported[0].device_lng).toBeCloseTo(lng, 6);
+    }
+
+    // Stage 4: the code first, then the photos.
+    await expect(page.getByText(`收货人手机号：${signer}`)).toBeVisible();
+    await confirmStage(page, '确认完成卸货并签收吗？');
+    await expect(toast(page)).toHaveText('请输入验证码');
+
+    await page.getByTestId('code-button').click();
+    await expect(toast(page)).toHaveText('验证码已发送');
+    const outbox = await consoleApi<{ mobile_no: string; purpose: string; content: string }[]>(page.request, 'outbox');
+    const sms = outbox.find((m) => m.mobile_no === signer && m.purpose === 'delivery')!;
+    const code = /\d{6}/.exec(sms.content)![0];
+    await page.getByLabel('请输入验证码').fill(code);
+
+    await confirmStage(page, '确认完成卸货并签收吗？');
+    await expect(toast(page)).toHaveText('请选择至少一张签字回单照片');
+
+    await choosePhotos(page, 2);
+    await expect(page.getByText('2 / 3')).toBeVisible();
+    await confirmStage(page, '确认完成卸货并签收吗？');
+    await expect(page.getByText('本订单已完成')).toBeVisible();
+    const detail = await consoleApi<{ deliveryNotes: string[] }>(page.request, 'order-detail', {
+      referenceNoChild: ref,
+    });
+    expect(detail.deliveryNotes).toHaveLength(2);
+    await expect(page.getByRole('button', { name: '联系客服' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '申请中止' })).toHaveCount(0);
+  });
+
+  test('a termination request shows its reason and is withdrawn with "取消申请"', async ({ page }) => {
+    await loggedIn(page);
+    const { ref } = await newOrder(page.request);
+    await page.reload();
+    await openDetail(page, ref);
+
+    await page.getByRole('button', { name: '申请中止' }).click();
+    const dialog = page.getByTestId('reason-dialog');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page)).toHaveText('请输入中止订单理由');
+    await dialog.getByLabel('中止订单理由：').fill('  车辆故障，无法继续  ');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('中止订单理由：车辆故障，无法继续')).toBeVisible();
+    await expect(page.getByTestId('order-tag')).toHaveText('申请中止');
+    await expect(page.getByRole('button', { name: '确认', exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: '取消申请' }).click();
+    await expect(page.getByText('确定要取消申请吗？')).toBeVisible();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByRole('button', { name: '申请中止' })).toBeVisible();
+    await expect(page.getByText(/^中止订单理由：/)).toHaveCount(0);
+    await expect(stageLabel(page)).toBeVisible();
+  });
+
+  test("at stage 4 the receiver's refusal is reported with a reason", async ({ page }) => {
+    const token = await loggedIn(page);
+    const { ref } = await newOrder(page.request);
+    const driver = { Authorization: token };
+    await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, driver);
+    for (const stage of [2, 3, 4])
+      await api(page.request, '/driver/route-update', { referenceNoChild: ref, newChildOrderStatus: stage }, driver);
+    await page.reload();
+    await openDetail(page, ref);
+    await expect(page.getByTestId('delivery-area')).toBeVisible();
+
+    await page.getByRole('button', { name: '货方拒签' }).click();
+    const dialog = page.getByTestId('reason-dialog');
+    await dialog.getByLabel('收货方拒绝签收理由：').fill('货物外包装破损');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('refused-box')).toContainText('收货方拒绝签收理由：');
+    await expect(page.getByTestId('refused-box')).toContainText('货物外包装破损');
+    await expect(page.getByTestId('delivery-area')).toHaveCount(0);
+  });
+
+  test('a navigation icon offers the three apps and opens the chosen planner in a new tab', async ({ page }) => {
+    await loggedIn(page);
+    const { ref } = await newOrder(page.request);
+    await page.reload();
+    // The planners are on the internet, which this machine does not reach: answer them here.
+    await page
+      .context()
+      .route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>planner</title>' }),
+      );
+    await openDetail(page, ref);
+
+    await page.getByTestId('navigate-end').click();
+    for (const name of ['腾讯地图', '百度地图', '高德地图'])
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: '百度地图', exact: true }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/baidu\.com/);
+    expect(decodeURIComponent(tab.url())).toContain('30.283025');
+    await expect(page.getByTestId('OrderDetailPage')).toBeVisible();
+  });
+});
+
+/** A tiny PNG of one colour, made here so no picture file is needed. */
+function png(seed: number): Buffer {
+  // 1×1 RGB PNG with a stored (uncompressed) zlib block
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(1, 0);
+  ihdr.writeUInt32BE(1, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const raw = Buffer.from([0, seed & 0xff, (seed * 7) & 0xff, (seed * 13) & 0xff]);
+  const adler = (() => {
+    let a = 1;
+    let b = 0;
+    for (const x of raw) {
+      a = (a + x) % 65521;
+      b = (b + a) % 65521;
+    }
+    return ((b << 16) | a) >>> 0;
+  })();
+  const stored = Buffer.concat([
+    Buffer.from([0x78, 0x01, 0x01, raw.length, 0, ~raw.length & 0xff, 0xff]),
+    raw,
+    Buffer.from([(adler >>> 24) & 0xff, (adler >>> 16) & 0xff, (adler >>> 8) & 0xff, adler & 0xff]),
+  ]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', stored),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Adds `count` photos through the album row of the picker's add tile, which opens the browser's file input. */
+async function choosePhotos(page: Page, count: number) {
+  await page.getByRole('button', { name: '已签字回单' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '从手机相册选择', exact: true }).click(),
+  ]);
+  await chooser.setFiles(
+    Array.from({ length: count }, (_, i) => ({ name: `note${i}.png`, mimeType: 'image/png', buffer: png(i + 1) })),
+  );
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FunStateRefresherObx } from '@/fun/fun_state_obx';
+import { push, useRouteArgument } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { OrderItemCommon } from '@/ui/widget/order_item_common';
+
+import { OrderListLogic } from './order_list_logic';
+
+const PAGE_BACKGROUND = '#F5F6F8';
+
+/** All the driver's orders, or only the new ones, page by page. */
+export function OrderListPage() {
+  const onlyNew = useRouteArgument('OrderListPage');
+  const logic = useLogic(OrderListLogic, () => new OrderListLogic(() => onlyNew));
+
+  const open = async (referenceNo: string) => {
+    await push('OrderDetailPage', referenceNo);
+    // The opened order may have changed its stage or tag (a new order is read now).
+    void logic.pullToRefresh();
+  };
+
+  return (
+    <View style={styles.page} testID="OrderListPage">
+      <AppBarCommon title="订单列表" showBack />
+      <View style={styles.body}>
+        <FunStateRefresherObx
+          controller={logic}
+          listBuilder={(orders) =>
+            orders.map((order, i) => (
+              <OrderItemCommon
+                key={order.referenceNoChild ?? `row-${i}`}
+                entity={order}
+                onTap={() => void open(order.referenceNoChild ?? '')}
+              />
+            ))
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1, paddingBottom: 10 },
+});

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { FunStateHost } from '@/fun/fun_state_mixin';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { showOverlay } from '@/platform/overlay';
+import { Text, TextInput } from '@/platform/text';
+import { ButtonProgressIndicator } from '@/ui/widget/button_common';
+import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+
+export interface ReasonDialogOptions {
+  title: string;
+  /** Whose request "提交" runs: the ring while it runs, its failure as a toast. */
+  controller: FunStateHost;
+  /** Runs the request with the typed text; true closes the dialog. */
+  onSubmit: (text: string) => Promise<boolean>;
+}
+
+/**
+ * A modal dialog with a title, a free-text box of up to three lines and
+ * "取消" / "提交". The back action does not close it; a failed request keeps it
+ * open with its text. Completes when it closed.
+ */
+export function showReasonDialog(options: ReasonDialogOptions): Promise<void> {
+  return new Promise<void>((resolve) => {
+    showOverlay({
+      backDismisses: false,
+      onDismiss: () => resolve(),
+      render: (close) => (
+        <ReasonDialog
+          {...options}
+          onClose={() => {
+            close();
+            resolve();
+          }}
+        />
+      ),
+    });
+  });
+}
+
+function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOptions & { onClose: () => void }) {
+  const [text, setText] = useState('');
+  const running = useRef(false);
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      if (await onSubmit(text)) onClose();
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <View style={styles.scrim} testID="reason-dialog">
+      <View style={styles.card} accessibilityRole="alert">
+        <View style={styles.band} />
+        <Text style={styles.title}>{title}</Text>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          autoFocus={false}
+          selectionColor={BRAND}
+          cursorColor={BRAND}
+          underlineColorAndroid="transparent"
+          accessibilityLabel={title}
+        />
+        <View style={styles.rule} />
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={onClose} accessibilityRole="button" accessibilityLabel="取消">
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.button}
+            onPress={() => void submit()}
+            accessibilityRole="button"
+            accessibilityLabel="提交"
+          >
+            <FunStateObx
+              controller={controller}
+              loadingView={<ButtonProgressIndicator color={BRAND} />}
+              contentBuilder={() => <Text style={styles.confirm}>提交</Text>}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const LINE = 22;
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: 295, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
+  band: { height: 5, backgroundColor: BRAND },
+  title: { marginTop: 18, fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
+  input: {
+    margin: 16,
+    height: LINE * 3 + 16,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: RULE_GREY,
+    borderRadius: 4,
+    fontSize: 15,
+    lineHeight: LINE,
+    color: TEXT_MEDIUM,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
+  buttons: { height: 50, flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
+  cancel: { fontSize: 16, color: BRAND },
+  confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
+});
