@@ -62,9 +62,9 @@ test.describe('home', () => {
     await expect(page.getByText('地图服务暂不可用，仅显示相对位置')).toBeVisible();
     await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-mode', 'grid');
 
-    await expect.poll(async () => (await mapState(page)).markers.map((m) => m.icon)).toEqual([
-      'assets/images/map_center_point.png',
-    ]);
+    await expect
+      .poll(async () => (await mapState(page)).markers.map((m) => m.icon))
+      .toEqual(['assets/images/map_center_point.png']);
     const first = await mapState(page);
     // BD-09 lies a few hundred metres north-east of WGS-84.
     expect(first.center!.latitude).toBeGreaterThan(SHANGHAI.latitude);

@@ -54,9 +54,13 @@ export function showQrDialog(logic: ServiceLogic): void {
   });
 }
 
+/** Rows share the card's height equally; a long list makes the card taller rather than the rows too small. */
+const CARD_HEIGHT = 180;
+const MIN_ROW_HEIGHT = 52;
+
 function QuestionCard({ questions }: { questions: readonly ServiceResponseEntity[] }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { height: Math.max(CARD_HEIGHT, MIN_ROW_HEIGHT * questions.length) }]}>
       <View style={styles.cardLeft}>
         <ImageAsset name="service_info" size={36} fit="contain" />
         <Text style={styles.cardCaption}>{'常见\n问题'}</Text>
@@ -127,7 +131,7 @@ export function ServicePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
   content: { padding: 15 },
-  card: { height: 180, flexDirection: 'row', backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
+  card: { flexDirection: 'row', backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
   cardLeft: { width: 90, alignItems: 'center', justifyContent: 'center' },
   cardCaption: { marginTop: 8, fontSize: 15, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
   cardRule: { width: 1, marginVertical: 16, backgroundColor: GAP_GREY },
