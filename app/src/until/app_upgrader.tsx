@@ -105,13 +105,13 @@ export class UpgradeSession {
   async start(): Promise<void> {
     if (this.phase === 'downloading' || this.closed) return;
     if (this.os === 'ios') {
-      fireAndLog('toAppStore', () => UpgradeChannel.toAppStore(buildSettings.appStoreId));
+      fireAndLog('toAppStore', () => AppUpgrader.toAppStore());
       return;
     }
     const address = this.info.downloadUrl.trim();
     if (address === '' || !isSafeDownloadUrl(address)) {
       if (address !== '') debugLog(`package address refused, not HTTPS: ${address}`);
-      fireAndLog('toMarket', () => UpgradeChannel.toMarket());
+      fireAndLog('toMarket', () => AppUpgrader.toMarket());
       return;
     }
     this.phase = 'downloading';
@@ -133,7 +133,7 @@ export class UpgradeSession {
     let path: string | undefined;
     try {
       watch();
-      path = `${await UpgradeChannel.apkDownloadPath()}/${PACKAGE_NAME}`;
+      path = `${await AppUpgrader.apkDownloadPath()}/${PACKAGE_NAME}`;
       await UpgradeChannel.download(
         address,
         path,
@@ -161,13 +161,22 @@ export class UpgradeSession {
     this.closed = true;
     this.close();
     const done = path;
-    fireAndLog('install', () => UpgradeChannel.install(done));
+    fireAndLog('install', () => AppUpgrader.installAppForAndroid(done));
   }
 }
 
 let open: UpgradeSession | undefined;
 
 export const AppUpgrader = {
+  /** The directory the package is downloaded into. */
+  apkDownloadPath: (): Promise<string> => UpgradeChannel.apkDownloadPath(),
+  /** Hands the downloaded package to the system installer. */
+  installAppForAndroid: (filePath: string): Promise<void> => UpgradeChannel.install(filePath),
+  /** This app's page in an app market. */
+  toMarket: (): Promise<void> => UpgradeChannel.toMarket(),
+  /** This app's page in the App Store, by the build setting's id. */
+  toAppStore: (): Promise<void> => UpgradeChannel.toAppStore(buildSettings.appStoreId),
+
   /** The dialog showing now, if any. */
   get current(): UpgradeSession | undefined {
     return open;

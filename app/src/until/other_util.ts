@@ -95,6 +95,7 @@ export async function dialPhone(number: string): Promise<void> {
 }
 
 export const LATEST_VERSION = '已是最新版本';
+export const CHECK_FAILED = '检查更新失败，请稍后重试';
 
 /** A local date as year * 10000 + month * 100 + day, the form `kDate` keeps. */
 export function dayNumber(date: Date = new Date()): number {
@@ -129,8 +130,8 @@ export async function _checkAppInfo(entity: UpgradeEntity): Promise<AppUpgradeIn
 /**
  * The version check. A newer build is offered at most once a day, a forced
  * one at every check; `show` says "已是最新版本" when nothing is offered. A
- * failing step ends the check silently. The browser always runs the newest
- * build it was served, so it has nothing to offer.
+ * failing step ends the check, silently unless the driver asked for it. The
+ * browser always runs the newest build it was served, so it has nothing to offer.
  */
 export async function upgrade({ show = false }: { show?: boolean } = {}): Promise<void> {
   if (Platform.OS === 'web') {
@@ -144,6 +145,7 @@ export async function upgrade({ show = false }: { show?: boolean } = {}): Promis
     entity = await Repository.upgrade(Platform.OS === 'ios' ? 'ios' : 'android');
   } catch (error) {
     debugLog(`upgrade check stopped: ${String(error)}`);
+    if (show) showToast(CHECK_FAILED);
     return;
   }
   const today = dayNumber();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { buildSettings } from '@/config/build_settings';
 import { kDate, StorageManager } from '@/config/storage_manager';
 import { UpgradeEntity } from '@/entity/upgrade_entity';
 import { AppInfo } from '@/platform/app_info';
@@ -10,7 +11,7 @@ import { Repository } from '@/service/repository';
 
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '../../jest/harness';
 import { AppUpgrader, DOWNLOAD_FAILED, isSafeDownloadUrl, percentText, STALL_MS, UpgradeSession } from './app_upgrader';
-import { dayNumber, LATEST_VERSION, upgrade } from './other_util';
+import { CHECK_FAILED, dayNumber, LATEST_VERSION, upgrade } from './other_util';
 
 jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
 jest.mock('@/platform/upgrade_channel', () => ({
@@ -111,13 +112,15 @@ describe('upgrade: the check', () => {
     ],
     ['no application information', () => jest.mocked(AppInfo.read).mockRejectedValue(new Error('none'))],
     ['a failed request', () => jest.spyOn(Repository, 'upgrade').mockRejectedValue(new Error('offline'))],
-  ])('ends silently on %s', async (_name, arrange) => {
+  ])('ends on %s, saying so only when the driver asked', async (_name, arrange) => {
     offer({ versionCode: 99 });
     arrange();
     await StorageManager.setInt(kDate, YESTERDAY);
-    await check(true);
-    expect(dialogShown()).toBe(false);
+    await check(false);
     expect(currentToast()).toBeNull();
+    await check(true);
+    expect(currentToast()).toBe(CHECK_FAILED);
+    expect(dialogShown()).toBe(false);
     expect(StorageManager.getInt(kDate)).toBe(YESTERDAY);
   });
 });
@@ -294,6 +297,7 @@ describe('the upgrade dialog on iOS', () => {
     });
     await tapDownload();
     expect(channel.toAppStore).toHaveBeenCalledTimes(1);
+    expect(channel.toAppStore).toHaveBeenCalledWith(buildSettings.appStoreId);
     expect(dialogShown()).toBe(true);
   });
 });
