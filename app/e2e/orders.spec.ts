@@ -67,7 +67,7 @@ async function loggedIn(page: Page): Promise<string> {
 async function openDetail(page: Page, ref: string) {
   await page.getByRole('button', { name: '查看更多', exact: true }).click();
   await page.getByTestId('OrderListPage').getByTestId(`order-item-${ref}`).click();
-  await expect(page.getByText(`订单号：${ref}`)).toBeVisible();
+  await expect(page.getByTestId('OrderDetailPage').getByText(`订单号：${ref}`)).toBeVisible();
 }
 
 const stageLabel = (page: Page) => page.getByTestId('stage-label');
@@ -119,8 +119,11 @@ test.describe('order detail', () => {
 
     await page.getByTestId('code-button').click();
     await expect(toast(page)).toHaveText('验证码已发送');
-    const outbox = await consoleApi<{ mobile_no: string; purpose: string; content: string }[]>(page.request, 'outbox');
-    const sms = outbox.find((m) => m.mobile_no === signer && m.purpose === 'delivery')!;
+    const outbox = await consoleApi<{ mobileNo?: string; mobile_no?: string; purpose: string; content: string }[]>(
+      page.request,
+      'outbox',
+    );
+    const sms = outbox.find((m) => (m.mobileNo ?? m.mobile_no) === signer && m.purpose === 'delivery')!;
     const code = /\d{6}/.exec(sms.content)![0];
     await page.getByLabel('请输入验证码').fill(code);
 

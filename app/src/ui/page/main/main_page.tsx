@@ -19,7 +19,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
-import { MAP_CHOICES, MapUtil } from '@/until/map_util';
+import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
 import { showToast } from '@/until/toast_util';
 
 import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
@@ -87,10 +87,16 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
     );
   }
   const target = cardTarget(order);
-  const chooseNavigation = () =>
+  const chooseNavigation = () => {
+    // As on the order's screen: an address without a position is not handed to a navigation app.
+    if (!hasCoordinates(target.latitude, target.longitude)) {
+      showToast(NO_COORDINATES_TEXT);
+      return;
+    }
     void BottomSheetHelper.showBottomSheet([...MAP_CHOICES], (index) =>
       MapUtil.navigate(index, target.latitude, target.longitude),
     );
+  };
   return (
     <View style={styles.card} testID="current-order-card">
       <Text style={styles.caption}>目的地</Text>
