@@ -14,16 +14,16 @@ async function post<T>(request: APIRequestContext, path: string, data: object, t
 }
 
 /** Logged in as the demo driver (through the service, as the login screen does), on the home screen. */
-async function atHome(page: Page, context: BrowserContext, request: APIRequestContext): Promise<string> {
+async function atHome(page: Page, context: BrowserContext, request: APIRequestContext) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(SHANGHAI);
-  const { token } = await post<{ token: string }>(request, '/driver-login', DEMO);
+  const { token, user } = await post<{ token: string; user: { id: number } }>(request, '/driver-login', DEMO);
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
   await storeToken(page, token);
   await page.reload();
   await expect(page.getByTestId('MainPage')).toBeVisible();
-  return token;
+  return { token, driverId: user.id };
 }
 
 /** Opens an entry of the home screen's drawer. */
@@ -84,7 +84,7 @@ test.describe('settings', () => {
   });
 
   test('logout leads to the login screen with nothing to go back to', async ({ page, context, request }) => {
-    const token = await atHome(page, context, request);
+    const { token } = await atHome(page, context, request);
     await fromDrawer(page, '设置');
     await top(page, 'SetupPage').getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
@@ -110,7 +110,23 @@ test.describe('letters', () => {
     context,
     request,
   }) => {
-    const token = await atHome(page, context, request);
+    const { token, driverId } = await atHome(page, context, request);
+    // The dispatcher writes about one of the driver's orders (earlier journeys may have read the seeded letters).
+    const [{ referenceNoChild: order }] = await post<{ referenceNoChild: string }[]>(
+      request,
+      '/driver/get-order-list',
+      { pageNumber: 0, pageSize: 1 },
+      token,
+    );
+    const text = `订单信息已更新，请查看订单${order}（${Date.now()}）`;
+    const sent = await request.post('/console/api/send-letter', {
+      data: { driverId, messageType: 3, messageContent: text, referenceNoChild: order },
+      headers: { 'X-Admin-Token': 'e2e-admin-token' },
+    });
+    expect(((await sent.json()) as { code: number }).code).toBe(0);
+    // The app starts again after the letter came, so home's counts include it.
+    await page.reload();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
     const unread = await post<number>(request, '/driver/get-new-mail-count', {}, token);
     expect(unread).toBeGreaterThan(0);
     await page.getByRole('button', { name: '打开菜单' }).click();
@@ -119,13 +135,11 @@ test.describe('letters', () => {
 
     const letters = top(page, 'LetterPage');
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread);
-    await expect(letters.getByTestId('letter-read').first()).toBeVisible();
-    const orderLetter = letters.getByTestId('letter-unread').filter({ hasText: '您有新的订单' }).first();
-    const text = (await orderLetter.getAttribute('aria-label'))!.replace(/^未读 /, '');
-    const order = /订单号([A-Z0-9-]+)/.exec(text)![1];
+    const orderLetter = letters.getByRole('button', { name: `未读 ${text}` });
+    await expect(orderLetter.getByText('立即查看>>')).toBeVisible();
     await orderLetter.click();
     await expect(top(page, 'OrderDetailPage')).toBeVisible();
-    await expect(top(page, 'OrderDetailPage').getByText(order)).toBeVisible();
+    await expect(top(page, 'OrderDetailPage').getByText(order).first()).toBeVisible();
 
     await top(page, 'OrderDetailPage').getByRole('button', { name: '返回' }).click();
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread - 1);
