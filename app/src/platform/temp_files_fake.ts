@@ -12,11 +12,14 @@ export * from './temp_files_types';
 const DIRECTORY = '/fake/cache';
 const files = new Map<string, Uint8Array>();
 let failing = 0;
+let passing = 0;
 
 export const TempFiles: TempFileService = {
   directory: () => DIRECTORY,
   write(name, bytes) {
-    if (failing > 0) {
+    if (passing > 0) {
+      passing--;
+    } else if (failing > 0) {
       failing--;
       throw new Error('磁盘已满');
     }
@@ -45,12 +48,14 @@ export function tempFileBytes(path: string): Uint8Array | undefined {
   return files.get(path);
 }
 
-/** Makes the next `count` writes fail as a full disk would. */
-export function failWrites(count: number): void {
+/** Makes `count` writes fail as a full disk would, after `after` more that succeed. */
+export function failWrites(count: number, { after = 0 }: { after?: number } = {}): void {
   failing = count;
+  passing = after;
 }
 
 export function resetTempFiles(): void {
   files.clear();
   failing = 0;
+  passing = 0;
 }
