@@ -119,11 +119,8 @@ test.describe('order detail', () => {
 
     await page.getByTestId('code-button').click();
     await expect(toast(page)).toHaveText('验证码已发送');
-    const outbox = await consoleApi<{ mobileNo?: string; mobile_no?: string; purpose: string; content: string }[]>(
-      page.request,
-      'outbox',
-    );
-    const sms = outbox.find((m) => (m.mobileNo ?? m.mobile_no) === signer && m.purpose === 'delivery')!;
+    const outbox = await consoleApi<{ mobileNo: string; purpose: string; content: string }[]>(page.request, 'outbox');
+    const sms = outbox.find((m) => m.mobileNo === signer && m.purpose === 'delivery')!;
     const code = /\d{6}/.exec(sms.content)![0];
     await page.getByLabel('请输入验证码').fill(code);
 
@@ -265,7 +262,7 @@ function png(seed: number): Buffer {
 
 /** Adds `count` photos through the album row of the picker's add tile, which opens the browser's file input. */
 async function choosePhotos(page: Page, count: number) {
-  await page.getByRole('button', { name: '已签字回单' }).click();
+  await page.getByTestId('picture-add').click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: '从手机相册选择', exact: true }).click(),

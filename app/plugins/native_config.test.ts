@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 /**
  * The native projects are generated, never committed: this runs `expo prebuild`
- * and reads what JPush, the Baidu SDK and the orientation lock need from them.
+ * and reads what JPush, the Baidu SDK, the orientation lock, the navigation
+ * apps' schemes and the device permissions need from them.
  */
 const appDir = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
@@ -132,6 +133,41 @@ describe('native configuration', () => {
     expect(size('ios/app/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png')).toEqual(
       size('assets/images/splash_bg.png'),
     );
+  });
+
+  it("declares the navigation apps' schemes, so that canOpenURL can see them", () => {
+    const plist = read('ios/app/Info.plist');
+    const schemes = plist.match(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
+    expect(schemes?.match(/<string>[^<]+<\/string>/g)).toEqual(
+      expect.arrayContaining(['<string>qqmap</string>', '<string>baidumap</string>', '<string>iosamap</string>']),
+    );
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+    for (const scheme of ['qqmap', 'baidumap', 'androidamap']) {
+      expect(queries).toMatch(
+        new RegExp(
+          `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
+        ),
+      );
+    }
+    expect(queries).toMatch(/<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>/);
+    // A second prebuild over the same project adds nothing twice.
+    expect(queries.split('android:scheme="qqmap"').length).toBe(2);
+  });
+
+  it('asks for location, the camera and the photo library with the reasons in Chinese', () => {
+    const plist = read('ios/app/Info.plist');
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]) {
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>启岚司机需要[^<]+</string>`));
+    }
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['ACCESS_FINE_LOCATION', 'READ_MEDIA_IMAGES']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
+    }
   });
 
   it('may hand a downloaded update to the installer through the file provider of expo-file-system', () => {

@@ -1,11 +1,15 @@
 // Load test of get-order-list (a page of 20, seeded database) against a
 // hello-world route of the same process, then a longer run at 100
-// connections. Run with `npm run bench -w server`; not part of the tests.
+// connections, then concurrent large registrations without a valid code,
+// watching the service's resident memory. Run with `npm run bench -w server`;
+// not part of the tests.
 //
 //   BENCH_SEC (10)       duration of each comparison run
 //   BENCH_LONG_SEC (60)  duration of the 100-connection run
+//   BENCH_UPLOADS (40)   concurrent registrations of 4 pictures of about 5 MB each
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -13,9 +17,12 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
 
+import { paddedJpeg } from '../test/fixtures.ts';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEC = Number(process.env.BENCH_SEC ?? 10);
 const LONG_SEC = Number(process.env.BENCH_LONG_SEC ?? 60);
+const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
@@ -131,7 +138,97 @@ show(`get-order-list, 100 conn, ${LONG_SEC} s`, {
 });
 console.log(`100 connections for ${LONG_SEC} s: ${longFailures} errors   (target 0)`);
 
-const pass = ratio >= 0.5 && l.p99 <= 10 && longFailures === 0;
+// ---- memory under large uploads -------------------------------------------------
+
+/** Resident memory of the service process, in MB (Linux). */
+function rssMb(): number {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+// just under the 5 MB limit per picture; one buffer shared by every request
+const picture = paddedJpeg(5 * 1024 * 1024 - 4096);
+const PHOTOS = ['idFront', 'idBack', 'diverLicenseFront', 'diverLicenseBack'];
+
+/** A registration with four large pictures and a code that was never sent, written as a stream. */
+function register(i: number): Promise<string> {
+  const boundary = `----bench${i}`;
+  const fields = {
+    mobileNo: `1390000${String(i).padStart(4, '0')}`,
+    smsCode: '123456',
+    password: 'abc12345',
+    passwordConfirmation: 'abc12345',
+    legalName: '压测',
+    carrierId: '1',
+  };
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const name of PHOTOS) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      picture,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const length = parts.reduce((n, b) => n + b.length, 0);
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${base}/driver-register`,
+      {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': length },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          try {
+            const env = JSON.parse(text) as { code: number; msg: string };
+            resolve(`${env.code} ${env.msg}`);
+          } catch {
+            resolve(`HTTP ${res.statusCode}`);
+          }
+        });
+      },
+    );
+    // a refusal may come before the whole body is sent; the service then closes or drains
+    req.on('error', (err) => resolve(`connection: ${(err as NodeJS.ErrnoException).code ?? err.message}`));
+    for (const p of parts) req.write(p);
+    req.end();
+  });
+}
+
+await new Promise((r) => setTimeout(r, 1000));
+const before = rssMb();
+let peak = before;
+const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 20);
+const uploadStart = Date.now();
+const answers = await Promise.all(Array.from({ length: UPLOADS }, (_, i) => register(i)));
+const uploadMs = Date.now() - uploadStart;
+await new Promise((r) => setTimeout(r, 2000));
+clearInterval(sampler);
+const settled = rssMb();
+const growth = peak - before;
+const tally = new Map<string, number>();
+for (const a of answers) tally.set(a, (tally.get(a) ?? 0) + 1);
+console.log(
+  `\n${UPLOADS} concurrent registrations of ${((picture.length * PHOTOS.length) / 1024 / 1024).toFixed(1)} MB without a valid code, ${uploadMs} ms:`,
+);
+for (const [answer, n] of tally) console.log(`  ${String(n).padStart(3)} × ${answer}`);
+console.log(
+  `resident memory: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most, ${settled.toFixed(0)} MB 2 s after;` +
+    ` growth ${growth.toFixed(0)} MB   (target < 200 MB)`,
+);
+const accepted = answers.filter((a) => a.startsWith('0 ')).length;
+
+const pass = ratio >= 0.5 && l.p99 <= 10 && longFailures === 0 && growth < 200 && accepted === 0;
 console.log(pass ? 'all targets met' : 'TARGETS MISSED');
 cleanup();
 process.exit(pass ? 0 : 1);

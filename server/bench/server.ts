@@ -8,6 +8,8 @@ const app = await buildApp({
   adminToken: 'bench-admin',
   benchRoute: true,
   logger: false,
+  // every load comes from one address: the request limits would turn most of it away unmeasured
+  requestLimits: { scale: 1000 },
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();

@@ -1,6 +1,10 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -10,11 +14,13 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import QRCode from 'qrcode';
 
 import { type Clock, systemClock } from './clock.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed.ts';
-import { ApiError, Code, type Envelope, failure, Msg } from './envelope.ts';
+import { ApiError, Code, type Envelope, failure, invalid, Msg } from './envelope.ts';
+import { withUploads } from './forms.ts';
 import accountRoutes from './routes/account.ts';
 import authRoutes from './routes/auth.ts';
 import consoleRoutes from './routes/console.ts';
@@ -23,13 +29,13 @@ import fileRoutes from './routes/files.ts';
 import letterRoutes from './routes/letters.ts';
 import orderRoutes from './routes/orders.ts';
 import pushRoutes from './routes/push.ts';
+import { registerRequestLimits, requestLimits, type RequestLimitSettings } from './routes/request-limits.ts';
 import versionRoutes from './routes/versions.ts';
 import { makeServices, type Services } from './services/index.ts';
-import { qrPng } from './services/qrcode.ts';
 import type { DriverSession } from './services/sessions.ts';
 import type { OutboxMessage } from './services/sms.ts';
 import { QR_FILE } from './services/uploads.ts';
-import { type AjvLikeError, messageFor } from './validation.ts';
+import { type AjvLikeError, LABELS, loneSurrogateIn, messageFor, UNREADABLE } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +43,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     driver: DriverSession | null;
+  }
+  interface FastifyContextConfig {
+    /** the handler reads a multipart form with files (see forms.ts) */
+    uploads?: boolean;
   }
 }
 
@@ -59,11 +69,26 @@ export interface AppOptions {
   onSms?: (message: OutboxMessage, code: string) => void;
   /** let the dispatcher console answer non-local addresses */
   consoleRemote?: boolean;
+  /** requests per minute per client and overall on /captcha, /driver-login and /driver-register */
+  requestLimits?: RequestLimitSettings;
   /** adds GET /bench/hello, the baseline of the benchmark */
   benchRoute?: boolean;
+  /**
+   * The origin (scheme, host, port) of links the service hands out, such as
+   * document addresses. Without it a link takes the Host header only when it
+   * names this machine, the Android emulator's 10.0.2.2 or the listening host.
+   */
+  publicOrigin?: string;
+  /** uploads read at the same time; more are refused before their body is read (default 8) */
+  maxConcurrentUploads?: number;
+  /** a request body that makes no progress for this long closes the connection (default 30 s) */
+  bodyTimeoutMs?: number;
+  /** push streams per login token; a new one beyond that closes the oldest (default 5) */
+  maxStreamsPerToken?: number;
 }
 
 export const UPLOAD_LIMIT_MB = 5;
+export const BODY_TIMEOUT_MS = 30_000;
 
 /** Paths of the envelope API: every POST route registered on the app. */
 const API_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -71,6 +96,8 @@ const API_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? UPLOAD_LIMIT_MB * 1024 * 1024;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
   const db = openDatabase(options.db ?? ':memory:');
   const svc = makeServices(
     db,
@@ -83,10 +110,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customerServiceNo: options.customerServiceNo ?? '400-820-6688',
       qrText: 'https://work.weixin.qq.com/kfid/kfc-qilan-driver-service',
       consoleRemote: options.consoleRemote ?? false,
+      publicOrigin,
+      maxConcurrentUploads: options.maxConcurrentUploads ?? 8,
+      maxStreamsPerToken: options.maxStreamsPerToken ?? 5,
+      requestLimits: requestLimits(options.requestLimits),
     },
     options.onSms ?? (() => {}),
   );
-  svc.files.ensure(QR_FILE, () => qrPng(svc.settings.qrText));
+  await svc.files.ensure(QR_FILE, () => qrPicture(svc.settings.qrText));
   if (options.seed ?? true) await seed(svc);
 
   const app = Fastify({
@@ -99,6 +130,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       else r.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     },
     return503OnClosing: true,
+    // headers that stop arriving are cut off as a stalled body is (onRequest below); the
+    // check runs often enough that the connection really closes about then
+    http: {
+      headersTimeout: bodyTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.round(bodyTimeoutMs / 6))),
+    },
     routerOptions: { maxParamLength: 300 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -114,17 +151,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (methods.some((m) => API_METHODS.has(m))) apiPaths.add(route.url);
   });
   const isApi = (req: FastifyRequest) => API_METHODS.has(req.method) || apiPaths.has(pathOf(req.url));
+  // routes that read uploads get their temporary files deleted when the handler ends
+  app.addHook('onRoute', (route) => {
+    if (route.config?.uploads) route.handler = withUploads(svc.files, route.handler);
+  });
 
   // An empty body counts as an empty object: the app posts several paths without a body.
+  // Bytes that are not UTF-8, and \ud800-style escapes that decode to half a character,
+  // are refused: stored, either would come back altered.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
-    const body = String(text);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, raw, done) => {
+    const bytes = raw as Buffer;
+    if (!isUtf8(bytes)) return done(invalid(`提交的内容${UNREADABLE}`), undefined);
+    const body = bytes.toString('utf8');
     if (body.trim() === '') return done(null, {});
+    let value: unknown;
     try {
-      done(null, JSON.parse(body));
+      value = JSON.parse(body);
     } catch {
-      done(new ApiError(Code.INVALID, Msg.badJson), undefined);
+      return done(new ApiError(Code.INVALID, Msg.badJson), undefined);
     }
+    const field = body.includes('\\u') ? loneSurrogateIn(value) : null;
+    if (field !== null) return done(invalid(`${field ? (LABELS[field] ?? '提交的内容') : '提交的内容'}${UNREADABLE}`));
+    done(null, value);
   });
   // A POST without a body but with a form type (some HTTP clients add one) is an empty object too.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
@@ -141,12 +190,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
-    allowLocalDevOrigins(req, reply);
-    if (req.method === 'OPTIONS') {
-      reply.code(204).send();
-      return;
+    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined) {
+      watchBody(req.raw, bodyTimeoutMs, app.server.timeout);
     }
     done();
+  });
+
+  // The app's own dev server runs on another local port; let it reach the service.
+  await app.register(cors, {
+    // false for any other origin: no CORS headers, and its preflight is not answered
+    origin: (origin, cb) => cb(null, typeof origin === 'string' && LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Admin-Token'],
+    maxAge: 600,
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -173,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  await registerRequestLimits(app);
   await app.register(authRoutes);
   await app.register(documentRoutes);
   await app.register(versionRoutes);
@@ -221,15 +278,44 @@ function pathOf(url: string): string {
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/;
 
-/** The app's own dev server runs on another local port; let it reach the service. */
-function allowLocalDevOrigins(req: FastifyRequest, reply: FastifyReply): void {
-  const origin = req.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
-  reply.header('Access-Control-Allow-Origin', origin);
-  reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Admin-Token');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  reply.header('Access-Control-Max-Age', '600');
+/**
+ * Closes the connection of a request whose body stops arriving: the socket's
+ * idle timer runs while the body is read (every chunk restarts it; Node's
+ * server destroys a socket that times out with nobody listening) and goes
+ * back to the server's own once the body has ended.
+ */
+function watchBody(req: IncomingMessage, ms: number, serverTimeout: number): void {
+  const socket = req.socket;
+  // requests injected in tests have no real socket
+  if (!(socket instanceof net.Socket) || ms <= 0) return;
+  socket.setTimeout(ms);
+  req.once('end', () => socket.setTimeout(serverTimeout));
+}
+
+/** Checks a PUBLIC_ORIGIN setting and returns it as a bare origin. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an address like https://driver.example.com, got "${text}"`);
+  }
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  ) {
+    throw new Error(`PUBLIC_ORIGIN must be a scheme, host and optional port only, got "${text}"`);
+  }
+  return url.origin;
+}
+
+/** The customer-service QR picture: level M, 8 pixels a module, the standard 4-module quiet zone. */
+export function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 });
 }
 
 const REQUEST_ERRORS: Record<string, string> = {

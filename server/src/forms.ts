@@ -1,9 +1,18 @@
-import type { FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import { ApiError, invalid } from './envelope.ts';
+import { ImageChecker } from './services/image-check.ts';
+import type { FileStore, Upload, UploadSession } from './services/uploads.ts';
 import { LABELS } from './validation.ts';
 
-// Reading a multipart form into texts and picture buffers, within limits.
+// Reading a multipart form into texts and uploaded files, within limits.
+// File parts stream to temporary files and are checked as pictures on the
+// way, so a request holds no more than a few chunks in memory whatever it
+// sends, and only a few uploads run at a time (the store's slots).
 // Unknown file parts and repeated text fields are refused rather than ignored,
 // so a client mistake shows up as a clear message.
 
@@ -20,7 +29,27 @@ export interface FormLimits {
 
 export interface ReadForm {
   fields: Record<string, string>;
-  files: Record<string, Buffer[]>;
+  files: Record<string, Upload[]>;
+}
+
+const sessions = new WeakMap<FastifyRequest, { store: FileStore; session: UploadSession | null }>();
+
+/**
+ * Wraps the handler of a route that reads a form (`config: { uploads: true }`,
+ * applied in app.ts): whatever the outcome, once it has finished the
+ * request's temporary files are deleted and its upload slot is freed.
+ */
+export function withUploads(store: FileStore, handler: RouteHandlerMethod): RouteHandlerMethod {
+  return async function (this: FastifyInstance, req, reply) {
+    const entry: { store: FileStore; session: UploadSession | null } = { store, session: null };
+    sessions.set(req, entry);
+    try {
+      return await handler.call(this, req, reply);
+    } finally {
+      entry.session?.end();
+      sessions.delete(req);
+    }
+  };
 }
 
 export async function readForm(
@@ -29,8 +58,12 @@ export async function readForm(
   limits: FormLimits,
 ): Promise<ReadForm> {
   if (!request.isMultipart()) throw invalid('请以表单方式提交');
+  const entry = sessions.get(request);
+  if (!entry) throw new Error('a route reading a form needs config: { uploads: true }');
+  // refused before a byte of the body is read
+  const session = (entry.session ??= entry.store.openUpload());
   const fields: Record<string, string> = Object.create(null);
-  const files: Record<string, Buffer[]> = Object.create(null);
+  const files: Record<string, Upload[]> = Object.create(null);
   const open = () =>
     request.parts({
       limits: {
@@ -65,10 +98,11 @@ export async function readForm(
           first ??= invalid(`不支持的上传项：${part.fieldname.slice(0, 30)}`);
           continue;
         }
-        // toBuffer throws when the file passes the size limit
-        const bytes = await part.toBuffer();
+        const upload = await toTempFile(part.file, session.tempFile());
+        // the part stops at the size limit; the rest of it is never written
+        if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
         const list = (files[part.fieldname] ??= []);
-        list.push(bytes);
+        list.push(upload);
         if (list.length > rule.max) {
           first ??= invalid(rule.max === 1 ? `${rule.label}只能上传1张` : `${rule.label}最多${rule.max}张`);
         }
@@ -83,4 +117,19 @@ export async function readForm(
     }
     return first;
   }
+}
+
+/** Streams a file part to disk, checking on the way whether it is a whole picture. */
+async function toTempFile(source: NodeJS.ReadableStream, file: string): Promise<Upload> {
+  const checker = new ImageChecker();
+  let bytes = 0;
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      checker.push(chunk);
+      bytes += chunk.length;
+      done(null, chunk);
+    },
+  });
+  await pipeline(source, watch, fs.createWriteStream(file, { flags: 'wx' }));
+  return { path: file, bytes, claimed: checker.claimed(), kind: checker.result() };
 }

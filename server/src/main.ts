@@ -2,14 +2,16 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildApp } from './app.ts';
+import { buildApp, parsePublicOrigin } from './app.ts';
 import { DEMO_MOBILE } from './db/seed.ts';
 import { verifyPassword } from './services/passwords.ts';
 
 // Starts the development service from environment settings:
 //   PORT (8080), HOST (127.0.0.1), DB (server/data/dev.db), FILES_DIR (server/data/files),
 //   STATIC_DIR (the app's web export, optional), ADMIN_TOKEN (generated when unset),
-//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts).
+//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts),
+//   PUBLIC_ORIGIN (origin of the document links it hands out, e.g. https://driver.example.com),
+//   REQUEST_LIMIT_SCALE (1: multiplies the per-minute request limits of /captcha, /driver-login, /driver-register).
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -26,6 +28,18 @@ const staticDir = env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined;
 const generatedToken = !env.ADMIN_TOKEN;
 const adminToken = env.ADMIN_TOKEN || randomBytes(24).toString('base64url');
 const demoPassword = env.DEMO_PASSWORD || 'demo1234';
+let publicOrigin: string | undefined;
+try {
+  publicOrigin = env.PUBLIC_ORIGIN ? parsePublicOrigin(env.PUBLIC_ORIGIN) : undefined;
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+const limitScale = Number(env.REQUEST_LIMIT_SCALE ?? 1);
+if (!(limitScale > 0 && Number.isFinite(limitScale))) {
+  console.error(`REQUEST_LIMIT_SCALE must be a positive number, got "${env.REQUEST_LIMIT_SCALE}"`);
+  process.exit(1);
+}
 
 const app = await buildApp({
   db: dbFile,
@@ -34,6 +48,8 @@ const app = await buildApp({
   adminToken,
   demoPassword,
   consoleRemote: env.CONSOLE_REMOTE === '1',
+  publicOrigin,
+  requestLimits: { scale: limitScale },
   logger: { level: env.LOG_LEVEL || 'warn' },
   onSms: (m, code) => {
     // no SMS gateway here: the code goes to the console outbox and to this output

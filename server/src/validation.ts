@@ -171,17 +171,48 @@ export function messageFor(err: AjvLikeError): string {
 
 // ---- texts -----------------------------------------------------------------
 
-// control characters other than tab and line breaks have no place in a form field
+export const UNREADABLE = '包含无法识别的字符';
+
+// Control characters other than tab and line breaks have no place in a form field; nor
+// have half characters (lone surrogates, which storage would turn into U+FFFD) or U+FFFD
+// itself, the mark of bytes that were not text. With the u flag, a surrogate range
+// matches only halves that are not part of a pair.
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u2028\u2029]/;
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u2028\u2029\uFFFD]|[\uD800-\uDFFF]/u;
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** Trims a text field and refuses blank texts and control characters. */
 export function cleanText(value: string, field: string): string {
   const label = LABELS[field] ?? field;
   const text = value.trim();
   if (!text) throw invalid(`请填写${label}`);
-  if (CONTROL.test(text)) throw invalid(`${label}包含无法识别的字符`);
+  if (CONTROL.test(text)) throw invalid(`${label}${UNREADABLE}`);
   return text;
+}
+
+/**
+ * Finds a text with a lone surrogate anywhere in a parsed JSON body (keys
+ * included): null when there is none, else the top-level key it sits under
+ * ('' for the body itself).
+ */
+export function loneSurrogateIn(value: unknown, key = ''): string | null {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? key : null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const hit = loneSurrogateIn(item, key);
+      if (hit !== null) return hit;
+    }
+    return null;
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      const top = key || k;
+      if (LONE_SURROGATE.test(k)) return key;
+      const hit = loneSurrogateIn(v, top);
+      if (hit !== null) return hit;
+    }
+  }
+  return null;
 }
 
 // ---- multipart forms -----------------------------------------------------------

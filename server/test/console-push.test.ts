@@ -269,6 +269,38 @@ describe('push stream', () => {
     o.close();
   });
 
+  it('keeps the newest five streams of a token, closing the oldest quietly', async () => {
+    const t = await makeApp();
+    const base = await listen(t);
+    const token = await login(t.app);
+    const other = await openStream(base, await login(t.app, '13800000002'));
+    const streams = [];
+    for (let i = 0; i < 7; i++) {
+      const s = await openStream(base, token);
+      await s.next(1);
+      streams.push(s);
+    }
+    const deadline = Date.now() + 3000;
+    while (!streams.slice(0, 2).every((s) => s.isEnded()) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(
+      streams.map((s) => s.isEnded()),
+      [true, true, false, false, false, false, false],
+    );
+    // no end-of-login event: the login goes on
+    for (const s of streams.slice(0, 2))
+      assert.deepEqual(
+        s.events.map((e) => e.event),
+        ['ready'],
+      );
+    assert.equal(t.app.svc.push.count(1), 5);
+    assert.equal(t.app.svc.push.count(2), 1);
+    expectOk(await consoleApi(t.app, 'send-letter', { driverId: 1, messageType: 1, messageContent: '今晚系统维护' }));
+    await streams[6].next(2);
+    assert.equal(streams[6].events[1].event, 'notification');
+    for (const s of [...streams, other]) s.close();
+  });
+
   it('ends the stream when a new login replaces the token', async () => {
     const t = await makeApp();
     const base = await listen(t);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { migrations } from '../src/db/migrations.ts';
 import { migrate } from '../src/db/open.ts';
 import { Code } from '../src/envelope.ts';
 import { envelopeOf, expectFail, login, makeApp, post } from './helpers.ts';
@@ -57,16 +58,27 @@ describe('envelope', () => {
       headers: { origin: 'https://evil.example' },
     });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    // a preflight from elsewhere, or an OPTIONS that is no preflight, is not waved through
+    for (const headers of [
+      { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+      {} as Record<string, string>,
+    ]) {
+      const res = await t.app.inject({ method: 'OPTIONS', url: '/driver-login', headers });
+      assert.notEqual(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], undefined);
+      assert.equal(res.headers['access-control-allow-methods'], undefined);
+    }
   });
 
   it('migrations run once and record their number', async () => {
     const t = await makeApp();
     const db = t.app.svc.db;
-    assert.equal(db.pragma('user_version', { simple: true }), 1);
-    assert.equal(migrate(db), 1);
-    const more = [{ version: 2, name: 'test column', sql: 'ALTER TABLE meta ADD COLUMN note TEXT' }];
-    assert.equal(migrate(db, more), 2);
-    assert.equal(migrate(db, more), 2);
+    const last = migrations.length;
+    assert.equal(db.pragma('user_version', { simple: true }), last);
+    assert.equal(migrate(db), last);
+    const more = [{ version: last + 1, name: 'test column', sql: 'ALTER TABLE meta ADD COLUMN note TEXT' }];
+    assert.equal(migrate(db, more), last + 1);
+    assert.equal(migrate(db, more), last + 1);
   });
 });
 

@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import QRCode from 'qrcode';
+
 import { Code } from '../src/envelope.ts';
+import { imageKind } from '../src/services/image-check.ts';
 import type { LetterEntityJson } from '../src/services/letters.ts';
-import { encodeQr } from '../src/services/qrcode.ts';
+import { QR_FILE } from '../src/services/uploads.ts';
 import { consoleApi, expectFail, expectOk, login, makeApp, post } from './helpers.ts';
 
 const LETTER_KEYS = [
@@ -124,48 +127,13 @@ describe('documents and customer service', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/docs/nothing-here' })).statusCode, 404);
   });
 
-  it('the QR symbol has its finder patterns and a format word of level M', () => {
-    const m = encodeQr('https://work.weixin.qq.com/kfid/kfc-qilan-driver-service');
-    const size = m.length;
-    assert.equal((size - 17) % 4, 0);
-    const finderAt = (x: number, y: number) => {
-      for (let i = 0; i < 7; i++) {
-        for (let j = 0; j < 7; j++) {
-          const ring = Math.max(Math.abs(i - 3), Math.abs(j - 3));
-          assert.equal(m[y + i][x + j], ring !== 2, `finder at ${x},${y}`);
-        }
-      }
-    };
-    finderAt(0, 0);
-    finderAt(size - 7, 0);
-    finderAt(0, size - 7);
-    // format bits around the top-left finder, unmasked, give level M (00) and a BCH-valid word
-    let word = 0;
-    const bits = [
-      [8, 0],
-      [8, 1],
-      [8, 2],
-      [8, 3],
-      [8, 4],
-      [8, 5],
-      [8, 7],
-      [8, 8],
-      [7, 8],
-      [5, 8],
-      [4, 8],
-      [3, 8],
-      [2, 8],
-      [1, 8],
-      [0, 8],
-    ];
-    bits.forEach(([x, y], i) => {
-      if (m[y][x]) word |= 1 << i;
-    });
-    word ^= 0x5412;
-    assert.equal(word >>> 13, 0, 'level M');
-    let rem = word >>> 10;
-    for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >>> 9) * 0x537);
-    assert.equal(((word >>> 10) << 10) | rem, word, 'BCH check');
+  it('the QR picture is a whole PNG of the service text at level M, 8 pixels a module, 4 modules of margin', async () => {
+    const t = await makeApp();
+    const qr = await t.app.inject({ method: 'GET', url: `/temp-file/${QR_FILE}` });
+    assert.equal(imageKind(qr.rawPayload), 'png');
+    const modules = QRCode.create(t.app.svc.settings.qrText, { errorCorrectionLevel: 'M' }).modules.size;
+    const side = (modules + 8) * 8;
+    assert.deepEqual([qr.rawPayload.readUInt32BE(16), qr.rawPayload.readUInt32BE(20)], [side, side]);
   });
 });
 

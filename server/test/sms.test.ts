@@ -105,9 +105,10 @@ describe('verification codes', () => {
         `验证码错误，还可尝试${left}次`,
       );
     }
+    // from the lock on, every try answers code 4
     expectFail(
       await post(t.app, '/driver-forgot-password', retrieve(wrong)),
-      Code.REFUSED,
+      Code.LIMITED,
       '验证码错误次数过多，请重新获取',
     );
     expectFail(

@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { BadReplyError } from '@/config/bad_reply_error';
 import { ResponseData } from '@/entity/response_data';
 import { eventBus } from '@/eventbus/event_bus';
 import { debugLog, debugLogEnabled } from '@/platform/debug_log';
@@ -113,7 +114,7 @@ export const ApiInterceptor = {
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
       throw failWith(
-        new TypeError(`response body is not a JSON object: ${typeof body}`),
+        new BadReplyError(`服务返回的数据格式不正确（应为 JSON 对象，实为${typeof body}）`),
         response,
         AxiosError.ERR_BAD_RESPONSE,
       );

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { BadReplyError } from '@/config/bad_reply_error';
 import { NotSuccessException } from '@/config/dio_manager';
 import { setDebugLogSink } from '@/platform/debug_log';
 
@@ -66,6 +67,11 @@ describe('FunStateError', () => {
       'an HTTP error with another cause',
       httpError(new TypeError('response body is not a JSON object: string')),
       'TypeError: response body is not a JSON object: string',
+    ],
+    [
+      'a reply the app cannot use',
+      httpError(new BadReplyError('服务返回的数据格式不正确')),
+      '服务返回的数据格式不正确',
     ],
     ['a time-out', httpError(undefined, { code: AxiosError.ETIMEDOUT }), '网络连接超时，请稍后重试'],
     ['an aborted connect', httpError(undefined, { code: AxiosError.ECONNABORTED }), '网络连接超时，请稍后重试'],

@@ -143,3 +143,12 @@ describe('BaiduLocation on phones', () => {
     expect(fixes).toHaveLength(1);
   });
 });
+
+describe('the SDK set-up', () => {
+  it('keeps the consent and takes only a key of 32 letters and digits', () => {
+    BaiduLocation.setAgreePrivacy(true);
+    BaiduLocation.setApiKey('QLdevBaiduKey0000000000000000001');
+    expect(BaiduLocation.sdk).toEqual({ agreedPrivacy: true, apiKey: 'QLdevBaiduKey0000000000000000001' });
+    expect(() => BaiduLocation.setApiKey('too-short')).toThrow('32 letters and digits');
+  });
+});

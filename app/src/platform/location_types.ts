@@ -121,6 +121,26 @@ export function lastKnownFix(): LocationFix | undefined {
  * `run` grows with every start and stop, so that a late answer of an earlier start is dropped.
  */
 export abstract class LocationClientBase implements LocationClient {
+  /**
+   * The SDK's set-up, recorded for the build: the privacy consent and the key. The
+   * platform clients here need neither, so they only keep them.
+   */
+  static readonly sdk: { agreedPrivacy: boolean; apiKey: string | undefined } = {
+    agreedPrivacy: false,
+    apiKey: undefined,
+  };
+
+  /** The driver's consent to the location SDK's privacy terms. */
+  static setAgreePrivacy(agreed: boolean): void {
+    LocationClientBase.sdk.agreedPrivacy = agreed;
+  }
+
+  /** The SDK's key: 32 letters and digits (a build setting). */
+  static setApiKey(apiKey: string): void {
+    if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) throw new Error('Baidu location key must be 32 letters and digits');
+    LocationClientBase.sdk.apiKey = apiKey;
+  }
+
   private readonly handlers = new Set<FixHandler>();
   protected options: LocationOptions = DRIVER_LOCATION_OPTIONS;
   protected run = 0;

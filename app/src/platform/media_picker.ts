@@ -71,14 +71,20 @@ export const MediaPicker: MediaPickerService = {
 
   async rendition(item: MediaItem): Promise<Uint8Array | undefined> {
     let saved: string | undefined;
+    const held: { release(): void }[] = [];
     try {
       const context = ImageManipulator.manipulate(await readableUri(item));
+      held.push(context);
       if (item.width && item.height) context.resize(fitInto(item.width, item.height));
       let image = await context.renderAsync();
+      held.push(image);
       if (!item.width || !item.height) {
         // The size is known only once decoded: shrink in a second step when it is too large.
         const fit = fitInto(image.width, image.height);
-        if (fit.width < image.width) image = await context.resize(fit).renderAsync();
+        if (fit.width < image.width) {
+          image = await context.resize(fit).renderAsync();
+          held.push(image);
+        }
       }
       const result = await image.saveAsync({ format: SaveFormat.JPEG, compress: RENDITION.quality / 100 });
       saved = result.uri;
@@ -89,6 +95,7 @@ export const MediaPicker: MediaPickerService = {
     } finally {
       // The manipulator writes its result to a file of its own; only the bytes are kept.
       if (saved) deleteQuietly(saved);
+      held.forEach((native) => native.release());
     }
   },
 

@@ -42,6 +42,18 @@ describe('Permissions.request', () => {
   });
 
   it.each([
+    ['photos', 'limited'],
+    ['storage', 'granted'],
+  ] as const)('a choice of some photos only is %s: %s', async (permission, status) => {
+    (MediaLibrary.requestPermissionsAsync as jest.Mock).mockResolvedValue({
+      status: 'granted',
+      canAskAgain: true,
+      accessPrivileges: 'limited',
+    });
+    await expect(Permissions.request(permission)).resolves.toBe(status);
+  });
+
+  it.each([
     [{ status: 'granted', canAskAgain: true }, true, 'granted'],
     [{ status: 'granted', canAskAgain: true }, false, 'serviceDisabled'],
     [{ status: 'denied', canAskAgain: true }, true, 'denied'],

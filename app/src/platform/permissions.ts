@@ -33,9 +33,13 @@ export const Permissions: PermissionService = {
       case 'camera':
         return statusOf(await ImagePicker.requestCameraPermissionsAsync());
       case 'photos':
-      case 'storage':
         // The album reads the photo library itself (not the system picker), so it needs the library's own permission.
         return statusOf(await MediaLibrary.requestPermissionsAsync(false, ['photo']));
+      case 'storage': {
+        // Android 14's "selected photos only" is an answer, not a refusal: the album shows those.
+        const status = statusOf(await MediaLibrary.requestPermissionsAsync(false, ['photo']));
+        return status === 'limited' ? 'granted' : status;
+      }
       case 'location':
         return requestLocation();
       case 'gallery':

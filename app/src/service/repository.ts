@@ -9,6 +9,7 @@
 import type { AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
+import { BadReplyError } from '@/config/bad_reply_error';
 import { dio } from '@/config/dio_manager';
 import { AccountEntity } from '@/entity/account_entity';
 import { CompanyEntity } from '@/entity/company_entity';
@@ -172,7 +173,7 @@ function kindOf(value: unknown): string {
 }
 
 function shapeError(path: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`服务返回的数据格式不正确（${path}：应为${expected}，实为${kindOf(value)}）`);
+  return new BadReplyError(`服务返回的数据格式不正确（${path}：应为${expected}，实为${kindOf(value)}）`);
 }
 
 function entityOf<T>(response: AxiosResponse, read: (json: JsonObject) => T): T {

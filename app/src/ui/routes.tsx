@@ -5,6 +5,7 @@ import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
 import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
+import { RegisterPage } from './page/login/register_page';
 import { RetrievePage } from './page/login/retrieve_page';
 import { MainPage } from './page/main/main_page';
 import { OrderDetailPage } from './page/order/order_detail_page';
@@ -19,7 +20,6 @@ import { ServicePage } from './page/setup/service_page';
 import { SetupPage } from './page/setup/setup_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
-import { standInPage } from './page/standin/stand_in_page';
 import type { ScreenName } from './route_table';
 
 export type { ScreenName } from './route_table';
@@ -31,7 +31,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   LoginPage,
   WebPage,
   MainPage,
-  RegisterPage: standInPage('RegisterPage', '注册'),
+  RegisterPage,
   CompanyListPage,
   SuccessPage,
   RetrievePage,

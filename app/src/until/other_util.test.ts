@@ -1,4 +1,9 @@
-import { hidePhone, ossFileName } from './other_util';
+import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher_fake';
+
+import { currentToast } from '../../jest/harness';
+import { dialPhone, hidePhone, ossFileName } from './other_util';
+
+jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher_fake'));
 
 describe('hidePhone', () => {
   it.each([
@@ -37,5 +42,20 @@ describe('ossFileName', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     const names = new Set(Array.from({ length: 20 }, () => ossFileName()));
     expect(names.size).toBeGreaterThan(1);
+  });
+});
+
+describe('dialPhone', () => {
+  beforeEach(() => resetUrlLauncher());
+
+  it('hands "tel:" and the number, blanks taken out, to the dialler', async () => {
+    installApps('tel');
+    await dialPhone('138 0013 8000');
+    expect(openedUrls()).toEqual(['tel:13800138000']);
+  });
+
+  it('says so on a device that cannot call', async () => {
+    await dialPhone('13800138000');
+    expect(currentToast()).toBe('当前设备无法拨打电话');
   });
 });

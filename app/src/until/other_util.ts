@@ -4,7 +4,7 @@ import { kDate, StorageManager } from '@/config/storage_manager';
 import type { UpgradeEntity } from '@/entity/upgrade_entity';
 import { AppInfo } from '@/platform/app_info';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
-import { type Permission, Permissions } from '@/platform/permissions';
+import { Permission, Permissions } from '@/platform/permissions';
 import { TempFiles } from '@/platform/temp_files';
 import { telUrl, UrlLauncher } from '@/platform/url_launcher';
 import { Repository } from '@/service/repository';
@@ -156,4 +156,12 @@ export async function upgrade({ show = false }: { show?: boolean } = {}): Promis
   } else if (show) {
     showToast(LATEST_VERSION);
   }
+}
+
+/** The display name of the location permission (with the device's location service). */
+export const LOCATION_PERMISSION_NAME = '定位授权';
+
+/** Asks for location, the device's location service included, and runs `granted` once both are there. */
+export function requestLocation(granted: () => unknown): Promise<void> {
+  return request(Permission.location, LOCATION_PERMISSION_NAME, granted);
 }

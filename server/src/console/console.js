@@ -174,16 +174,24 @@ function renderOrders() {
 async function showOrder(ref) {
   try {
     const env = await api('order-detail', { referenceNoChild: ref });
-    const { order, events, deliveryNotes } = env.data;
+    const { order, events, deliveryNoteUrls } = env.data;
     const lines = [
       `${order.referenceNoChild}  ${order.pkAddress} → ${order.dfAddress}`,
       ...events.map(
         (e) =>
           `${time(e.created_at)}  ${e.kind}  环节${e.status}${e.note ? '  ' + e.note : ''}${e.device_lat != null ? `  位置 ${e.device_lat},${e.device_lng}` : ''}`,
       ),
-      ...deliveryNotes.map((n) => `签字回单：/temp-file/${n}`),
+      ...(deliveryNoteUrls.length ? [`签字回单照片 ${deliveryNoteUrls.length} 张：`] : []),
     ];
     $('order-detail').textContent = lines.join('\n');
+    // each photo opens at full size in a tab of its own
+    $('order-notes').replaceChildren(
+      ...deliveryNoteUrls.map((url, i) =>
+        el('a', { href: url, target: '_blank', rel: 'noopener' }, [
+          el('img', { className: 'photo', src: url, alt: `签字回单照片${i + 1}` }),
+        ]),
+      ),
+    );
   } catch (err) {
     setStatus(err.message, true);
   }

@@ -211,4 +211,17 @@ CREATE TABLE versions (
 CREATE INDEX versions_by_type ON versions(type, version_code DESC, id DESC);
 `,
   },
+  {
+    version: 2,
+    name: 'verification codes owned by a driver, allowance per requester',
+    sql: `
+-- a delivery code belongs to the driver who asked for it (0: the number's own code);
+-- a number's daily allowance is counted per owner, or per requesting address
+ALTER TABLE sms_codes ADD COLUMN owner_driver_id INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sms_codes ADD COLUMN requester TEXT NOT NULL DEFAULT '';
+DROP INDEX sms_codes_lookup;
+CREATE INDEX sms_codes_lookup ON sms_codes(mobile_no, purpose, owner_driver_id, created_at);
+CREATE INDEX sms_codes_allowance ON sms_codes(mobile_no, owner_driver_id, requester, created_at);
+`,
+  },
 ];

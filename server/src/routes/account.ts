@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
-import { toAccountEntity } from '../services/drivers.ts';
+import { ApiError, Code, invalid, Msg, ok, refuse } from '../envelope.ts';
+import { type DriverRow, toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import type { DriverSession } from '../services/sessions.ts';
 import { body, S } from '../validation.ts';
 import { driverOf } from './common.ts';
 
@@ -34,18 +35,39 @@ export default async function accountRoutes(app: FastifyInstance) {
     limiter.succeed(mobileNo);
   }
 
+  /**
+   * Writes a change checked against `seen`, the account as it was before the
+   * slow steps. Inside the writing transaction the login is checked again and
+   * the password and number must still be those that were checked, so of
+   * changes racing on one login only the first one counts; the others find
+   * their login ended.
+   */
+  function commit(session: DriverSession, seen: DriverRow, write: () => void): void {
+    db.transaction(() => {
+      sessions.confirm(session);
+      const now = drivers.byId(seen.id);
+      if (!now || now.deleted_at !== null) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
+      if (now.password_hash !== seen.password_hash || now.mobile_no !== seen.mobile_no) {
+        throw new ApiError(Code.LOGIN, Msg.loginEndedByChange);
+      }
+      write();
+    })();
+  }
+
   app.post('/get-driver-info', async (req) => ok(toAccountEntity(me(driverOf(req).driverId))));
 
   app.post<{ Body: { oldPassword: string; newPassword: string; newPasswordConfirmation: string } }>(
     '/reset-password',
     { schema: { body: resetBody } },
     async (req) => {
-      const d = me(driverOf(req).driverId);
+      const session = driverOf(req);
+      const d = me(session.driverId);
       const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
       if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
       await checkPassword(d.mobile_no, oldPassword, d.password_hash, '旧密码错误');
       if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
-      drivers.setPassword(d.id, await hashPassword(newPassword));
+      const hash = await hashPassword(newPassword);
+      commit(session, d, () => drivers.setPassword(d.id, hash));
       sessions.endFor(d.id, 'password');
       return ok(null, '密码修改成功，请重新登录');
     },
@@ -55,20 +77,21 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/alter-mobile-no',
     { schema: { body: alterBody } },
     async (req) => {
-      const d = me(driverOf(req).driverId);
+      const session = driverOf(req);
+      const d = me(session.driverId);
       const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
       if (newMobileNo === d.mobile_no) throw refuse('新手机号不能与当前手机号相同');
       await checkPassword(d.mobile_no, password, d.password_hash, '密码错误');
       if (drivers.byMobile(newMobileNo)) throw refuse('该手机号已被其他账号使用');
       // both codes are checked before either is used up
-      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode);
-      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode);
+      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode, d.id);
+      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode, d.id);
       try {
-        db.transaction(() => {
+        commit(session, d, () => {
           sms.consume(oldId);
           sms.consume(newId);
           drivers.setMobile(d.id, newMobileNo);
-        })();
+        });
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已被其他账号使用');
         throw err;
@@ -82,13 +105,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/deactivate-account',
     { schema: { body: deactivateBody } },
     async (req) => {
-      const d = me(driverOf(req).driverId);
+      const session = driverOf(req);
+      const d = me(session.driverId);
       if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');
       const codeId = sms.check(d.mobile_no, 'deactiveAccount', req.body.smsCode);
-      db.transaction(() => {
+      commit(session, d, () => {
         sms.consume(codeId);
         drivers.deactivate(d.id);
-      })();
+      });
       sessions.endFor(d.id, 'deactivated');
       return ok(null, '账号注销成功');
     },

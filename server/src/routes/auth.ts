@@ -5,9 +5,11 @@ import { readForm } from '../forms.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import type { Purpose } from '../services/sms.ts';
+import type { CodeOwner, Purpose } from '../services/sms.ts';
+import type { Upload } from '../services/uploads.ts';
 import { body, cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
+import { limitRequests } from './request-limits.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
 // verification codes and the carrier list.
@@ -36,12 +38,26 @@ const REGISTER_PHOTOS = [
   ['diverLicenseBack', '驾驶证背面照片'],
 ] as const;
 
+/** Why a number cannot register: the screen tells the driver where to go instead. */
+function takenMessage(status: number): string {
+  if (status === DRIVER_STATUS.PENDING) return '该手机号已提交注册，正在审核中';
+  if (status === DRIVER_STATUS.REFUSED) return '该手机号注册审核未通过，请联系客服';
+  return '该手机号已注册，请直接登录';
+}
+
+/** What a driver whose registration was refused is told at login: the dispatcher's reason, when given. */
+function refusedMessage(note: string): string {
+  const reason = note.trim();
+  return reason ? `注册审核未通过：${reason}，请联系客服` : '注册审核未通过，请联系客服';
+}
+
 export default async function authRoutes(app: FastifyInstance) {
   const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
+  const limits = settings.requestLimits;
 
   app.post<{ Body: { mobileNo: string; password: string } }>(
     '/driver-login',
-    { schema: { body: loginBody } },
+    { onRequest: limitRequests(app, limits, 'login'), schema: { body: loginBody } },
     async (req) => {
       const { mobileNo, password } = req.body;
       limiter.assertAllowed(mobileNo);
@@ -49,69 +65,72 @@ export default async function authRoutes(app: FastifyInstance) {
       const left = limiter.fail(mobileNo);
       const driver = drivers.byMobile(mobileNo);
       const matches = await verifyPassword(password, driver?.password_hash);
-      if (!matches || !driver) {
+      // read again after the slow check: a password changed meanwhile does not let the old one in
+      const now = driver ? drivers.byMobile(mobileNo) : undefined;
+      if (!matches || !driver || now?.id !== driver.id || now.password_hash !== driver.password_hash) {
         if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
         throw refuse(`手机号或密码错误，还可尝试${left}次`);
       }
       limiter.succeed(mobileNo);
-      if (driver.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
-      if (driver.status === DRIVER_STATUS.REFUSED) throw refuse('注册审核未通过，请联系客服');
-      if (driver.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
-      const { token, expiresAt } = sessions.start(driver.id);
+      if (now.status === DRIVER_STATUS.PENDING) throw refuse('账号正在审核中，审核通过后即可登录');
+      if (now.status === DRIVER_STATUS.REFUSED) throw refuse(refusedMessage(now.review_note));
+      if (now.status !== DRIVER_STATUS.APPROVED) throw refuse('账号不可用，请联系客服');
+      const { token, expiresAt } = sessions.start(now.id);
       return ok({ user: toUserEntity(drivers.byId(driver.id)!), token, expiresAt });
     },
   );
 
-  app.post('/driver-register', async (req) => {
-    const form = await readForm(
-      req,
-      Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
-      { maxFileBytes: settings.maxUploadBytes, maxFiles: 4 },
-    );
-    const f = validateForm<{
-      mobileNo: string;
-      smsCode: string;
-      password: string;
-      passwordConfirmation: string;
-      legalName: string;
-      carrierId: number;
-    }>(req, registerFields, form.fields);
-    if (f.password !== f.passwordConfirmation) throw invalid('两次输入密码不一致');
-    const legalName = cleanText(f.legalName, 'legalName');
-    const photos: Array<{ bytes: Buffer; kind: 'jpg' | 'png' }> = [];
-    for (const [name, label] of REGISTER_PHOTOS) {
-      const bytes = form.files[name]?.[0];
-      if (!bytes) throw invalid(`请上传${label}`);
-      photos.push({ bytes, kind: files.assertImage(bytes, label) });
-    }
-    if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
-    const existing = drivers.byMobile(f.mobileNo);
-    if (existing) {
-      throw refuse(
-        existing.status === DRIVER_STATUS.PENDING ? '该手机号已提交注册，正在审核中' : '该手机号已注册，请直接登录',
+  // uploads: the form's temporary files go when the handler ends
+  app.post(
+    '/driver-register',
+    { onRequest: limitRequests(app, limits, 'register'), config: { uploads: true } },
+    async (req) => {
+      const form = await readForm(
+        req,
+        Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
+        { maxFileBytes: settings.maxUploadBytes, maxFiles: 4 },
       );
-    }
-    const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
-    const passwordHash = await hashPassword(f.password);
-    const names = photos.map((p) => files.save(p.bytes, p.kind, 'private'));
-    try {
-      app.svc.db.transaction(() => {
-        sms.consume(codeId);
-        drivers.create({
-          mobileNo: f.mobileNo,
-          passwordHash,
-          legalName,
-          carrierId: f.carrierId,
-          photos: { idFront: names[0], idBack: names[1], licenceFront: names[2], licenceBack: names[3] },
-        });
-      })();
-    } catch (err) {
-      files.remove(names, 'private');
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已注册，请直接登录');
-      throw err;
-    }
-    return ok(null, '注册提交成功，等待审核');
-  });
+      const f = validateForm<{
+        mobileNo: string;
+        smsCode: string;
+        password: string;
+        passwordConfirmation: string;
+        legalName: string;
+        carrierId: number;
+      }>(req, registerFields, form.fields);
+      if (f.password !== f.passwordConfirmation) throw invalid('两次输入密码不一致');
+      const legalName = cleanText(f.legalName, 'legalName');
+      const photos: Array<{ upload: Upload; kind: 'jpg' | 'png' }> = [];
+      for (const [name, label] of REGISTER_PHOTOS) {
+        const upload = form.files[name]?.[0];
+        if (!upload) throw invalid(`请上传${label}`);
+        photos.push({ upload, kind: files.assertImage(upload, label) });
+      }
+      if (!drivers.carrier(f.carrierId)) throw refuse('所属公司不存在，请重新选择');
+      const existing = drivers.byMobile(f.mobileNo);
+      if (existing) throw refuse(takenMessage(existing.status));
+      const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
+      const passwordHash = await hashPassword(f.password);
+      const names = photos.map((p) => files.save(p.upload, p.kind, 'private'));
+      try {
+        app.svc.db.transaction(() => {
+          sms.consume(codeId);
+          drivers.create({
+            mobileNo: f.mobileNo,
+            passwordHash,
+            legalName,
+            carrierId: f.carrierId,
+            photos: { idFront: names[0], idBack: names[1], licenceFront: names[2], licenceBack: names[3] },
+          });
+        })();
+      } catch (err) {
+        files.remove(names, 'private');
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已注册，请直接登录');
+        throw err;
+      }
+      return ok(null, '注册提交成功，等待审核');
+    },
+  );
 
   app.post<{ Body: { mobileNo: string; smsCode: string; newPassword: string; newPasswordConfirmation: string } }>(
     '/driver-forgot-password',
@@ -124,6 +143,8 @@ export default async function authRoutes(app: FastifyInstance) {
       const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
       const hash = await hashPassword(newPassword);
       app.svc.db.transaction(() => {
+        // the account may have gone while the password was hashed
+        if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');
         sms.consume(codeId);
         drivers.setPassword(driver.id, hash);
       })();
@@ -135,13 +156,17 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { mobileNo: string; purpose: Purpose } }>(
     '/captcha',
-    { schema: { body: captchaBody } },
+    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody } },
     async (req) => {
       const { mobileNo, purpose } = req.body;
+      let owner: CodeOwner = { requester: req.ip };
       switch (purpose) {
-        case 'registry':
-          if (drivers.byMobile(mobileNo)) throw refuse('该手机号已注册，请直接登录');
+        case 'registry': {
+          // the registration screen needs to tell the driver where to go instead
+          const existing = drivers.byMobile(mobileNo);
+          if (existing) throw refuse(takenMessage(existing.status));
           break;
+        }
         case 'forgotPassword':
           if (!drivers.byMobile(mobileNo)) throw refuse('该手机号未注册');
           break;
@@ -152,21 +177,24 @@ export default async function authRoutes(app: FastifyInstance) {
           break;
         }
         case 'alterMobileNo': {
-          // the driver's own number (step 1) or a number nobody uses yet (step 2)
+          // the driver's own number (step 1) or a number nobody uses yet (step 2); the codes are
+          // that driver's, so another driver asking for the same new number does not replace them
           const me = sessions.check(req.headers.authorization).driverId;
-          const owner = drivers.byMobile(mobileNo);
-          if (owner && owner.id !== me) throw refuse('该手机号已被其他账号使用');
+          const holder = drivers.byMobile(mobileNo);
+          if (holder && holder.id !== me) throw refuse('该手机号已被其他账号使用');
+          owner = { driverId: me };
           break;
         }
         case 'delivery': {
-          // only the receiver of one of the driver's orders that has arrived at its destination
-          const signers = orders.signerNumbers(sessions.check(req.headers.authorization).driverId);
-          if (signers.length === 0) throw refuse('当前没有待签收的订单');
-          if (!signers.includes(mobileNo)) throw refuse('收货人手机号不正确');
+          // only the receiver of one of the driver's orders that has arrived at its destination;
+          // the code is that driver's alone
+          const driverId = sessions.check(req.headers.authorization).driverId;
+          orders.assertSigner(driverId, mobileNo);
+          owner = { driverId };
           break;
         }
       }
-      sms.send(mobileNo, purpose);
+      sms.send(mobileNo, purpose, owner);
       return ok(null, '验证码已发送');
     },
   );

@@ -113,7 +113,7 @@ function orderView(o: OrderRow) {
 }
 
 export default async function consoleRoutes(app: FastifyInstance) {
-  const { drivers, orders, letters, sessions, sms, settings, db, push, files } = app.svc;
+  const { drivers, dispatch, letters, sessions, sms, settings, db, push, files } = app.svc;
 
   const pageHeaders = {
     'Content-Security-Policy':
@@ -142,7 +142,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         ok({
           drivers: drivers.list().map((d) => driverView(d, push.count(d.id))),
           carriers: drivers.carriers().map((c) => ({ id: c.id, companyName: c.company_name })),
-          orders: orders.recent(200).map(orderView),
+          orders: dispatch.recent(200).map(orderView),
           versions: versionList.all(),
         }),
       );
@@ -172,9 +172,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
           for (const key of ['pkCity', 'pkAddress', 'dfCity', 'dfAddress'] as const)
             input[key] = cleanText(b[key], key);
           if (b.driverId !== undefined) assertDriver(b.driverId);
-          const ref = db.transaction(() => orders.create(input))();
+          const ref = db.transaction(() => dispatch.create(input))();
           if (b.driverId !== undefined) assignAndTell(ref, b.driverId);
-          return ok(orderView(orders.byRef(ref)!), '订单已创建');
+          return ok(orderView(dispatch.byRef(ref)!), '订单已创建');
         },
       );
 
@@ -184,7 +184,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         async (req) => {
           assertDriver(req.body.driverId);
           assignAndTell(req.body.referenceNoChild, req.body.driverId);
-          return ok(orderView(orders.byRef(req.body.referenceNoChild)!), '订单已指派');
+          return ok(orderView(dispatch.byRef(req.body.referenceNoChild)!), '订单已指派');
         },
       );
 
@@ -192,7 +192,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         '/decide-termination',
         { schema: { body: decideBody } },
         async (req) => {
-          const o = orders.decideTermination(req.body.referenceNoChild, req.body.approve);
+          const o = dispatch.decideTermination(req.body.referenceNoChild, req.body.approve);
           if (o.driver_id !== null) {
             letters.send({
               driverId: o.driver_id,
@@ -210,9 +210,16 @@ export default async function consoleRoutes(app: FastifyInstance) {
       );
 
       api.post<{ Body: { referenceNoChild: string } }>('/order-detail', { schema: { body: refBody } }, async (req) => {
-        const o = orders.byRef(req.body.referenceNoChild);
+        const o = dispatch.byRef(req.body.referenceNoChild);
         if (!o) throw refuse('订单不存在');
-        return ok({ order: orderView(o), events: orders.history(o.id), deliveryNotes: orders.deliveryNotes(o.id) });
+        const notes = dispatch.deliveryNotes(o.id);
+        return ok({
+          order: orderView(o),
+          events: dispatch.history(o.id),
+          deliveryNotes: notes,
+          // where the page shows them as pictures
+          deliveryNoteUrls: notes.map((n) => `/temp-file/${encodeURIComponent(n)}`),
+        });
       });
 
       api.post<{ Body: { driverId: number; messageType: number; messageContent: string; referenceNoChild?: string } }>(
@@ -223,7 +230,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
           const content = cleanText(req.body.messageContent, 'messageContent');
           let order: OrderRow | undefined;
           if (req.body.referenceNoChild) {
-            order = orders.byRef(req.body.referenceNoChild);
+            order = dispatch.byRef(req.body.referenceNoChild);
             if (!order || order.driver_id !== d.id) throw refuse('该司机没有这个订单');
           } else if (req.body.messageType !== LETTER_TYPE.NOTICE) {
             throw refuse('订单类站内信需要填写订单号');
@@ -306,7 +313,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
   }
 
   function assignAndTell(ref: string, driverId: number): void {
-    const o = orders.assign(ref, driverId);
+    const o = dispatch.assign(ref, driverId);
     letters.send({
       driverId,
       carrierId: o.carrier_id,

@@ -5,6 +5,7 @@ import { readForm } from '../forms.ts';
 import type { StageReport } from '../services/orders.ts';
 import { body, cleanText, S } from '../validation.ts';
 import { driverOf, validateData, validateForm } from './common.ts';
+import { acceptsGzip, OrderPageCache } from './order-pages.ts';
 
 // The driver's orders (mounted under /driver, behind the token check).
 
@@ -25,6 +26,7 @@ type Ref = { referenceNoChild: string };
 
 export default async function orderRoutes(app: FastifyInstance) {
   const { orders, sms, files, settings } = app.svc;
+  const pages = new OrderPageCache();
 
   app.post('/get-current-order', async (req) => ok(orders.current(driverOf(req).driverId)));
 
@@ -33,10 +35,14 @@ export default async function orderRoutes(app: FastifyInstance) {
     { schema: { body: listBody } },
     async (req, reply) => {
       const { pageNumber, pageSize, newOrder } = req.body;
-      const page = orders.pageEnvelope(driverOf(req).driverId, pageNumber, pageSize, newOrder === 1);
+      const driverId = driverOf(req).driverId;
+      const newOnly = newOrder === 1;
+      const page = pages.get(
+        { driverId, revision: orders.revision(driverId), page: pageNumber, size: pageSize, newOnly },
+        () => orders.page(driverId, pageNumber, pageSize, newOnly),
+      );
       reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      // phones and browsers all accept gzip; the page is compressed once, when it is cached
-      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      if (acceptsGzip(req.headers['accept-encoding'])) {
         return reply.header('Content-Encoding', 'gzip').send(page.gzip);
       }
       return reply.send(page.json);
@@ -57,7 +63,8 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null, '已开始配送');
   });
 
-  app.post('/route-update', async (req) => {
+  // uploads: the form's temporary files go when the handler ends
+  app.post('/route-update', { config: { uploads: true } }, async (req) => {
     const driverId = driverOf(req).driverId;
     if (!req.isMultipart()) {
       // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
@@ -85,10 +92,10 @@ export default async function orderRoutes(app: FastifyInstance) {
     }
     if (!report.smsCode) throw invalid('请输入验证码');
     if (photos.length === 0) throw invalid('请选择至少一张签字回单照片');
-    const kinds = photos.map((bytes) => files.assertImage(bytes, '签字回单照片'));
+    const kinds = photos.map((upload) => files.assertImage(upload, '签字回单照片'));
     // the code is checked (and a wrong one counted) before anything is stored
-    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode);
-    const names = photos.map((bytes, i) => files.save(bytes, kinds[i], 'public'));
+    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
+    const names = photos.map((upload, i) => files.save(upload, kinds[i], 'public'));
     try {
       orders.applyReport(row, report, names, () => sms.consume(codeId));
     } catch (err) {

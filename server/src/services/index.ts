@@ -1,9 +1,10 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import type { RequestLimits } from '../routes/request-limits.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
-import { Orders } from './orders.ts';
+import { makeOrders, type OrderDispatch, type Orders } from './orders.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
 import { type OutboxMessage, SmsCodes } from './sms.ts';
@@ -18,6 +19,14 @@ export interface ServiceSettings {
   qrText: string;
   /** the dispatcher console answers only local addresses unless this is set */
   consoleRemote: boolean;
+  /** the origin of links the service hands out; null: taken from a trusted Host header */
+  publicOrigin: string | null;
+  /** uploads read at the same time */
+  maxConcurrentUploads: number;
+  /** open push streams per login token */
+  maxStreamsPerToken: number;
+  /** requests per minute on the paths open to anyone */
+  requestLimits: RequestLimits;
 }
 
 export interface Services {
@@ -30,6 +39,7 @@ export interface Services {
   limiter: LoginLimiter;
   drivers: Drivers;
   orders: Orders;
+  dispatch: OrderDispatch;
   letters: Letters;
   files: FileStore;
 }
@@ -41,8 +51,8 @@ export function makeServices(
   settings: ServiceSettings,
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
-  const push = new PushHub();
-  const orders = new Orders(db, clock);
+  const push = new PushHub(settings.maxStreamsPerToken);
+  const { orders, dispatch } = makeOrders(db, clock);
   return {
     db,
     clock,
@@ -53,7 +63,8 @@ export function makeServices(
     limiter: new LoginLimiter(db, clock),
     drivers: new Drivers(db, clock),
     orders,
+    dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
-    files: new FileStore(filesDir),
+    files: new FileStore(filesDir, settings.maxConcurrentUploads),
   };
 }

@@ -1,19 +1,30 @@
 // Live push subscribers, by driver. The push route registers a subscriber per
 // open stream; order assignment and letters publish to it; the end of a login
-// closes the streams opened with that login's token.
+// closes the streams opened with that login's token. A token keeps only its
+// newest few streams: one more closes the oldest, quietly (the login goes on,
+// and a client that still wants it reconnects).
 
 export interface PushSubscriber {
   driverId: number;
   tokenHash: string;
   send(event: string, data: unknown, id?: number): void;
-  close(reason: string): void;
+  /** null: closed without an end-of-login event */
+  close(reason: string | null): void;
 }
 
 export class PushHub {
   private readonly byDriver = new Map<number, Set<PushSubscriber>>();
   private nextId = 1;
 
+  constructor(private readonly maxPerToken = 5) {}
+
   add(sub: PushSubscriber): () => void {
+    // a set keeps insertion order: the first of the token's streams is its oldest
+    const same = [...(this.byDriver.get(sub.driverId) ?? [])].filter((s) => s.tokenHash === sub.tokenHash);
+    for (const old of same.slice(0, Math.max(0, same.length - this.maxPerToken + 1))) {
+      this.remove(old);
+      old.close(null);
+    }
     let set = this.byDriver.get(sub.driverId);
     if (!set) {
       set = new Set();

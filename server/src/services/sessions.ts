@@ -112,15 +112,28 @@ export class Sessions {
       if (known.expiresAt > seconds(this.clock)) return known;
       this.live.delete(hash);
     }
+    const session = this.fromDatabase(hash);
+    if (this.live.size >= 10_000) this.live.clear();
+    this.live.set(hash, session);
+    return session;
+  }
+
+  /**
+   * Checks a session again in the database, not the cache: a change that has
+   * waited for a slow step (a password hash) calls this inside the transaction
+   * that writes, so that a login ended meanwhile changes nothing.
+   */
+  confirm(session: DriverSession): void {
+    this.fromDatabase(session.tokenHash);
+  }
+
+  private fromDatabase(hash: string): DriverSession {
     const row = this.q.byHash.get(hash);
     if (!row) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
     if (row.ended_at !== null) throw new ApiError(Code.LOGIN, END_MESSAGES[row.end_reason ?? ''] ?? Msg.loginInvalid);
     if (row.deleted_at !== null || row.status !== 1) throw new ApiError(Code.LOGIN, Msg.loginInvalid);
     if (row.expires_at <= seconds(this.clock)) throw new ApiError(Code.LOGIN, Msg.loginExpired);
-    const session = { sessionId: row.id, driverId: row.driver_id, tokenHash: hash, expiresAt: row.expires_at };
-    if (this.live.size >= 10_000) this.live.clear();
-    this.live.set(hash, session);
-    return session;
+    return { sessionId: row.id, driverId: row.driver_id, tokenHash: hash, expiresAt: row.expires_at };
   }
 
   /** Like check, but yields nothing instead of refusing. */

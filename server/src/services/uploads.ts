@@ -2,60 +2,113 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { invalid } from '../envelope.ts';
+import { ApiError, Code, invalid } from '../envelope.ts';
+import type { ImageKind } from './image-check.ts';
 
 // Pictures are accepted by their content, never by the name or type the
 // client claims, and stored under names we make. Public pictures (delivery
 // notes, the QR code) sit in the files folder and are served at /temp-file/;
 // identity documents go to its `private` subfolder, which is never served there.
+// Uploads stream into the `tmp` subfolder (same disk, so storing one is a
+// rename) and whatever a request leaves there is deleted when it ends.
 
 /** The customer-service QR picture, made at start when missing. */
 export const QR_FILE = 'service-qrcode.png';
 
-export type ImageKind = 'jpg' | 'png';
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function imageKind(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
-    return 'png';
-  }
-  return null;
-}
-
 /** Names of files we store and serve: our own random names only. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{1,100}\.(png|jpg)$/;
+
+/** One uploaded file part, in a temporary file until it is stored. */
+export interface Upload {
+  path: string;
+  bytes: number;
+  /** what the first bytes claim to be */
+  claimed: ImageKind | null;
+  /** set only when the whole file is a well-formed picture of that kind */
+  kind: ImageKind | null;
+}
+
+/** The temporary files of one request, holding one of the store's upload slots until `end`. */
+export class UploadSession {
+  private readonly paths: string[] = [];
+  private ended = false;
+
+  constructor(
+    private readonly dir: string,
+    private readonly release: () => void,
+  ) {}
+
+  /** A new temporary file name; none after the request has ended. */
+  tempFile(): string {
+    if (this.ended) throw invalid('表单内容不完整，请重新提交');
+    const file = path.join(this.dir, `${randomBytes(12).toString('hex')}.part`);
+    this.paths.push(file);
+    return file;
+  }
+
+  /** Deletes what is left (stored files have been moved away) and frees the slot; once. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const file of this.paths) fs.rmSync(file, { force: true });
+    this.release();
+  }
+}
+
+export const BUSY_MESSAGE = '当前上传的人较多，请稍后再试';
 
 export class FileStore {
   readonly publicDir: string;
   readonly privateDir: string;
+  readonly tempDir: string;
+  private active = 0;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    /** uploads read at the same time; more are refused at once, before their body is read */
+    private readonly maxUploads = 8,
+  ) {
     this.publicDir = path.resolve(root);
     this.privateDir = path.join(this.publicDir, 'private');
+    this.tempDir = path.join(this.publicDir, 'tmp');
     fs.mkdirSync(this.privateDir, { recursive: true });
+    // left by a process that stopped in the middle of an upload
+    fs.rmSync(this.tempDir, { recursive: true, force: true });
+    fs.mkdirSync(this.tempDir);
   }
 
-  /** Checks that the bytes are a JPEG or PNG picture; `label` names the field in the message. */
-  assertImage(bytes: Buffer, label: string): ImageKind {
-    const kind = imageKind(bytes);
-    if (!kind) throw invalid(`${label}仅支持JPG或PNG格式的图片`);
-    return kind;
+  /** Takes an upload slot, or refuses when all are in use. */
+  openUpload(): UploadSession {
+    if (this.active >= this.maxUploads) throw new ApiError(Code.LIMITED, BUSY_MESSAGE);
+    this.active++;
+    return new UploadSession(this.tempDir, () => this.active--);
   }
 
-  save(bytes: Buffer, kind: ImageKind, visibility: 'public' | 'private'): string {
+  /** Uploads being read now. */
+  uploading(): number {
+    return this.active;
+  }
+
+  /** Checks that the upload is a whole JPEG or PNG picture; `label` names the field in the message. */
+  assertImage(upload: Upload, label: string): ImageKind {
+    if (upload.kind) return upload.kind;
+    if (upload.claimed) throw invalid(`${label}不完整或已损坏，请重新选择`);
+    throw invalid(`${label}仅支持JPG或PNG格式的图片`);
+  }
+
+  /** Moves a checked upload into the store under a new name of ours. */
+  save(upload: Upload, kind: ImageKind, visibility: 'public' | 'private'): string {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
     const dir = visibility === 'public' ? this.publicDir : this.privateDir;
-    fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+    fs.renameSync(upload.path, path.join(dir, name));
     return name;
   }
 
   /** Writes a file under a fixed name of ours (the QR code), unless it already exists. */
-  ensure(name: string, make: () => Buffer): void {
+  async ensure(name: string, make: () => Promise<Buffer>): Promise<void> {
     if (!STORED_NAME.test(name)) throw new Error(`bad stored name ${name}`);
     const file = path.join(this.publicDir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, make());
+    if (!fs.existsSync(file)) fs.writeFileSync(file, await make());
   }
 
   remove(names: string[], visibility: 'public' | 'private'): void {

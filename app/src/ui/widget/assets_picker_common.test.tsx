@@ -150,6 +150,18 @@ describe('adding and deleting pictures', () => {
     expect(changes).toEqual([]);
   });
 
+  it('a change made while pictures are still rendering wins, and onChanged hears only the final list', async () => {
+    const { logic, changes } = await showPicker([A]);
+    let finish: (bytes: Uint8Array) => void = () => {};
+    MediaPicker.rendition.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    MediaPicker.takePhoto.mockResolvedValueOnce(B);
+    await tapAdd('拍照');
+    await act(() => logic.deleteAt(0));
+    await act(async () => finish(renditionOf(B)));
+    expect(logic.assets).toEqual([B]);
+    expect(changes).toEqual([[renditionOf(B)]]);
+  });
+
   it('a camera shot that leaves the choice is let go of', async () => {
     const shot = fakeItem('shot', 'camera');
     await showPicker([A, shot]);

@@ -98,7 +98,7 @@ export function AlbumPage() {
               accessibilityLabel={order >= 0 ? `已选第${order + 1}张` : '选择这张照片'}
               testID={`album-item-${item.id}`}
             >
-              <Image source={{ uri: item.uri }} style={styles.image} resizeMode="cover" />
+              <Image source={{ uri: item.uri }} style={styles.image} resizeMode="cover" resizeMethod="resize" />
               <View style={[styles.mark, order >= 0 && styles.markOn]}>
                 {order >= 0 && <Text style={styles.markText}>{order + 1}</Text>}
               </View>

@@ -52,16 +52,9 @@ export class CompanyListLogic extends FunStateListController<CompanyEntity> {
     this.update();
   }
 
-  /**
-   * The search key: the field's text as typed. An empty field brings the full
-   * list back, so a driver who searched is never left without a way to all companies.
-   */
+  /** The search key: the field's text as typed. An empty field leaves the list as it is. */
   search(text: string): void {
-    if (text === '') {
-      this.dataList.assignAll(this.fullList);
-      this.update();
-      return;
-    }
+    if (text === '') return;
     this.searchCompany(text);
   }
 }

@@ -47,7 +47,9 @@ export function CompanyListPage() {
               keyOf={(company, index) => `${company.id ?? 'none'}-${index}`}
               renderHeader={(tag) => (
                 <View style={styles.header}>
-                  <Text style={styles.headerText}>{tag}</Text>
+                  <Text style={styles.headerText} testID="letter-header">
+                    {tag}
+                  </Text>
                 </View>
               )}
               renderItem={(company) => <CompanyRow company={company} />}

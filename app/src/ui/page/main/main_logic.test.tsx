@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { cleanUpHosts, renderStack } from '@/../jest/harness';
 import { appValues, jpush } from '@/app_values';
+import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
 import { OrderEntity } from '@/entity/order_entity';
 import { eventBus } from '@/eventbus/event_bus';
@@ -78,6 +79,14 @@ describe('location fixes', () => {
     expect(map.snapshot.markers).toEqual([{ icon: POSITION_ICON, position: { latitude: 31.4, longitude: 121.7 } }]);
     expect(map.snapshot.center).toEqual({ latitude: 31.4, longitude: 121.7 });
     expect(main.params).toMatchObject({ deviceLat: 31.4, deviceLng: 121.7 });
+  });
+
+  it('are agreed to and keyed for the location SDK when home starts', async () => {
+    BaiduLocation.sdk.agreedPrivacy = false;
+    const keyed = jest.spyOn(BaiduLocation, 'setApiKey').mockImplementation(() => undefined);
+    makeMain();
+    expect(BaiduLocation.sdk.agreedPrivacy).toBe(true);
+    expect(keyed).toHaveBeenCalledWith(buildSettings.baiduKey);
   });
 
   it('run from the start and stop when the home screen closes', async () => {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { appValues, jpush } from '@/app_values';
+import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
 import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -97,6 +98,10 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
 
   override onInit(): void {
     super.onInit();
+    fireAndLog('location set-up', () => {
+      BaiduLocation.setAgreePrivacy(true);
+      BaiduLocation.setApiKey(buildSettings.baiduKey);
+    });
     this.offline = eventBus.on(OfflineEvent).listen(() => this.onOffline());
     this.removeFix = this.location.onLocation((fix) => this.onFix(fix));
     this.initData();

@@ -1,6 +1,5 @@
-import { Permission } from '@/platform/permissions';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { request } from '@/until/other_util';
+import { requestLocation } from '@/until/other_util';
 import { writePictureFiles } from '@/until/picture_file';
 import { showToast } from '@/until/toast_util';
 
@@ -16,7 +15,7 @@ import { isCurrentOrder, nextStageCode, OrderStage, stageOf } from './order_stag
 /** Asks for the location permission (and service); true once granted, false after the prompts. */
 function locationGranted(): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    request(Permission.location, '定位授权', () => resolve(true)).then(
+    requestLocation(() => resolve(true)).then(
       () => resolve(false),
       () => resolve(false),
     );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
 import { CenterLoading } from '@/fun/fun_state_mixin';
@@ -367,6 +368,7 @@ export function OrderDetailPage() {
   const reject = useLogic(SignerRejectLogic, () => new SignerRejectLogic());
   const [codeField] = useState(() => new TextEditingController());
   const logics: ScreenLogics = { detail, deal, code, requestLogic, reject };
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="OrderDetailPage">
@@ -387,7 +389,7 @@ export function OrderDetailPage() {
           }}
         />
       </DismissKeyboard>
-      <View style={styles.bar} testID="order-bottom-bar">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="order-bottom-bar">
         <FunStateObx
           controller={detail}
           keepContentWhileLoading

@@ -46,14 +46,16 @@ describe('OrderListLogic', () => {
 });
 
 describe('OrderListPage', () => {
-  it('20 orders and an empty second page: 20 cards and the no-more-data footer', async () => {
+  it('20 orders and an empty second page: 20 orders and the no-more-data footer', async () => {
     jest.spyOn(Repository, 'orderList').mockResolvedValueOnce(page(20)).mockResolvedValue([]);
     renderStack({ OrderListPage, OrderDetailPage: Detail }, 'OrderListPage', true);
     await flush();
-    expect(screen.getAllByText('订单详情')).toHaveLength(20);
-    await act(() => Registry.find(OrderListLogic)!.loadMore());
+    const logic = Registry.find(OrderListLogic)!;
+    // Rows are drawn on demand; jest does no layout, so only the first batch is mounted.
+    expect(screen.getByText('订单号：QL0-01')).toBeTruthy();
+    await act(() => logic.loadMore());
     expect(Repository.orderList).toHaveBeenLastCalledWith({ pageNumber: 1, pageSize: 20, newOrder: 1 });
-    expect(screen.getAllByText('订单详情')).toHaveLength(20);
+    expect(logic.dataList.length).toBe(20);
     expect(screen.getByText(FOOTER_TEXTS.noMore)).toBeTruthy();
   });
 

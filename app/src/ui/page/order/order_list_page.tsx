@@ -27,15 +27,10 @@ export function OrderListPage() {
       <View style={styles.body}>
         <FunStateRefresherObx
           controller={logic}
-          listBuilder={(orders) =>
-            orders.map((order, i) => (
-              <OrderItemCommon
-                key={order.referenceNoChild ?? `row-${i}`}
-                entity={order}
-                onTap={() => void open(order.referenceNoChild ?? '')}
-              />
-            ))
-          }
+          itemBuilder={{
+            keyOf: (order, i) => order.referenceNoChild ?? `row-${i}`,
+            build: (order) => <OrderItemCommon entity={order} onTap={() => void open(order.referenceNoChild ?? '')} />,
+          }}
         />
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
@@ -52,7 +52,11 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
     }
   };
   return (
-    <View style={styles.scrim} testID="reason-dialog">
+    <KeyboardAvoidingView
+      style={styles.scrim}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="reason-dialog"
+    >
       <View style={styles.card} accessibilityRole="alert">
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
@@ -89,7 +93,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
           </Pressable>
         </View>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

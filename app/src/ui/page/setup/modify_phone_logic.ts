@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
-import { push } from '@/platform/navigation';
+import { push, stackNames } from '@/platform/navigation';
 import { type ModifyPhoneBody, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 import { isPhone } from '@/until/reg_exp_util';
@@ -52,6 +52,8 @@ export class ModifyPhoneLogic extends FunStateActionController<AxiosResponse> {
 
   /** "下一步" on step 1: stops the countdown, so step 2's code button, the same controller, starts ready. */
   next(codeText: string, passwordText: string, code: CodeLogic): void {
+    // A second tap before step 2 has covered step 1 opens no second step 2.
+    if (stackNames().at(-1) !== 'ModifyPhonePage') return;
     const oldSmsCode = codeText.trim();
     const password = passwordText.trim();
     const problem = modifyPhoneStep1Problem(oldSmsCode, password);

@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
+import { CodeField, CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import { ADD_PICTURE_SIZE, AddPictureCommon } from '@/ui/widget/add_picture_common';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
+import { ImageAsset, ImageMemory } from '@/ui/widget/image_extended';
+import { SingleItemCommon } from '@/ui/widget/single_item_common';
+import { BRAND, TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
+import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
+
+/** "注册": number with a code, password twice, legal name, four photos, the carrier company. */
+export function RegisterPage() {
+  const logic = useLogic(RegisterLogic, () => new RegisterLogic());
+  const code = useLogic(CodeLogic, () => new CodeLogic());
+  const [fields] = useState(() => ({
+    phone: new TextEditingController(),
+    code: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+    legalName: new TextEditingController(),
+  }));
+
+  const slot = (index: number) => <PhotoSlotView logic={logic} {...PHOTO_SLOTS[index]} />;
+
+  return (
+    <View style={styles.page} testID="RegisterPage">
+      <AppBarCommon title="" showBack />
+      <DismissKeyboard>
+        <FunStateObx
+          controller={logic}
+          keepContentWhileLoading
+          contentBuilder={() => (
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <Text style={styles.heading}>注册</Text>
+              <Text style={styles.welcome}>欢迎注册启岚司机</Text>
+
+              <View style={styles.field}>
+                <PhoneField controller={fields.phone} leading={<CountryCode />} />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.field}>
+                <CodeField
+                  controller={fields.code}
+                  logic={code}
+                  onRequest={() => void requestCode(code, codeRequests.typed('registry', fields.phone.text))}
+                />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.field}>
+                <PasswordField
+                  controller={fields.password}
+                  hidden={logic.hidePassword}
+                  onToggle={() => logic.togglePassword()}
+                />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.field}>
+                <PasswordField
+                  controller={fields.confirmation}
+                  hidden={logic.hideConfirmation}
+                  onToggle={() => logic.toggleConfirmation()}
+                  hint="再次输入密码"
+                />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.field}>
+                <FieldCommon controller={fields.legalName} hint="请输入您的真实姓名" />
+              </View>
+              <DividerHorizontal />
+
+              <Text style={styles.section}>身份证照片</Text>
+              <View style={styles.slots}>
+                {slot(0)}
+                {slot(1)}
+              </View>
+              <DividerHorizontal margin={{ marginTop: 16 }} />
+              <Text style={styles.section}>驾驶证照片</Text>
+              <View style={styles.slots}>
+                {slot(2)}
+                {slot(3)}
+              </View>
+              <DividerHorizontal margin={{ marginTop: 16 }} />
+
+              <SingleItemCommon title="所属公司" compact onTap={() => void logic.pickCompany()} />
+
+              <ButtonCommon
+                text="注册"
+                controller={logic}
+                margin={{ marginTop: 30 }}
+                onTap={() =>
+                  void logic.submit({
+                    phone: fields.phone.text,
+                    code: fields.code.text,
+                    password: fields.password.text,
+                    confirmation: fields.confirmation.text,
+                    legalName: fields.legalName.text,
+                  })
+                }
+              />
+
+              <Pressable
+                style={styles.agreement}
+                onPress={() => void logic.tapAgreement()}
+                accessibilityRole="checkbox"
+                accessibilityLabel="注册即同意《用户服务协议》及《隐私政策》"
+                aria-checked={logic.agreed}
+                testID="agreement-row"
+              >
+                <ImageAsset name={logic.agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
+                <Text style={styles.agreementText}>
+                  注册即同意
+                  <Text style={styles.brand}>《用户服务协议》</Text>及<Text style={styles.brand}>《隐私政策》</Text>
+                </Text>
+              </Pressable>
+            </ScrollView>
+          )}
+        />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+/** One photo slot: the dashed tile while empty, the picture once chosen; a tap chooses (anew). */
+function PhotoSlotView({ logic, slot, label }: { logic: RegisterLogic; slot: PhotoSlot; label: string }) {
+  const bytes = logic.photos[slot];
+  return (
+    <Pressable
+      onPress={() => void logic.choosePhoto(slot)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`photo-${slot}`}
+    >
+      {bytes ? (
+        <ImageMemory bytes={bytes} width={ADD_PICTURE_SIZE.width} height={ADD_PICTURE_SIZE.height} radius={6} />
+      ) : (
+        <AddPictureCommon label={label} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  heading: { fontSize: 28, fontWeight: '600', color: TEXT_HEADING },
+  welcome: { marginTop: 12, marginBottom: 24, fontSize: 16, color: TEXT_LIGHT },
+  field: { height: 56, justifyContent: 'center' },
+  section: { marginTop: 16, marginBottom: 12, fontSize: 16, color: TEXT_DARK },
+  slots: { flexDirection: 'row', justifyContent: 'space-between' },
+  agreement: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
+  brand: { color: BRAND },
+});

@@ -1,0 +1,101 @@
+import { type Clock, isoChina, seconds } from '../../clock.ts';
+import type { Db } from '../../db/open.ts';
+import { refuse } from '../../envelope.ts';
+import type { OrderRevisions } from './revisions.ts';
+import type { EventRow, NewOrderInput, OrderRow } from './rows.ts';
+import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
+import type { OrderStatements } from './statements.ts';
+
+// What the dispatcher does with orders: create, assign, decide termination
+// requests, and read an order's history and delivery notes.
+
+export class OrderDispatch {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly q: OrderStatements,
+    private readonly revisions: OrderRevisions,
+  ) {}
+
+  private now(): number {
+    return seconds(this.clock);
+  }
+
+  byRef(ref: string): OrderRow | undefined {
+    return this.q.byRef.get(ref);
+  }
+
+  create(input: NewOrderInput): string {
+    const now = this.now();
+    const day = isoChina(now)!.slice(0, 10).replace(/-/g, '');
+    const seq = this.q.countToday.get(`QL${day}%`)!.n + 1;
+    const referenceNo = `QL${day}${String(seq).padStart(4, '0')}`;
+    const referenceNoChild = `${referenceNo}-01`;
+    this.q.insert.run({
+      referenceNo,
+      referenceNoChild,
+      carrierId: input.carrierId,
+      now,
+      pkCity: input.pkCity,
+      pkAddress: input.pkAddress,
+      pkLat: input.pkLat,
+      pkLng: input.pkLng,
+      pkCompanyName: input.pkCompanyName ?? '',
+      pkContactName: input.pkContactName ?? '',
+      pkContactMobileNo: input.pkContactMobileNo ?? '',
+      dfCity: input.dfCity,
+      dfAddress: input.dfAddress,
+      dfLat: input.dfLat,
+      dfLng: input.dfLng,
+      dfSignerName: input.dfSignerName ?? '',
+      dfSignerMobileNo: input.dfSignerMobileNo ?? '',
+      carriedLength: input.carriedLength ?? '',
+      carriedWeight: input.carriedWeight ?? '',
+      productModel: input.productModel ?? '',
+      productDescription: input.productDescription ?? '',
+      projectName: input.projectName ?? '',
+    });
+    return referenceNoChild;
+  }
+
+  /** Gives an order that no driver has started to a driver, as a new order. */
+  assign(ref: string, driverId: number): OrderRow {
+    const row = this.q.byRef.get(ref);
+    if (!row) throw refuse('订单不存在');
+    assertAssignable(row);
+    const now = this.now();
+    this.db.transaction(() => {
+      this.q.assign.run(driverId, now, now, row.id);
+      this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now);
+    })();
+    this.revisions.bump(row.driver_id);
+    this.revisions.bump(driverId);
+    return this.q.byRef.get(ref)!;
+  }
+
+  decideTermination(ref: string, approve: boolean): OrderRow {
+    const row = this.q.byRef.get(ref);
+    if (!row) throw refuse('订单不存在');
+    assertTerminationAsked(row);
+    const outcome = approve ? TERMINATE.TERMINATED : TERMINATE.REFUSED;
+    const now = this.now();
+    this.db.transaction(() => {
+      this.q.decideTerminate.run(outcome, outcome, now, row.id);
+      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now);
+    })();
+    this.revisions.bump(row.driver_id);
+    return this.q.byRef.get(ref)!;
+  }
+
+  recent(limit: number): OrderRow[] {
+    return this.q.all.all(limit);
+  }
+
+  history(orderId: number): EventRow[] {
+    return this.q.events.all(orderId);
+  }
+
+  deliveryNotes(orderId: number): string[] {
+    return this.q.notes.all(orderId).map((r) => r.file_name);
+  }
+}
