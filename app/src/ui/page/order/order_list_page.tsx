@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FunStateRefresherObx } from '@/fun/fun_state_obx';
@@ -15,8 +16,16 @@ export function OrderListPage() {
   const onlyNew = useRouteArgument('OrderListPage');
   const logic = useLogic(OrderListLogic, () => new OrderListLogic(() => onlyNew));
 
+  // A second tap while an order's screen is opening or open does nothing: one screen per tap.
+  const opening = useRef(false);
   const open = async (referenceNo: string) => {
-    await push('OrderDetailPage', referenceNo);
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await push('OrderDetailPage', referenceNo);
+    } finally {
+      opening.current = false;
+    }
     // The opened order may have changed its stage or tag (a new order is read now).
     void logic.pullToRefresh();
   };
