@@ -2,7 +2,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { isLoopback } from '@/config/base_url';
 import { buildSettings } from '@/config/build_settings';
-import { debugLog, fireAndLog } from '@/platform/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { Notifier, useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
@@ -28,6 +28,7 @@ export const DOWNLOAD_FAILED = '下载失败，请重试';
 export const PACKAGE_NAME = 'temp.apk';
 export const NO_MARKET = '无法打开应用市场';
 export const NO_APP_STORE = '无法打开App Store';
+export const NO_INSTALLER = '无法打开安装程序，请稍后重试';
 
 /** A hand-off that did not happen is said, so the driver is not left waiting for it. */
 function handOff(what: string, call: () => Promise<void>, failure: string): void {
@@ -172,7 +173,7 @@ export class UpgradeSession {
     this.closed = true;
     this.close();
     const done = path;
-    fireAndLog('install', () => AppUpgrader.installAppForAndroid(done));
+    handOff('install', () => AppUpgrader.installAppForAndroid(done), NO_INSTALLER);
   }
 }
 
