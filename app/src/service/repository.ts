@@ -141,14 +141,17 @@ export type OrderDealBody = {
   newChildOrderStatus: number;
   deviceLat?: number;
   deviceLng?: number;
+  /** The moment the driver confirmed, in milliseconds by the phone's clock. */
+  deviceTime?: number;
 };
 
 /** The report that ends unloading, sent as a multipart form: one `deliveryNote` part per photo. */
 export type DeliveryForm = OrderDealBody & { smsCode: string; deliveryNote: readonly FilePart[] };
 
-export type TerminateBody = { referenceNoChild: string; terminateReason: string };
-export type CancelTerminateBody = { referenceNoChild: string };
-export type SignerRejectBody = { referenceNoChild: string; rejectReason: string };
+/** `deviceTime` on every report: the moment the driver confirmed, in milliseconds. */
+export type TerminateBody = { referenceNoChild: string; terminateReason: string; deviceTime?: number };
+export type CancelTerminateBody = { referenceNoChild: string; deviceTime?: number };
+export type SignerRejectBody = { referenceNoChild: string; rejectReason: string; deviceTime?: number };
 export type LetterListBody = { pageNumber: number; pageSize: number };
 export type ModifyPasswordBody = { oldPassword: string; newPassword: string; newPasswordConfirmation: string };
 export type ModifyPhoneBody = { oldSmsCode: string; password: string; newMobileNo: string; newSmsCode: string };
@@ -260,8 +263,11 @@ export class Repository {
     return post('/driver/mark-new-order-read', { referenceNoChild });
   }
 
-  static async topOrder(referenceNoChild: string): Promise<AxiosResponse> {
-    return post('/driver/set-as-current-order', { referenceNoChild });
+  static async topOrder(referenceNoChild: string, deviceTime?: number): Promise<AxiosResponse> {
+    return post(
+      '/driver/set-as-current-order',
+      deviceTime === undefined ? { referenceNoChild } : { referenceNoChild, deviceTime },
+    );
   }
 
   /** A stage report: JSON, or a multipart form for the report that ends unloading. */

@@ -33,6 +33,8 @@ export interface RouteArguments {
   SetupPage: undefined;
   LetterPage: undefined;
   ServicePage: undefined;
+  /** The reports kept on the phone until they reach the service. */
+  KeptReportsPage: undefined;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */

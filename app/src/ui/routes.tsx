@@ -7,6 +7,7 @@ import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
 import { RegisterPage } from './page/login/register_page';
 import { RetrievePage } from './page/login/retrieve_page';
+import { KeptReportsPage } from './page/main/kept_reports_page';
 import { MainPage } from './page/main/main_page';
 import { OrderDetailPage } from './page/order/order_detail_page';
 import { OrderListPage } from './page/order/order_list_page';
@@ -46,6 +47,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   SetupPage,
   LetterPage,
   ServicePage,
+  KeptReportsPage,
 };
 
 /** Where a launch starts. */

@@ -7,6 +7,7 @@ import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { dateFormat } from '@/until/time_util';
 
 import { OutlineButtonCommon } from './button_common';
+import { KeptMark } from './kept_mark';
 
 /** The route line: pickup city, " —— ", destination city; a missing city is the empty text. */
 export function routeText(entity: OrderEntity): string {
@@ -42,6 +43,7 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
       <View style={styles.bottom}>
         <View style={styles.lines}>
           <Text style={styles.line} numberOfLines={1}>{`订单号：${number}`}</Text>
+          <KeptMark referenceNo={number} />
           <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
         </View>
         <OutlineButtonCommon text="订单详情" width={84} height={30} radius={15} fontSize={13} onTap={onTap} />

@@ -93,6 +93,16 @@ export const HomeActions = {
     );
   },
 
+  /** The drawer's "待提交记录". */
+  openKept(main: MainLogic, closeDrawer: () => void): Promise<void> {
+    return exclusive(main, () =>
+      withLocationPaused(main, async () => {
+        closeDrawer();
+        await push('KeptReportsPage');
+      }),
+    );
+  },
+
   /** The drawer's "设置". */
   openSettings(main: MainLogic, closeDrawer: () => void): Promise<void> {
     return exclusive(main, () =>
@@ -117,6 +127,7 @@ export const HomeActions = {
         return;
       }
       if (!(await DialogHelper.showDialog(`${main.stageLabel}吗？`))) return;
+      main.deviceTime = Date.now();
       main.params.referenceNoChild = order.referenceNoChild ?? '';
       main.params.newChildOrderStatus = nextStageCode(order);
       const reply = await main.loadData();

@@ -16,8 +16,9 @@ import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type Locat
 import type { MapController, MapMarker } from '@/platform/map_view';
 import { push, replaceAll } from '@/platform/navigation';
 import { checkForUpgrade } from '@/platform/upgrade_check';
+import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type OrderDealBody, Repository } from '@/service/repository';
-import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
+import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf, withKept } from '@/ui/page/order/order_stage';
 import { showToast } from '@/until/toast_util';
 
 export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
@@ -78,8 +79,8 @@ export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): st
 export class MainLogic extends FunStateActionController<AxiosResponse> {
   lastPressedAt = Date.now();
   unreadLetters = 0;
-  order: OrderEntity | undefined = undefined;
-  stageLabel = '';
+  /** The current order as the service sent it. */
+  serviceOrder: OrderEntity | undefined = undefined;
   panelHeight = PANEL_START_HEIGHT;
   panelHeightAtDragStart = PANEL_START_HEIGHT;
   mapController: MapController | undefined = undefined;
@@ -87,13 +88,38 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   readonly params: Partial<OrderDealBody> & { deviceLat?: number | null; deviceLng?: number | null } = {};
   /** A stage report or a sequence of the screen is running: taps meanwhile do nothing. */
   busy = false;
+  /** The moment the driver confirmed the report under way, in milliseconds. */
+  deviceTime = 0;
 
   private offline: Subscription | undefined;
   private removeFix: (() => void) | undefined;
   private removePush: (() => void) | undefined;
+  private stopQueue: (() => void) | undefined;
+  private stopAccepted: (() => void) | undefined;
 
-  constructor(readonly location: LocationClient = new BaiduLocation()) {
+  constructor(
+    readonly location: LocationClient = new BaiduLocation(),
+    readonly queue: ReportQueue = reportQueue,
+  ) {
     super();
+  }
+
+  /** The current order shown: the service's stage plus the driver's kept reports. */
+  get order(): OrderEntity | undefined {
+    return this.serviceOrder && withKept(this.serviceOrder, this.queue.keptOf(this.serviceOrder.referenceNoChild));
+  }
+
+  set order(order: OrderEntity | undefined) {
+    this.serviceOrder = order;
+  }
+
+  get stageLabel(): string {
+    return this.serviceOrder ? homeStageLabel(this.order) : '';
+  }
+
+  /** The number of the current order's kept reports. */
+  get kept(): number {
+    return this.serviceOrder ? this.queue.keptOf(this.serviceOrder.referenceNoChild).length : 0;
   }
 
   override onInit(): void {
@@ -104,6 +130,12 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
     });
     this.offline = eventBus.on(OfflineEvent).listen(() => this.onOffline());
     this.removeFix = this.location.onLocation((fix) => this.onFix(fix));
+    this.stopQueue = this.queue.subscribe(() => this.update());
+    this.stopAccepted = this.queue.onAccepted(() => {
+      this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
+    });
+    // At launch and after each login: what the driver kept goes out.
+    this.queue.start();
     this.initData();
     this.initJPush();
     fireAndLog('version check', () => checkForUpgrade(false));
@@ -113,6 +145,8 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
     void this._stopLocation();
     this.removeFix?.();
     this.removePush?.();
+    this.stopQueue?.();
+    this.stopAccepted?.();
     // Events posted before the screen went (two rejected requests at once) still reach it,
     // each with its toast; a later home screen is the only one that hears the next.
     const offline = this.offline;
@@ -128,9 +162,8 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   }
 
   async updateData(): Promise<void> {
-    const order = await Repository.currentOrder();
-    this.order = order;
-    this.stageLabel = homeStageLabel(order);
+    this.serviceOrder = await Repository.currentOrder();
+    this.update();
     void this.updateUnread();
   }
 
@@ -193,8 +226,18 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
     this.update();
   }
 
+  /** The stage report with the position of this moment: sent, or kept when it finds no network. */
   override onLoadData(): Promise<AxiosResponse> {
-    return Repository.orderDeal({ ...this.params } as OrderDealBody);
+    const body: ReportBody = {};
+    for (const [key, value] of Object.entries(this.params)) {
+      if (key !== 'referenceNoChild' && typeof value === 'number') body[key] = value;
+    }
+    return this.queue.submit({
+      kind: 'stage',
+      referenceNo: this.params.referenceNoChild ?? '',
+      deviceTime: this.deviceTime || Date.now(),
+      body,
+    });
   }
 
   private onOffline(): void {
@@ -205,8 +248,27 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   }
 }
 
-/** The first 10 orders, for the home screen's panel. */
+/** The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted. */
 export class MainOrderLogic extends FunStateListController<OrderEntity> {
+  private stopQueue: (() => void) | undefined;
+  private stopAccepted: (() => void) | undefined;
+
+  constructor(readonly queue: ReportQueue = reportQueue) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.stopQueue = this.queue.subscribe(() => this.update());
+    this.stopAccepted = this.queue.onAccepted(() => void this.loadData());
+  }
+
+  override onClose(): void {
+    this.stopQueue?.();
+    this.stopAccepted?.();
+    super.onClose();
+  }
+
   override onLoadData(): Promise<OrderEntity[]> {
     return Repository.orderList({ pageNumber: 0, pageSize: 10 });
   }

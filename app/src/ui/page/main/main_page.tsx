@@ -17,6 +17,7 @@ import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { KeptMark, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
@@ -78,7 +79,8 @@ export function MainPage() {
 
 function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrderLogic }) {
   const order = main.order;
-  if (stageOf(order) >= OrderStage.DELIVERED) return null;
+  // With kept reports the card stays, to show them, also once they reach the end.
+  if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) return null;
   if (!order) {
     return (
       <View style={styles.cardSpinner} testID="current-order-loading">
@@ -109,17 +111,23 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
         <ImageAsset name="map_navigate_start" size={18} />
         <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
       </Pressable>
-      <Text style={styles.stageLabel} testID="current-order-stage">
-        {main.stageLabel}
-      </Text>
-      <ButtonCommon
-        controller={main}
-        text="确认"
-        height={40}
-        fontSize={16}
-        margin={{ marginTop: 10 }}
-        onTap={() => void HomeActions.stageAction(main, orders)}
-      />
+      <View style={styles.stageLine}>
+        <Text style={styles.stageLabel} testID="current-order-stage">
+          {stageOf(order) >= OrderStage.DELIVERED ? '本订单已完成' : main.stageLabel}
+          {main.kept > 0 ? UNCONFIRMED_TEXT : ''}
+        </Text>
+        <KeptMark referenceNo={order.referenceNoChild} queue={main.queue} />
+      </View>
+      {stageOf(order) < OrderStage.DELIVERED ? (
+        <ButtonCommon
+          controller={main}
+          text="确认"
+          height={40}
+          fontSize={16}
+          margin={{ marginTop: 10 }}
+          onTap={() => void HomeActions.stageAction(main, orders)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -233,6 +241,9 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
         {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
           count: main.unreadLetters,
         })}
+        {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
+          count: main.queue.mine.length,
+        })}
         {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
         {drawItem('drawer_setup', '设置', () => void HomeActions.openSettings(main, onClose))}
       </View>
@@ -259,7 +270,8 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, color: TEXT_LIGHT },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   address: { flex: 1, fontSize: 16, color: TEXT_DARK, fontWeight: '500' },
-  stageLabel: { marginTop: 8, fontSize: 14, color: BRAND },
+  stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  stageLabel: { flex: 1, fontSize: 14, color: BRAND },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
   roundButton: { width: 48, height: 48 },

@@ -5,37 +5,66 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
-import {
-  type DeliveryForm,
-  type FilePart,
-  MultipartForm,
-  type MultipartValue,
-  type OrderDealBody,
-  Repository,
-} from '@/service/repository';
+import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
+import { type DeliveryForm, type FilePart, MultipartForm, type MultipartValue, Repository } from '@/service/repository';
 
-import { OrderTag, stageLabelOf } from './order_stage';
+import { OrderTag, stageLabelOf, withKept } from './order_stage';
 
-/** Loads the order of the screen, derives the stage button's label and marks a new order as read. */
+/**
+ * Loads the order of the screen, derives the stage button's label and marks a
+ * new order as read. The order shown is the service's with the driver's kept
+ * reports applied; it follows the queue, and reloads when one of them is accepted.
+ */
 export class OrderDetailLogic extends FunStateActionController<OrderEntity> {
-  /** None until the first load has succeeded. */
-  order: OrderEntity | undefined = undefined;
-  stageLabel = '';
+  /** The order as the service sent it; none until the first load has succeeded. */
+  serviceOrder: OrderEntity | undefined = undefined;
+  private stopQueue: (() => void) | undefined;
+  private stopAccepted: (() => void) | undefined;
 
   /** `referenceNo`: the screen's route argument, the order number. */
-  constructor(private readonly referenceNo: string) {
+  constructor(
+    private readonly referenceNo: string,
+    readonly queue: ReportQueue = reportQueue,
+  ) {
     super();
+  }
+
+  /** The order shown: the service's stage plus the kept reports. */
+  get order(): OrderEntity | undefined {
+    return this.serviceOrder && withKept(this.serviceOrder, this.queue.keptOf(this.serviceOrder.referenceNoChild));
+  }
+
+  set order(order: OrderEntity | undefined) {
+    this.serviceOrder = order;
+  }
+
+  get stageLabel(): string {
+    return this.serviceOrder ? stageLabelOf(this.order) : '';
+  }
+
+  /** The kept reports of the order, oldest first. */
+  get kept(): number {
+    return this.serviceOrder ? this.queue.keptOf(this.serviceOrder.referenceNoChild).length : 0;
   }
 
   override onInit(): void {
     super.onInit();
+    this.stopQueue = this.queue.subscribe(() => this.update());
+    this.stopAccepted = this.queue.onAccepted((report) => {
+      if (report.referenceNo === this.referenceNo) void this.loadData();
+    });
     void this.loadData();
+  }
+
+  override onClose(): void {
+    this.stopQueue?.();
+    this.stopAccepted?.();
+    super.onClose();
   }
 
   override async onLoadData(): Promise<OrderEntity> {
     const order = await Repository.orderDetail(this.referenceNo);
-    this.order = order;
-    this.stageLabel = stageLabelOf(order);
+    this.serviceOrder = order;
     // The order is shown even when marking it read fails; that failure is the load's error.
     this.update();
     if (order.childOrderTag === OrderTag.NEW) {
@@ -72,9 +101,16 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
   readonly params: StageParams = {};
   /** A stage action of the screen is under way (permission, confirmation, files, request). */
   acting = false;
+  /** The moment the driver confirmed the report under way, in milliseconds. */
+  deviceTime = 0;
+  /** The receiver's number, kept with a delivery report for a later new code. */
+  signerMobile: string | undefined = undefined;
 
   /** The screen's own location client, made with the controller. */
-  constructor(private readonly location: LocationClient = new BaiduLocation()) {
+  constructor(
+    private readonly location: LocationClient = new BaiduLocation(),
+    private readonly queue: ReportQueue = reportQueue,
+  ) {
     super();
   }
 
@@ -107,10 +143,29 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
     this.location.stop().catch((error: unknown) => debugLog(`order location not stopped: ${String(error)}`));
   }
 
+  /** The report of this moment: its body is a copy, so later fixes do not change it. */
+  report(): Report {
+    const deviceTime = this.deviceTime || Date.now();
+    if (this.setCurrent) return { kind: 'current', referenceNo: this.currentReferenceNo, deviceTime, body: {} };
+    const body: ReportBody = {};
+    for (const [key, value] of Object.entries(this.params)) {
+      if (key === 'referenceNoChild' || key === 'deliveryNote') continue;
+      if (key === 'smsCode' && !this.asForm) continue;
+      if (typeof value === 'string' || typeof value === 'number') body[key] = value;
+    }
+    return {
+      kind: 'stage',
+      referenceNo: this.params.referenceNoChild ?? '',
+      deviceTime,
+      body,
+      ...(this.asForm ? { photos: [...this.notePictures] } : {}),
+      ...(this.asForm && this.signerMobile !== undefined ? { signerMobile: this.signerMobile } : {}),
+    };
+  }
+
+  /** Sent at once, or kept when it finds no network (or when earlier reports of the order are still kept). */
   override onLoadData(): Promise<AxiosResponse> {
-    if (this.setCurrent) return Repository.topOrder(this.currentReferenceNo);
-    if (this.asForm) return Repository.orderDeal(deliveryForm(this.params));
-    return Repository.orderDeal(this.params as OrderDealBody);
+    return this.queue.submit(this.report());
   }
 }
 
@@ -141,11 +196,20 @@ export class OrderRequestLogic extends FunStateActionController<AxiosResponse> {
   /** A request or withdrawal is under way; further taps do nothing. */
   sending = false;
 
+  constructor(private readonly queue: ReportQueue = reportQueue) {
+    super();
+  }
+
   override onLoadData(): Promise<AxiosResponse> {
-    if (this.cancelRequest) return Repository.cancelTerminateOrder({ referenceNoChild: this.params.referenceNoChild });
-    return Repository.requestTerminateOrder({
-      referenceNoChild: this.params.referenceNoChild,
-      terminateReason: this.params.terminateReason ?? '',
+    const referenceNo = this.params.referenceNoChild;
+    if (this.cancelRequest) {
+      return this.queue.submit({ kind: 'cancelTerminate', referenceNo, deviceTime: Date.now(), body: {} });
+    }
+    return this.queue.submit({
+      kind: 'terminate',
+      referenceNo,
+      deviceTime: Date.now(),
+      body: { terminateReason: this.params.terminateReason ?? '' },
     });
   }
 }
@@ -156,7 +220,16 @@ export class SignerRejectLogic extends FunStateActionController<AxiosResponse> {
   /** A report is under way; further taps do nothing. */
   sending = false;
 
+  constructor(private readonly queue: ReportQueue = reportQueue) {
+    super();
+  }
+
   override onLoadData(): Promise<AxiosResponse> {
-    return Repository.signerReject(this.params);
+    return this.queue.submit({
+      kind: 'reject',
+      referenceNo: this.params.referenceNoChild,
+      deviceTime: Date.now(),
+      body: { rejectReason: this.params.rejectReason },
+    });
   }
 }

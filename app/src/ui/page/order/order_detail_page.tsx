@@ -18,6 +18,7 @@ import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { KeptMark, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import {
   BRAND,
   CLEAR_GREY,
@@ -176,6 +177,7 @@ function OrderCard({
         <Text style={styles.route}>{`${order.pkCity ?? ''} —— ${order.dfCity ?? ''}`}</Text>
         <TagBadge tag={order.childOrderTag} />
       </View>
+      <KeptMark referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
       <View style={styles.contacts}>
         <View style={styles.contact}>
           <Labelled narrow label="发货人" value={order.pkContactName} />
@@ -296,6 +298,9 @@ function StageArea({
       <Text style={styles.stageLabel} testID="stage-label">
         {detail.stageLabel}
       </Text>
+      {detail.kept > 0 ? (
+        <Text style={styles.unconfirmed}>{`以上进度含${detail.kept}条待提交记录${UNCONFIRMED_TEXT}`}</Text>
+      ) : null}
       <ButtonCommon
         text="确认"
         controller={deal}
@@ -434,6 +439,7 @@ const styles = StyleSheet.create({
   codeRow: { borderBottomWidth: 1, borderBottomColor: DIVIDER_GREY, marginBottom: 8 },
   picker: { marginVertical: 8 },
   stageLabel: { marginTop: 10, fontSize: 16, color: TEXT_DARK, textAlign: 'center' },
+  unconfirmed: { marginTop: 4, fontSize: 13, color: ORANGE, textAlign: 'center' },
   bar: {
     minHeight: 56,
     backgroundColor: WHITE,

@@ -1,4 +1,5 @@
-import type { OrderEntity } from '@/entity/order_entity';
+import { OrderEntity } from '@/entity/order_entity';
+import type { KeptReport } from '@/service/report_queue';
 import { BADGE_RED, BRAND, CLEAR_GREY, NAVY, ORANGE } from '@/until/app_colors';
 
 /**
@@ -122,4 +123,46 @@ export function bottomBarButtons(order: OrderEntity): string[] {
   if (canAskTermination(order)) buttons.push(isTerminationAsked(order) ? '取消申请' : '申请中止');
   buttons.push('联系客服');
   return buttons;
+}
+
+/**
+ * The order as the driver sees it with reports kept on the phone: the service's
+ * order with each kept report applied in turn (made current, a later stage, a
+ * termination asked or withdrawn, a refusal). The service's own order is left as it is.
+ */
+export function withKept(order: OrderEntity, kept: readonly KeptReport[]): OrderEntity {
+  if (kept.length === 0) return order;
+  const shown = OrderEntity.fromJson(order.toJson());
+  for (const report of kept) {
+    switch (report.kind) {
+      case 'current':
+        shown.currentOrder = 1;
+        break;
+      case 'stage': {
+        const stage = report.body.newChildOrderStatus;
+        if (typeof stage === 'number' && stage > stageOf(shown)) shown.childOrderStatus = stage;
+        break;
+      }
+      case 'terminate':
+        shown.childOrderTag = OrderTag.TERMINATION_ASKED;
+        shown.terminateNote = String(report.body.terminateReason ?? '');
+        break;
+      case 'cancelTerminate':
+        if (shown.childOrderTag === OrderTag.TERMINATION_ASKED) {
+          shown.childOrderTag =
+            order.childOrderTag === OrderTag.TERMINATION_ASKED ? OrderTag.ON_THE_WAY : order.childOrderTag;
+        }
+        break;
+      case 'reject':
+        shown.signerReject = 1;
+        shown.signerRejectNote = String(report.body.rejectReason ?? '');
+        break;
+    }
+  }
+  return shown;
+}
+
+/** The mark of an order with kept reports: "待提交" and their number. */
+export function keptMark(count: number): string {
+  return `待提交 ${count}`;
 }

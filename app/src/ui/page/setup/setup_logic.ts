@@ -1,5 +1,5 @@
 import { appValues, jpush } from '@/app_values';
-import { KToken, StorageManager } from '@/config/storage_manager';
+import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { AppInfo } from '@/platform/app_info';
@@ -7,10 +7,16 @@ import { debugLog } from '@/platform/debug_log';
 import { ImageCache } from '@/platform/image_cache';
 import { replaceAll } from '@/platform/navigation';
 import { checkForUpgrade } from '@/platform/upgrade_check';
+import { type ReportQueue, reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
 export const LOGOUT_QUESTION = '确定要退出登录吗？';
+
+/** The question when the driver still has reports kept on the phone: they are thrown away on logout. */
+export function keptLogoutQuestion(count: number): string {
+  return `有${count}条记录尚未提交，退出后将丢失，确定退出吗？`;
+}
 
 /** The settings: the image cache, the version and its check, the documents, and logout. */
 export class SetupLogic extends FunStateActionController<void> {
@@ -20,6 +26,10 @@ export class SetupLogic extends FunStateActionController<void> {
   appVersion = '';
   private readonly check = new SingleFlight();
   private readonly leaving = new SingleFlight();
+
+  constructor(private readonly queue: ReportQueue = reportQueue) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -56,7 +66,10 @@ export class SetupLogic extends FunStateActionController<void> {
   logout(): Promise<void> {
     return this.leaving
       .run(async () => {
-        if (!(await DialogHelper.showDialog(LOGOUT_QUESTION))) return;
+        await this.queue.ready();
+        const kept = this.queue.mine.length;
+        if (!(await DialogHelper.showDialog(kept > 0 ? keptLogoutQuestion(kept) : LOGOUT_QUESTION))) return;
+        if (kept > 0) await this.queue.discard(StorageManager.getString(kPhone));
         appValues.unread = 0;
         void jpush.setBadge(0).catch((error: unknown) => debugLog(`badge not cleared: ${String(error)}`));
         void jpush.deleteAlias().catch((error: unknown) => debugLog(`push alias not deleted: ${String(error)}`));
