@@ -23,3 +23,6 @@ jest.mock('jpush-react-native', () => {
     default: new Proxy({}, { get: (_target, name) => (name === '__esModule' ? false : noop) }),
   };
 });
+// Kept reports live in memory, and the network's return is said by the test.
+jest.mock('@/platform/kept_store', () => require('./kept_store_mock'));
+jest.mock('@/platform/network_watch', () => require('@/platform/network_watch_fake'));

@@ -8,6 +8,12 @@ export class FakeKeptStore implements KeptStore {
   text: string | undefined = undefined;
   readonly photos = new Map<string, Uint8Array>();
 
+  /** Empties the store, as on a new phone. */
+  clear(): void {
+    this.text = undefined;
+    this.photos.clear();
+  }
+
   async load(): Promise<string | undefined> {
     return this.text;
   }

@@ -1,5 +1,7 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 
+import { BadReplyError } from '@/config/bad_reply_error';
+import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { debugLog } from '@/platform/debug_log';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
@@ -34,6 +36,8 @@ export interface Report {
   body: ReportBody;
   /** The delivery photos, in order. */
   photos?: readonly Uint8Array[];
+  /** The photos' form parts for the first send, written by the caller (who deletes them); else written here. */
+  parts?: readonly FilePart[];
   /** The receiver's number, for asking a new code should the kept one run out. */
   signerMobile?: string;
 }
@@ -82,7 +86,9 @@ export class KeptReportError extends ReportError {
 
 /** Only a request that got no answer at all is kept; an answer of any kind is not. */
 export function isNetworkFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
+  if (!isAxiosError(error) || error.response !== undefined || error.code === 'ERR_CANCELED') return false;
+  const cause: unknown = error.cause;
+  return !(cause instanceof NotSuccessException) && !(cause instanceof BadReplyError);
 }
 
 function codeOf(error: unknown): number | undefined {
@@ -95,6 +101,8 @@ function codeOf(error: unknown): number | undefined {
 
 function messageOf(error: unknown): string {
   if (isAxiosError(error)) {
+    const cause: unknown = error.cause;
+    if (cause instanceof NotSuccessException || cause instanceof BadReplyError) return cause.message;
     const data: unknown = error.response?.data;
     const msg = data !== null && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
     if (typeof msg === 'string' && msg !== '') return msg;
@@ -267,12 +275,12 @@ export class ReportQueue {
     const body: ReportBody = { ...report.body, deviceTime: report.deviceTime };
     let files: PictureFiles | undefined;
     try {
-      if (report.photos && report.photos.length > 0) files = await writePictureFiles(report.photos);
+      if (!report.parts && report.photos && report.photos.length > 0) files = await writePictureFiles(report.photos);
     } catch (error) {
       throw new ReportError(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
     }
     try {
-      return await this.send(report.kind, report.referenceNo, body, files?.parts ?? []);
+      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? []);
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await this.keep(report, driver);
@@ -454,6 +462,15 @@ export class ReportQueue {
       void this.flush();
     });
     void this.flush();
+  }
+
+  /** Forgets what was read, as after a restart: the store is read again on the next use. */
+  reopen(): void {
+    this.stop();
+    this.saved = { reports: [], outcomes: [] };
+    this.loading = undefined;
+    this.backOffStep = 0;
+    this.notifier.notify();
   }
 
   /** Stops the watch and the timer (tests, and a queue that is replaced). */

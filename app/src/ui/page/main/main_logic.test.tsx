@@ -27,6 +27,8 @@ jest.mock('@/platform/upgrade_check', () => ({ checkForUpgrade: jest.fn(async ()
 
 const ok = async () => ({ data: { code: 0 } }) as AxiosResponse;
 const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
+/** Any moment of confirmation: a whole number of milliseconds. */
+const stamp = expect.any(Number) as number;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function makeMain(): { main: MainLogic; location: BaiduLocation } {
@@ -179,7 +181,7 @@ describe('the stage report from the home card', () => {
     const { main, orders, location } = await atStage(1);
     await act(() => HomeActions.stageAction(main, orders));
     expect(DialogHelper.showDialog).toHaveBeenCalledWith('确认到达发货地吗？');
-    expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2 });
+    expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
     location.emit(31, 121);
     await act(() => HomeActions.stageAction(main, orders));
     expect(deal).toHaveBeenLastCalledWith({
@@ -187,6 +189,7 @@ describe('the stage report from the home card', () => {
       newChildOrderStatus: 2,
       deviceLat: 31,
       deviceLng: 121,
+      deviceTime: stamp,
     });
   });
 
@@ -212,7 +215,7 @@ describe('the stage report from the home card', () => {
     answer();
     await act(() => first);
     expect(deal).toHaveBeenCalledTimes(1);
-    expect(deal).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 4 });
+    expect(deal).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 4, deviceTime: stamp });
   });
 
   it('at stage 4 opens the order instead of the dialog, with location paused meanwhile', async () => {

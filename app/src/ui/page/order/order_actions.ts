@@ -1,5 +1,6 @@
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { requestLocation } from '@/until/other_util';
+import { writePictureFiles } from '@/until/picture_file';
 import { showToast } from '@/until/toast_util';
 
 import type { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
@@ -67,10 +68,24 @@ async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeT
     return;
   }
   deal.asForm = true;
+  let files;
+  try {
+    files = await writePictureFiles(deal.notePictures);
+  } catch (error) {
+    showToast(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
+    return;
+  }
   deal.params.smsCode = code;
+  deal.params.deliveryNote = files.parts;
   deal.signerMobile = order.dfSignerMobileNo;
-  // The photos are written to fresh files for the request and deleted after it, or kept with the report.
-  if (await deal.loadData()) await detail.loadData();
+  let sent;
+  try {
+    sent = await deal.loadData();
+  } finally {
+    // Whatever the outcome: a retry writes fresh files, a kept report has its own copies.
+    files.release();
+  }
+  if (sent) await detail.loadData();
 }
 
 /** "提交" of the termination dialog; yields true when the dialog may close. */

@@ -31,6 +31,8 @@ const refused = (msg: string) => {
   return Promise.reject(error);
 };
 const bytes = (text: string) => new TextEncoder().encode(text);
+/** Any moment of confirmation: a whole number of milliseconds. */
+const stamp = expect.any(Number) as number;
 
 interface Screen {
   detail: OrderDetailLogic;
@@ -131,7 +133,7 @@ describe('the stage action', () => {
     expect(s.detail.stageLabel).toBe('立即开始配送');
     await runStageAction(s.detail, s.deal, '');
     expect(confirm).toHaveBeenCalledWith('立即开始配送吗？');
-    expect(top).toHaveBeenCalledWith('QL1-01');
+    expect(top).toHaveBeenCalledWith('QL1-01', expect.any(Number));
     expect(deal).not.toHaveBeenCalled();
     expect(s.detail.stageLabel).toBe('确认到达目的地');
   });
@@ -141,7 +143,7 @@ describe('the stage action', () => {
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 1 });
     await runStageAction(s.detail, s.deal, '');
     expect(confirm).toHaveBeenCalledWith('确认到达发货地吗？');
-    expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2 });
+    expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
     s.location.emit(30.5, 114.25);
     await runStageAction(s.detail, s.deal, '');
     expect(deal).toHaveBeenLastCalledWith({
@@ -149,6 +151,7 @@ describe('the stage action', () => {
       newChildOrderStatus: 2,
       deviceLat: 30.5,
       deviceLng: 114.25,
+      deviceTime: stamp,
     });
     expect(Repository.orderDetail).toHaveBeenCalledTimes(3);
   });
@@ -161,7 +164,7 @@ describe('the stage action', () => {
     const s = await openOrder({ currentOrder: 1, ...stage });
     expect(s.detail.stageLabel).toBe('确认完成卸货并签收');
     await runStageAction(s.detail, s.deal, '');
-    expect(deal).toHaveBeenCalledWith({ referenceNoChild: '', newChildOrderStatus: 1 });
+    expect(deal).toHaveBeenCalledWith({ referenceNoChild: '', newChildOrderStatus: 1, deviceTime: stamp });
   });
 
   it.each([
@@ -290,6 +293,7 @@ describe('the delivery confirmation form', () => {
       deviceLat: '31.5',
       deviceLng: '121.25',
       smsCode: '246810',
+      deviceTime: expect.stringMatching(/^\d{13}$/) as string,
     });
     const notes = parts.filter((p) => p.fileName !== undefined);
     expect(notes.map((p) => [p.name, p.value, p.type])).toEqual([
@@ -333,7 +337,7 @@ describe('termination and refusal', () => {
     expect(await requestTermination(s.detail, s.requestLogic, ' 车坏了 ')).toBe(false);
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
     expect(await requestTermination(s.detail, s.requestLogic, ' 车坏了 ')).toBe(true);
-    expect(ask).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', terminateReason: '车坏了' });
+    expect(ask).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', terminateReason: '车坏了', deviceTime: stamp });
     expect(Repository.orderDetail).toHaveBeenCalledTimes(2);
   });
 
@@ -341,7 +345,7 @@ describe('termination and refusal', () => {
     const report = jest.spyOn(Repository, 'signerReject').mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderStatus: 4 });
     expect(await reportRefusal(s.detail, s.reject, ' 货物破损 ')).toBe(true);
-    expect(report).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', rejectReason: '货物破损' });
+    expect(report).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', rejectReason: '货物破损', deviceTime: stamp });
   });
 
   it.each([
@@ -355,6 +359,7 @@ describe('termination and refusal', () => {
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderStatus: 4 });
     const first = submit(s);
     expect(await submit(s)).toBe(false);
+    await waitFor(() => expect(call).toHaveBeenCalled());
     finish();
     expect(await first).toBe(true);
     expect(call).toHaveBeenCalledTimes(1);
@@ -380,7 +385,7 @@ describe('termination and refusal', () => {
     expect(s.requestLogic.funStateStatus.isIdle).toBe(true);
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
     await withdrawTermination(s.detail, s.requestLogic);
-    expect(cancel).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01' });
+    expect(cancel).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', deviceTime: stamp });
     expect(Repository.orderDetail).toHaveBeenCalledTimes(2);
   });
 });

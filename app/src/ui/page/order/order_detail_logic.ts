@@ -158,7 +158,7 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
       referenceNo: this.params.referenceNoChild ?? '',
       deviceTime,
       body,
-      ...(this.asForm ? { photos: [...this.notePictures] } : {}),
+      ...(this.asForm ? { photos: [...this.notePictures], parts: this.params.deliveryNote ?? [] } : {}),
       ...(this.asForm && this.signerMobile !== undefined ? { signerMobile: this.signerMobile } : {}),
     };
   }

@@ -217,7 +217,11 @@ describe('OrderDetailPage', () => {
     expect(screen.getByTestId('reason-dialog')).toBeTruthy();
     fireEvent.changeText(within(dialog).getByLabelText('中止订单理由：'), ' 车坏了 ');
     await press('提交');
-    expect(ask).toHaveBeenCalledWith({ referenceNoChild: 'QL5-01', terminateReason: '车坏了' });
+    expect(ask).toHaveBeenCalledWith({
+      referenceNoChild: 'QL5-01',
+      terminateReason: '车坏了',
+      deviceTime: expect.any(Number) as number,
+    });
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
     expect(screen.getByText('中止订单理由：车坏了')).toBeTruthy();
     expect(barButtons()).toEqual(['取消申请', '联系客服']);

@@ -1,0 +1,15 @@
+import { FakeKeptStore } from '@/platform/kept_store_fake';
+
+export * from '@/platform/kept_store_types';
+
+/** The app's queue keeps its reports here under jest; every test starts with none. */
+export const keptStore = new FakeKeptStore();
+
+try {
+  afterEach(() => {
+    keptStore.clear();
+    (require('@/service/report_queue') as typeof import('@/service/report_queue')).reportQueue.reopen();
+  });
+} catch {
+  // Loaded inside a test: that test cleans up itself.
+}
