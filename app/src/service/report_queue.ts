@@ -191,6 +191,7 @@ export class ReportQueue {
   private stopWatch: (() => void) | undefined;
   private counter = 0;
   private readonly acceptedListeners = new Set<(report: KeptReport) => void>();
+  private readonly refusedListeners = new Set<(report: KeptReport, message: string) => void>();
 
   constructor(options: QueueOptions = {}) {
     this.store = options.store ?? keptStore;
@@ -252,6 +253,12 @@ export class ReportQueue {
   onAccepted(listener: (report: KeptReport) => void): () => void {
     this.acceptedListeners.add(listener);
     return () => this.acceptedListeners.delete(listener);
+  }
+
+  /** Told of each kept report the service refused, with its message. */
+  onRefused(listener: (report: KeptReport, message: string) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
   }
 
   /**
@@ -415,6 +422,7 @@ export class ReportQueue {
       outcomes: this.withOutcome(this.outcome(report, false, message)),
     };
     await this.persist();
+    for (const listener of [...this.refusedListeners]) listener(report, message);
   }
 
   /** Sends a refused report again, with the fields the driver changed (a new code, say). */

@@ -22,6 +22,8 @@ import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf, withKept } from '@/ui/page/ord
 import { showToast } from '@/until/toast_util';
 
 export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
+/** Before the service's message when a kept report is refused. */
+export const REFUSED_PREFIX = '待提交记录未通过：';
 export const PANEL_START_HEIGHT = 190;
 export const POSITION_ICON = 'assets/images/map_center_point.png';
 export const START_ICON = 'assets/images/map_start_point.png';
@@ -96,6 +98,7 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   private removePush: (() => void) | undefined;
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
+  private stopRefused: (() => void) | undefined;
 
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
@@ -134,6 +137,8 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
     this.stopAccepted = this.queue.onAccepted(() => {
       this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
     });
+    // A refusal found while sending in the background is said wherever the driver is.
+    this.stopRefused = this.queue.onRefused((_report, message) => showToast(`${REFUSED_PREFIX}${message}`));
     // At launch and after each login: what the driver kept goes out.
     this.queue.start();
     this.initData();
@@ -147,6 +152,7 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
     this.removePush?.();
     this.stopQueue?.();
     this.stopAccepted?.();
+    this.stopRefused?.();
     // Events posted before the screen went (two rejected requests at once) still reach it,
     // each with its toast; a later home screen is the only one that hears the next.
     const offline = this.offline;

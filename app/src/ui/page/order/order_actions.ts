@@ -1,3 +1,4 @@
+import { KEPT_TEXT, WAITING_TEXT } from '@/service/report_queue';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { requestLocation } from '@/until/other_util';
 import { writePictureFiles } from '@/until/picture_file';
@@ -88,6 +89,19 @@ async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeT
   if (sent) await detail.loadData();
 }
 
+/**
+ * After a failed request of a dialog: true when the report was kept on the phone
+ * (the dialog closes, the driver is told; a second "提交" would keep it twice),
+ * false for a refusal, which the dialog shows and keeps what was typed.
+ */
+function keptInstead(logic: OrderRequestLogic | SignerRejectLogic): boolean {
+  const message = logic.funStateStatus.error?.message;
+  if (message !== KEPT_TEXT && message !== WAITING_TEXT) return false;
+  showToast(message);
+  logic.changeIdle();
+  return true;
+}
+
 /** "提交" of the termination dialog; yields true when the dialog may close. */
 export async function requestTermination(
   detail: OrderDetailLogic,
@@ -104,7 +118,7 @@ export async function requestTermination(
   try {
     logic.cancelRequest = false;
     logic.params = { referenceNoChild: detail.order?.referenceNoChild ?? '', terminateReason: reason };
-    if (!(await logic.loadData())) return false;
+    if (!(await logic.loadData())) return keptInstead(logic);
   } finally {
     logic.sending = false;
   }
@@ -149,7 +163,7 @@ export async function reportRefusal(
   logic.sending = true;
   try {
     logic.params = { referenceNoChild: detail.order?.referenceNoChild ?? '', rejectReason: reason };
-    if (!(await logic.loadData())) return false;
+    if (!(await logic.loadData())) return keptInstead(logic);
   } finally {
     logic.sending = false;
   }

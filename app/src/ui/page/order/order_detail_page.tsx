@@ -260,6 +260,7 @@ function ActionBlock({
         <View style={styles.centerBlock}>
           <ImageAsset name="success" size={80} fit="contain" />
           <Text style={styles.blockNote}>本订单已完成</Text>
+          {logics.detail.kept > 0 ? <Text style={styles.unconfirmed}>{UNCONFIRMED_TEXT}</Text> : null}
         </View>
       );
     case 'stage':
