@@ -1,0 +1,277 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import gcoord from 'gcoord';
+
+import { png, storeToken } from './fixtures';
+
+/**
+ * Reports made without a network: the service's paths are aborted through
+ * page.route (an offline reload would show the browser's error page instead of
+ * the app), and the network "returns" when the routes go and the browser's
+ * online event fires.
+ */
+
+const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+const THERE = { latitude: 31.3, longitude: 121.55 };
+const KEPT = '网络不可用，已保存，恢复网络后自动提交';
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+async function call<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<Envelope<T>> {
+  const response = await request.post(path, { data: body, headers });
+  return (await response.json()) as Envelope<T>;
+}
+
+async function api<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<T> {
+  const envelope = await call<T>(request, path, body, headers);
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(0);
+  return envelope.data;
+}
+
+const consoleApi = <T>(request: APIRequestContext, path: string, body: object = {}) =>
+  api<T>(request, `/console/api/${path}`, body, ADMIN);
+
+interface OrderEvent {
+  kind: string;
+  device_lat: number | null;
+  device_lng: number | null;
+  device_time: number | null;
+}
+
+async function events(page: Page, ref: string): Promise<OrderEvent[]> {
+  return (await consoleApi<{ events: OrderEvent[] }>(page.request, 'order-detail', { referenceNoChild: ref })).events;
+}
+
+/** A fresh order of the demo driver, made current and reported up to `stage` through the service directly. */
+async function currentOrder(page: Page, token: string, stage: number): Promise<{ ref: string; signer: string }> {
+  const overview = await consoleApi<{ drivers: { id: number; mobileNo: string; carrierId: number }[] }>(
+    page.request,
+    'overview',
+  );
+  const driver = overview.drivers.find((d) => d.mobileNo === DEMO.mobileNo)!;
+  const signer = `137${String(Date.now()).slice(-8)}`;
+  const { referenceNoChild: ref } = await consoleApi<{ referenceNoChild: string }>(page.request, 'create-order', {
+    carrierId: driver.carrierId,
+    driverId: driver.id,
+    pkCity: '上海',
+    pkAddress: '上海市浦东新区张江路1号',
+    pkLat: 31.209741,
+    pkLng: 121.60486,
+    dfCity: '杭州',
+    dfAddress: '杭州市西湖区文三路90号',
+    dfLat: 30.283025,
+    dfLng: 120.13286,
+    dfSignerName: '王收货',
+    dfSignerMobileNo: signer,
+    pkContactName: '李发货',
+    pkContactMobileNo: '13700000001',
+  });
+  const auth = { Authorization: token };
+  await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
+  for (let next = 2; next <= stage; next++) {
+    await api(page.request, '/driver/route-update', { referenceNoChild: ref, newChildOrderStatus: next }, auth);
+  }
+  return { ref, signer };
+}
+
+async function loggedIn(page: Page): Promise<string> {
+  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+  await storeToken(page, login.token);
+  await page.reload();
+  await expect(page.getByTestId('MainPage')).toBeVisible();
+  return login.token;
+}
+
+const NO_NETWORK = '**/driver/**';
+
+async function networkGone(page: Page): Promise<void> {
+  await page.route(NO_NETWORK, (route) => route.abort('internetdisconnected'));
+}
+
+async function networkBack(page: Page): Promise<void> {
+  await page.unroute(NO_NETWORK);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+const toast = (page: Page) => page.getByRole('alert').filter({ hasNotText: '吗？' }).last();
+const cardStage = (page: Page) => page.getByTestId('current-order-stage');
+
+async function confirmStage(page: Page, question: string, scope = page.getByTestId('current-order-card')) {
+  await scope.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByTestId('dialog-confirm').click();
+}
+
+async function openKept(page: Page) {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByTestId('main-drawer').getByRole('button', { name: '待提交记录', exact: true }).click();
+  await expect(page.getByTestId('KeptReportsPage')).toBeVisible();
+}
+
+const bd09 = (p: { latitude: number; longitude: number }) => {
+  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.BD09);
+  return { lat, lng };
+};
+
+test.describe('reports without a network', () => {
+  test('two stages on the home card are kept, survive a reload, and go out in order with their own position and time', async ({
+    page,
+    context,
+  }) => {
+    const token = await loggedIn(page);
+    const { ref } = await currentOrder(page, token, 1);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+
+    await networkGone(page);
+    const start1 = Date.now();
+    await confirmStage(page, '确认到达发货地吗？');
+    await expect(toast(page)).toHaveText(KEPT);
+    const end1 = Date.now();
+    await expect(cardStage(page)).toHaveText('确认完成装货（进度未确认）');
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 1');
+
+    // The next stage is reported from elsewhere and kept behind the first.
+    await context.setGeolocation(THERE);
+    await page.waitForTimeout(1500);
+    const start2 = Date.now();
+    await confirmStage(page, '确认完成装货吗？');
+    await expect(toast(page)).toHaveText(KEPT);
+    const end2 = Date.now();
+    await expect(cardStage(page)).toHaveText('确认到达目的地（进度未确认）');
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 2');
+    expect((await events(page, ref)).filter((e) => /^stage[23]$/.test(e.kind))).toEqual([]);
+
+    // A reload without a network: still kept, in order.
+    await page.reload();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+    await openKept(page);
+    const rows = page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('到达发货地');
+    await expect(rows.nth(1)).toContainText('完成装货');
+    await page.goBack();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+
+    await networkBack(page);
+    await expect(cardStage(page)).toHaveText('确认到达目的地');
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
+    const reported = (await events(page, ref)).filter((e) => /^stage[23]$/.test(e.kind));
+    expect(reported.map((e) => e.kind)).toEqual(['stage2', 'stage3']);
+    const [first, second] = reported;
+    expect(first.device_time).toBeGreaterThanOrEqual(start1);
+    expect(first.device_time).toBeLessThanOrEqual(end1);
+    expect(second.device_time).toBeGreaterThanOrEqual(start2);
+    expect(second.device_time).toBeLessThanOrEqual(end2);
+    for (const [event, place] of [
+      [first, HERE],
+      [second, THERE],
+    ] as const) {
+      expect(event.device_lat).toBeCloseTo(bd09(place).lat, 5);
+      expect(event.device_lng).toBeCloseTo(bd09(place).lng, 5);
+    }
+
+    // The list keeps the outcomes of the sends.
+    await openKept(page);
+    await expect(page.getByText('没有待提交的记录')).toBeVisible();
+    await expect(page.getByTestId('outcome-0')).toContainText('已提交');
+    await expect(page.getByTestId('outcome-1')).toContainText('已提交');
+  });
+
+  test('a kept report the dispatcher made stale shows the service message and stays until removed', async ({
+    page,
+  }) => {
+    const token = await loggedIn(page);
+    const { ref } = await currentOrder(page, token, 1);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+
+    await networkGone(page);
+    await confirmStage(page, '确认到达发货地吗？');
+    await expect(toast(page)).toHaveText(KEPT);
+
+    // Meanwhile the order is terminated: asked through the service, granted in the console.
+    const auth = { Authorization: token };
+    await api(
+      page.request,
+      '/driver/request-terminate-order',
+      { referenceNoChild: ref, terminateReason: '改派' },
+      auth,
+    );
+    await consoleApi(page.request, 'decide-termination', { referenceNoChild: ref, approve: true });
+    const refusal = await call(
+      page.request,
+      '/driver/route-update',
+      { referenceNoChild: ref, newChildOrderStatus: 2 },
+      auth,
+    );
+    expect(refusal.code).not.toBe(0);
+
+    await networkBack(page);
+    await expect(toast(page)).toHaveText(`待提交记录未通过：${refusal.msg}`);
+    await openKept(page);
+    const row = page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(`服务返回：${refusal.msg}`);
+    await expect(page.getByTestId('outcome-0')).toContainText(`未通过：${refusal.msg}`);
+
+    // It stays, through a reload, until the driver removes it.
+    await page.reload();
+    await openKept(page);
+    await expect(page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]')).toHaveCount(1);
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(page.getByText('没有待提交的记录')).toBeVisible();
+    expect((await events(page, ref)).filter((e) => e.kind === 'stage2')).toEqual([]);
+  });
+
+  test('a delivery: code asked with a network, then two photos and the code kept and sent when it returns', async ({
+    page,
+  }) => {
+    const token = await loggedIn(page);
+    const { ref, signer } = await currentOrder(page, token, 4);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认完成卸货并签收');
+    await page.getByTestId('current-order-card').getByRole('button', { name: '确认', exact: true }).click();
+    const detail = page.getByTestId('OrderDetailPage');
+    await expect(detail.getByText(`订单号：${ref}`)).toBeVisible();
+
+    await page.getByTestId('code-button').click();
+    await expect(toast(page)).toHaveText('验证码已发送');
+    const outbox = await consoleApi<{ mobileNo: string; purpose: string; content: string }[]>(page.request, 'outbox');
+    const sms = outbox.find((m) => m.mobileNo === signer && m.purpose === 'delivery')!;
+    await page.getByLabel('请输入验证码').fill(/\d{6}/.exec(sms.content)![0]);
+
+    await networkGone(page);
+    await page.getByTestId('picture-add').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '从手机相册选择', exact: true }).click(),
+    ]);
+    await chooser.setFiles([1, 2].map((i) => ({ name: `note${i}.png`, mimeType: 'image/png', buffer: png(i) })));
+    await expect(page.getByText('2 / 3')).toBeVisible();
+    await confirmStage(page, '确认完成卸货并签收吗？', detail);
+    await expect(toast(page)).toHaveText(KEPT);
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 1');
+    await expect(page.getByText('（进度未确认）')).toBeVisible();
+
+    await networkBack(page);
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
+    await expect(page.getByText('本订单已完成')).toBeVisible();
+    await expect(page.getByText('（进度未确认）')).toHaveCount(0);
+    const done = await consoleApi<{ deliveryNotes: string[]; events: OrderEvent[] }>(page.request, 'order-detail', {
+      referenceNoChild: ref,
+    });
+    expect(done.deliveryNotes).toHaveLength(2);
+    expect(done.events.find((e) => e.kind === 'stage5')?.device_time).toEqual(expect.any(Number));
+  });
+});
