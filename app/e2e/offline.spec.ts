@@ -84,7 +84,11 @@ async function currentOrder(page: Page, token: string, stage: number): Promise<{
 async function loggedIn(page: Page): Promise<string> {
   const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+  await page.evaluate((phone) => {
+    localStorage.setItem('kGuide', 'true');
+    // As a login does: the driver's number, which the kept reports are filed under.
+    localStorage.setItem('kPhone', JSON.stringify(phone));
+  }, DEMO.mobileNo);
   await storeToken(page, login.token);
   await page.reload();
   await expect(page.getByTestId('MainPage')).toBeVisible();
@@ -138,7 +142,8 @@ test.describe('reports without a network', () => {
     await expect(toast(page)).toHaveText(KEPT);
     const end1 = Date.now();
     await expect(cardStage(page)).toHaveText('确认完成装货（进度未确认）');
-    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 1');
+    // On the card and on the order's card in the panel.
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText(['待提交 1', '待提交 1']);
 
     // The next stage is reported from elsewhere and kept behind the first.
     await context.setGeolocation(THERE);
@@ -148,7 +153,7 @@ test.describe('reports without a network', () => {
     await expect(toast(page)).toHaveText(KEPT);
     const end2 = Date.now();
     await expect(cardStage(page)).toHaveText('确认到达目的地（进度未确认）');
-    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 2');
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText(['待提交 2', '待提交 2']);
     expect((await events(page, ref)).filter((e) => /^stage[23]$/.test(e.kind))).toEqual([]);
 
     // A reload without a network: still kept, in order.
@@ -261,13 +266,13 @@ test.describe('reports without a network', () => {
     await expect(page.getByText('2 / 3')).toBeVisible();
     await confirmStage(page, '确认完成卸货并签收吗？', detail);
     await expect(toast(page)).toHaveText(KEPT);
-    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 1');
-    await expect(page.getByText('（进度未确认）')).toBeVisible();
+    await expect(detail.getByTestId(`kept-mark-${ref}`)).toHaveText('待提交 1');
+    await expect(detail.getByText('（进度未确认）')).toBeVisible();
 
     await networkBack(page);
-    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
-    await expect(page.getByText('本订单已完成')).toBeVisible();
-    await expect(page.getByText('（进度未确认）')).toHaveCount(0);
+    await expect(detail.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
+    await expect(detail.getByText('本订单已完成')).toBeVisible();
+    await expect(detail.getByText('（进度未确认）')).toHaveCount(0);
     const done = await consoleApi<{ deliveryNotes: string[]; events: OrderEvent[] }>(page.request, 'order-detail', {
       referenceNoChild: ref,
     });

@@ -169,7 +169,8 @@ export interface QueueOptions {
 function loggedInDriver(): string | undefined {
   try {
     if (StorageManager.getString(KToken) === undefined) return undefined;
-    return StorageManager.getString(kPhone) || undefined;
+    // Every login stores the number; a login without one is still one driver, told apart from the others.
+    return StorageManager.getString(kPhone) ?? '';
   } catch {
     // Storage not opened yet: nobody is logged in so far.
     return undefined;

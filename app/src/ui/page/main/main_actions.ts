@@ -2,6 +2,7 @@ import { debugLog } from '@/platform/debug_log';
 import { push } from '@/platform/navigation';
 import { Permission } from '@/platform/permissions';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { keptInstead } from '@/ui/page/order/order_actions';
 import { nextStageCode, OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { request } from '@/until/other_util';
 
@@ -132,6 +133,7 @@ export const HomeActions = {
       main.params.newChildOrderStatus = nextStageCode(order);
       const reply = await main.loadData();
       if (reply) main.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
+      else keptInstead(main);
     });
   },
 };

@@ -1,3 +1,4 @@
+import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { KEPT_TEXT, WAITING_TEXT } from '@/service/report_queue';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { requestLocation } from '@/until/other_util';
@@ -47,6 +48,7 @@ async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeT
     deal.setCurrent = true;
     deal.currentReferenceNo = referenceNo;
     if (await deal.loadData()) await detail.loadData();
+    else keptInstead(deal);
     return;
   }
 
@@ -56,6 +58,7 @@ async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeT
   deal.params.newChildOrderStatus = nextStageCode(order);
   if (stageOf(order) !== OrderStage.AT_DESTINATION) {
     if (await deal.loadData()) await detail.loadData();
+    else keptInstead(deal);
     return;
   }
 
@@ -87,15 +90,18 @@ async function stageAction(detail: OrderDetailLogic, deal: OrderDealLogic, codeT
     files.release();
   }
   if (sent) await detail.loadData();
+  else keptInstead(deal);
 }
 
 /**
- * After a failed request of a dialog: true when the report was kept on the phone
- * (the dialog closes, the driver is told; a second "提交" would keep it twice),
- * false for a refusal, which the dialog shows and keeps what was typed.
+ * After a failed request: true when the report was kept on the phone, and the
+ * driver is told here (the button that shows failures may be gone already, as
+ * the order now shows the kept stage); false for a refusal, which the screen
+ * shows as before. A dialog closes on true: a second "提交" would keep it twice.
  */
-function keptInstead(logic: OrderRequestLogic | SignerRejectLogic): boolean {
-  const message = logic.funStateStatus.error?.message;
+export function keptInstead(logic: FunStateHost): boolean {
+  if (!logic.funStateStatus.isError) return false;
+  const message = logic.funStateStatus.error?.message ?? '';
   if (message !== KEPT_TEXT && message !== WAITING_TEXT) return false;
   showToast(message);
   logic.changeIdle();
