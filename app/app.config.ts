@@ -38,6 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.qilan.driver',
     versionCode: 1,
+    // Android 13 and later show no notification until the app has asked for this; handing a downloaded
+    // update to the system installer.
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   ios: {
     bundleIdentifier: 'com.qilan.driver',

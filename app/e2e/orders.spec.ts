@@ -52,7 +52,7 @@ async function newOrder(request: APIRequestContext): Promise<{ ref: string; sign
   return { ref: order.referenceNoChild, signer };
 }
 
-/** The demo driver logged in, on the home stand-in. Yields the token for the service calls of the set-up. */
+/** The demo driver logged in, on the home screen. Yields the token for the service calls of the set-up. */
 async function loggedIn(page: Page): Promise<string> {
   const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
   await page.goto('/');
@@ -63,9 +63,11 @@ async function loggedIn(page: Page): Promise<string> {
   return login.token;
 }
 
+/** From home through "查看更多" (the panel shows only the first ten) to the order's screen. */
 async function openDetail(page: Page, ref: string) {
-  await page.getByTestId(`stand-in-order-${ref}`).click();
-  await expect(page.getByText(`订单号：${ref}`)).toBeVisible();
+  await page.getByRole('button', { name: '查看更多', exact: true }).click();
+  await page.getByTestId('OrderListPage').getByTestId(`order-item-${ref}`).click();
+  await expect(page.getByTestId('OrderDetailPage').getByText(`订单号：${ref}`)).toBeVisible();
 }
 
 const stageLabel = (page: Page) => page.getByTestId('stage-label');

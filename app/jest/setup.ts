@@ -12,3 +12,14 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
 jest.mock('react-native-webview', () => require('./webview_mock'));
 // The debug log stays quiet in tests; a test that reads it sets its own sink.
 require('@/platform/debug_log').setDebugLogSink(null);
+if (typeof FileReader === 'undefined') {
+  (globalThis as unknown as { FileReader: unknown }).FileReader = require('./file_reader').FileReaderStandIn;
+}
+// JPush has no native side under jest: its calls do nothing, and tests spy on the app's client.
+jest.mock('jpush-react-native', () => {
+  const noop = () => undefined;
+  return {
+    __esModule: true,
+    default: new Proxy({}, { get: (_target, name) => (name === '__esModule' ? false : noop) }),
+  };
+});

@@ -55,6 +55,12 @@ describe('native configuration', () => {
     );
   });
 
+  it('declares the notification permission that Android 13 and later ask for', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+    );
+  });
+
   it('locks both platforms to portrait', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"');
     const plist = read('ios/app/Info.plist');
@@ -162,5 +168,34 @@ describe('native configuration', () => {
     for (const permission of ['ACCESS_FINE_LOCATION', 'READ_MEDIA_IMAGES']) {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
     }
+  });
+
+  it('may hand a downloaded update to the installer through the file provider of expo-file-system', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>');
+    // The provider comes with expo-file-system's own manifest, merged in when the app is built.
+    const config = JSON.parse(
+      execFileSync(
+        join(appDir, '..', 'node_modules', '.bin', 'expo-modules-autolinking'),
+        ['resolve', '--json', '--platform', 'android'],
+        { cwd: appDir, encoding: 'utf8' },
+      ),
+    );
+    const fileSystem = config.modules.find((m: { packageName: string }) => m.packageName === 'expo-file-system');
+    const library: string = fileSystem.projects[0].sourceDir;
+    const libraryManifest = readFileSync(join(library, 'src/main/AndroidManifest.xml'), 'utf8');
+    expect(libraryManifest).toMatch(
+      /<provider[^>]*android:name=".FileSystemFileProvider"[^>]*android:authorities="\$\{applicationId\}.FileSystemFileProvider"[^>]*android:grantUriPermissions="true"/,
+    );
+    // The package is downloaded into the cache directory, which the provider shares.
+    expect(readFileSync(join(library, 'src/main/res/xml/file_system_provider_paths.xml'), 'utf8')).toContain(
+      '<cache-path name="cached_expo_files" path="." />',
+    );
+  });
+
+  it('asks for adding to the gallery on iOS with a reason', () => {
+    expect(read('ios/app/Info.plist')).toMatch(
+      /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>启岚司机需要保存图片到相册<\/string>/,
+    );
   });
 });

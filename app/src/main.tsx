@@ -8,9 +8,9 @@ import { DioManager } from './config/dio_manager';
 import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
-import { BaiduMap } from './platform/baidu_map';
 import { hideBootSplash } from './platform/boot_splash';
 import { debugLog, fireAndLog } from './platform/debug_log';
+import { BaiduMap } from './platform/map_view';
 import { SystemUi } from './platform/system_ui';
 
 export { appValues, jpush } from './app_values';

@@ -170,6 +170,21 @@ describe('versions', () => {
       [7, '1.2.0', true, 'https://example.com/a.apk'],
     );
     assert.equal(expectOk(await post(t.app, '/driver-version-info', { type: 'ios' })).versionCode, 1);
+    // A package over plain HTTP could be swapped on the way: only this machine may serve one so.
+    const android = { type: 'android', versionCode: 8, versionName: '1.3.0', updateContent: '修复问题' };
+    expectFail(
+      await consoleApi(t.app, 'publish-version', { ...android, downloadUrl: 'http://example.com/a.apk' }),
+      Code.REFUSED,
+      /必须使用HTTPS/,
+    );
+    expectOk(await consoleApi(t.app, 'publish-version', { ...android, downloadUrl: 'http://127.0.0.1:8080/a.apk' }));
+    expectOk(await consoleApi(t.app, 'publish-version', { ...android, type: 'ios', versionCode: 9 }));
+    // Each platform answers with its own newest record.
+    const newest = async (type: string) => expectOk(await post(t.app, '/driver-version-info', { type }));
+    assert.deepEqual(
+      [(await newest('android')).versionCode, (await newest('android')).downloadUrl, (await newest('ios')).versionCode],
+      [8, 'http://127.0.0.1:8080/a.apk', 9],
+    );
     expectFail(
       await post(t.app, '/driver-version-info', { type: 'windows' }),
       Code.INVALID,

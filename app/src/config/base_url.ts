@@ -10,7 +10,8 @@ export class BaseUrlError extends Error {
   override name = 'BaseUrlError';
 }
 
-function isLoopback(hostname: string): boolean {
+/** Whether plain HTTP to `hostname` stays on this machine (or the emulator's host). */
+export function isLoopback(hostname: string): boolean {
   return PLAIN_HTTP_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 

@@ -116,11 +116,13 @@ export function FunStateListObx<T>({ controller, contentBuilder, emptyView }: Fu
 export interface FunStateRefresherObxProps<T> {
   controller: FunStateListRefresherController<T>;
   /** Builds the rows of the list from the controller's items; the refresher scrolls them. */
-  listBuilder: (dataList: readonly T[]) => ReactNode;
+  listBuilder?: (dataList: readonly T[]) => ReactNode;
+  /** Long lists: one row per item, drawn on demand (virtualised), with a stable key per item. */
+  itemBuilder?: { build: (item: T, index: number) => ReactNode; keyOf: (item: T, index: number) => string };
 }
 
 /** The view of a paged list: pull down to refresh, scroll past the end for more. */
-export function FunStateRefresherObx<T>({ controller, listBuilder }: FunStateRefresherObxProps<T>) {
+export function FunStateRefresherObx<T>({ controller, listBuilder, itemBuilder }: FunStateRefresherObxProps<T>) {
   useListen(controller.dataList);
   return (
     <FunStateObx
@@ -129,15 +131,25 @@ export function FunStateRefresherObx<T>({ controller, listBuilder }: FunStateRef
       errorViewBuilder={(error) => (
         <StandardListErrorView error={error} onRetry={() => void controller.pullToRefresh({ isInit: true })} />
       )}
-      contentBuilder={() => (
-        <RefreshList
-          controller={controller.refreshController}
-          onRefresh={() => void controller.pullToRefresh()}
-          onLoading={() => void controller.loadMore()}
-        >
-          {listBuilder(controller.dataList.value)}
-        </RefreshList>
-      )}
+      contentBuilder={() => {
+        const items = controller.dataList.value;
+        return (
+          <RefreshList
+            controller={controller.refreshController}
+            onRefresh={() => void controller.pullToRefresh()}
+            onLoading={() => void controller.loadMore()}
+            rows={
+              itemBuilder && {
+                count: items.length,
+                keyOf: (i) => itemBuilder.keyOf(items[i], i),
+                render: (i) => itemBuilder.build(items[i], i),
+              }
+            }
+          >
+            {itemBuilder ? null : listBuilder?.(items)}
+          </RefreshList>
+        );
+      }}
     />
   );
 }

@@ -9,16 +9,13 @@ function picture(size: number, head = PNG): Uint8Array {
   return bytes;
 }
 
-function serve(pictures: Record<string, Uint8Array | number>) {
+/** Answers as fetch does: a blob typed by the server, which may name the wrong type. */
+function serve(pictures: Record<string, Uint8Array | number>, contentType = 'application/octet-stream') {
   const fetchMock = jest.fn(async (url: string) => {
     const body = pictures[url];
     if (typeof body === 'number' || body === undefined)
-      return { ok: false, status: body ?? 404, arrayBuffer: async () => new ArrayBuffer(0) };
-    return {
-      ok: true,
-      status: 200,
-      arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
-    };
+      return { ok: false, status: body ?? 404, blob: async () => new Blob([]) };
+    return { ok: true, status: 200, blob: async () => new Blob([body as BlobPart], { type: contentType }) };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
@@ -51,6 +48,11 @@ describe('base64 and picture types', () => {
     expect(imageMimeType(Uint8Array.from(head))).toBe(type);
   });
 
+  it('encodes more than one chunk as the platform does', () => {
+    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 5 }, (_, i) => (i * 7) % 256);
+    expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
   it('makes a data address only of a picture', () => {
     expect(dataUri(Uint8Array.from(JPEG))).toBe('data:image/jpeg;base64,/9j/4A==');
     expect(dataUri(new TextEncoder().encode('<html>'))).toBeUndefined();
@@ -77,10 +79,19 @@ describe('ImageCache', () => {
   it.each([
     ['a failed request', 500],
     ['an answer that is not a picture', new TextEncoder().encode('<html>not found</html>')],
+    ['an empty answer', new Uint8Array(0)],
   ])('keeps nothing of %s', async (_, body) => {
     serve({ 'https://s/x': body });
     await expect(ImageCache.load('https://s/x')).rejects.toThrow();
     expect(ImageCache.currentSizeBytes).toBe(0);
+  });
+
+  it('types the picture by its bytes, whatever the server says, and counts the bytes fetched', async () => {
+    const bytes = picture(3000, JPEG);
+    serve({ 'https://s/q': bytes }, 'text/html');
+    const uri = await ImageCache.load('https://s/q');
+    expect(uri).toBe(`data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`);
+    expect(ImageCache.currentSizeBytes).toBe(3000);
   });
 
   it('does not keep a picture that arrives after the cache was emptied', async () => {

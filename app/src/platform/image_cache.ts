@@ -20,24 +20,16 @@ let limit = MAX_CACHE_BYTES;
 /** Grows with every clear, so that fetches started before it do not refill the cache. */
 let generation = 0;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** Bytes per call of String.fromCharCode: well below every engine's limit on arguments. */
+const CHUNK = 0x8000;
 
+/** The bytes as base64, through the engine's own encoder a chunk at a time. */
 export function base64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + BASE64[(n >> 6) & 63] + BASE64[n & 63];
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}==`;
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}${BASE64[(n >> 6) & 63]}=`;
-  }
-  return out;
+  return btoa(binary);
 }
 
 /** The picture format by its first bytes; undefined when it is none that the image views decode. */
@@ -72,13 +64,38 @@ function evict(): void {
   }
 }
 
+/** The blob as a data address, encoded by the platform rather than byte by byte in JavaScript. */
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string') resolve(reader.result);
+      else reject(new Error('picture not read as text'));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('picture not read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Enough base64 for the longest signature imageMimeType reads (12 bytes). */
+const HEAD_CHARS = 16;
+
+/** The first bytes of a base64 text. */
+function head(payload: string): Uint8Array {
+  const text = atob(payload.slice(0, HEAD_CHARS));
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
 async function fetchPicture(url: string): Promise<Entry> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const uri = dataUri(bytes);
-  if (!uri) throw new Error(`not a picture: ${url}`);
-  return { uri, bytes: bytes.length };
+  const blob = await response.blob();
+  const encoded = await readAsDataUrl(blob);
+  // The reader names the server's content type; the picture's own first bytes decide it here.
+  const payload = encoded.slice(encoded.indexOf(',') + 1);
+  const type = payload === '' ? undefined : imageMimeType(head(payload));
+  if (!type) throw new Error(`not a picture: ${url}`);
+  return { uri: `data:${type};base64,${payload}`, bytes: blob.size };
 }
 
 export const ImageCache = {

@@ -1,6 +1,7 @@
 import JPushModule from 'jpush-react-native';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { debugLog } from './debug_log';
 import type { JPushClient, JPushEventHandlers, JPushPayload, JPushSetup } from './jpush_types';
 
 export type * from './jpush_types';
@@ -12,28 +13,68 @@ class DeviceJPush implements JPushClient {
   private sequence = 0;
   private readonly pendingAlias = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   private listening = false;
+  private pendingInit: JPushSetup | undefined;
+  private handlers: JPushEventHandlers[] = [];
 
   setup(options: JPushSetup): void {
     JPushModule.setLoggerEnable(options.debug);
-    JPushModule.init({ appKey: options.appKey, channel: options.channel, production: options.production });
     this.listenForAliasResults();
+    // On iOS the module's `init` is what registers for alert, badge and sound and so shows the
+    // system's prompt: it waits for `applyPushAuthority`, which asks for exactly that.
+    if (Platform.OS === 'ios') this.pendingInit = options;
+    else this.init(options);
   }
 
+  private init(options: JPushSetup): void {
+    JPushModule.init({ appKey: options.appKey, channel: options.channel, production: options.production });
+  }
+
+  /**
+   * Asks for the notification permission. iOS: the registration of the JPush module, which
+   * shows the prompt the first time. Android 13 and later show no notification at all until
+   * POST_NOTIFICATIONS is granted, so they are asked too; older versions need no permission.
+   * The answer reaches the handlers' permission report.
+   */
   applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): void {
-    // The native iOS module registers for alert, badge and sound in `init`, which is when iOS
-    // shows its prompt; Android shows none (its notification permission is the system's own).
+    if (Platform.OS === 'ios') {
+      const pending = this.pendingInit;
+      this.pendingInit = undefined;
+      if (pending) this.init(pending);
+      return;
+    }
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)
+        .then((answer) => {
+          const report = { isEnabled: answer === PermissionsAndroid.RESULTS.GRANTED, answer };
+          this.handlers.forEach((h) => h.onReceiveNotificationAuthorization?.(report));
+        })
+        .catch((error: unknown) => debugLog(`notification permission request failed: ${String(error)}`));
+    }
   }
 
-  addEventHandler(handlers: JPushEventHandlers): void {
-    JPushModule.addNotificationListener((event) => {
-      const payload = event as unknown as JPushPayload;
-      if (event.notificationEventType === 'notificationOpened') handlers.onOpenNotification?.(payload);
-      else handlers.onReceiveNotification?.(payload);
-    });
-    JPushModule.addCustomMessageListener((event) => handlers.onReceiveMessage?.(event));
+  private nativeListening = false;
+
+  /** One set of native listeners, shared by every handler set; a closed screen removes its own. */
+  addEventHandler(handlers: JPushEventHandlers): () => void {
+    this.handlers.push(handlers);
+    this.listenNative();
     JPushModule.isNotificationEnabled((enabled) =>
       handlers.onReceiveNotificationAuthorization?.({ isEnabled: enabled }),
     );
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handlers);
+    };
+  }
+
+  private listenNative(): void {
+    if (this.nativeListening) return;
+    this.nativeListening = true;
+    JPushModule.addNotificationListener((event) => {
+      const payload = event as unknown as JPushPayload;
+      const opened = event.notificationEventType === 'notificationOpened';
+      this.handlers.forEach((h) => (opened ? h.onOpenNotification?.(payload) : h.onReceiveNotification?.(payload)));
+    });
+    JPushModule.addCustomMessageListener((event) => this.handlers.forEach((h) => h.onReceiveMessage?.(event)));
   }
 
   setAlias(alias: string): Promise<void> {

@@ -52,8 +52,11 @@ export class WebJPush implements JPushClient {
     // Notifications are shown inside the page; nothing to ask the browser for.
   }
 
-  addEventHandler(handlers: JPushEventHandlers): void {
+  addEventHandler(handlers: JPushEventHandlers): () => void {
     this.handlers.push(handlers);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handlers);
+    };
   }
 
   async setAlias(alias: string): Promise<void> {
@@ -76,6 +79,16 @@ export class WebJPush implements JPushClient {
 
   deliver(payload: JPushPayload): void {
     this.handlers.forEach((h) => h.onReceiveNotification?.(payload));
+    this.shown.forEach((show) => show(payload));
+  }
+
+  /** The page's stand-in for the system's notification banner: it hears every notification that arrives. */
+  private shown = new Set<(payload: JPushPayload) => void>();
+  onShow(show: (payload: JPushPayload) => void): () => void {
+    this.shown.add(show);
+    return () => {
+      this.shown.delete(show);
+    };
   }
 
   open(payload: JPushPayload): void {

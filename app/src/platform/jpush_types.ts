@@ -26,7 +26,8 @@ export interface JPushClient {
   setup(options: JPushSetup): void;
   /** Asks for notification permission (only iOS shows a prompt). */
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
-  addEventHandler(handlers: JPushEventHandlers): void;
+  /** Registers handlers for the push events; yields the call that removes them again. */
+  addEventHandler(handlers: JPushEventHandlers): () => void;
   /** Resolves when JPush confirmed the alias; rejects with its error code otherwise. */
   setAlias(alias: string): Promise<void>;
   /** Stops pushes addressed by alias from reaching this device. */

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 /** The runtime permissions the app asks for. */
-export type Permission = 'camera' | 'photos' | 'storage' | 'location';
+export type Permission = 'camera' | 'photos' | 'storage' | 'location' | 'gallery';
 
 export const Permission = {
   camera: 'camera' as Permission,
@@ -9,6 +9,8 @@ export const Permission = {
   album: (Platform.OS === 'android' ? 'storage' : 'photos') as Permission,
   /** The location permission, and the device's location service with it. */
   location: 'location' as Permission,
+  /** Adding pictures to the photo gallery (the browser downloads them instead and needs none). */
+  gallery: 'gallery' as Permission,
 };
 
 /**

@@ -62,4 +62,15 @@ describe('Permissions.request', () => {
     (Location.hasServicesEnabledAsync as jest.Mock).mockResolvedValue(serviceOn);
     await expect(Permissions.request('location')).resolves.toBe(status);
   });
+
+  it.each([
+    ['photos', false],
+    ['gallery', true],
+  ] as const)('%s asks the photo library, write access only: %s', async (permission, writeOnly) => {
+    const call = jest.mocked(MediaLibrary.requestPermissionsAsync);
+    call.mockClear();
+    call.mockResolvedValue({ status: 'granted', canAskAgain: true } as never);
+    await expect(Permissions.request(permission)).resolves.toBe('granted');
+    expect(call).toHaveBeenCalledWith(writeOnly, ['photo']);
+  });
 });

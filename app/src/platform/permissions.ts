@@ -42,6 +42,9 @@ export const Permissions: PermissionService = {
       }
       case 'location':
         return requestLocation();
+      case 'gallery':
+        // Write access only: saving a picture needs no reading of the driver's photos.
+        return statusOf(await MediaLibrary.requestPermissionsAsync(true, ['photo']));
     }
   },
 

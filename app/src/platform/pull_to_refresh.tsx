@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
+import { Animated, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import {
@@ -10,6 +10,8 @@ import {
   RefreshHeader,
   type RefreshListProps,
   requestLoading,
+  rowIndexes,
+  ROWS_WINDOW,
   styles,
   usePullOffset,
   useRefreshStates,
@@ -23,7 +25,7 @@ export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_ref
  * scroll that reaches the end, or a drag up past the end of a short list,
  * loads the next page.
  */
-export function RefreshList({ controller, onRefresh, onLoading, children }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoading, children, rows }: RefreshListProps) {
   const { header, footer } = useRefreshStates(controller);
   const { offset, follow, release } = usePullOffset(controller, header);
   const scroll = useRef({ y: 0, content: 0, viewport: 0 });
@@ -63,24 +65,45 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     if (atEnd()) requestLoading(controller, () => latest.current.onLoading());
   };
 
+  const footerView = (
+    <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
+  );
+
   return (
     <GestureDetector gesture={gesture.pan}>
       <View style={styles.clip} testID="refresh-list">
         <Animated.View style={[styles.moving, { transform: [{ translateY: offset }] }]}>
           <RefreshHeader state={header} />
           <GestureDetector gesture={gesture.native}>
-            <ScrollView
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              bounces={false}
-              overScrollMode="never"
-              onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-              onContentSizeChange={(_, height) => (scroll.current.content = height)}
-              testID="refresh-list-scroll"
-            >
-              {children}
-              <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
-            </ScrollView>
+            {rows ? (
+              <FlatList
+                data={rowIndexes(rows.count)}
+                keyExtractor={(index) => rows.keyOf(index)}
+                renderItem={({ item }) => <>{rows.render(item)}</>}
+                {...ROWS_WINDOW}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                bounces={false}
+                overScrollMode="never"
+                onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+                onContentSizeChange={(_, height) => (scroll.current.content = height)}
+                ListFooterComponent={footerView}
+                testID="refresh-list-scroll"
+              />
+            ) : (
+              <ScrollView
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                bounces={false}
+                overScrollMode="never"
+                onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+                onContentSizeChange={(_, height) => (scroll.current.content = height)}
+                testID="refresh-list-scroll"
+              >
+                {children}
+                {footerView}
+              </ScrollView>
+            )}
           </GestureDetector>
         </Animated.View>
       </View>

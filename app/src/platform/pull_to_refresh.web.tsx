@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, ScrollView, View } from 'react-native';
+import { Animated, FlatList, ScrollView, View } from 'react-native';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 
@@ -12,6 +12,8 @@ import {
   RefreshHeader,
   type RefreshListProps,
   requestLoading,
+  rowIndexes,
+  ROWS_WINDOW,
   styles,
   usePullOffset,
   useRefreshStates,
@@ -31,7 +33,7 @@ const DRAG_SLOP = 6;
  * asks for more when turned down at the end; touch pulls at the top as on a
  * phone. A click that ends a drag does not reach the row under it.
  */
-export function RefreshList({ controller, onRefresh, onLoading, children }: RefreshListProps) {
+export function RefreshList({ controller, onRefresh, onLoading, children, rows }: RefreshListProps) {
   const { header, footer } = useRefreshStates(controller);
   const pull = usePullOffset(controller, header);
   const scrollRef = useRef<ScrollView>(null);
@@ -170,14 +172,31 @@ export function RefreshList({ controller, onRefresh, onLoading, children }: Refr
     };
   }, [controller]);
 
+  const footerView = (
+    <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
+  );
+
   return (
     <View style={styles.clip} testID="refresh-list">
       <Animated.View style={[styles.moving, { transform: [{ translateY: pull.offset }] }]}>
         <RefreshHeader state={header} />
-        <ScrollView ref={scrollRef} style={webStyles.noSelect} testID="refresh-list-scroll">
-          {children}
-          <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
-        </ScrollView>
+        {rows ? (
+          <FlatList
+            ref={scrollRef as never}
+            style={webStyles.noSelect}
+            data={rowIndexes(rows.count)}
+            keyExtractor={(index) => rows.keyOf(index)}
+            renderItem={({ item }) => <>{rows.render(item)}</>}
+            {...ROWS_WINDOW}
+            ListFooterComponent={footerView}
+            testID="refresh-list-scroll"
+          />
+        ) : (
+          <ScrollView ref={scrollRef} style={webStyles.noSelect} testID="refresh-list-scroll">
+            {children}
+            {footerView}
+          </ScrollView>
+        )}
       </Animated.View>
     </View>
   );

@@ -40,7 +40,27 @@ export interface RefreshListProps {
   onLoading: () => void;
   /** The list's content, inside the scroll view between header and footer. */
   children?: ReactNode;
+  /**
+   * Long lists: rows drawn on demand (a virtualised list) instead of `children`, so
+   * that only the rows near the visible part are mounted however many pages came.
+   */
+  rows?: RefreshRows;
 }
+
+export interface RefreshRows {
+  count: number;
+  /** A stable key per row (it must not change when pages are added). */
+  keyOf: (index: number) => string;
+  render: (index: number) => ReactNode;
+}
+
+/** The rows of a virtualised list, by index. */
+export function rowIndexes(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i);
+}
+
+/** How much of a virtualised list stays mounted around what is visible: two screens' worth each side. */
+export const ROWS_WINDOW = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 } as const;
 
 export function useRefreshStates(controller: RefreshController): {
   header: RefreshHeaderState;

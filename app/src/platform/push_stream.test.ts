@@ -97,3 +97,19 @@ describe('openPushStream', () => {
     expect(idle).not.toHaveBeenCalled();
   });
 });
+
+describe('SseParser on awkward streams', () => {
+  it.each([
+    ['a CRLF split between two chunks keeps the event’s name', ['event: notification\r', '\ndata: x\r\n\r\n']],
+    ['a leading byte-order mark does not hide the first event', ['\uFEFFevent: notification\ndata: x\n\n']],
+  ])('%s', (_name, chunks) => {
+    const parser = new SseParser();
+    expect(chunks.flatMap((chunk) => parser.push(chunk))).toEqual([{ event: 'notification', data: 'x' }]);
+  });
+
+  it('keeps the server’s retry advice', () => {
+    const parser = new SseParser();
+    parser.push('retry: 5000\nevent: ready\ndata: {}\n\n');
+    expect(parser.retryMs).toBe(5000);
+  });
+});

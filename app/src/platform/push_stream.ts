@@ -1,3 +1,5 @@
+import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
+
 /**
  * Reader of the development service's push stream (server-sent events over a
  * fetch response, since EventSource cannot send the token header).
@@ -8,32 +10,35 @@ export interface ServerSentEvent {
   id?: string;
 }
 
-/** Splits a growing text into events; keeps an unfinished event for the next chunk. */
+/**
+ * Splits a growing text into events; keeps an unfinished event for the next chunk.
+ * The parsing is eventsource-parser's: line ends of every form, also split across
+ * chunks, a leading byte-order mark, and the server's `retry:` advice.
+ */
 export class SseParser {
-  private buffer = '';
+  private ready: ServerSentEvent[] = [];
+  /** The reconnection time the server last asked for, in milliseconds. */
+  retryMs: number | undefined;
+  private readonly parser: EventSourceParser = createParser({
+    onEvent: (message: EventSourceMessage) => {
+      const event: ServerSentEvent = { event: message.event ?? 'message', data: message.data };
+      if (message.id !== undefined) event.id = message.id;
+      this.ready.push(event);
+    },
+    onRetry: (ms: number) => {
+      this.retryMs = ms;
+    },
+  });
+
+  private started = false;
 
   push(chunk: string): ServerSentEvent[] {
-    this.buffer += chunk.replace(/\r\n?/g, '\n');
-    const events: ServerSentEvent[] = [];
-    let end: number;
-    while ((end = this.buffer.indexOf('\n\n')) >= 0) {
-      const block = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 2);
-      const event: ServerSentEvent = { event: 'message', data: '' };
-      const data: string[] = [];
-      for (const line of block.split('\n')) {
-        if (line === '' || line.startsWith(':')) continue;
-        const colon = line.indexOf(':');
-        const field = colon < 0 ? line : line.slice(0, colon);
-        const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'event') event.event = value;
-        else if (field === 'data') data.push(value);
-        else if (field === 'id') event.id = value;
-      }
-      if (data.length === 0) continue;
-      event.data = data.join('\n');
-      events.push(event);
-    }
+    // A stream may begin with a byte-order mark, which is not part of the first field's name.
+    const text = this.started ? chunk : chunk.replace(/^\uFEFF/, '');
+    if (text !== '') this.started = true;
+    this.parser.feed(text);
+    const events = this.ready;
+    this.ready = [];
     return events;
   }
 }
@@ -67,6 +72,8 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
 
   const run = async () => {
     let failures = 0;
+    // The server's `retry:` advice is the shortest pause before a reconnection.
+    let serverRetryMs = 0;
     while (!stopped) {
       const token = options.token();
       if (token === undefined) return;
@@ -84,7 +91,9 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          for (const event of parser.push(decoder.decode(value, { stream: true }))) {
+          const events = parser.push(decoder.decode(value, { stream: true }));
+          if (parser.retryMs !== undefined) serverRetryMs = parser.retryMs;
+          for (const event of events) {
             if (event.event === 'offline') return;
             options.onEvent(event);
           }
@@ -93,7 +102,7 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
         if (stopped) return;
       }
       failures += 1;
-      await new Promise((resolve) => setTimeout(resolve, retry(failures)));
+      await new Promise((resolve) => setTimeout(resolve, Math.max(serverRetryMs, retry(failures))));
     }
   };
   void run();

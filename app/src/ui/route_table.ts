@@ -27,18 +27,22 @@ export interface RouteArguments {
   LogoutPage: undefined;
   /** The order number (`referenceNoChild`). */
   OrderDetailPage: string;
-  ServicePage: undefined;
+  /** true: only the new orders; false: all orders. */
+  OrderListPage: boolean;
   AlbumPage: AlbumArgs;
+  SetupPage: undefined;
+  LetterPage: undefined;
+  ServicePage: undefined;
 }
 
 /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
 export interface RouteResults {
   /** true: the driver agreed (to both agreements when it started with the user agreement). */
   WebPage: boolean;
-  /** The picked carrier company's id. */
-  CompanyListPage: number;
   /** The confirmed choice, in the order chosen (possibly empty). */
   AlbumPage: MediaItem[];
+  /** The picked carrier company's id. */
+  CompanyListPage: number;
 }
 
 export type ScreenName = keyof RouteArguments;

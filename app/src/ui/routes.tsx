@@ -7,16 +7,19 @@ import { CompanyListPage } from './page/login/company_list_page';
 import { LoginPage } from './page/login/login_page';
 import { RegisterPage } from './page/login/register_page';
 import { RetrievePage } from './page/login/retrieve_page';
-import { MainStandInPage } from './page/main/main_stand_in_page';
+import { MainPage } from './page/main/main_page';
 import { OrderDetailPage } from './page/order/order_detail_page';
+import { OrderListPage } from './page/order/order_list_page';
 import { AccountPage } from './page/setup/account_page';
+import { LetterPage } from './page/setup/letter_page';
 import { LogoutPage } from './page/setup/logout_page';
 import { ModifyPasswordPage } from './page/setup/modify_password_page';
 import { ModifyPhoneConfirmPage } from './page/setup/modify_phone_confirm_page';
 import { ModifyPhonePage } from './page/setup/modify_phone_page';
+import { ServicePage } from './page/setup/service_page';
+import { SetupPage } from './page/setup/setup_page';
 import { GuidePage } from './page/splash/guide_page';
 import { SplashPage } from './page/splash/splash_page';
-import { standInPage } from './page/standin/stand_in_page';
 import type { ScreenName } from './route_table';
 
 export type { ScreenName } from './route_table';
@@ -27,9 +30,7 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   GuidePage,
   LoginPage,
   WebPage,
-  MainPage: MainStandInPage,
-  OrderDetailPage,
-  ServicePage: standInPage('ServicePage', '联系客服'),
+  MainPage,
   RegisterPage,
   CompanyListPage,
   SuccessPage,
@@ -39,7 +40,12 @@ export const screens: { readonly [S in ScreenName]: ComponentType } = {
   ModifyPhonePage,
   ModifyPhoneConfirmPage,
   LogoutPage,
+  OrderDetailPage,
+  OrderListPage,
   AlbumPage,
+  SetupPage,
+  LetterPage,
+  ServicePage,
 };
 
 /** Where a launch starts. */

@@ -36,3 +36,6 @@ export const PAGE_OUTSIDE_COLUMN = '#E9EDF0';
 export const TILE_BORDER_GREY = '#C8C8C8';
 /** Behind a picture tile's plus sign. */
 export const TILE_FILL = '#F7F8FA';
+
+/** The "立即查看>>" link of an unread letter, and the online-service button. */
+export const LINK_ORANGE = '#FF8A00';

@@ -67,6 +67,23 @@ const versionBody = body(
   },
   { downloadUrl: { type: 'string', maxLength: 500, pattern: '^(https?://[^\\s]+)?$' }, isForce: { type: 'boolean' } },
 );
+/**
+ * The app downloads a package only over HTTPS (plain HTTP on this machine or
+ * the emulator's host, for development), so nothing else is published.
+ */
+export function isPackageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return (
+    url.protocol === 'http:' &&
+    (['localhost', '[::1]', '10.0.2.2'].includes(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname))
+  );
+}
 const driverBody = body({ driverId: S.id });
 const refBody = body({ referenceNoChild: S.referenceNoChild });
 const photoBody = body({
@@ -242,6 +259,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
       }>('/publish-version', { schema: { body: versionBody } }, async (req, _reply) => {
         const b = req.body;
         if (b.type === 'ios' && b.downloadUrl) throw refuse('iOS版本通过App Store更新，无需下载地址');
+        if (b.downloadUrl && !isPackageAddress(b.downloadUrl)) {
+          throw refuse('下载地址必须使用HTTPS（仅本机地址可用HTTP）');
+        }
         db.prepare(
           `INSERT INTO versions (type, version_code, version_name, update_content, download_url, is_force, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,

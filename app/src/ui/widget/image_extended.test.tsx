@@ -116,7 +116,7 @@ describe('ImageNetwork', () => {
     const fetchMock = jest.fn(async () => ({
       ok,
       status: ok ? 200 : 404,
-      arrayBuffer: async () => PNG.buffer.slice(0),
+      blob: async () => new Blob([PNG]),
     }));
     global.fetch = fetchMock as unknown as typeof fetch;
     return fetchMock;

@@ -37,7 +37,13 @@ export function SingleItemCommon({ title, onTap, value, compact = false }: Singl
       </View>
     );
   return (
-    <Pressable style={[styles.row, insets]} onPress={onTap} accessibilityRole="button" testID="single-item">
+    <Pressable
+      style={[styles.row, insets]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID="single-item"
+    >
       {content}
     </Pressable>
   );

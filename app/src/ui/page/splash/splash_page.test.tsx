@@ -5,7 +5,7 @@ import { Image, Text as RNText } from 'react-native';
 
 import { kGuide, KToken, StorageManager } from '@/config/storage_manager';
 import { MyApp } from '@/my_app';
-import { baiduMapConfig } from '@/platform/baidu_map';
+import { baiduMapConfig } from '@/platform/map_view';
 import { navigationRef, stackNames } from '@/platform/navigation';
 
 import { secureItems } from '../../../../jest/secure_store_mock';

@@ -1,0 +1,121 @@
+/**
+ * The order list after many pages: how many cards stay mounted after 50 pages
+ * (1000 orders) of the virtualised list, and what appending page 50 costs
+ * against appending page 1. Headless Debian Chromium, the real web export and
+ * the real service; the order pages themselves are answered in the browser so
+ * that 50 full pages exist. An append is timed from the scroll that asks for it
+ * until the new page's last card is in the page and two frames were drawn.
+ *
+ * Run: npm run bench -w app (after the web export in app/dist is built).
+ */
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { storeToken } from '../e2e/fixtures';
+import { median } from './median';
+import { startService } from './service';
+
+const PAGES = 50;
+const PAGE_SIZE = 20;
+const RUNS = 3;
+const MOUNTED_TARGET = 60;
+const RATIO_TARGET = 1.5;
+const DEADLINE_MS = 4 * 60_000;
+
+function orderPage(pageNumber: number): object[] {
+  if (pageNumber >= PAGES) return [];
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = pageNumber * PAGE_SIZE + i;
+    return {
+      referenceNoChild: `QL${String(n).padStart(6, '0')}-01`,
+      pkCity: '上海',
+      dfCity: '杭州',
+      childOrderTag: n % 3 === 0 ? '新订单' : '待完成',
+      childOrderStatus: 1,
+      createdTime: 1_797_000_000 - n * 60,
+    };
+  });
+}
+
+async function appendTimes(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let p = 1; p < PAGES; p++) {
+    const lastRef = `order-item-QL${String((p + 1) * PAGE_SIZE - 1).padStart(6, '0')}-01`;
+    const ms = await page.evaluate(async (testId) => {
+      const list = document.querySelector('[data-testid="OrderListPage"] [data-testid="refresh-list-scroll"]')!;
+      const start = performance.now();
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      for (;;) {
+        await frame();
+        // The new page's last card, once the list has drawn up to it after the scroll.
+        if (document.querySelector(`[data-testid="${testId}"]`)) break;
+        list.scrollTop = list.scrollHeight;
+        if (performance.now() - start > 10_000) throw new Error(`page did not arrive: ${testId}`);
+      }
+      await frame();
+      return performance.now() - start;
+    }, lastRef);
+    times.push(ms);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error('list benchmark: deadline passed');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const service = await startService(join(__dirname, '..', 'dist'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  const mounted: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: service.origin });
+      // tsx keeps function names with a helper that the page does not have.
+      await context.addInitScript({ content: 'window.__name = (f) => f;' });
+      const page = await context.newPage();
+      await page.route('**/driver/get-order-list', async (route) => {
+        const body = route.request().postDataJSON() as { pageNumber: number };
+        await route.fulfill({ json: { code: 0, msg: '', data: orderPage(body.pageNumber) } });
+      });
+      const login = await page.request.post('/driver-login', {
+        data: { mobileNo: '13800000000', password: 'demo1234' },
+      });
+      const { data } = (await login.json()) as { data: { token: string } };
+      await page.goto('/');
+      await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+      await storeToken(page, data.token);
+      await page.reload();
+      await page.getByRole('button', { name: '查看更多', exact: true }).click();
+      await page.getByTestId('OrderListPage').getByTestId('order-item-QL000000-01').waitFor();
+      const times = await appendTimes(page);
+      firsts.push(times[0]);
+      lasts.push(times[times.length - 1]);
+      mounted.push(await page.locator('[data-testid="OrderListPage"] [data-testid^="order-item-QL"]').count());
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+    clearTimeout(deadline);
+  }
+  const ratio = median(lasts) / median(firsts);
+  const rows = Math.max(...mounted);
+  console.log(`order list, ${PAGES} pages of ${PAGE_SIZE} (FlatList, ${RUNS} runs):`);
+  console.log(
+    `  cards mounted after ${PAGES * PAGE_SIZE} orders: ${mounted.join(', ')} (target at most about ${MOUNTED_TARGET})`,
+  );
+  console.log(
+    `  append page 1: ${median(firsts).toFixed(1)} ms, page ${PAGES}: ${median(lasts).toFixed(1)} ms (medians)`,
+  );
+  console.log(`  ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (target at most ${RATIO_TARGET})`);
+  if (rows > MOUNTED_TARGET * 1.1 || ratio > RATIO_TARGET) process.exitCode = 1;
+}
+
+void main();

@@ -1,0 +1,300 @@
+import { act, screen } from '@testing-library/react-native';
+import type { AxiosResponse } from 'axios';
+import { Text } from 'react-native';
+
+import { cleanUpHosts, renderStack } from '@/../jest/harness';
+import { appValues, jpush } from '@/app_values';
+import { buildSettings } from '@/config/build_settings';
+import { OfflineEvent } from '@/config/dio_manager';
+import { OrderEntity } from '@/entity/order_entity';
+import { eventBus } from '@/eventbus/event_bus';
+import { BaiduLocation } from '@/platform/location_fake';
+import { MapState } from '@/platform/map_state';
+import { replaceAll, stackNames } from '@/platform/navigation';
+import * as Navigation from '@/platform/navigation';
+import { Permissions } from '@/platform/permissions';
+import { Registry, useLogic } from '@/platform/state_manager';
+import * as Toast from '@/platform/toast';
+import { Repository } from '@/service/repository';
+import { DialogHelper } from '@/ui/helper/dialog_helper';
+
+import { HomeActions, secondBackPress } from './main_actions';
+import { homeStageLabel, MainLogic, MainOrderLogic, OFFLINE_TEXT, orderOfPush, POSITION_ICON } from './main_logic';
+import { mapReady, panelHeightFor } from './main_panel';
+
+jest.mock('@/platform/location', () => require('@/platform/location_fake'));
+jest.mock('@/platform/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
+
+const ok = async () => ({ data: { code: 0 } }) as AxiosResponse;
+const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function makeMain(): { main: MainLogic; location: BaiduLocation } {
+  const location = new BaiduLocation();
+  const main = Registry.put(MainLogic, () => new MainLogic(location));
+  return { main, location };
+}
+
+beforeEach(() => {
+  appValues.unread = 0;
+  jest.spyOn(Repository, 'currentOrder').mockResolvedValue(order({ referenceNoChild: 'QL1-01', childOrderStatus: 1 }));
+  jest.spyOn(Repository, 'unreadLetter').mockResolvedValue(0);
+  jest.spyOn(Repository, 'orderCount').mockResolvedValue(0);
+  jest.spyOn(Repository, 'orderList').mockResolvedValue([]);
+  jest.spyOn(jpush, 'setBadge').mockResolvedValue();
+  jest.spyOn(jpush, 'deleteAlias').mockResolvedValue();
+  jest.spyOn(Permissions, 'request').mockResolvedValue('granted');
+});
+afterEach(() => {
+  cleanUpHosts();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the stage label of the home card', () => {
+  it.each([
+    [1, '确认到达发货地'],
+    [2, '确认完成装货'],
+    [3, '确认到达目的地'],
+    [4, '确认完成卸货并签收'],
+    [0, '确认完成卸货并签收'],
+    [undefined, '确认完成卸货并签收'],
+  ])('stage %s gives %s, whatever currentOrder says', (stage, label) => {
+    expect(homeStageLabel(order({ childOrderStatus: stage, currentOrder: 0 }))).toBe(label);
+  });
+});
+
+describe('location fixes', () => {
+  it('before the map is ready are kept for the report and drawn nowhere; afterwards one marker, centred', async () => {
+    const { main, location } = makeMain();
+    await flush();
+    location.emit(31.2, 121.5);
+    expect(main.params).toMatchObject({ deviceLat: 31.2, deviceLng: 121.5 });
+
+    const map = new MapState();
+    mapReady(main, map.controller);
+    expect(map.snapshot.markers).toHaveLength(2);
+    location.emit(31.3, 121.6);
+    location.emit(31.4, 121.7);
+    expect(map.snapshot.markers).toEqual([{ icon: POSITION_ICON, position: { latitude: 31.4, longitude: 121.7 } }]);
+    expect(map.snapshot.center).toEqual({ latitude: 31.4, longitude: 121.7 });
+    expect(main.params).toMatchObject({ deviceLat: 31.4, deviceLng: 121.7 });
+  });
+
+  it('are agreed to and keyed for the location SDK when home starts', async () => {
+    BaiduLocation.sdk.agreedPrivacy = false;
+    const keyed = jest.spyOn(BaiduLocation, 'setApiKey').mockImplementation(() => undefined);
+    makeMain();
+    expect(BaiduLocation.sdk.agreedPrivacy).toBe(true);
+    expect(keyed).toHaveBeenCalledWith(buildSettings.baiduKey);
+  });
+
+  it('run from the start and stop when the home screen closes', async () => {
+    const { location } = makeMain();
+    await flush();
+    expect(location.isStarted).toBe(true);
+    act(() => Registry.delete(MainLogic));
+    expect(location.isStarted).toBe(false);
+  });
+});
+
+describe('counts', () => {
+  it('put the new orders, not the letters, on the badge', async () => {
+    jest.mocked(Repository.unreadLetter).mockResolvedValue(3);
+    jest.mocked(Repository.orderCount).mockResolvedValue(120);
+    const { main } = makeMain();
+    await flush();
+    expect(main.unreadLetters).toBe(3);
+    expect(appValues.unread).toBe(120);
+    expect(jpush.setBadge).toHaveBeenLastCalledWith(120);
+  });
+
+  it('without a current order keep order unset and still show nothing', async () => {
+    jest.mocked(Repository.currentOrder).mockRejectedValue(new TypeError('no data'));
+    const { main } = makeMain();
+    await flush();
+    expect(main.order).toBeUndefined();
+    await expect(main.updateData()).rejects.toThrow('no data');
+  });
+});
+
+describe('opened notifications', () => {
+  const letter = { messageType: 2, messageData: { referenceNoChild: 'QL7-01' } };
+  it.each([
+    ['iOS, the letter as an object', 'ios', { extras: { jpushData: letter } }, 'QL7-01'],
+    [
+      'Android, the letter as JSON text',
+      'android',
+      { extras: { 'cn.jpush.android.EXTRA': JSON.stringify(letter) } },
+      'QL7-01',
+    ],
+    [
+      'type 3 without messageData: the empty text',
+      'android',
+      { extras: { 'cn.jpush.android.EXTRA': '{"messageType":3}' } },
+      '',
+    ],
+    ['type 1: nothing', 'ios', { extras: { jpushData: { messageType: 1 } } }, undefined],
+    ['text that is not JSON: nothing', 'android', { extras: { 'cn.jpush.android.EXTRA': '{oops' } }, undefined],
+    ['JSON that is not an object: nothing', 'android', { extras: { 'cn.jpush.android.EXTRA': '[2]' } }, undefined],
+    ['no extras: nothing', 'ios', {}, undefined],
+  ])('%s', (_name, os, payload, expected) => {
+    expect(orderOfPush(payload, os)).toBe(expected);
+  });
+
+  it('of an order open its detail screen, and arrived ones reload the counts', async () => {
+    const opened = jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+    let handlers: Parameters<typeof jpush.addEventHandler>[0] = {};
+    jest.spyOn(jpush, 'addEventHandler').mockImplementation((h) => {
+      handlers = h;
+      return () => undefined;
+    });
+    makeMain();
+    await flush();
+    const counts = jest.mocked(Repository.orderCount).mock.calls.length;
+    handlers.onReceiveNotification?.({});
+    handlers.onOpenNotification?.({
+      extras: { jpushData: { messageType: 3, messageData: { referenceNoChild: 'QL8-01' } } },
+    });
+    expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL8-01');
+    await flush();
+    expect(jest.mocked(Repository.orderCount).mock.calls.length).toBe(counts + 1);
+  });
+});
+
+describe('the stage report from the home card', () => {
+  async function atStage(stage: number) {
+    jest
+      .mocked(Repository.currentOrder)
+      .mockResolvedValue(order({ referenceNoChild: 'QL1-01', childOrderStatus: stage }));
+    const { main, location } = makeMain();
+    const orders = Registry.put(MainOrderLogic, () => new MainOrderLogic());
+    await flush();
+    return { main, orders, location };
+  }
+
+  it('before the first fix sends only the order and the next stage; with one, the position too', async () => {
+    const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
+    jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
+    const { main, orders, location } = await atStage(1);
+    await act(() => HomeActions.stageAction(main, orders));
+    expect(DialogHelper.showDialog).toHaveBeenCalledWith('确认到达发货地吗？');
+    expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2 });
+    location.emit(31, 121);
+    await act(() => HomeActions.stageAction(main, orders));
+    expect(deal).toHaveBeenLastCalledWith({
+      referenceNoChild: 'QL1-01',
+      newChildOrderStatus: 2,
+      deviceLat: 31,
+      deviceLng: 121,
+    });
+  });
+
+  it('"取消" sends nothing and leaves params as they were', async () => {
+    const deal = jest.spyOn(Repository, 'orderDeal');
+    jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(false);
+    const { main, orders } = await atStage(2);
+    await act(() => HomeActions.stageAction(main, orders));
+    expect(deal).not.toHaveBeenCalled();
+    expect(main.params).toEqual({});
+  });
+
+  it('runs once at a time: a second tap while it runs sends nothing', async () => {
+    let answer!: () => void;
+    const deal = jest
+      .spyOn(Repository, 'orderDeal')
+      .mockImplementation(() => new Promise<AxiosResponse>((r) => (answer = () => r({ data: {} } as AxiosResponse))));
+    jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
+    const { main, orders } = await atStage(3);
+    const first = HomeActions.stageAction(main, orders);
+    await flush();
+    await act(() => HomeActions.stageAction(main, orders));
+    answer();
+    await act(() => first);
+    expect(deal).toHaveBeenCalledTimes(1);
+    expect(deal).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 4 });
+  });
+
+  it('at stage 4 opens the order instead of the dialog, with location paused meanwhile', async () => {
+    let close!: () => void;
+    const opened = jest
+      .spyOn(Navigation, 'push')
+      .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
+    const dialog = jest.spyOn(DialogHelper, 'showDialog');
+    const { main, orders, location } = await atStage(4);
+    const running = HomeActions.stageAction(main, orders);
+    await flush();
+    expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL1-01');
+    expect(location.isStarted).toBe(false);
+    close();
+    await act(() => running);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(location.isStarted).toBe(true);
+  });
+});
+
+describe('the double back press', () => {
+  it.each([
+    [800, [false, true]],
+    [1000, [false, true]],
+    [1200, [false, false]],
+  ])('presses %i ms apart: %j', (gap, ends) => {
+    jest.useFakeTimers({ now: 0 });
+    const main = new MainLogic(new BaiduLocation());
+    jest.setSystemTime(5000);
+    const first = secondBackPress(main);
+    jest.advanceTimersByTime(gap);
+    expect([first, secondBackPress(main)]).toEqual(ends);
+  });
+
+  it('a press within the first second of the home screen ends the app at once', () => {
+    jest.useFakeTimers({ now: 10_000 });
+    const main = new MainLogic(new BaiduLocation());
+    jest.advanceTimersByTime(500);
+    expect(secondBackPress(main)).toBe(true);
+  });
+});
+
+describe('the panel', () => {
+  it.each([
+    ['starts from its height and grows when dragged up', 190, -50, 240],
+    ['stops at half the screen', 190, -1000, 400],
+    ['stops at 0', 190, 1000, 0],
+  ])('%s', (_name, start, dy, height) => {
+    expect(panelHeightFor(start, dy, 800)).toBe(height);
+  });
+});
+
+describe('the end of the login', () => {
+  function Home() {
+    useLogic(MainLogic, () => new MainLogic(new BaiduLocation()));
+    return <Text>home</Text>;
+  }
+  function Login() {
+    return <Text>login</Text>;
+  }
+
+  it('two events in a row: the toast twice, the login screen the only screen, the push alias deleted', async () => {
+    const toasts = jest.spyOn(Toast, 'showToast');
+    renderStack({ MainPage: Home, LoginPage: Login }, 'MainPage');
+    await flush();
+    eventBus.fire(new OfflineEvent());
+    eventBus.fire(new OfflineEvent());
+    await flush();
+    expect(toasts.mock.calls.filter(([text]) => text === OFFLINE_TEXT)).toHaveLength(2);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(jpush.deleteAlias).toHaveBeenCalled();
+  });
+
+  it('a home screen that was replaced no longer reacts', async () => {
+    const toasts = jest.spyOn(Toast, 'showToast');
+    renderStack({ MainPage: Home, LoginPage: Login }, 'MainPage');
+    await flush();
+    act(() => replaceAll('LoginPage'));
+    await flush();
+    eventBus.fire(new OfflineEvent());
+    await flush();
+    expect(toasts).not.toHaveBeenCalledWith(OFFLINE_TEXT);
+  });
+});

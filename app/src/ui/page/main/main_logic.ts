@@ -1,0 +1,213 @@
+import type { AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+
+import { appValues, jpush } from '@/app_values';
+import { buildSettings } from '@/config/build_settings';
+import { OfflineEvent } from '@/config/dio_manager';
+import { LetterEntity } from '@/entity/letter_entity';
+import type { OrderEntity } from '@/entity/order_entity';
+import { eventBus, type Subscription } from '@/eventbus/event_bus';
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { FunStateListController } from '@/fun/fun_state_list_controller';
+import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import { debugLog, fireAndLog } from '@/platform/debug_log';
+import type { JPushPayload } from '@/platform/jpush';
+import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
+import type { MapController, MapMarker } from '@/platform/map_view';
+import { push, replaceAll } from '@/platform/navigation';
+import { checkForUpgrade } from '@/platform/upgrade_check';
+import { type OrderDealBody, Repository } from '@/service/repository';
+import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
+import { showToast } from '@/until/toast_util';
+
+export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
+export const PANEL_START_HEIGHT = 190;
+export const POSITION_ICON = 'assets/images/map_center_point.png';
+export const START_ICON = 'assets/images/map_start_point.png';
+export const END_ICON = 'assets/images/map_end_point.png';
+
+/** The home card's label: the current order's next stage, by its exact stage 1, 2 or 3, else the last. */
+export function homeStageLabel(order: OrderEntity | undefined): string {
+  return STAGE_LABELS[stageOf(order)] ?? LAST_STAGE_LABEL;
+}
+
+/** A marker with one of the app's pictures; a missing coordinate counts as 0. */
+export function markerAt(
+  icon: string,
+  latitude: number | undefined | null,
+  longitude: number | undefined | null,
+): MapMarker {
+  return { icon, position: { latitude: latitude ?? 0, longitude: longitude ?? 0 } };
+}
+
+/**
+ * The letter an opened notification carries: on iOS the object under "jpushData"
+ * of its extras, elsewhere the JSON text under "cn.jpush.android.EXTRA". Nothing
+ * when the payload holds no JSON object there.
+ */
+export function letterOfPush(payload: JPushPayload, os: string = Platform.OS): LetterEntity | undefined {
+  const extras = payload.extras;
+  if (extras === null || typeof extras !== 'object') return undefined;
+  const member = (extras as Record<string, unknown>)[os === 'ios' ? 'jpushData' : 'cn.jpush.android.EXTRA'];
+  let text: string;
+  if (os === 'ios') text = JSON.stringify(member ?? null);
+  else if (typeof member === 'string') text = member;
+  else return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  return LetterEntity.fromJson(json as JsonObject);
+}
+
+/** The order an opened notification leads to: letters of type 2 (new order) and 3 (order changed) only. */
+export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): string | undefined {
+  const letter = letterOfPush(payload, os);
+  if (letter?.messageType !== 2 && letter?.messageType !== 3) return undefined;
+  return letter.messageData?.referenceNoChild ?? '';
+}
+
+/**
+ * The home screen's controller: the current order and its stage label, the
+ * counts, the driver's position (kept for the next stage report and drawn on
+ * the map), the stage report itself, the push events and the end of the login.
+ */
+export class MainLogic extends FunStateActionController<AxiosResponse> {
+  lastPressedAt = Date.now();
+  unreadLetters = 0;
+  order: OrderEntity | undefined = undefined;
+  stageLabel = '';
+  panelHeight = PANEL_START_HEIGHT;
+  panelHeightAtDragStart = PANEL_START_HEIGHT;
+  mapController: MapController | undefined = undefined;
+  /** The stage report's body, for the controller's whole life; every fix writes its position here. */
+  readonly params: Partial<OrderDealBody> & { deviceLat?: number | null; deviceLng?: number | null } = {};
+  /** A stage report or a sequence of the screen is running: taps meanwhile do nothing. */
+  busy = false;
+
+  private offline: Subscription | undefined;
+  private removeFix: (() => void) | undefined;
+  private removePush: (() => void) | undefined;
+
+  constructor(readonly location: LocationClient = new BaiduLocation()) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    fireAndLog('location set-up', () => {
+      BaiduLocation.setAgreePrivacy(true);
+      BaiduLocation.setApiKey(buildSettings.baiduKey);
+    });
+    this.offline = eventBus.on(OfflineEvent).listen(() => this.onOffline());
+    this.removeFix = this.location.onLocation((fix) => this.onFix(fix));
+    this.initData();
+    this.initJPush();
+    fireAndLog('version check', () => checkForUpgrade(false));
+  }
+
+  override onClose(): void {
+    void this._stopLocation();
+    this.removeFix?.();
+    this.removePush?.();
+    // Events posted before the screen went (two rejected requests at once) still reach it,
+    // each with its toast; a later home screen is the only one that hears the next.
+    const offline = this.offline;
+    this.offline = undefined;
+    setTimeout(() => offline?.cancel(), 0);
+    super.onClose();
+  }
+
+  initData(): void {
+    this._locationAction();
+    void this._startLocation();
+    this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
+  }
+
+  async updateData(): Promise<void> {
+    const order = await Repository.currentOrder();
+    this.order = order;
+    this.stageLabel = homeStageLabel(order);
+    void this.updateUnread();
+  }
+
+  async updateUnread(): Promise<void> {
+    try {
+      this.unreadLetters = await Repository.unreadLetter();
+      appValues.unread = await Repository.orderCount();
+    } catch (error) {
+      debugLog(`counts not loaded: ${String(error)}`);
+      return;
+    }
+    jpush.setBadge(appValues.unread).catch((error: unknown) => debugLog(`badge not set: ${String(error)}`));
+    this.update();
+  }
+
+  initJPush(): void {
+    this.removePush = jpush.addEventHandler({
+      onReceiveNotification: (payload) => {
+        debugLog(`push notification: ${JSON.stringify(payload)}`);
+        void this.updateUnread();
+      },
+      onOpenNotification: (payload) => {
+        debugLog(`push opened: ${JSON.stringify(payload)}`);
+        this.routeOpened(payload);
+      },
+      onReceiveMessage: (payload) => debugLog(`push message: ${JSON.stringify(payload)}`),
+      onReceiveNotificationAuthorization: (payload) => debugLog(`push authorization: ${JSON.stringify(payload)}`),
+      onNotifyMessageUnShow: (payload) => debugLog(`push not shown: ${JSON.stringify(payload)}`),
+    });
+  }
+
+  /** An opened notification of a new or changed order opens that order; location keeps running. */
+  routeOpened(payload: JPushPayload): void {
+    const referenceNo = orderOfPush(payload);
+    if (referenceNo === undefined) return;
+    void push('OrderDetailPage', referenceNo);
+  }
+
+  _locationAction(): void {
+    this.location.prepare(DRIVER_LOCATION_OPTIONS);
+  }
+
+  _startLocation(): Promise<void> {
+    return this.location.start();
+  }
+
+  _stopLocation(): Promise<void> {
+    return this.location.stop();
+  }
+
+  onFix(fix: LocationFix): void {
+    this.params.deviceLat = fix.latitude ?? null;
+    this.params.deviceLng = fix.longitude ?? null;
+    const marker = markerAt(POSITION_ICON, fix.latitude, fix.longitude);
+    if (this.mapController) {
+      this.mapController.removeAllMarkers();
+      this.mapController.addMarker(marker);
+      this.mapController.setCenter(marker.position);
+    }
+    this.update();
+  }
+
+  override onLoadData(): Promise<AxiosResponse> {
+    return Repository.orderDeal({ ...this.params } as OrderDealBody);
+  }
+
+  private onOffline(): void {
+    showToast(OFFLINE_TEXT);
+    // The signed-out driver's pushes must stop reaching this phone, as after a logout.
+    jpush.deleteAlias().catch((error: unknown) => debugLog(`push alias not deleted: ${String(error)}`));
+    replaceAll('LoginPage');
+  }
+}
+
+/** The first 10 orders, for the home screen's panel. */
+export class MainOrderLogic extends FunStateListController<OrderEntity> {
+  override onLoadData(): Promise<OrderEntity[]> {
+    return Repository.orderList({ pageNumber: 0, pageSize: 10 });
+  }
+}

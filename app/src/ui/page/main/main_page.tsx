@@ -1,0 +1,298 @@
+import { useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appValues } from '@/app_values';
+import type { OrderEntity } from '@/entity/order_entity';
+import { FunStateListObx } from '@/fun/fun_state_obx';
+import { exitApp } from '@/platform/app_exit';
+import { useDesignPanResponder } from '@/platform/design_gesture';
+import { useSurfaceSize } from '@/platform/design_surface';
+import { MapView } from '@/platform/map_view';
+import { useBackHandler } from '@/platform/navigation';
+import { PushBanner } from '@/platform/push_banner';
+import { useListen, useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
+import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
+import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
+import { ButtonCommon } from '@/ui/widget/button_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { OrderItemCommon } from '@/ui/widget/order_item_common';
+import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
+import { showToast } from '@/until/toast_util';
+
+import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
+import { MainLogic, MainOrderLogic } from './main_logic';
+import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
+
+/** The text and font size of a red count badge: the count below 100, else "99+". */
+export const unreadText = badgeOf;
+
+/** The address the card shows, and the place navigation leads to: the pickup before stage 3, then the destination. */
+export function cardTarget(order: OrderEntity) {
+  const toPickup = stageOf(order) < OrderStage.LOADED;
+  return toPickup
+    ? { address: order.pkAddress ?? '', latitude: order.pkLat ?? 0, longitude: order.pkLng ?? 0 }
+    : { address: order.dfAddress ?? '', latitude: order.dfLat ?? 0, longitude: order.dfLng ?? 0 };
+}
+
+/** The home screen: the map, the current order's card, the order panel and the drawer. */
+export function MainPage() {
+  const main = useLogic(MainLogic, () => new MainLogic());
+  const orders = useLogic(MainOrderLogic, () => new MainOrderLogic());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = () => setDrawerOpen(false);
+
+  useBackHandler(() => {
+    if (drawerOpen) {
+      closeDrawer();
+      return true;
+    }
+    // Only Android lets an app end itself; elsewhere back on home stays on home.
+    if (Platform.OS !== 'android') return true;
+    if (secondBackPress(main)) exitApp();
+    else {
+      showToast(EXIT_HINT);
+      main.update();
+    }
+    return true;
+  });
+
+  return (
+    <DrawerContext.Provider value={() => setDrawerOpen(true)}>
+      <View style={styles.page} testID="MainPage">
+        <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
+        <View style={styles.body}>
+          <MapView style={StyleSheet.absoluteFill} onReady={(controller) => mapReady(main, controller)} />
+          {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
+          <CurrentOrderCard main={main} orders={orders} />
+          <BottomPart main={main} orders={orders} />
+        </View>
+        {drawerOpen ? <Drawer main={main} onClose={closeDrawer} /> : null}
+        <PushBanner />
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrderLogic }) {
+  const order = main.order;
+  if (stageOf(order) >= OrderStage.DELIVERED) return null;
+  if (!order) {
+    return (
+      <View style={styles.cardSpinner} testID="current-order-loading">
+        <ActivityIndicator color={BRAND} />
+      </View>
+    );
+  }
+  const target = cardTarget(order);
+  const chooseNavigation = () => {
+    // As on the order's screen: an address without a position is not handed to a navigation app.
+    if (!hasCoordinates(target.latitude, target.longitude)) {
+      showToast(NO_COORDINATES_TEXT);
+      return;
+    }
+    void BottomSheetHelper.showBottomSheet([...MAP_CHOICES], (index) =>
+      MapUtil.navigate(index, target.latitude, target.longitude),
+    );
+  };
+  return (
+    <View style={styles.card} testID="current-order-card">
+      <Text style={styles.caption}>目的地</Text>
+      <Pressable
+        style={styles.addressLine}
+        onPress={chooseNavigation}
+        accessibilityRole="button"
+        accessibilityLabel={`导航到${target.address}`}
+      >
+        <ImageAsset name="map_navigate_start" size={18} />
+        <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
+      </Pressable>
+      <Text style={styles.stageLabel} testID="current-order-stage">
+        {main.stageLabel}
+      </Text>
+      <ButtonCommon
+        controller={main}
+        text="确认"
+        height={40}
+        fontSize={16}
+        margin={{ marginTop: 10 }}
+        onTap={() => void HomeActions.stageAction(main, orders)}
+      />
+    </View>
+  );
+}
+
+function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic }) {
+  const { height: screenHeight } = useSurfaceSize();
+  const drag = useDesignPanResponder({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => markPanelDrag(main),
+    onPanResponderMove: (_event, gesture) => dragPanel(main, gesture.dy, screenHeight),
+    onPanResponderRelease: () => markPanelDrag(main),
+    onPanResponderTerminate: () => markPanelDrag(main),
+  });
+  const badge = appValues.unread !== 0 ? unreadText(appValues.unread) : null;
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <View style={styles.buttonRow} pointerEvents="box-none">
+        <Pressable
+          style={styles.roundButton}
+          onPress={() => void HomeActions.openService(main)}
+          accessibilityRole="button"
+          accessibilityLabel="客服"
+        >
+          <ImageAsset name="main_service" size={48} />
+        </Pressable>
+        <Pressable
+          style={styles.roundButton}
+          onPress={() => void HomeActions.openNewOrders(main)}
+          accessibilityRole="button"
+          accessibilityLabel="新订单"
+          testID="new-orders-button"
+        >
+          <ImageAsset name="main_order" size={48} />
+          {badge ? (
+            <View style={styles.badge} testID="new-orders-badge">
+              <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <View
+        style={styles.handle}
+        {...drag.panHandlers}
+        accessibilityRole="adjustable"
+        accessibilityLabel="拖动调整订单列表高度"
+        testID="panel-handle"
+      >
+        <View style={styles.handleBar} />
+      </View>
+      <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
+        <FunStateListObx
+          controller={orders}
+          emptyView={<Text style={styles.empty}>暂无订单</Text>}
+          contentBuilder={(list) => (
+            <ScrollView>
+              {list.map((order, i) => (
+                <OrderItemCommon
+                  key={order.referenceNoChild ?? `row-${i}`}
+                  entity={order}
+                  onTap={() => void HomeActions.openOrder(main, orders, order.referenceNoChild ?? '')}
+                />
+              ))}
+            </ScrollView>
+          )}
+        />
+      </View>
+      <Pressable
+        style={styles.more}
+        onPress={() => void HomeActions.openAllOrders(main)}
+        accessibilityRole="button"
+        accessibilityLabel="查看更多"
+      >
+        <Text style={styles.moreText}>查看更多</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One entry of the drawer: icon, title and, when `count` is not 0, a red badge. */
+export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
+  const badge = count !== 0 ? unreadText(count) : null;
+  return (
+    <Pressable
+      key={title}
+      style={styles.drawerItem}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <ImageAsset name={icon} size={24} />
+      <Text style={styles.drawerTitle}>{title}</Text>
+      {badge ? (
+        <View style={styles.badge} testID={`drawer-badge-${icon}`}>
+          <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
+  useListen(main);
+  return (
+    <View style={styles.drawerLayer} testID="main-drawer">
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" />
+      <View style={styles.drawer}>
+        <View style={styles.drawerLogo}>
+          <ImageAsset name="drawer_logo" width={160} height={60} fit="contain" />
+        </View>
+        {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
+          count: main.unreadLetters,
+        })}
+        {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
+        {drawItem('drawer_setup', '设置', () => void HomeActions.openSettings(main, onClose))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  body: { flex: 1, overflow: 'hidden' },
+  cardSpinner: { marginTop: 12, alignSelf: 'center' },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: WHITE,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  caption: { fontSize: 13, color: TEXT_LIGHT },
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  address: { flex: 1, fontSize: 16, color: TEXT_DARK, fontWeight: '500' },
+  stageLabel: { marginTop: 8, fontSize: 14, color: BRAND },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
+  roundButton: { width: 48, height: 48 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 2,
+    borderRadius: 10,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE, textAlign: 'center' },
+  handle: {
+    height: HANDLE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D4D9' },
+  panel: { backgroundColor: '#F5F6F8', overflow: 'hidden' },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 14, color: TEXT_LIGHT },
+  more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  moreText: { fontSize: 15, color: BRAND },
+  drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { width: 260, height: '100%', backgroundColor: WHITE, paddingTop: 48 },
+  drawerLogo: { alignItems: 'center', marginBottom: 24 },
+  drawerItem: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 24 },
+  drawerTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: TEXT_DARK },
+});

@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FunStateRefresherObx } from '@/fun/fun_state_obx';
+import { push, useRouteArgument } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { OrderItemCommon } from '@/ui/widget/order_item_common';
+
+import { OrderListLogic } from './order_list_logic';
+
+const PAGE_BACKGROUND = '#F5F6F8';
+
+/** All the driver's orders, or only the new ones, page by page. */
+export function OrderListPage() {
+  const onlyNew = useRouteArgument('OrderListPage');
+  const logic = useLogic(OrderListLogic, () => new OrderListLogic(() => onlyNew));
+
+  // A second tap while an order's screen is opening or open does nothing: one screen per tap.
+  const opening = useRef(false);
+  const open = async (referenceNo: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await push('OrderDetailPage', referenceNo);
+    } finally {
+      opening.current = false;
+    }
+    // The opened order may have changed its stage or tag (a new order is read now).
+    void logic.pullToRefresh();
+  };
+
+  return (
+    <View style={styles.page} testID="OrderListPage">
+      <AppBarCommon title="订单列表" showBack />
+      <View style={styles.body}>
+        <FunStateRefresherObx
+          controller={logic}
+          itemBuilder={{
+            keyOf: (order, i) => order.referenceNoChild ?? `row-${i}`,
+            build: (order) => <OrderItemCommon entity={order} onTap={() => void open(order.referenceNoChild ?? '')} />,
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1, paddingBottom: 10 },
+});

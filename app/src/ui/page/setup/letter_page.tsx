@@ -1,0 +1,72 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LetterEntity } from '@/entity/letter_entity';
+import { FunStateRefresherObx } from '@/fun/fun_state_obx';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { LINK_ORANGE, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { timeFormat } from '@/until/time_util';
+
+import { hasLink, isUnread, LetterLogic } from './letter_logic';
+
+export const LINK_TEXT = '  立即查看>>';
+
+function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void }) {
+  const unread = isUnread(letter);
+  const content = letter.messageContent ?? '';
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${unread ? '未读' : '已读'} ${content}`}
+      testID={unread ? 'letter-unread' : 'letter-read'}
+    >
+      <View style={styles.header}>
+        <ImageAsset name="letter_system" size={20} fit="contain" />
+        <Text style={styles.caption}>系统</Text>
+        <View style={styles.space} />
+        <Text style={styles.time}>{timeFormat(letter.createdAt ?? 0)}</Text>
+      </View>
+      <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_LIGHT }]}>
+        {content}
+        {hasLink(letter) && <Text style={{ color: unread ? LINK_ORANGE : TEXT_LIGHT }}>{LINK_TEXT}</Text>}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "站内信": the driver's letters, page by page; a tap marks a letter read and opens its order. */
+export function LetterPage() {
+  const logic = useLogic(LetterLogic, () => new LetterLogic());
+  return (
+    <View style={styles.page} testID="LetterPage">
+      <AppBarCommon title="站内信" showBack />
+      <FunStateRefresherObx
+        controller={logic}
+        listBuilder={(letters) =>
+          letters.map((letter, index) => (
+            <Fragment key={`${index}-${letter.id ?? ''}`}>
+              {index > 0 && <DividerHorizontal />}
+              <LetterItem letter={letter} onTap={() => void logic.tap(letter)} />
+            </Fragment>
+          ))
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  item: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  caption: { marginLeft: 8, fontSize: 15, color: TEXT_DARK },
+  space: { flex: 1 },
+  time: { fontSize: 13, color: TEXT_LIGHT },
+  content: { fontSize: 15, lineHeight: 22, fontWeight: 'bold' },
+});

@@ -1,0 +1,163 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ServiceResponseEntity } from '@/entity/service_entity';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { showOverlay } from '@/platform/overlay';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { openWebPage } from '@/ui/page/common/web_page';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
+import { BRAND, GAP_GREY, LINK_ORANGE, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+
+import { ServiceLogic } from './service_logic';
+
+export const QR_HINT = '长按保存客服企业微信';
+
+/** The QR dialog: back, a tap around it or the close icon close it; a long press on the box saves the picture. */
+export function showQrDialog(logic: ServiceLogic): void {
+  showOverlay({
+    backDismisses: true,
+    render: (close) => (
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="qr-scrim"
+        />
+        <Pressable
+          style={styles.qrBox}
+          onLongPress={() => void logic.saveQrCode()}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={QR_HINT}
+          accessibilityHint="长按保存图片"
+          testID="qr-box"
+        >
+          <ImageNetwork name={logic.qrcodePath} />
+          <Text style={styles.qrHint}>{QR_HINT}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.close}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="qr-close"
+          hitSlop={10}
+        >
+          <ImageAsset name="dialog_close" size={32} fit="contain" />
+        </Pressable>
+      </View>
+    ),
+  });
+}
+
+/** Rows share the card's height equally; a long list makes the card taller rather than the rows too small. */
+const CARD_HEIGHT = 180;
+const MIN_ROW_HEIGHT = 52;
+
+function QuestionCard({ questions }: { questions: readonly ServiceResponseEntity[] }) {
+  return (
+    <View style={[styles.card, { height: Math.max(CARD_HEIGHT, MIN_ROW_HEIGHT * questions.length) }]}>
+      <View style={styles.cardLeft}>
+        <ImageAsset name="service_info" size={36} fit="contain" />
+        <Text style={styles.cardCaption}>{'常见\n问题'}</Text>
+      </View>
+      <View style={styles.cardRule} />
+      <View style={styles.questions}>
+        {questions.map((entry, index) => (
+          <View key={`${index}-${entry.question ?? ''}`} style={styles.questionCell}>
+            {index > 0 && <DividerHorizontal />}
+            <Pressable
+              style={styles.question}
+              onPress={() => void openWebPage({ kind: 2, url: entry.answerUrl ?? '', consent: true })}
+              accessibilityRole="link"
+              accessibilityLabel={entry.question ?? ''}
+            >
+              <Text style={styles.questionText} numberOfLines={2}>
+                {entry.question ?? ''}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ServiceButton({ text, icon, color, onTap }: { text: string; icon: string; color: string; onTap: () => void }) {
+  return (
+    <Pressable
+      style={[styles.button, { borderColor: color }]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <ImageAsset name={icon} size={22} fit="contain" />
+      <Text style={[styles.buttonText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** "联系客服": frequent questions, the service's QR picture and its phone. */
+export function ServicePage() {
+  const logic = useLogic(ServiceLogic, () => new ServiceLogic());
+  return (
+    <View style={styles.page} testID="ServicePage">
+      <AppBarCommon title="联系客服" showBack />
+      <FunStateObx
+        controller={logic}
+        contentBuilder={() => (
+          <View style={styles.content}>
+            <QuestionCard questions={logic.serviceInfo?.QAResponse ?? []} />
+            <View style={styles.buttons}>
+              <ServiceButton
+                text="在线客服"
+                icon="service_online"
+                color={LINK_ORANGE}
+                onTap={() => showQrDialog(logic)}
+              />
+              <ServiceButton text="电话客服" icon="service_phone" color={BRAND} onTap={() => void logic.call()} />
+            </View>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GAP_GREY },
+  content: { padding: 15 },
+  card: { flexDirection: 'row', backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
+  cardLeft: { width: 90, alignItems: 'center', justifyContent: 'center' },
+  cardCaption: { marginTop: 8, fontSize: 15, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
+  cardRule: { width: 1, marginVertical: 16, backgroundColor: GAP_GREY },
+  questions: { flex: 1 },
+  questionCell: { flex: 1 },
+  question: { flex: 1, justifyContent: 'center', paddingHorizontal: 14 },
+  questionText: { fontSize: 15, color: TEXT_DARK },
+  buttons: { marginTop: 20, flexDirection: 'row', gap: 15 },
+  button: {
+    flex: 1,
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 24,
+    backgroundColor: WHITE,
+  },
+  buttonText: { marginLeft: 6, fontSize: 16 },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrBox: { padding: 20, borderRadius: 8, backgroundColor: WHITE, alignItems: 'center' },
+  qrHint: { marginTop: 12, fontSize: 15, color: TEXT_LIGHT },
+  close: { marginTop: 24 },
+});

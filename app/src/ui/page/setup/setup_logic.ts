@@ -1,0 +1,68 @@
+import { appValues, jpush } from '@/app_values';
+import { KToken, StorageManager } from '@/config/storage_manager';
+import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { SingleFlight } from '@/fun/single_flight';
+import { AppInfo } from '@/platform/app_info';
+import { debugLog } from '@/platform/debug_log';
+import { ImageCache } from '@/platform/image_cache';
+import { replaceAll } from '@/platform/navigation';
+import { checkForUpgrade } from '@/platform/upgrade_check';
+import { Repository } from '@/service/repository';
+import { DialogHelper } from '@/ui/helper/dialog_helper';
+
+export const LOGOUT_QUESTION = '确定要退出登录吗？';
+
+/** The settings: the image cache, the version and its check, the documents, and logout. */
+export class SetupLogic extends FunStateActionController<void> {
+  /** Bytes the in-memory image cache holds, as of the last load or clearing. */
+  cacheSize = 0;
+  /** The installed version's name. */
+  appVersion = '';
+  private readonly check = new SingleFlight();
+  private readonly leaving = new SingleFlight();
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadData();
+  }
+
+  /** The documents' addresses for the whole app, then the version; a failed request keeps the earlier addresses. */
+  override async onLoadData(): Promise<void> {
+    const documents = await Repository.protocol();
+    appValues.privacyUrl = documents.privacyAgreement ?? '';
+    appValues.userUrl = documents.userAgreement ?? '';
+    appValues.aboutUrl = documents.aboutUs ?? '';
+    const app = await AppInfo.read();
+    this.cacheSize = ImageCache.currentSizeBytes;
+    this.appVersion = app.versionName;
+  }
+
+  clearCache(): void {
+    ImageCache.clear();
+    this.cacheSize = ImageCache.currentSizeBytes;
+    this.update();
+  }
+
+  /** "检查版本更新": one check at a time. */
+  checkVersion(): Promise<void> {
+    return this.check.run(() => checkForUpgrade(true)).then(() => undefined);
+  }
+
+  /**
+   * After the driver confirms: no badge, no token, no push alias (the next
+   * driver on this phone must not get this driver's pushes), and a login
+   * screen with nothing under it.
+   */
+  logout(): Promise<void> {
+    return this.leaving
+      .run(async () => {
+        if (!(await DialogHelper.showDialog(LOGOUT_QUESTION))) return;
+        appValues.unread = 0;
+        void jpush.setBadge(0).catch((error: unknown) => debugLog(`badge not cleared: ${String(error)}`));
+        void jpush.deleteAlias().catch((error: unknown) => debugLog(`push alias not deleted: ${String(error)}`));
+        void StorageManager.remove(KToken);
+        replaceAll('LoginPage');
+      })
+      .then(() => undefined);
+  }
+}

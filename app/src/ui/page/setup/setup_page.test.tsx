@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appValues, jpush } from '@/app_values';
+import { KToken, StorageManager } from '@/config/storage_manager';
+import { ProtocolEntity } from '@/entity/protocol_entity';
+import { AppInfo } from '@/platform/app_info';
+import { ImageCache } from '@/platform/image_cache';
+import { currentArgument, stackNames } from '@/platform/navigation';
+import { checkForUpgrade } from '@/platform/upgrade_check';
+import { Repository } from '@/service/repository';
+import { screens } from '@/ui/routes';
+
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
+import { secureItems } from '../../../../jest/secure_store_mock';
+import { getSize } from './setup_page';
+
+jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
+jest.mock('@/platform/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
+
+const DOCUMENTS = {
+  privacyAgreement: 'https://svc.test/docs/privacy',
+  userAgreement: 'https://svc.test/docs/user',
+  aboutUs: 'https://svc.test/docs/about',
+};
+
+describe('getSize', () => {
+  it.each([
+    [0, '0B'],
+    [102, '102B'],
+    [102.4, '0KB'],
+    [200, '0KB'],
+    [600, '1KB'],
+    [1536, '2KB'],
+    [104857.6, '0MB'],
+    [5242880, '5MB'],
+    [107374182.4, '0GB'],
+    [5 * 1024 ** 4, '5120GB'],
+  ])('%d bytes → %s', (bytes, text) => {
+    expect(getSize(bytes)).toBe(text);
+  });
+});
+
+/** One picture of `size` bytes in the image cache. */
+async function cachePicture(size: number) {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47]);
+  global.fetch = jest.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob([bytes]) })) as never;
+  await ImageCache.load('https://svc.test/temp-file/a.png');
+}
+
+beforeEach(async () => {
+  StorageManager.resetForTests();
+  secureItems.clear();
+  await AsyncStorage.clear();
+  await StorageManager.init();
+  await StorageManager.setString(KToken, 'tok-1');
+  Object.assign(appValues, { privacyUrl: '', userUrl: '', aboutUrl: '', unread: 3 });
+  jest.mocked(AppInfo.read).mockResolvedValue({ versionName: '1.2.3', buildNumber: '7' });
+  jest.spyOn(Repository, 'protocol').mockResolvedValue(ProtocolEntity.fromJson(DOCUMENTS));
+  jest.spyOn(jpush, 'deleteAlias').mockResolvedValue();
+  jest.spyOn(jpush, 'setBadge').mockResolvedValue();
+});
+afterEach(() => {
+  cleanUpHosts();
+  ImageCache.clear();
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+async function openSettings() {
+  renderStack(screens, 'SetupPage');
+  await act(async () => {});
+}
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+describe('SetupPage', () => {
+  it('shows the version and the cache size, and clearing the cache shows the new size', async () => {
+    await cachePicture(1536);
+    await openSettings();
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(screen.getByText('v1.2.3')).toBeTruthy();
+    expect(screen.getByText('2KB')).toBeTruthy();
+    await tap('清除缓存');
+    expect(screen.getByText('0B')).toBeTruthy();
+    expect(ImageCache.count).toBe(0);
+  });
+
+  it.each([
+    ['隐私协议', { kind: 0, url: DOCUMENTS.privacyAgreement, consent: false }],
+    ['用户协议', { kind: 1, url: DOCUMENTS.userAgreement, consent: false }],
+    ['关于启岚', { kind: 2, url: DOCUMENTS.aboutUs, consent: true }],
+  ])('"%s" opens its document with the reloaded address', async (row, argument) => {
+    await openSettings();
+    expect(appValues.aboutUrl).toBe(DOCUMENTS.aboutUs);
+    await tap(row);
+    expect(stackNames()).toEqual(['SetupPage', 'WebPage']);
+    expect(currentArgument('WebPage')).toEqual(argument);
+  });
+
+  it('keeps the earlier addresses and says why when the documents cannot be loaded', async () => {
+    appValues.aboutUrl = 'https://svc.test/docs/old-about';
+    jest.spyOn(Repository, 'protocol').mockRejectedValue(new Error('网络不通'));
+    await openSettings();
+    expect(currentToast()).toBe('Error: 网络不通');
+    await tap('关于启岚');
+    expect(currentArgument('WebPage')).toEqual({ kind: 2, url: 'https://svc.test/docs/old-about', consent: true });
+  });
+
+  it('"账户信息" opens the account screen', async () => {
+    jest.spyOn(Repository, 'contactInfo').mockReturnValue(new Promise(() => undefined));
+    await openSettings();
+    await tap('账户信息');
+    expect(stackNames()).toEqual(['SetupPage', 'AccountPage']);
+  });
+
+  it('"检查版本更新" runs the check with show true, one at a time', async () => {
+    let finish = () => undefined as void;
+    jest.mocked(checkForUpgrade).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    await openSettings();
+    await tap('检查版本更新');
+    await tap('检查版本更新');
+    expect(checkForUpgrade).toHaveBeenCalledTimes(1);
+    expect(checkForUpgrade).toHaveBeenCalledWith(true);
+    await act(async () => finish());
+    await tap('检查版本更新');
+    expect(checkForUpgrade).toHaveBeenCalledTimes(2);
+  });
+
+  it('cancelling the logout leaves the driver logged in', async () => {
+    await openSettings();
+    await tap('退出登录');
+    expect(screen.getByText('确定要退出登录吗？')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-cancel'));
+    });
+    expect(StorageManager.getString(KToken)).toBe('tok-1');
+    expect(jpush.deleteAlias).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['SetupPage']);
+  });
+
+  it('logout removes token, badge and push alias and leaves a login screen with nothing to go back to', async () => {
+    await openSettings();
+    await tap('退出登录');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+    });
+    expect(StorageManager.getString(KToken)).toBeUndefined();
+    expect(secureItems.has('KToken')).toBe(false);
+    expect(jpush.deleteAlias).toHaveBeenCalledTimes(1);
+    expect(jpush.setBadge).toHaveBeenCalledWith(0);
+    expect(appValues.unread).toBe(0);
+    expect(stackNames()).toEqual(['LoginPage']);
+    pressBack();
+    expect(stackNames()).toEqual(['LoginPage']);
+  });
+});

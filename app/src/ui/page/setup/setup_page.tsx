@@ -1,0 +1,73 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appValues } from '@/app_values';
+import { FunStateObx } from '@/fun/fun_state_obx';
+import { push } from '@/platform/navigation';
+import { useLogic } from '@/platform/state_manager';
+import { Text } from '@/platform/text';
+import { openWebPage } from '@/ui/page/common/web_page';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { SingleItemCommon } from '@/ui/widget/single_item_common';
+import { BRAND, GAP_GREY, WHITE } from '@/until/app_colors';
+import { getSize } from '@/until/size_format';
+
+import { SetupLogic } from './setup_logic';
+
+export { getSize } from '@/until/size_format';
+
+/** "设置": the account, the image cache, the version, the documents and logout. */
+export function SetupPage() {
+  const logic = useLogic(SetupLogic, () => new SetupLogic());
+
+  return (
+    <View style={styles.page} testID="SetupPage">
+      <AppBarCommon title="设置" showBack />
+      <FunStateObx
+        controller={logic}
+        contentBuilder={() => {
+          const rows = [
+            { title: '账户信息', onTap: () => void push('AccountPage') },
+            { title: '清除缓存', value: getSize(logic.cacheSize), onTap: () => logic.clearCache() },
+            { title: '检查版本更新', value: `v${logic.appVersion}`, onTap: () => void logic.checkVersion() },
+            {
+              title: '隐私协议',
+              onTap: () => void openWebPage({ kind: 0, url: appValues.privacyUrl, consent: false }),
+            },
+            { title: '用户协议', onTap: () => void openWebPage({ kind: 1, url: appValues.userUrl, consent: false }) },
+            { title: '关于启岚', onTap: () => void openWebPage({ kind: 2, url: appValues.aboutUrl, consent: true }) },
+          ];
+          return (
+            <ScrollView contentContainerStyle={styles.content} bounces={false} overScrollMode="never">
+              <View style={styles.block}>
+                {rows.map((row, index) => (
+                  <Fragment key={row.title}>
+                    {index > 0 && <DividerHorizontal />}
+                    <SingleItemCommon title={row.title} value={row.value} onTap={row.onTap} />
+                  </Fragment>
+                ))}
+              </View>
+              <Pressable
+                style={styles.logout}
+                onPress={() => void logic.logout()}
+                accessibilityRole="button"
+                accessibilityLabel="退出登录"
+              >
+                <Text style={styles.logoutText}>退出登录</Text>
+              </Pressable>
+            </ScrollView>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GAP_GREY },
+  content: { paddingBottom: 24 },
+  block: { marginTop: 12, backgroundColor: WHITE },
+  logout: { marginTop: 24, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  logoutText: { fontSize: 17, color: BRAND },
+});

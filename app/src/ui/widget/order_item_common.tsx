@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { OrderEntity } from '@/entity/order_entity';
+import { Text } from '@/platform/text';
+import { tagColor } from '@/ui/page/order/order_stage';
+import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { dateFormat } from '@/until/time_util';
+
+import { OutlineButtonCommon } from './button_common';
+
+/** The route line: pickup city, " —— ", destination city; a missing city is the empty text. */
+export function routeText(entity: OrderEntity): string {
+  return `${entity.pkCity ?? ''} —— ${entity.dfCity ?? ''}`;
+}
+
+export interface OrderItemCommonProps {
+  entity: OrderEntity;
+  /** A tap anywhere on the card, its "订单详情" button included. */
+  onTap: () => void;
+}
+
+/** One order of a list: the route and the tag above, the number and the date of assignment below. */
+export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
+  const tag = entity.childOrderTag ?? '';
+  const number = entity.referenceNoChild ?? '';
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`订单${number}`}
+      testID={`order-item-${number}`}
+    >
+      <View style={styles.top}>
+        <Text style={styles.route} numberOfLines={1}>
+          {routeText(entity)}
+        </Text>
+        <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-item-tag">
+          <Text style={styles.tagText}>{tag}</Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.lines}>
+          <Text style={styles.line} numberOfLines={1}>{`订单号：${number}`}</Text>
+          <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
+        </View>
+        <OutlineButtonCommon text="订单详情" width={84} height={30} radius={15} fontSize={13} onTap={onTap} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 10, borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  route: { flex: 1, paddingLeft: 14, paddingTop: 12, fontSize: 16, fontWeight: 'bold', color: TEXT_DARK },
+  // Curved at the top right and the bottom left only.
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderTopRightRadius: 8, borderBottomLeftRadius: 8 },
+  tagText: { fontSize: 12, color: WHITE },
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 8, paddingBottom: 12 },
+  lines: { flex: 1 },
+  line: { fontSize: 13, color: TEXT_MEDIUM, lineHeight: 20 },
+});
