@@ -2,13 +2,14 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { isLoopback } from '@/config/base_url';
 import { buildSettings } from '@/config/build_settings';
-import { debugLog, fireAndLog } from '@/platform/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { Notifier, useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
 import { UpgradeChannel } from '@/platform/upgrade_channel';
 import { BADGE_RED, BRAND, DIVIDER_GREY, RULE_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { getSize } from '@/until/size_format';
+import { showToast } from '@/until/toast_util';
 
 /** What the upgrade dialog offers. */
 export interface AppUpgradeInfo {
@@ -25,6 +26,17 @@ export interface AppUpgradeInfo {
 export const STALL_MS = 30000;
 export const DOWNLOAD_FAILED = '下载失败，请重试';
 export const PACKAGE_NAME = 'temp.apk';
+export const NO_MARKET = '无法打开应用市场';
+export const NO_APP_STORE = '无法打开App Store';
+export const NO_INSTALLER = '无法打开安装程序，请稍后重试';
+
+/** A hand-off that did not happen is said, so the driver is not left waiting for it. */
+function handOff(what: string, call: () => Promise<void>, failure: string): void {
+  call().catch((error: unknown) => {
+    debugLog(`${what} failed: ${String(error)}`);
+    showToast(failure);
+  });
+}
 
 /** The progress as a whole percentage: 0.5 is "50%". */
 export function percentText(progress: number): string {
@@ -105,13 +117,13 @@ export class UpgradeSession {
   async start(): Promise<void> {
     if (this.phase === 'downloading' || this.closed) return;
     if (this.os === 'ios') {
-      fireAndLog('toAppStore', () => AppUpgrader.toAppStore());
+      handOff('toAppStore', () => AppUpgrader.toAppStore(), NO_APP_STORE);
       return;
     }
     const address = this.info.downloadUrl.trim();
     if (address === '' || !isSafeDownloadUrl(address)) {
       if (address !== '') debugLog(`package address refused, not HTTPS: ${address}`);
-      fireAndLog('toMarket', () => AppUpgrader.toMarket());
+      handOff('toMarket', () => AppUpgrader.toMarket(), NO_MARKET);
       return;
     }
     this.phase = 'downloading';
@@ -161,7 +173,7 @@ export class UpgradeSession {
     this.closed = true;
     this.close();
     const done = path;
-    fireAndLog('install', () => AppUpgrader.installAppForAndroid(done));
+    handOff('install', () => AppUpgrader.installAppForAndroid(done), NO_INSTALLER);
   }
 }
 

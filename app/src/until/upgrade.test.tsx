@@ -10,7 +10,15 @@ import { UpgradeChannel } from '@/platform/upgrade_channel';
 import { Repository } from '@/service/repository';
 
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '../../jest/harness';
-import { AppUpgrader, DOWNLOAD_FAILED, isSafeDownloadUrl, percentText, STALL_MS, UpgradeSession } from './app_upgrader';
+import {
+  AppUpgrader,
+  DOWNLOAD_FAILED,
+  isSafeDownloadUrl,
+  NO_MARKET,
+  percentText,
+  STALL_MS,
+  UpgradeSession,
+} from './app_upgrader';
 import { CHECK_FAILED, dayNumber, LATEST_VERSION, upgrade } from './other_util';
 
 jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
@@ -269,6 +277,14 @@ describe('the upgrade dialog on Android', () => {
     expect(channel.toMarket).toHaveBeenCalledTimes(1);
     expect(channel.download).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '立即下载' })).toBeTruthy();
+  });
+
+  it('says so when no app market opens', async () => {
+    channel.toMarket.mockRejectedValueOnce(new Error('no market'));
+    await showAndroid({ downloadUrl: '' });
+    await tapDownload();
+    expect(currentToast()).toBe(NO_MARKET);
+    expect(dialogShown()).toBe(true);
   });
 
   it('taps while a download runs start no second one', async () => {
