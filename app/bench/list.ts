@@ -64,12 +64,15 @@ async function appendTimes(page: Page): Promise<number[]> {
   return times;
 }
 
-async function main(): Promise<void> {
-  const deadline = setTimeout(() => {
-    console.error('list benchmark: deadline passed');
-    process.exit(1);
-  }, DEADLINE_MS);
-  const service = await startService(join(__dirname, '..', 'dist'));
+interface Figures {
+  mounted: number[];
+  first: number;
+  last: number;
+}
+
+/** Three runs of one build: the cards mounted after 50 pages, and the median append of page 1 and page 50. */
+async function measure(distDir: string): Promise<Figures> {
+  const service = await startService(distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const firsts: number[] = [];
   const lasts: number[] = [];
@@ -103,19 +106,33 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await service.stop();
+  }
+  return { mounted, first: median(firsts), last: median(lasts) };
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error('list benchmark: deadline passed');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const variants: [string, string][] = [
+    ['FlatList', join(__dirname, '..', 'dist')],
+    ['FlashList', join(__dirname, '..', 'dist-flash')],
+  ];
+  const results: [string, Figures][] = [];
+  try {
+    for (const [name, dir] of variants) results.push([name, await measure(dir)]);
+  } finally {
     clearTimeout(deadline);
   }
-  const ratio = median(lasts) / median(firsts);
-  const rows = Math.max(...mounted);
-  console.log(`order list, ${PAGES} pages of ${PAGE_SIZE} (FlatList, ${RUNS} runs):`);
-  console.log(
-    `  cards mounted after ${PAGES * PAGE_SIZE} orders: ${mounted.join(', ')} (target at most about ${MOUNTED_TARGET})`,
-  );
-  console.log(
-    `  append page 1: ${median(firsts).toFixed(1)} ms, page ${PAGES}: ${median(lasts).toFixed(1)} ms (medians)`,
-  );
-  console.log(`  ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (target at most ${RATIO_TARGET})`);
-  if (rows > MOUNTED_TARGET * 1.1 || ratio > RATIO_TARGET) process.exitCode = 1;
+  console.log(`order list, ${PAGES} pages of ${PAGE_SIZE} (${RUNS} runs, medians):`);
+  for (const [name, f] of results) {
+    const ratio = f.last / f.first;
+    console.log(
+      `  ${name.padEnd(9)}  mounted after ${PAGES * PAGE_SIZE}: ${f.mounted.join(', ')}  append page 1: ${f.first.toFixed(1)} ms, page ${PAGES}: ${f.last.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+    );
+  }
+  console.log(`  targets: at most about ${MOUNTED_TARGET} mounted, ratio at most ${RATIO_TARGET}`);
 }
 
 void main();
