@@ -128,14 +128,11 @@ const toast = (page: Page) => page.getByRole('alert').filter({ hasNotText: '确�
 
 /**
  * The account screen, the way a logged-in driver reaches it: the home
- * screen's drawer, "设置", "账户信息". Until the home screen and the settings
- * are built there is no such way, and the journeys that need it are skipped.
+ * screen's drawer, "设置", "账户信息".
  */
 async function openAccountScreen(page: Page) {
   await expect(page.getByTestId('MainPage')).toBeVisible();
-  const drawer = page.getByTestId('app-bar-drawer');
-  test.skip((await drawer.count()) === 0, 'no way to the account screen yet: home screen and settings not built');
-  await drawer.click();
+  await page.getByTestId('app-bar-drawer').click();
   await page.getByText('设置', { exact: true }).click();
   await page.getByText('账户信息', { exact: true }).click();
   await expect(page.getByTestId('AccountPage')).toBeVisible();

@@ -101,12 +101,39 @@ export function push<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>):
   const [argument] = rest;
   const before = stackKeys();
   navigationRef.dispatch(StackActions.push(screen, { argument }));
+  return resultOfTop(before);
+}
+
+/** The promise of the result of the screen now on top, if it is a new one. */
+function resultOfTop<R>(before: Set<string>): Promise<R | undefined> {
   const key = currentKey();
   if (key) liveKeys.add(key);
-  return new Promise<ResultOf<S> | undefined>((resolve) => {
+  return new Promise<R | undefined>((resolve) => {
     if (key && !before.has(key)) awaiting.set(key, resolve as Resolver);
     else resolve(undefined);
   });
+}
+
+/**
+ * Opens a screen on top as the only instance of it: one already on the stack is
+ * closed first, with the screens above it. Controllers are kept one per type, so
+ * a second instance would borrow the first one's and show its content (an order
+ * opened from a notification while another order's screen is open).
+ */
+export function pushSingle<S extends ScreenName>(
+  screen: S,
+  ...rest: ArgumentTail<S>
+): Promise<ResultOf<S> | undefined> {
+  ready();
+  const names = stackNames();
+  const at = names.lastIndexOf(screen);
+  if (at < 0) return push(screen, ...rest);
+  const before = stackKeys();
+  if (at < names.length - 1) navigationRef.dispatch(StackActions.pop(names.length - 1 - at));
+  // The instance is now on top: the new one takes its place.
+  navigationRef.dispatch(StackActions.replace(screen, { argument: rest[0] }));
+  reportDifference(before);
+  return resultOfTop<ResultOf<S>>(before);
 }
 
 /** Closes the current screen, handing `result` to the screen that pushed it. */

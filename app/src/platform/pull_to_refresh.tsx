@@ -1,5 +1,13 @@
+import { FlashList } from '@shopify/flash-list';
 import { useMemo, useRef } from 'react';
-import { Animated, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewProps,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import {
@@ -11,7 +19,6 @@ import {
   type RefreshListProps,
   requestLoading,
   rowIndexes,
-  ROWS_WINDOW,
   styles,
   usePullOffset,
   useRefreshStates,
@@ -54,7 +61,13 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
         else if (event.translationY < -PULL_TRIGGER && atEnd())
           requestLoading(controller, () => latest.current.onLoading());
       });
-    return { native, pan };
+    // The recycled list wraps its scroll view in a view of its own: the scroll view itself must carry the native gesture.
+    const Scroller = (props: ScrollViewProps) => (
+      <GestureDetector gesture={native}>
+        <ScrollView {...props} />
+      </GestureDetector>
+    );
+    return { native, pan, Scroller };
     // The callbacks read refs; the gestures are made once per list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
@@ -74,23 +87,23 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
       <View style={styles.clip} testID="refresh-list">
         <Animated.View style={[styles.moving, { transform: [{ translateY: offset }] }]}>
           <RefreshHeader state={header} />
-          <GestureDetector gesture={gesture.native}>
-            {rows ? (
-              <FlatList
-                data={rowIndexes(rows.count)}
-                keyExtractor={(index) => rows.keyOf(index)}
-                renderItem={({ item }) => <>{rows.render(item)}</>}
-                {...ROWS_WINDOW}
-                onScroll={onScroll}
-                scrollEventThrottle={16}
-                bounces={false}
-                overScrollMode="never"
-                onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-                onContentSizeChange={(_, height) => (scroll.current.content = height)}
-                ListFooterComponent={footerView}
-                testID="refresh-list-scroll"
-              />
-            ) : (
+          {rows ? (
+            <FlashList
+              data={rowIndexes(rows.count)}
+              keyExtractor={(index) => rows.keyOf(index)}
+              renderItem={({ item }) => <>{rows.render(item)}</>}
+              renderScrollComponent={gesture.Scroller}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              bounces={false}
+              overScrollMode="never"
+              onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+              onContentSizeChange={(_, height) => (scroll.current.content = height)}
+              ListFooterComponent={footerView}
+              testID="refresh-list-scroll"
+            />
+          ) : (
+            <GestureDetector gesture={gesture.native}>
               <ScrollView
                 onScroll={onScroll}
                 scrollEventThrottle={16}
@@ -103,8 +116,8 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
                 {children}
                 {footerView}
               </ScrollView>
-            )}
-          </GestureDetector>
+            </GestureDetector>
+          )}
         </Animated.View>
       </View>
     </GestureDetector>

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { Animated, FlatList, ScrollView, View } from 'react-native';
 
@@ -13,13 +14,20 @@ import {
   type RefreshListProps,
   requestLoading,
   rowIndexes,
-  ROWS_WINDOW,
   styles,
   usePullOffset,
   useRefreshStates,
 } from './pull_to_refresh_parts';
 
 export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+
+/**
+ * The list benchmark sets this flag in the page before the app starts to measure
+ * the plain virtualised list against the recycling one; the app never sets it.
+ */
+const plainRows = () => (globalThis as { __benchPlainRows?: boolean }).__benchPlainRows === true;
+/** What the plain list keeps mounted: two screens' worth each side of the visible part. */
+const PLAIN_WINDOW = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 } as const;
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;
@@ -180,14 +188,24 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
     <View style={styles.clip} testID="refresh-list">
       <Animated.View style={[styles.moving, { transform: [{ translateY: pull.offset }] }]}>
         <RefreshHeader state={header} />
-        {rows ? (
+        {rows && plainRows() ? (
           <FlatList
             ref={scrollRef as never}
             style={webStyles.noSelect}
             data={rowIndexes(rows.count)}
             keyExtractor={(index) => rows.keyOf(index)}
             renderItem={({ item }) => <>{rows.render(item)}</>}
-            {...ROWS_WINDOW}
+            {...PLAIN_WINDOW}
+            ListFooterComponent={footerView}
+            testID="refresh-list-scroll"
+          />
+        ) : rows ? (
+          <FlashList
+            ref={scrollRef as never}
+            style={webStyles.noSelect}
+            data={rowIndexes(rows.count)}
+            keyExtractor={(index) => rows.keyOf(index)}
+            renderItem={({ item }) => <>{rows.render(item)}</>}
             ListFooterComponent={footerView}
             testID="refresh-list-scroll"
           />

@@ -41,7 +41,7 @@ export interface RefreshListProps {
   /** The list's content, inside the scroll view between header and footer. */
   children?: ReactNode;
   /**
-   * Long lists: rows drawn on demand (a virtualised list) instead of `children`, so
+   * Long lists: rows drawn on demand (a recycling list) instead of `children`, so
    * that only the rows near the visible part are mounted however many pages came.
    */
   rows?: RefreshRows;
@@ -58,9 +58,6 @@ export interface RefreshRows {
 export function rowIndexes(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
 }
-
-/** How much of a virtualised list stays mounted around what is visible: two screens' worth each side. */
-export const ROWS_WINDOW = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 } as const;
 
 export function useRefreshStates(controller: RefreshController): {
   header: RefreshHeaderState;

@@ -145,7 +145,7 @@ describe('opened notifications', () => {
   });
 
   it('of an order open its detail screen, and arrived ones reload the counts', async () => {
-    const opened = jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+    const opened = jest.spyOn(Navigation, 'pushSingle').mockResolvedValue(undefined);
     let handlers: Parameters<typeof jpush.addEventHandler>[0] = {};
     jest.spyOn(jpush, 'addEventHandler').mockImplementation((h) => {
       handlers = h;

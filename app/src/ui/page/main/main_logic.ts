@@ -14,7 +14,7 @@ import { debugLog, fireAndLog } from '@/platform/debug_log';
 import type { JPushPayload } from '@/platform/jpush';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController, MapMarker } from '@/platform/map_view';
-import { push, replaceAll } from '@/platform/navigation';
+import { pushSingle, replaceAll } from '@/platform/navigation';
 import { checkForUpgrade } from '@/platform/upgrade_check';
 import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type OrderDealBody, Repository } from '@/service/repository';
@@ -205,7 +205,7 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   routeOpened(payload: JPushPayload): void {
     const referenceNo = orderOfPush(payload);
     if (referenceNo === undefined) return;
-    void push('OrderDetailPage', referenceNo);
+    void pushSingle('OrderDetailPage', referenceNo);
   }
 
   _locationAction(): void {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { OrderEntity } from '@/entity/order_entity';
-import { stackNames } from '@/platform/navigation';
+import { pushSingle, stackNames } from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
 import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher_fake';
 import { Repository } from '@/service/repository';
@@ -259,5 +259,21 @@ describe('OrderDetailPage', () => {
     await open({ childOrderStatus: 5 });
     await press('联系客服');
     expect(stackNames()).toEqual(['OrderDetailPage', 'ServicePage']);
+  });
+  it.each([
+    ['on top', false],
+    ['under customer service', true],
+  ])('another order opened while one is %s gets a screen and controllers of its own', async (_name, serviceOnTop) => {
+    await open({});
+    if (serviceOnTop) await press('联系客服');
+    answers = [{ ...BASE, referenceNoChild: 'QL5-02', childOrderStatus: 2 }];
+    await act(async () => {
+      void pushSingle('OrderDetailPage', 'QL5-02');
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('订单号：QL5-02')).toBeTruthy();
+    expect(screen.queryByText('订单号：QL5-01')).toBeNull();
+    expect(jest.mocked(Repository.orderDetail)).toHaveBeenLastCalledWith('QL5-02');
+    expect(stackNames()).toEqual(['OrderDetailPage']);
   });
 });

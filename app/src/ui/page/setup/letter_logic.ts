@@ -3,7 +3,7 @@ import { eventBus } from '@/eventbus/event_bus';
 import { LetterReadEvent } from '@/eventbus/letter_read_event';
 import { FunStateListRefresherController } from '@/fun/fun_state_list_refresher_controller';
 import { debugLog } from '@/platform/debug_log';
-import { push } from '@/platform/navigation';
+import { pushSingle } from '@/platform/navigation';
 import { Repository } from '@/service/repository';
 
 /** Letters of these types are about an order, which a tap opens. */
@@ -39,7 +39,7 @@ export class LetterLogic extends FunStateListRefresherController<LetterEntity> {
    */
   async tap(letter: LetterEntity): Promise<void> {
     if (letter.messageType !== undefined && ORDER_LETTER_TYPES.has(letter.messageType)) {
-      void push('OrderDetailPage', letter.messageData?.referenceNoChild ?? '');
+      void pushSingle('OrderDetailPage', letter.messageData?.referenceNoChild ?? '');
     }
     const id = letter.id;
     if (!isUnread(letter) || id === undefined || this.marking.has(id)) return;
