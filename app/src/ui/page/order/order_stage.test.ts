@@ -1,14 +1,17 @@
 import { OrderEntity } from '@/entity/order_entity';
+import type { KeptReport } from '@/service/report_queue';
 
 import {
   actionBlockOf,
   bottomBarButtons,
   canAskTermination,
   canReportRefusal,
+  keptMark,
   needsDeliveryProof,
   nextStageCode,
   stageLabelOf,
   tagColor,
+  withKept,
 } from './order_stage';
 
 const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
@@ -87,5 +90,48 @@ describe('action block and bottom bar', () => {
     const o = order(json);
     expect(actionBlockOf(o)).toBe(block);
     expect(bottomBarButtons(o)).toEqual(buttons);
+  });
+});
+
+describe('the order shown with kept reports', () => {
+  const kept = (kind: KeptReport['kind'], body: KeptReport['body'] = {}): KeptReport => ({
+    id: kind,
+    driver: '13800000001',
+    kind,
+    referenceNo: 'QL1-01',
+    deviceTime: 1,
+    body,
+    photos: [],
+  });
+  const service = OrderEntity.fromJson({
+    referenceNoChild: 'QL1-01',
+    currentOrder: 0,
+    childOrderStatus: 1,
+    childOrderTag: '待完成',
+  });
+
+  it.each([
+    ['none', [], { currentOrder: 0, childOrderStatus: 1, childOrderTag: '待完成' }],
+    ['made current', [kept('current')], { currentOrder: 1, childOrderStatus: 1 }],
+    [
+      'current and two stages',
+      [kept('current'), kept('stage', { newChildOrderStatus: 2 }), kept('stage', { newChildOrderStatus: 3 })],
+      { currentOrder: 1, childOrderStatus: 3 },
+    ],
+    [
+      'a termination asked',
+      [kept('terminate', { terminateReason: '车坏了' })],
+      { childOrderTag: '申请中止', terminateNote: '车坏了' },
+    ],
+    ['a refusal', [kept('reject', { rejectReason: '破损' })], { signerReject: 1, signerRejectNote: '破损' }],
+  ] as const)('%s', (_n, reports, shown) => {
+    expect(withKept(service, reports).toJson()).toMatchObject(shown);
+    // The service's order itself stays as it came.
+    expect(service.childOrderStatus).toBe(1);
+    expect(service.currentOrder).toBe(0);
+  });
+
+  it('the mark says "待提交" and the number', () => {
+    expect(keptMark(2)).toBe('待提交 2');
   });
 });

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
-import { KToken, StorageManager } from '@/config/storage_manager';
+import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { ProtocolEntity } from '@/entity/protocol_entity';
 import { AppInfo } from '@/platform/app_info';
 import { ImageCache } from '@/platform/image_cache';
 import { currentArgument, stackNames } from '@/platform/navigation';
 import { checkForUpgrade } from '@/platform/upgrade_check';
+import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
@@ -158,5 +160,43 @@ describe('SetupPage', () => {
     expect(stackNames()).toEqual(['LoginPage']);
     pressBack();
     expect(stackNames()).toEqual(['LoginPage']);
+  });
+});
+
+describe('logout with reports kept on the phone', () => {
+  /** A stage report of `driver` that found no network, and so is kept. */
+  async function keptReport(driver: string, referenceNo: string) {
+    await StorageManager.setString(kPhone, driver);
+    jest.spyOn(Repository, 'orderDeal').mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    await reportQueue
+      .submit({ kind: 'stage', referenceNo, deviceTime: Date.now(), body: { newChildOrderStatus: 2 } })
+      .catch(() => undefined);
+  }
+
+  beforeEach(async () => {
+    await keptReport('13900000009', 'OTHER-01');
+    await keptReport('13800000001', 'QL1-01');
+    await keptReport('13800000001', 'QL2-01');
+  });
+
+  it('asks with their number; no keeps them and the login', async () => {
+    await openSettings();
+    await tap('退出登录');
+    expect(screen.getByText('有2条记录尚未提交，退出后将丢失，确定退出吗？')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-cancel'));
+    });
+    expect(reportQueue.mine).toHaveLength(2);
+    expect(StorageManager.getString(KToken)).toBe('tok-1');
+  });
+
+  it("yes throws this driver's away, and only his", async () => {
+    await openSettings();
+    await tap('退出登录');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+    });
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(reportQueue.all.map((r) => r.referenceNo)).toEqual(['OTHER-01']);
   });
 });
