@@ -5,6 +5,7 @@ import { NotSuccessException } from '@/config/dio_manager';
 import { FakeKeptStore } from '@/platform/kept_store_fake';
 import { emitNetworkBack } from '@/platform/network_watch_fake';
 
+import { secureItems } from '../../jest/secure_store_mock';
 import { KEPT_TEXT, KeptReportError, type Report, type ReportBody, type ReportKind, ReportQueue } from './report_queue';
 import type { FilePart } from './repository';
 
@@ -100,6 +101,7 @@ async function keep(queue: ReportQueue, report: Report): Promise<void> {
 }
 
 beforeEach(() => {
+  secureItems.clear();
   store = new FakeKeptStore();
   service = new FakeService();
   driver = '13800000001';
@@ -168,7 +170,10 @@ describe('keeping a report', () => {
     const [kept] = queue.mine;
     expect(kept.photos).toHaveLength(2);
     expect(kept.photos.map((p) => new TextDecoder().decode(store.photos.get(p)))).toEqual(['p1', 'p2']);
-    expect(kept.body.smsCode).toBe('123456');
+    // The receiver's code is kept in the secure store, never in clear with the report.
+    expect(kept.body.smsCode).toBeUndefined();
+    expect(store.text).not.toContain('123456');
+    expect([...secureItems.values()]).toContain('123456');
   });
 });
 
@@ -237,6 +242,7 @@ describe('sending what is kept', () => {
     ]);
     expect(queue.all).toEqual([]);
     expect(store.photos.size).toBe(0);
+    expect(secureItems.size).toBe(0);
   });
 
   it('a removed refused report lets the next one of its order go, and its photos are deleted', async () => {

@@ -6,6 +6,7 @@ import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { debugLog } from '@/platform/debug_log';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { onNetworkBack } from '@/platform/network_watch';
+import { SecureStorage } from '@/platform/secure_store';
 import { Notifier } from '@/platform/state_manager';
 import { type PictureFiles, writePictureFiles } from '@/until/picture_file';
 
@@ -56,6 +57,16 @@ export interface KeptReport {
   signerMobile?: string;
   /** The service's message when it refused the report; it then waits for a resend or removal. */
   refused?: string;
+  /** Body fields kept in the keychain / keystore rather than with the report (the receiver's code). */
+  sealed?: string[];
+}
+
+/** Fields that are secrets: never written with the report in clear. */
+const SECRET_FIELDS: readonly string[] = ['smsCode'];
+
+/** Where a kept report's secret field lives in the secure store. */
+function secretKey(id: string, field: string): string {
+  return `kept_${id}_${field}`;
 }
 
 /** The result of one send of a kept report, for the list of kept reports. */
@@ -159,6 +170,8 @@ interface Saved {
 
 export interface QueueOptions {
   store?: KeptStore;
+  /** The keychain / keystore for the secret fields. */
+  secrets?: typeof SecureStorage;
   /** The logged-in driver's number; nothing when nobody is logged in. */
   driver?: () => string | undefined;
   /** The request of one report. */
@@ -180,6 +193,7 @@ function loggedInDriver(): string | undefined {
 export class ReportQueue {
   private readonly notifier = new Notifier();
   private readonly store: KeptStore;
+  private readonly secrets: typeof SecureStorage;
   private readonly driverOf: () => string | undefined;
   private readonly send: typeof sendReport;
   private readonly now: () => number;
@@ -196,6 +210,7 @@ export class ReportQueue {
 
   constructor(options: QueueOptions = {}) {
     this.store = options.store ?? keptStore;
+    this.secrets = options.secrets ?? SecureStorage;
     this.driverOf = options.driver ?? loggedInDriver;
     this.send = options.send ?? sendReport;
     this.now = options.now ?? Date.now;
@@ -311,15 +326,29 @@ export class ReportQueue {
       for (const path of photos) await this.deletePhoto(path);
       throw new ReportError(`照片保存失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
     }
+    const body: ReportBody = { ...report.body, deviceTime: report.deviceTime };
+    const sealed: string[] = [];
+    try {
+      for (const field of SECRET_FIELDS) {
+        if (body[field] === undefined) continue;
+        await this.secrets.write(secretKey(id, field), String(body[field]));
+        delete body[field];
+        sealed.push(field);
+      }
+    } catch (error) {
+      for (const path of photos) await this.deletePhoto(path);
+      throw new ReportError(`验证码保存失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
+    }
     const kept: KeptReport = {
       id,
       driver,
       kind: report.kind,
       referenceNo: report.referenceNo,
       deviceTime: report.deviceTime,
-      body: { ...report.body, deviceTime: report.deviceTime },
+      body,
       photos,
       ...(report.signerMobile !== undefined ? { signerMobile: report.signerMobile } : {}),
+      ...(sealed.length > 0 ? { sealed } : {}),
     };
     this.saved = { ...this.saved, reports: [...this.saved.reports, kept] };
     await this.persist();
@@ -365,15 +394,21 @@ export class ReportQueue {
         return;
       }
       let parts: FilePart[];
+      const body: ReportBody = { ...report.body };
       try {
         parts = [];
         for (const path of report.photos) parts.push(await this.store.photoPart(path));
+        for (const field of report.sealed ?? []) {
+          const value = await this.secrets.read(secretKey(report.id, field));
+          if (value === null) throw new Error('保存的验证码已不存在，请重新获取');
+          body[field] = value;
+        }
       } catch (error) {
         await this.refuse(report, error instanceof Error ? error.message : String(error));
         continue;
       }
       try {
-        await this.send(report.kind, report.referenceNo, report.body, parts);
+        await this.send(report.kind, report.referenceNo, body, parts);
       } catch (error) {
         if (isNetworkFailure(error)) {
           this.scheduleRetry();
@@ -412,7 +447,7 @@ export class ReportQueue {
       outcomes: this.withOutcome(this.outcome(report, true, '已提交')),
     };
     await this.persist();
-    for (const path of report.photos) await this.deletePhoto(path);
+    await this.deleteFiles(report);
     this.backOffStep = 0;
     for (const listener of [...this.acceptedListeners]) listener(report);
   }
@@ -429,12 +464,23 @@ export class ReportQueue {
   /** Sends a refused report again, with the fields the driver changed (a new code, say). */
   async resend(id: string, changes: ReportBody = {}): Promise<void> {
     await this.ready();
+    const open: ReportBody = {};
+    const sealedNow: string[] = [];
+    for (const [field, value] of Object.entries(changes)) {
+      if (!SECRET_FIELDS.includes(field)) {
+        open[field] = value;
+        continue;
+      }
+      await this.secrets.write(secretKey(id, field), String(value));
+      sealedNow.push(field);
+    }
     this.saved = {
       ...this.saved,
       reports: this.saved.reports.map((r) => {
         if (r.id !== id) return r;
         const { refused: _refused, ...rest } = r;
-        return { ...rest, body: { ...r.body, ...changes } };
+        const sealed = [...new Set([...(r.sealed ?? []), ...sealedNow])];
+        return { ...rest, body: { ...r.body, ...open }, ...(sealed.length > 0 ? { sealed } : {}) };
       }),
     };
     await this.persist();
@@ -448,7 +494,7 @@ export class ReportQueue {
     if (!report) return;
     this.saved = { ...this.saved, reports: this.saved.reports.filter((r) => r.id !== id) };
     await this.persist();
-    for (const path of report.photos) await this.deletePhoto(path);
+    await this.deleteFiles(report);
     void this.flush();
   }
 
@@ -461,7 +507,7 @@ export class ReportQueue {
       outcomes: this.saved.outcomes.filter((o) => o.driver !== driver),
     };
     await this.persist();
-    for (const report of gone) for (const path of report.photos) await this.deletePhoto(path);
+    for (const report of gone) await this.deleteFiles(report);
   }
 
   /** At launch and at each login: watches for the network's return and sends what is kept. */
@@ -498,6 +544,16 @@ export class ReportQueue {
       this.timer = undefined;
       void this.flush();
     }, delay);
+  }
+
+  /** A report's photos and secrets, once it is sent or thrown away. */
+  private async deleteFiles(report: KeptReport): Promise<void> {
+    for (const path of report.photos) await this.deletePhoto(path);
+    for (const field of report.sealed ?? []) {
+      await this.secrets.remove(secretKey(report.id, field)).catch((error: unknown) => {
+        debugLog(`kept secret not deleted: ${String(error)}`);
+      });
+    }
   }
 
   private async deletePhoto(path: string): Promise<void> {
