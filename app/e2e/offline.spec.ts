@@ -127,6 +127,25 @@ const bd09 = (p: { latitude: number; longitude: number }) => {
 };
 
 test.describe('reports without a network', () => {
+  // These journeys make orders of their own current and finish them; the journeys after them
+  // find the demo driver's current order as it was.
+  let before: string | undefined;
+  const driverLogin = async (request: APIRequestContext) => ({
+    Authorization: (await api<{ token: string }>(request, '/driver-login', DEMO)).token,
+  });
+  test.beforeAll(async ({ request }) => {
+    const current = await call<{ referenceNoChild?: string } | null>(
+      request,
+      '/driver/get-current-order',
+      {},
+      await driverLogin(request),
+    );
+    before = current.data?.referenceNoChild;
+  });
+  test.afterAll(async ({ request }) => {
+    if (before === undefined) return;
+    await api(request, '/driver/set-as-current-order', { referenceNoChild: before }, await driverLogin(request));
+  });
   test('two stages on the home card are kept, survive a reload, and go out in order with their own position and time', async ({
     page,
     context,
