@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
-import { reportQueue } from '@/service/report_queue';
+import { type ReportQueue, reportQueue } from '@/service/report_queue';
 import { keptMark } from '@/ui/page/order/order_stage';
-import { ORANGE, WHITE } from '@/until/app_colors';
+import { BADGE_RED, ORANGE, WHITE } from '@/until/app_colors';
 
 /** The orange mark "待提交 N" of an order with reports kept on the phone; nothing when it has none. */
 export function KeptMark({
@@ -30,4 +30,19 @@ export const UNCONFIRMED_TEXT = '（进度未确认）';
 const styles = StyleSheet.create({
   mark: { alignSelf: 'flex-start', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: ORANGE },
   text: { fontSize: 12, color: WHITE },
+  refused: { marginTop: 4, fontSize: 13, color: BADGE_RED },
 });
+
+/** The service's refusal of the order's oldest kept report, which holds the later ones back; nothing otherwise. */
+export function KeptRefusal({
+  referenceNo,
+  queue = reportQueue,
+}: {
+  referenceNo: string | undefined;
+  queue?: ReportQueue;
+}) {
+  useListen(queue);
+  const refused = queue.keptOf(referenceNo)[0]?.refused;
+  if (refused === undefined) return null;
+  return <Text style={styles.refused}>{`待提交记录未通过：${refused}（请在“待提交记录”中处理）`}</Text>;
+}

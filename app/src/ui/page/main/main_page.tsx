@@ -17,7 +17,7 @@ import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { KeptMark, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
+import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
@@ -118,6 +118,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
         </Text>
         <KeptMark referenceNo={order.referenceNoChild} queue={main.queue} />
       </View>
+      <KeptRefusal referenceNo={order.referenceNoChild} queue={main.queue} />
       {stageOf(order) < OrderStage.DELIVERED ? (
         <ButtonCommon
           controller={main}

@@ -18,7 +18,7 @@ import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { KeptMark, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
+import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import {
   BRAND,
   CLEAR_GREY,
@@ -178,6 +178,7 @@ function OrderCard({
         <TagBadge tag={order.childOrderTag} />
       </View>
       <KeptMark referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
+      <KeptRefusal referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
       <View style={styles.contacts}>
         <View style={styles.contact}>
           <Labelled narrow label="发货人" value={order.pkContactName} />
