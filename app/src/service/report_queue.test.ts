@@ -280,6 +280,17 @@ describe('sending what is kept', () => {
     expect(queue.all).toEqual([]);
   });
 
+  it("a changed number takes the driver's reports along to his next login", async () => {
+    const queue = open();
+    service.offline = true;
+    await keep(queue, stage('A', 2, 1));
+    service.offline = false;
+    await queue.refile('13800000001', '13800000009');
+    driver = '13800000009';
+    await queue.flush();
+    expect(service.applied).toHaveLength(1);
+  });
+
   it('a rejected login leaves the report waiting, not refused', async () => {
     const queue = open();
     service.offline = true;

@@ -510,6 +510,17 @@ export class ReportQueue {
     for (const report of gone) await this.deleteFiles(report);
   }
 
+  /** After the driver's number changed: his kept reports and outcomes are his under the new one. */
+  async refile(from: string | undefined, to: string): Promise<void> {
+    await this.ready();
+    if (from === undefined || from === to) return;
+    this.saved = {
+      reports: this.saved.reports.map((r) => (r.driver === from ? { ...r, driver: to } : r)),
+      outcomes: this.saved.outcomes.map((o) => (o.driver === from ? { ...o, driver: to } : o)),
+    };
+    await this.persist();
+  }
+
   /** At launch and at each login: watches for the network's return and sends what is kept. */
   start(): void {
     this.stopWatch ??= onNetworkBack(() => {

@@ -1,8 +1,10 @@
 import type { AxiosResponse } from 'axios';
 
+import { kPhone, StorageManager } from '@/config/storage_manager';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { push, stackNames } from '@/platform/navigation';
+import { reportQueue } from '@/service/report_queue';
 import { type ModifyPhoneBody, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 import { isPhone } from '@/until/reg_exp_util';
@@ -77,6 +79,8 @@ export class ModifyPhoneLogic extends FunStateActionController<AxiosResponse> {
       }
       this.params = { oldSmsCode: step1.oldSmsCode, password: step1.password, newMobileNo, newSmsCode };
       if (!(await this.loadData())) return;
+      // The same driver logs in with the new number: what he kept goes with him.
+      await reportQueue.refile(StorageManager.getString(kPhone), newMobileNo);
       await endLogin('手机号修改成功，请重新登录');
     });
   }
