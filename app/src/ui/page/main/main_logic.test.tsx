@@ -111,11 +111,16 @@ describe('counts', () => {
     expect(jpush.setBadge).toHaveBeenLastCalledWith(120);
   });
 
-  it('without a current order keep order unset and still show nothing', async () => {
+  it('without a current order keep order unset, and still show the new orders and letters', async () => {
     jest.mocked(Repository.currentOrder).mockRejectedValue(new TypeError('no data'));
+    jest.mocked(Repository.unreadLetter).mockResolvedValue(2);
+    jest.mocked(Repository.orderCount).mockResolvedValue(5);
     const { main } = makeMain();
     await flush();
     expect(main.order).toBeUndefined();
+    expect(main.unreadLetters).toBe(2);
+    expect(appValues.unread).toBe(5);
+    expect(jpush.setBadge).toHaveBeenLastCalledWith(5);
     await expect(main.updateData()).rejects.toThrow('no data');
   });
 });

@@ -168,9 +168,14 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
   }
 
   async updateData(): Promise<void> {
-    this.serviceOrder = await Repository.currentOrder();
-    this.update();
-    void this.updateUnread();
+    try {
+      this.serviceOrder = await Repository.currentOrder();
+      this.update();
+    } finally {
+      // A driver without a current order (the request then fails) is the one
+      // waiting for new orders: the counts are reloaded either way.
+      void this.updateUnread();
+    }
   }
 
   async updateUnread(): Promise<void> {
