@@ -1,35 +1,13 @@
-import { crc32, deflateSync } from 'node:zlib';
-
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { png } from './fixtures';
 
 /** The admin token playwright.config gives the service. */
 const ADMIN = { 'x-admin-token': process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token' };
 const PASSWORD = 'drive2024';
 
-/** A 16-by-16 PNG in the brand colour: what a photo from the file input is here; the app redraws it as JPEG. */
-function pngPhoto(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const size = 16;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: size }, () => [0x10, 0xa5, 0xc6]).flat()),
-  ]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-const PHOTO = pngPhoto();
+/** What a photo from the file input is here; the app redraws it as JPEG. */
+const PHOTO = png(0x10a5c6);
 const photoFile = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: PHOTO });
 
 let serial = 0;

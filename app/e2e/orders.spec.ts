@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 
-import { storeToken } from './fixtures';
+import { png, storeToken } from './fixtures';
 
 const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
@@ -210,55 +210,6 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('OrderDetailPage')).toBeVisible();
   });
 });
-
-/** A tiny PNG of one colour, made here so no picture file is needed. */
-function png(seed: number): Buffer {
-  // 1×1 RGB PNG with a stored (uncompressed) zlib block
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(1, 0);
-  ihdr.writeUInt32BE(1, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const raw = Buffer.from([0, seed & 0xff, (seed * 7) & 0xff, (seed * 13) & 0xff]);
-  const adler = (() => {
-    let a = 1;
-    let b = 0;
-    for (const x of raw) {
-      a = (a + x) % 65521;
-      b = (b + a) % 65521;
-    }
-    return ((b << 16) | a) >>> 0;
-  })();
-  const stored = Buffer.concat([
-    Buffer.from([0x78, 0x01, 0x01, raw.length, 0, ~raw.length & 0xff, 0xff]),
-    raw,
-    Buffer.from([(adler >>> 24) & 0xff, (adler >>> 16) & 0xff, (adler >>> 8) & 0xff, adler & 0xff]),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', stored),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Adds `count` photos through the album row of the picker's add tile, which opens the browser's file input. */
 async function choosePhotos(page: Page, count: number) {
