@@ -1,9 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { png } from './fixtures';
+import { ADMIN } from './service_api';
 
-/** The admin token playwright.config gives the service. */
-const ADMIN = { 'x-admin-token': process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token' };
 const PASSWORD = 'drive2024';
 
 /** What a photo from the file input is here; the app redraws it as JPEG. */

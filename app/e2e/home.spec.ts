@@ -1,11 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 
 import { storeToken } from './fixtures';
+import { api, consoleApi, DEMO, demoDriver, newOrder } from './service_api';
 
-/** The demo driver of the seeded service. */
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
-const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
 /** Shanghai, in WGS-84 as a phone's GPS gives it. */
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -14,44 +12,6 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 interface MapSnapshot {
   markers: { icon: string; position: { latitude: number; longitude: number } }[];
   center: { latitude: number; longitude: number } | null;
-}
-
-async function api<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<T> {
-  const response = await request.post(path, { data: body, headers });
-  const envelope = (await response.json()) as { code: number; msg: string; data: T };
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(0);
-  return envelope.data;
-}
-
-const consoleApi = <T>(request: APIRequestContext, path: string, body: object = {}) =>
-  api<T>(request, `/console/api/${path}`, body, ADMIN);
-
-async function demoDriver(request: APIRequestContext): Promise<{ id: number; carrierId: number }> {
-  const overview = await consoleApi<{ drivers: { id: number; mobileNo: string; carrierId: number }[] }>(
-    request,
-    'overview',
-  );
-  return overview.drivers.find((d) => d.mobileNo === DEMO.mobileNo)!;
-}
-
-/** A fresh order assigned to the demo driver (which pushes a "new order" notification to the driver). */
-async function newOrder(request: APIRequestContext, pkAddress = '上海市浦东新区张江路1号'): Promise<string> {
-  const driver = await demoDriver(request);
-  const order = await consoleApi<{ referenceNoChild: string }>(request, 'create-order', {
-    carrierId: driver.carrierId,
-    driverId: driver.id,
-    pkCity: '上海',
-    pkAddress,
-    pkLat: 31.209741,
-    pkLng: 121.60486,
-    dfCity: '杭州',
-    dfAddress: '杭州市西湖区文三路90号',
-    dfLat: 30.283025,
-    dfLng: 120.13286,
-    dfSignerName: '王收货',
-    dfSignerMobileNo: `139${String(Date.now()).slice(-8)}`,
-  });
-  return order.referenceNoChild;
 }
 
 /**
@@ -97,7 +57,7 @@ test.describe('home', () => {
     page,
     context,
   }) => {
-    const ref = await newOrder(page.request, '上海市浦东新区张江路88号');
+    const { ref } = await newOrder(page.request, { pkAddress: '上海市浦东新区张江路88号' });
     await atHome(page, { current: ref });
     await expect(card(page).getByText('目的地')).toBeVisible();
     await expect(card(page).getByText('上海市浦东新区张江路88号')).toBeVisible();
@@ -119,7 +79,7 @@ test.describe('home', () => {
   });
 
   test('"确认" reports the stage with the position and the label moves on', async ({ page }) => {
-    const ref = await newOrder(page.request);
+    const { ref } = await newOrder(page.request);
     await atHome(page, { current: ref });
     await expect(page.getByTestId('current-order-stage')).toHaveText('确认到达发货地');
     await expect.poll(async () => (await mapState(page)).center).not.toBeNull();
@@ -141,7 +101,7 @@ test.describe('home', () => {
   });
 
   test('the panel lists orders and one opens its detail screen; the drawer opens', async ({ page }) => {
-    const ref = await newOrder(page.request);
+    const { ref } = await newOrder(page.request);
     await atHome(page);
     const panel = page.getByTestId('order-panel');
     await expect(panel.getByTestId(`order-item-${ref}`)).toBeVisible();
@@ -195,7 +155,7 @@ test.describe('home', () => {
     await expect(newOrdersBadge(page)).toBeVisible();
     const before = Number(await newOrdersBadge(page).innerText());
 
-    const ref = await newOrder(page.request);
+    const { ref } = await newOrder(page.request);
     await expect(newOrdersBadge(page)).toHaveText(String(before + 1));
     const banner = page.getByTestId('push-banner');
     await expect(banner).toBeVisible();

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { activeDot, swipeGuide } from './fixtures';
-
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+import { DEMO } from './service_api';
 
 /** A phone that has completed the guide, on the login screen. */
 async function atLogin(page: Page) {

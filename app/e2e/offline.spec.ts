@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import gcoord from 'gcoord';
 
 import { png, storeToken } from './fixtures';
+import { api, call, consoleApi, DEMO, newOrder } from './service_api';
 
 /**
  * Reports made without a network: the service's paths are aborted through
@@ -10,33 +11,11 @@ import { png, storeToken } from './fixtures';
  * online event fires.
  */
 
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
-const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const THERE = { latitude: 31.3, longitude: 121.55 };
 const KEPT = '网络不可用，已保存，恢复网络后自动提交';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function call<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<Envelope<T>> {
-  const response = await request.post(path, { data: body, headers });
-  return (await response.json()) as Envelope<T>;
-}
-
-async function api<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<T> {
-  const envelope = await call<T>(request, path, body, headers);
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(0);
-  return envelope.data;
-}
-
-const consoleApi = <T>(request: APIRequestContext, path: string, body: object = {}) =>
-  api<T>(request, `/console/api/${path}`, body, ADMIN);
 
 interface OrderEvent {
   kind: string;
@@ -51,28 +30,7 @@ async function events(page: Page, ref: string): Promise<OrderEvent[]> {
 
 /** A fresh order of the demo driver, made current and reported up to `stage` through the service directly. */
 async function currentOrder(page: Page, token: string, stage: number): Promise<{ ref: string; signer: string }> {
-  const overview = await consoleApi<{ drivers: { id: number; mobileNo: string; carrierId: number }[] }>(
-    page.request,
-    'overview',
-  );
-  const driver = overview.drivers.find((d) => d.mobileNo === DEMO.mobileNo)!;
-  const signer = `137${String(Date.now()).slice(-8)}`;
-  const { referenceNoChild: ref } = await consoleApi<{ referenceNoChild: string }>(page.request, 'create-order', {
-    carrierId: driver.carrierId,
-    driverId: driver.id,
-    pkCity: '上海',
-    pkAddress: '上海市浦东新区张江路1号',
-    pkLat: 31.209741,
-    pkLng: 121.60486,
-    dfCity: '杭州',
-    dfAddress: '杭州市西湖区文三路90号',
-    dfLat: 30.283025,
-    dfLng: 120.13286,
-    dfSignerName: '王收货',
-    dfSignerMobileNo: signer,
-    pkContactName: '李发货',
-    pkContactMobileNo: '13700000001',
-  });
+  const { ref, signer } = await newOrder(page.request);
   const auth = { Authorization: token };
   await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
   for (let next = 2; next <= stage; next++) {

@@ -1,55 +1,18 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 
 import { png, storeToken } from './fixtures';
+import { api, consoleApi, DEMO, newOrder } from './service_api';
 
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
-const ADMIN = { 'X-Admin-Token': 'e2e-admin-token' };
 /** Where the browser says the phone is (WGS-84). */
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-async function api<T>(request: APIRequestContext, path: string, body: object, headers = {}): Promise<T> {
-  const response = await request.post(path, { data: body, headers });
-  const envelope = (await response.json()) as { code: number; msg: string; data: T };
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(0);
-  return envelope.data;
-}
-
-const consoleApi = <T>(request: APIRequestContext, path: string, body: object = {}) =>
-  api<T>(request, `/console/api/${path}`, body, ADMIN);
-
 interface OrderEvent {
   kind: string;
   device_lat: number | null;
   device_lng: number | null;
-}
-
-/** A fresh order for the demo driver, with a receiver number of its own (codes are limited per number). */
-async function newOrder(request: APIRequestContext): Promise<{ ref: string; signer: string }> {
-  const overview = await consoleApi<{
-    drivers: { id: number; mobileNo: string; carrierId: number }[];
-  }>(request, 'overview');
-  const driver = overview.drivers.find((d) => d.mobileNo === DEMO.mobileNo)!;
-  const signer = `139${String(Date.now()).slice(-8)}`;
-  const order = await consoleApi<{ referenceNoChild: string }>(request, 'create-order', {
-    carrierId: driver.carrierId,
-    driverId: driver.id,
-    pkCity: '上海',
-    pkAddress: '上海市浦东新区张江路1号',
-    pkLat: 31.209741,
-    pkLng: 121.60486,
-    dfCity: '杭州',
-    dfAddress: '杭州市西湖区文三路90号',
-    dfLat: 30.283025,
-    dfLng: 120.13286,
-    dfSignerName: '王收货',
-    dfSignerMobileNo: signer,
-    pkContactName: '李发货',
-    pkContactMobileNo: '13700000001',
-  });
-  return { ref: order.referenceNoChild, signer };
 }
 
 /** The demo driver logged in, on the home screen. Yields the token for the service calls of the set-up. */

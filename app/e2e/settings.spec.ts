@@ -1,9 +1,8 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { storeToken } from './fixtures';
+import { DEMO } from './service_api';
 
-/** The demo driver of the seeded service. */
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 
 async function post<T>(request: APIRequestContext, path: string, data: object, token?: string): Promise<T> {
