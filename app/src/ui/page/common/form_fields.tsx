@@ -5,7 +5,7 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
-import { DividerVertical } from '@/ui/widget/divider_common';
+import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
@@ -108,6 +108,31 @@ export function CodeField({
 }
 
 /** A password field with its own show/hide eye; no length limit and no filter. */
+/** The number and, under it, its code field with the code button: how the forms that send a code begin. */
+export function PhoneCodeRows({
+  phone,
+  code,
+  logic,
+  onRequest,
+}: {
+  phone: TextEditingController;
+  code: TextEditingController;
+  logic: CodeLogic;
+  onRequest: () => void;
+}) {
+  return (
+    <>
+      <View style={styles.formRow}>
+        <PhoneField controller={phone} leading={<FieldLabel text="手机号" />} />
+      </View>
+      <DividerHorizontal />
+      <View style={styles.formRow}>
+        <CodeField controller={code} logic={logic} leading={<FieldLabel text="验证码" />} onRequest={onRequest} />
+      </View>
+    </>
+  );
+}
+
 export function PasswordField({
   controller,
   hidden,
@@ -157,6 +182,7 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  formRow: { height: 56, justifyContent: 'center' },
   grow: { flex: 1 },
   label: { width: LABEL_WIDTH, fontSize: 16, color: TEXT_DARK },
   countryCode: { fontSize: 17, color: TEXT_DARK, marginRight: 12 },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { useLogic } from '@/platform/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, FieldLabel, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import { FieldLabel, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
@@ -32,18 +32,12 @@ export function RetrievePage() {
         keepContentWhileLoading
         contentBuilder={() => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.row}>
-              <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
-            </View>
-            <DividerHorizontal />
-            <View style={styles.row}>
-              <CodeField
-                controller={fields.code}
-                logic={code}
-                leading={<FieldLabel text="验证码" />}
-                onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
-              />
-            </View>
+            <PhoneCodeRows
+              phone={fields.phone}
+              code={fields.code}
+              logic={code}
+              onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
+            />
             <DividerHorizontal />
             <View style={styles.row}>
               <PasswordField

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { useLogic } from '@/platform/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, FieldLabel, PhoneField } from '@/ui/page/common/form_fields';
+import { PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
-import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
 
@@ -28,18 +27,12 @@ export function LogoutPage() {
         contentBuilder={() => (
           <View>
             <View style={styles.block}>
-              <View style={styles.row}>
-                <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
-              </View>
-              <DividerHorizontal />
-              <View style={styles.row}>
-                <CodeField
-                  controller={fields.code}
-                  logic={code}
-                  leading={<FieldLabel text="验证码" />}
-                  onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
-                />
-              </View>
+              <PhoneCodeRows
+                phone={fields.phone}
+                code={fields.code}
+                logic={code}
+                onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
+              />
             </View>
             <ButtonCommon
               text="确认注销"
@@ -56,5 +49,4 @@ export function LogoutPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
   block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
-  row: { height: 56, justifyContent: 'center' },
 });

@@ -5,10 +5,9 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { useRouteArgument } from '@/platform/navigation';
 import { useLogic } from '@/platform/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, DismissKeyboard, FieldLabel, PhoneField } from '@/ui/page/common/form_fields';
+import { DismissKeyboard, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
-import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 
 import { ModifyPhoneLogic } from './modify_phone_logic';
@@ -33,18 +32,12 @@ export function ModifyPhoneConfirmPage() {
           contentBuilder={() => (
             <View>
               <View style={styles.block}>
-                <View style={styles.row}>
-                  <PhoneField controller={fields.phone} leading={<FieldLabel text="手机号" />} />
-                </View>
-                <DividerHorizontal />
-                <View style={styles.row}>
-                  <CodeField
-                    controller={fields.code}
-                    logic={code}
-                    leading={<FieldLabel text="验证码" />}
-                    onRequest={() => void requestCode(code, codeRequests.typed('alterMobileNo', fields.phone.text))}
-                  />
-                </View>
+                <PhoneCodeRows
+                  phone={fields.phone}
+                  code={fields.code}
+                  logic={code}
+                  onRequest={() => void requestCode(code, codeRequests.typed('alterMobileNo', fields.phone.text))}
+                />
               </View>
               <ButtonCommon
                 text="确认修改"
