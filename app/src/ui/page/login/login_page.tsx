@@ -10,9 +10,9 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
+import { AgreementRow } from './agreement_row';
 import { LoginLogic } from './login_logic';
 
 /** Mobile number and password, with both agreements agreed to. */
@@ -73,20 +73,7 @@ export function LoginPage() {
                 onTap={() => void logic.login(phone.text, password.text)}
               />
 
-              <Pressable
-                style={styles.agreement}
-                onPress={() => void logic.tapAgreement()}
-                accessibilityRole="checkbox"
-                accessibilityLabel="登录即同意《用户服务协议》及《隐私政策》"
-                aria-checked={logic.agreed}
-                testID="agreement-row"
-              >
-                <ImageAsset name={logic.agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
-                <Text style={styles.agreementText}>
-                  登录即同意
-                  <Text style={styles.brand}>《用户服务协议》</Text>及<Text style={styles.brand}>《隐私政策》</Text>
-                </Text>
-              </Pressable>
+              <AgreementRow action="登录" agreed={logic.agreed} onTap={() => void logic.tapAgreement()} />
             </ScrollView>
           )}
         />
@@ -105,13 +92,4 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: 14 },
   forgotText: { fontSize: 14, color: TEXT_LIGHT },
-  agreement: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-  },
-  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
-  brand: { color: BRAND },
 });

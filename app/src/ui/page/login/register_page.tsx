@@ -11,10 +11,11 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
-import { ImageAsset, ImageMemory } from '@/ui/widget/image_extended';
+import { ImageMemory } from '@/ui/widget/image_extended';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';
-import { BRAND, TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
+import { AgreementRow } from './agreement_row';
 import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
 
 /** "注册": number with a code, password twice, legal name, four photos, the carrier company. */
@@ -107,20 +108,7 @@ export function RegisterPage() {
                 }
               />
 
-              <Pressable
-                style={styles.agreement}
-                onPress={() => void logic.tapAgreement()}
-                accessibilityRole="checkbox"
-                accessibilityLabel="注册即同意《用户服务协议》及《隐私政策》"
-                aria-checked={logic.agreed}
-                testID="agreement-row"
-              >
-                <ImageAsset name={logic.agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
-                <Text style={styles.agreementText}>
-                  注册即同意
-                  <Text style={styles.brand}>《用户服务协议》</Text>及<Text style={styles.brand}>《隐私政策》</Text>
-                </Text>
-              </Pressable>
+              <AgreementRow action="注册" agreed={logic.agreed} onTap={() => void logic.tapAgreement()} />
             </ScrollView>
           )}
         />
@@ -156,13 +144,4 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center' },
   section: { marginTop: 16, marginBottom: 12, fontSize: 16, color: TEXT_DARK },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
-  agreement: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-  },
-  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
-  brand: { color: BRAND },
 });

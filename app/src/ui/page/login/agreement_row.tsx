@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '@/platform/text';
+import { ImageAsset } from '@/ui/widget/image_extended';
+import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+
+/** The agreement tick under the login and registration forms: "登录即同意…" / "注册即同意…". */
+export function AgreementRow({
+  action,
+  agreed,
+  onTap,
+}: {
+  action: '登录' | '注册';
+  agreed: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.agreement}
+      onPress={onTap}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${action}即同意《用户服务协议》及《隐私政策》`}
+      aria-checked={agreed}
+      testID="agreement-row"
+    >
+      <ImageAsset name={agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
+      <Text style={styles.agreementText}>
+        {`${action}即同意`}
+        <Text style={styles.brand}>《用户服务协议》</Text>及<Text style={styles.brand}>《隐私政策》</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
+  brand: { color: BRAND },
+});
