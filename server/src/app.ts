@@ -1,7 +1,5 @@
 import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -132,6 +130,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
     // headers that stop arriving are cut off as a stalled body is (onRequest below); the
     // check runs often enough that the connection really closes about then
+    // A connection that makes no progress for this long, a body or headers that stopped arriving
+    // among them, is closed: Node's own idle timer, kept across keep-alive requests (re-arming a
+    // socket timer around every request body cost the order list a fifth of its rate). Push
+    // streams switch it off for their socket.
+    connectionTimeout: bodyTimeoutMs,
     http: {
       headersTimeout: bodyTimeoutMs,
       connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.round(bodyTimeoutMs / 6))),
@@ -190,9 +193,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
-    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined) {
-      watchBody(req.raw, bodyTimeoutMs, app.server.timeout);
-    }
     done();
   });
 
@@ -284,13 +284,6 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/
  * server destroys a socket that times out with nobody listening) and goes
  * back to the server's own once the body has ended.
  */
-function watchBody(req: IncomingMessage, ms: number, serverTimeout: number): void {
-  const socket = req.socket;
-  // requests injected in tests have no real socket
-  if (!(socket instanceof net.Socket) || ms <= 0) return;
-  socket.setTimeout(ms);
-  req.once('end', () => socket.setTimeout(serverTimeout));
-}
 
 /** Checks a PUBLIC_ORIGIN setting and returns it as a bare origin. */
 export function parsePublicOrigin(text: string): string {

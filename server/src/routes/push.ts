@@ -104,6 +104,8 @@ export default async function pushRoutes(app: FastifyInstance) {
       res.write(': ping\n\n');
     }, PING_MS);
     ping.unref();
+    // a stream is quiet between events: the idle time-out of request bodies is not for it
+    req.raw.socket?.setTimeout(0);
     req.raw.on('close', () => end(null));
     res.on('error', () => end(null));
   });
