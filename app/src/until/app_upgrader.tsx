@@ -7,7 +7,8 @@ import { type OverlayHandle, showOverlay } from '@/platform/overlay';
 import { Notifier, useListen } from '@/platform/state_manager';
 import { Text } from '@/platform/text';
 import { UpgradeChannel } from '@/platform/upgrade_channel';
-import { BADGE_RED, BRAND, DIVIDER_GREY, RULE_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { dialogFrame } from '@/ui/helper/dialog_helper';
+import { BADGE_RED, BRAND, DIVIDER_GREY, RULE_GREY, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
 import { getSize } from '@/until/size_format';
 import { showToast } from '@/until/toast_util';
 
@@ -229,8 +230,8 @@ function UpgradeDialog({ session }: { session: UpgradeSession }) {
   useListen(session);
   const downloading = session.phase === 'downloading';
   return (
-    <View style={styles.scrim} testID="upgrade-scrim">
-      <View style={styles.card} accessibilityRole="alert" testID="upgrade-dialog">
+    <View style={dialogFrame.scrim} testID="upgrade-scrim">
+      <View style={dialogFrame.card} accessibilityRole="alert" testID="upgrade-dialog">
         {downloading ? (
           <View style={styles.progressBox}>
             <Text style={styles.percent} testID="upgrade-progress">
@@ -278,14 +279,6 @@ function UpgradeDialog({ session }: { session: UpgradeSession }) {
 }
 
 const styles = StyleSheet.create({
-  // Taps around the dialog land here and do nothing.
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: 295, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
   contents: { maxHeight: 260 },
   contentsInner: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
   text: { fontSize: 15, lineHeight: 22, color: TEXT_DARK },

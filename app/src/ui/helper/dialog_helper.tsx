@@ -35,8 +35,8 @@ export class DialogHelper {
             resolve(yes);
           };
           return (
-            <View style={styles.scrim} testID="dialog-scrim">
-              <View style={styles.card} accessibilityRole="alert">
+            <View style={dialogFrame.scrim} testID="dialog-scrim">
+              <View style={[dialogFrame.card, styles.card]} accessibilityRole="alert">
                 <View style={styles.band} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{title}</Text>
@@ -71,7 +71,8 @@ export class DialogHelper {
   }
 }
 
-const styles = StyleSheet.create({
+/** The dimmed layer and the card of the app's own dialogs. */
+export const dialogFrame = StyleSheet.create({
   // Taps on the dimmed area land here and do nothing.
   scrim: {
     ...StyleSheet.absoluteFill,
@@ -79,7 +80,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 295, height: 168, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
+  card: { width: 295, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
+});
+
+const styles = StyleSheet.create({
+  card: { height: 168 },
   band: { height: 5, backgroundColor: BRAND },
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },

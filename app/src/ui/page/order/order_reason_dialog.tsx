@@ -5,8 +5,9 @@ import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { showOverlay } from '@/platform/overlay';
 import { Text, TextInput } from '@/platform/text';
+import { dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
-import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 
 export interface ReasonDialogOptions {
   title: string;
@@ -53,11 +54,11 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
   };
   return (
     <KeyboardAvoidingView
-      style={styles.scrim}
+      style={dialogFrame.scrim}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="reason-dialog"
     >
-      <View style={styles.card} accessibilityRole="alert">
+      <View style={dialogFrame.card} accessibilityRole="alert">
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput
@@ -100,13 +101,6 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
 const LINE = 22;
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: 295, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
   band: { height: 5, backgroundColor: BRAND },
   title: { marginTop: 18, fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
   input: {
