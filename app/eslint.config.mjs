@@ -1,6 +1,7 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 
 import { baseConfig, TS } from '../eslint.base.mjs';
+import { layerConfig } from './eslint.layers.mjs';
 
 export default baseConfig(import.meta.dirname, {
   ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/'],
@@ -42,5 +43,6 @@ export default baseConfig(import.meta.dirname, {
       files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
       rules: { '@typescript-eslint/no-require-imports': 'off' },
     },
+    ...layerConfig(import.meta.dirname),
   ],
 });

@@ -11,6 +11,8 @@ const shared = {
     '^axios$': require.resolve('axios/dist/node/axios.cjs'),
     // The app's own modules by path from src, as in tsconfig.json (Metro reads it from there).
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The tests' shared harness, stand-ins and fixtures.
+    '^@test/(.*)$': '<rootDir>/jest/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|jpush-react-native|jcore-react-native|@shopify/flash-list|gcoord|pinyin-pro))',

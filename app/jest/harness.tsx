@@ -6,10 +6,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '@/platform/navigation';
-import { dismissAllOverlays, OverlayHost } from '@/platform/overlay';
-import { Registry } from '@/platform/state_manager';
-import { currentToast, ToastHost } from '@/platform/toast';
+import { navigationRef } from '@/core/navigation';
+import { dismissAllOverlays, OverlayHost } from '@/core/overlay';
+import { Registry } from '@/core/state_manager';
+import { ToastHost } from '@/core/toast';
+import { currentToast } from '@/platform/toast';
 
 export function renderWithHosts(ui: ReactElement) {
   return render(

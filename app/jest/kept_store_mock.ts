@@ -1,6 +1,6 @@
-import { FakeKeptStore } from '@/platform/kept_store_fake';
+import { FakeKeptStore } from '@/platform/kept_store/fake';
 
-export * from '@/platform/kept_store_types';
+export * from '@/platform/kept_store/types';
 
 /** The app's queue keeps its reports here under jest; every test starts with none. */
 export const keptStore = new FakeKeptStore();

@@ -25,4 +25,4 @@ jest.mock('jpush-react-native', () => {
 });
 // Kept reports live in memory, and the network's return is said by the test.
 jest.mock('@/platform/kept_store', () => require('./kept_store_mock'));
-jest.mock('@/platform/network_watch', () => require('@/platform/network_watch_fake'));
+jest.mock('@/platform/network_watch', () => require('@/platform/network_watch/fake'));

@@ -1,7 +1,12 @@
-import { createJPush, type JPushClient } from './platform/jpush';
+import { baseUrl } from '@/config/dio_manager';
+import { KToken, StorageManager } from '@/config/storage_manager';
+import { createJPush, type JPushClient } from '@/platform/jpush';
 
 /** The one JPush client, shared by everything that talks to JPush. */
-export const jpush: JPushClient = createJPush();
+export const jpush: JPushClient = createJPush({
+  serviceUrl: () => baseUrl,
+  token: () => StorageManager.getString(KToken),
+});
 
 /**
  * App-wide values. `unread` is the number of new orders, mirrored on the app

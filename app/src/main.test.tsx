@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from '@test/secure_store_mock';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import * as SecureStore from '../jest/secure_store_mock';
+import { stackNames } from '@/core/navigation';
+import { setDebugLogSink } from '@/platform/debug_log';
+import { BaiduMap } from '@/platform/map_view';
+import { SystemUi } from '@/platform/system_ui';
+
 import { jpush } from './app_values';
 import { DioManager } from './config/dio_manager';
 import { kGuide, KToken, StorageManager } from './config/storage_manager';
 import { BAIDU_COORD_TYPE, main } from './main';
 import { MyApp } from './my_app';
-import { setDebugLogSink } from './platform/debug_log';
-import { BaiduMap } from './platform/map_view';
-import { stackNames } from './platform/navigation';
-import { SystemUi } from './platform/system_ui';
 import { SPLASH_MS } from './ui/page/splash/splash_page';
 
 jest.mock('expo-splash-screen', () => ({

@@ -2,16 +2,17 @@ import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { hideBootSplash } from '@/platform/boot_splash';
+import { debugLog, fireAndLog } from '@/platform/debug_log';
+import { BaiduMap } from '@/platform/map_view';
+import { SystemUi } from '@/platform/system_ui';
+
 import { jpush } from './app_values';
 import { buildSettings } from './config/build_settings';
 import { DioManager } from './config/dio_manager';
 import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
-import { hideBootSplash } from './platform/boot_splash';
-import { debugLog, fireAndLog } from './platform/debug_log';
-import { BaiduMap } from './platform/map_view';
-import { SystemUi } from './platform/system_ui';
 
 export { appValues, jpush } from './app_values';
 

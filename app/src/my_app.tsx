@@ -6,14 +6,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isAppEnded, onAppEnded, restartApp } from './platform/app_exit';
-import { installBrowserBack } from './platform/back_action';
-import { DesignSurface } from './platform/design_surface';
-import { defaultBack, navigationRef } from './platform/navigation';
-import { OverlayHost } from './platform/overlay';
-import { Registry } from './platform/state_manager';
-import { Text } from './platform/text';
-import { ToastHost } from './platform/toast';
+import { DesignSurface } from '@/core/design_surface';
+import { defaultBack, navigationRef } from '@/core/navigation';
+import { OverlayHost } from '@/core/overlay';
+import { Registry } from '@/core/state_manager';
+import { Text } from '@/core/text';
+import { ToastHost } from '@/core/toast';
+import { isAppEnded, onAppEnded, restartApp } from '@/platform/app_exit';
+import { installBrowserBack } from '@/platform/back_action';
+
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, screens } from './ui/routes';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { json, startFixtureServer } from '@test/http_fixture';
+import { secureItems } from '@test/secure_store_mock';
 import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import { eventBus } from '@/eventbus/event_bus';
 import { setDebugLogSink } from '@/platform/debug_log';
 
-import { json, startFixtureServer } from '../../jest/http_fixture';
-import { secureItems } from '../../jest/secure_store_mock';
 import {
   ApiInterceptor,
   dio,

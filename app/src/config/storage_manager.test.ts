@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from '@test/secure_store_mock';
+import { secureItems } from '@test/secure_store_mock';
 
 import { setDebugLogSink } from '@/platform/debug_log';
 import { launchDestination } from '@/ui/page/splash/splash_routing';
 
-import * as SecureStore from '../../jest/secure_store_mock';
-import { secureItems } from '../../jest/secure_store_mock';
 import { kDate, kGuide, kPhone, KToken, StorageManager } from './storage_manager';
 
 beforeEach(async () => {

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, type PanResponderGestureState, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { designCallbacks } from '@/platform/design_gesture';
-import { DesignSurface, useSurfaceSize } from '@/platform/design_surface';
+import { designCallbacks } from '@/core/design_gesture';
+import { DesignSurface, useSurfaceSize } from '@/core/design_surface';
 
 import { adapterRatioOf, DESIGN_WIDTH, InnerWidgetsBinding, surfaceFor } from './ui_adapter_config';
 

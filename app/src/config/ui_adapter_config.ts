@@ -1,6 +1,6 @@
 import { Dimensions, type PanResponderGestureState, PixelRatio, Platform } from 'react-native';
 
-import { Notifier } from '@/platform/state_manager';
+import { Notifier } from '@/until/notifier';
 
 /** Every screen is designed for this width, in design units. */
 export const DESIGN_WIDTH = 375;

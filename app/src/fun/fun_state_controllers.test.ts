@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 
 import { NotSuccessException } from '@/config/dio_manager';
+import { Registry } from '@/core/state_manager';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { Registry } from '@/platform/state_manager';
 
 import { FunStateActionController } from './fun_state_action_controller';
 import { FunStateListController } from './fun_state_list_controller';

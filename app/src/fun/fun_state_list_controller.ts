@@ -1,4 +1,4 @@
-import { ObservableList } from '@/platform/state_manager';
+import { ObservableList } from '@/core/state_manager';
 
 import { FunStateMixinController, FunStateStatus } from './fun_state_mixin';
 

@@ -1,4 +1,4 @@
-import { RefreshController } from '@/platform/refresh_controller';
+import { RefreshController } from '@/ui/widget/refresh_controller';
 
 import { FunStateConfiguration, type FunStatePaging } from './fun_state_configuration';
 import { FunStateBaseListController } from './fun_state_list_controller';

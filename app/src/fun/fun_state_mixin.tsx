@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NotSuccessException } from '@/config/dio_manager';
+import { Controller, useListen } from '@/core/state_manager';
 import { debugLog } from '@/platform/debug_log';
-import { Controller, useListen } from '@/platform/state_manager';
 import { textForm } from '@/until/text_form';
 
 /** The page status of a controller: exactly one of loading, empty, error and idle. */

@@ -1,13 +1,13 @@
+import { cleanUpHosts, currentToast, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { Registry } from '@/core/state_manager';
+import { Text } from '@/core/text';
+import { TextInput } from '@/core/text';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { Registry } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
-import { TextInput } from '@/platform/text';
 
-import { cleanUpHosts, currentToast, renderWithHosts } from '../../jest/harness';
 import { FunStateActionController } from './fun_state_action_controller';
 import { FunStateListController } from './fun_state_list_controller';
 import { FunStateListRefresherController } from './fun_state_list_refresher_controller';

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RefreshList } from '@/platform/pull_to_refresh';
-import { useListen } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
+import { useListen } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { RefreshList } from '@/ui/widget/pull_to_refresh';
 import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
 import { showToast } from '@/until/toast_util';
 

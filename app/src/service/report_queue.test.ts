@@ -1,13 +1,13 @@
+import { secureItems } from '@test/secure_store_mock';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { NotSuccessException } from '@/config/dio_manager';
-import { FakeKeptStore } from '@/platform/kept_store_fake';
-import { emitNetworkBack } from '@/platform/network_watch_fake';
+import type { FilePart } from '@/config/multipart';
+import { FakeKeptStore } from '@/platform/kept_store/fake';
+import { emitNetworkBack } from '@/platform/network_watch/fake';
 
-import { secureItems } from '../../jest/secure_store_mock';
 import { KEPT_TEXT, KeptReportError, type Report, type ReportBody, type ReportKind, ReportQueue } from './report_queue';
-import type { FilePart } from './repository';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 

@@ -2,15 +2,16 @@ import { type AxiosResponse, isAxiosError } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { NotSuccessException } from '@/config/dio_manager';
+import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { debugLog } from '@/platform/debug_log';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { onNetworkBack } from '@/platform/network_watch';
 import { SecureStorage } from '@/platform/secure_store';
-import { Notifier } from '@/platform/state_manager';
-import { type PictureFiles, writePictureFiles } from '@/until/picture_file';
+import { type PictureFiles, writePictureFiles } from '@/service/picture_files';
+import { Notifier } from '@/until/notifier';
 
-import { type FilePart, MultipartForm, type MultipartValue, Repository } from './repository';
+import { Repository } from './repository';
 
 /**
  * Reports that never got an answer (no connection, a time-out) are kept on the

@@ -2,9 +2,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secureItems } from '@test/secure_store_mock';
 import { AxiosError } from 'axios';
 
 import { DioManager, NotSuccessException } from '@/config/dio_manager';
+import { type FilePart, MultipartForm } from '@/config/multipart';
 import { KToken, StorageManager } from '@/config/storage_manager';
 import { AccountEntity } from '@/entity/account_entity';
 import { CompanyEntity } from '@/entity/company_entity';
@@ -16,8 +18,7 @@ import { UpgradeEntity } from '@/entity/upgrade_entity';
 import { LoginEntity } from '@/entity/user_entity';
 import { setDebugLogSink } from '@/platform/debug_log';
 
-import { secureItems } from '../../jest/secure_store_mock';
-import { type FilePart, MultipartForm, Repository } from './repository';
+import { Repository } from './repository';
 
 // ---------------------------------------------------------------------------
 // A local service that records what arrives and answers what the test says

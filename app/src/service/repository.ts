@@ -7,10 +7,10 @@
  * shape (a TypeError) reaches the caller as it is.
  */
 import type { AxiosResponse } from 'axios';
-import { Platform } from 'react-native';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { dio } from '@/config/dio_manager';
+import { type FilePart, MultipartForm } from '@/config/multipart';
 import { AccountEntity } from '@/entity/account_entity';
 import { CompanyEntity } from '@/entity/company_entity';
 import { LetterEntity } from '@/entity/letter_entity';
@@ -20,93 +20,6 @@ import { ServiceEntity } from '@/entity/service_entity';
 import { UpgradeEntity } from '@/entity/upgrade_entity';
 import { LoginEntity } from '@/entity/user_entity';
 import { isJsonObject, type JsonObject } from '@/generated/json/base/json_convert_content';
-
-// ---------------------------------------------------------------------------
-// Multipart forms
-
-/**
- * A file sent as one part of a multipart form. Every file part goes out with
- * its `name` as the file name and the content type application/octet-stream.
- *
- * - On Android and iOS: `{ uri, name }`, where `uri` is a local file
- *   (`file://…`, `content://…`), e.g. the temporary JPEG of a picked photo.
- * - In the browser (and in Node): `{ blob, name }` with the bytes themselves.
- *   A `{ uri, name }` part also works in the browser when `uri` is a `blob:` or
- *   `data:` address (what the browser's picker yields); it is read into a Blob.
- */
-export type FilePart = { readonly uri: string; readonly name: string } | { readonly blob: Blob; readonly name: string };
-
-/** One field of a form: a text, a number (sent as its text), one file, or several files under the same name. A missing value sends no part. */
-export type MultipartValue = string | number | FilePart | readonly FilePart[] | undefined;
-
-/**
- * A body to be sent as a multipart form rather than as JSON. The fields go out
- * in their order; a list of files becomes one part per file under the field's name.
- */
-export class MultipartForm<
-  F extends { readonly [key: string]: MultipartValue } = { readonly [key: string]: MultipartValue },
-> {
-  constructor(readonly fields: F) {}
-
-  /** The platform's form: React Native's file parts on devices, Blob parts in the browser and in Node. */
-  async toFormData(os: string = Platform.OS): Promise<FormData> {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(this.fields)) {
-      if (value === undefined) continue;
-      if (typeof value === 'string' || typeof value === 'number') {
-        form.append(name, String(value));
-        continue;
-      }
-      const files: readonly FilePart[] = isFileList(value) ? value : [value];
-      for (const file of files) await appendFile(form, name, file, os);
-    }
-    return form;
-  }
-}
-
-const OCTET_STREAM = 'application/octet-stream';
-
-function isFileList(value: FilePart | readonly FilePart[]): value is readonly FilePart[] {
-  return Array.isArray(value);
-}
-
-async function appendFile(form: FormData, name: string, file: FilePart, os: string): Promise<void> {
-  if ('blob' in file) {
-    form.append(name, asOctetStream(file.blob), file.name);
-  } else if (os === 'web') {
-    form.append(name, asOctetStream(await readLocalUri(file.uri)), file.name);
-  } else {
-    // React Native's FormData streams the file from its uri.
-    const part = { uri: file.uri, name: file.name, type: OCTET_STREAM };
-    form.append(name, part as unknown as Blob);
-  }
-}
-
-function asOctetStream(blob: Blob): Blob {
-  return blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
-}
-
-/** In the browser a picked file lives at a blob: or data: address; nothing else is read into a form. */
-async function readLocalUri(uri: string): Promise<Blob> {
-  if (/^data:/i.test(uri)) return decodeDataUri(uri);
-  if (/^blob:/i.test(uri)) return (await fetch(uri)).blob();
-  throw new TypeError(`只能上传本机选择的文件（${uri.slice(0, 40)}）`);
-}
-
-function decodeDataUri(uri: string): Blob {
-  const comma = uri.indexOf(',');
-  if (comma < 0) throw new TypeError('图片数据不完整');
-  const payload = uri.slice(comma + 1);
-  try {
-    if (!/;base64$/i.test(uri.slice(5, comma))) return new Blob([decodeURIComponent(payload)]);
-    const text = atob(payload);
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return new Blob([bytes]);
-  } catch {
-    throw new TypeError('图片数据不完整');
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Bodies, with exactly the keys that the service expects

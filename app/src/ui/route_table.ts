@@ -1,64 +1,52 @@
-import type { MediaItem } from '@/platform/media_picker_types';
+import type { MediaItem } from '@/platform/media_picker/types';
 
 import type { AlbumArgs } from './page/common/album_page';
 import type { SuccessPageArgs } from './page/common/success_page';
 import type { WebPageArgs } from './page/common/web_page';
 import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
 
-/**
- * Every screen of the app with the argument it is opened with (`undefined`
- * where it takes none). Navigation is checked against this table, so a wrong
- * screen name or a missing or mistyped argument does not compile.
- */
-export interface RouteArguments {
-  SplashPage: undefined;
-  GuidePage: undefined;
-  LoginPage: undefined;
-  WebPage: WebPageArgs;
-  MainPage: undefined;
-  RegisterPage: undefined;
-  CompanyListPage: undefined;
-  SuccessPage: SuccessPageArgs;
-  RetrievePage: undefined;
-  AccountPage: undefined;
-  ModifyPasswordPage: undefined;
-  ModifyPhonePage: undefined;
-  ModifyPhoneConfirmPage: ModifyPhoneConfirmArgs;
-  LogoutPage: undefined;
-  /** The order number (`referenceNoChild`). */
-  OrderDetailPage: string;
-  /** true: only the new orders; false: all orders. */
-  OrderListPage: boolean;
-  AlbumPage: AlbumArgs;
-  SetupPage: undefined;
-  LetterPage: undefined;
-  ServicePage: undefined;
-  /** The reports kept on the phone until they reach the service. */
-  KeptReportsPage: undefined;
+declare module '@/core/route_types' {
+  /**
+   * Every screen of the app with the argument it is opened with (`undefined`
+   * where it takes none). Navigation is checked against this table, so a wrong
+   * screen name or a missing or mistyped argument does not compile.
+   */
+  interface RouteArguments {
+    SplashPage: undefined;
+    GuidePage: undefined;
+    LoginPage: undefined;
+    WebPage: WebPageArgs;
+    MainPage: undefined;
+    RegisterPage: undefined;
+    CompanyListPage: undefined;
+    SuccessPage: SuccessPageArgs;
+    RetrievePage: undefined;
+    AccountPage: undefined;
+    ModifyPasswordPage: undefined;
+    ModifyPhonePage: undefined;
+    ModifyPhoneConfirmPage: ModifyPhoneConfirmArgs;
+    LogoutPage: undefined;
+    /** The order number (`referenceNoChild`). */
+    OrderDetailPage: string;
+    /** true: only the new orders; false: all orders. */
+    OrderListPage: boolean;
+    AlbumPage: AlbumArgs;
+    SetupPage: undefined;
+    LetterPage: undefined;
+    ServicePage: undefined;
+    /** The reports kept on the phone until they reach the service. */
+    KeptReportsPage: undefined;
+  }
+
+  /** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
+  interface RouteResults {
+    /** true: the driver agreed (to both agreements when it started with the user agreement). */
+    WebPage: boolean;
+    /** The confirmed choice, in the order chosen (possibly empty). */
+    AlbumPage: MediaItem[];
+    /** The picked carrier company's id. */
+    CompanyListPage: number;
+  }
 }
 
-/** What a pushed screen hands back when it closes with a result. Screens not listed return nothing. */
-export interface RouteResults {
-  /** true: the driver agreed (to both agreements when it started with the user agreement). */
-  WebPage: boolean;
-  /** The confirmed choice, in the order chosen (possibly empty). */
-  AlbumPage: MediaItem[];
-  /** The picked carrier company's id. */
-  CompanyListPage: number;
-}
-
-export type ScreenName = keyof RouteArguments;
-export type ArgumentOf<S extends ScreenName> = RouteArguments[S];
-export type ResultOf<S extends ScreenName> = S extends keyof RouteResults ? RouteResults[S] : never;
-
-/** The rest of a call after the screen's name: nothing for screens without an argument, else the argument. */
-export type ArgumentTail<S extends ScreenName> = RouteArguments[S] extends undefined
-  ? []
-  : [argument: RouteArguments[S]];
-
-/** React Navigation's param list: each route's params carry the argument. */
-export type RootStackParamList = {
-  [S in ScreenName]: RouteArguments[S] extends undefined
-    ? { argument?: undefined } | undefined
-    : { argument: RouteArguments[S] };
-};
+export type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '@/core/route_types';

@@ -3,7 +3,7 @@
  * `@ts-expect-error` line must fail to compile; if one compiles, tsc reports
  * the unused directive and the type check fails.
  */
-import { push, replace, replaceAll, useRouteArgument } from '@/platform/navigation';
+import { push, replace, replaceAll, useRouteArgument } from '@/core/navigation';
 
 import type { WebPageArgs } from './page/common/web_page';
 

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { push } from '@/core/navigation';
+import { setAlbumScreen } from '@/platform/media_picker';
+
 import { AlbumPage } from './page/common/album_page';
 import { SuccessPage } from './page/common/success_page';
 import { WebPage } from './page/common/web_page';
@@ -24,6 +27,9 @@ import { SplashPage } from './page/splash/splash_page';
 import type { ScreenName } from './route_table';
 
 export type { ScreenName } from './route_table';
+
+// The media picker opens the album as one of the app's screens; it knows no screens itself.
+setAlbumScreen(({ maxCount, selected }) => push('AlbumPage', { maxCount, selected: [...selected] }));
 
 /** Every screen of the route table, by name: one missing or one too many does not compile. */
 export const screens: { readonly [S in ScreenName]: ComponentType } = {

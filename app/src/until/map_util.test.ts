@@ -1,12 +1,12 @@
+import { currentToast } from '@test/harness';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
-import { installApps, openedUrls, resetUrlLauncher, UrlLauncher } from '@/platform/url_launcher_fake';
+import { installApps, openedUrls, resetUrlLauncher, UrlLauncher } from '@/platform/url_launcher/fake';
 
-import { currentToast } from '../../jest/harness';
 import { coordinateText, hasCoordinates, MapUtil } from './map_util';
 
-jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher_fake'));
+jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher/fake'));
 
 const KEY = 'QLDEV-00000-00000-00000-00000-00001';
 

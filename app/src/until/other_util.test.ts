@@ -1,9 +1,10 @@
-import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher_fake';
+import { currentToast } from '@test/harness';
 
-import { currentToast } from '../../jest/harness';
+import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher/fake';
+
 import { dialPhone, hidePhone, ossFileName } from './other_util';
 
-jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher_fake'));
+jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher/fake'));
 
 describe('hidePhone', () => {
   it.each([

@@ -5,22 +5,18 @@ import type { UpgradeEntity } from '@/entity/upgrade_entity';
 import { AppInfo } from '@/platform/app_info';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { Permission, Permissions } from '@/platform/permissions';
-import { TempFiles } from '@/platform/temp_files';
 import { telUrl, UrlLauncher } from '@/platform/url_launcher';
 import { Repository } from '@/service/repository';
+import { type AppUpgradeInfo, AppUpgrader } from '@/ui/helper/app_upgrader';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { type AppUpgradeInfo, AppUpgrader } from '@/until/app_upgrader';
 import { showToast } from '@/until/toast_util';
+
+export { ossFileName } from './file_names';
+export { filePath } from '@/service/picture_files';
 
 /** A stored mobile number with its fourth to seventh digits masked: the first run of four digits from index 3 on. */
 export function hidePhone(phone: string): string {
   return phone.slice(0, 3) + phone.slice(3).replace(/\d{4}/, '****');
-}
-
-/** A new name for a picture to upload: the time in milliseconds, six random digits, ".png". */
-export function ossFileName(): string {
-  const random = 100000 + Math.floor(Math.random() * 900000);
-  return `${Date.now()}${random}.png`;
 }
 
 /**
@@ -73,15 +69,6 @@ export async function permissionDialog(
   fireAndLog('open settings', () =>
     locationService ? Permissions.openLocationSettings() : Permissions.openAppSettings(),
   );
-}
-
-/**
- * Writes the bytes of a picture to a new temporary file named by `ossFileName`, in
- * one synchronous step, and yields its path. The caller deletes it once the request
- * that needed it has finished (`until/picture_file`).
- */
-export async function filePath(bytes: Uint8Array): Promise<string> {
-  return TempFiles.write(ossFileName(), bytes);
 }
 
 /** Hands "tel:" and the number to the dialler; a device that cannot call says so. */

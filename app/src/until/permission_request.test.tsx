@@ -1,11 +1,11 @@
+import { cleanUpHosts, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { PermissionStatus } from '@/platform/permission_types';
+import { Text } from '@/core/text';
 import { Permissions } from '@/platform/permissions';
-import { Text } from '@/platform/text';
+import type { PermissionStatus } from '@/platform/permissions/types';
 
-import { cleanUpHosts, renderWithHosts } from '../../jest/harness';
 import { MAX_ASKS, permissionDialog, request } from './other_util';
 
 jest.mock('@/platform/permissions', () => ({

@@ -1,9 +1,9 @@
+import { cleanUpHosts, pressBack, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlayCount } from '@/platform/overlay';
-import { Text } from '@/platform/text';
+import { overlayCount } from '@/core/overlay';
+import { Text } from '@/core/text';
 
-import { cleanUpHosts, pressBack, renderWithHosts } from '../../../jest/harness';
 import { BottomSheetHelper } from './bottom_sheet_helper';
 
 // The sheet slides in; fake timers keep its animation from running on after a test.

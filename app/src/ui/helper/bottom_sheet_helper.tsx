@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDesignPanResponder } from '@/platform/design_gesture';
-import { showOverlay } from '@/platform/overlay';
-import { Text } from '@/platform/text';
+import { useDesignPanResponder } from '@/core/design_gesture';
+import { showOverlay } from '@/core/overlay';
+import { Text } from '@/core/text';
 import { GAP_GREY, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
 
 /** How far a downward drag must go to close the sheet. */

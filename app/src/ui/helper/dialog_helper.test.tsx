@@ -1,9 +1,9 @@
+import { cleanUpHosts, pressBack, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '@/platform/text';
+import { Text } from '@/core/text';
 
-import { cleanUpHosts, pressBack, renderWithHosts } from '../../../jest/harness';
 import { DialogHelper } from './dialog_helper';
 
 afterEach(cleanUpHosts);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showOverlay } from '@/platform/overlay';
-import { Text } from '@/platform/text';
+import { showOverlay } from '@/core/overlay';
+import { Text } from '@/core/text';
 import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
 
 export interface DialogOptions {

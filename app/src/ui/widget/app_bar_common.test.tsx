@@ -1,9 +1,9 @@
+import { renderWithHosts } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as navigation from '@/platform/navigation';
+import * as navigation from '@/core/navigation';
 
-import { renderWithHosts } from '../../../jest/harness';
 import { AppBarCommon, DrawerContext } from './app_bar_common';
 
 afterEach(() => jest.restoreAllMocks());

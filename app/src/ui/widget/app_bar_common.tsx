@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { back } from '@/platform/navigation';
-import { Text } from '@/platform/text';
+import { back } from '@/core/navigation';
+import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
 
 import { ImageAsset } from './image_extended';

@@ -1,14 +1,14 @@
+import { cleanUpHosts, currentToast, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeItem, MediaPicker, renditionOf } from '@/platform/media_picker_fake';
-import type { MediaItem } from '@/platform/media_picker_types';
+import { Registry } from '@/core/state_manager';
+import { fakeItem, MediaPicker, renditionOf } from '@/platform/media_picker/fake';
+import type { MediaItem } from '@/platform/media_picker/types';
 import { Permissions } from '@/platform/permissions';
-import { Registry } from '@/platform/state_manager';
 
-import { cleanUpHosts, currentToast, renderWithHosts } from '../../../jest/harness';
 import { AssetsPickerCommon, AssetsPickerLogic } from './assets_picker_common';
 
-jest.mock('@/platform/media_picker', () => require('@/platform/media_picker_fake'));
+jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
 jest.mock('@/platform/permissions', () => ({
   Permission: { camera: 'camera', album: 'photos', location: 'location' },
   Permissions: { request: jest.fn(async () => 'granted'), openAppSettings: jest.fn(), openLocationSettings: jest.fn() },

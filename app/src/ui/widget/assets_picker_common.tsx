@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { MAX_PICTURES } from '@/platform/media_picker';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 
 import { AssetsPickerLogic } from './assets_picker_logic';

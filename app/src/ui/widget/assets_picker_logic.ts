@@ -1,7 +1,7 @@
 import { FunStateMixinController } from '@/fun/fun_state_mixin';
 import { debugLog } from '@/platform/debug_log';
 import { MAX_PICTURES, type MediaItem, MediaPicker } from '@/platform/media_picker';
-import { askPictureSource, NO_RENDITION_TEXT, pickFromAlbum, takePhoto } from '@/until/picture_choice';
+import { askPictureSource, NO_RENDITION_TEXT, pickFromAlbum, takePhoto } from '@/ui/helper/picture_choice';
 import { showToast } from '@/until/toast_util';
 
 /**

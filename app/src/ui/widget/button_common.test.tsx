@@ -1,10 +1,10 @@
+import { cleanUpHosts, currentToast, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { setDebugLogSink } from '@/platform/debug_log';
 
-import { cleanUpHosts, currentToast, renderWithHosts } from '../../../jest/harness';
 import { ButtonCommon, OutlineButtonCommon } from './button_common';
 
 class Login extends FunStateActionController<string> {

@@ -1,7 +1,7 @@
+import { enterText, renderWithHosts } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { enterText, renderWithHosts } from '../../../jest/harness';
 import { FieldCommon, FilteringTextInputFormatter, lengthLimit, TextEditingController } from './field_common';
 import { TextCommon } from './text_common';
 

@@ -1,18 +1,18 @@
 import { type ReactNode, useReducer } from 'react';
 import { type KeyboardTypeOptions, Pressable, type ReturnKeyTypeOptions, StyleSheet, View } from 'react-native';
 
-import { useListen } from '@/platform/state_manager';
-import { TextInput } from '@/platform/text';
+import { useListen } from '@/core/state_manager';
+import { TextInput } from '@/core/text';
 import {
   formatEdit,
   isLengthLimit,
   orderedFormatters,
   type TextEditingController,
   type TextInputFormatter,
-} from '@/platform/text_editing';
+} from '@/core/text_editing';
 import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 
-export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/platform/text_editing';
+export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/core/text_editing';
 
 export interface FieldCommonProps {
   controller: TextEditingController;

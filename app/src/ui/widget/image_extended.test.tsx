@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,7 +9,6 @@ import { DioManager } from '@/config/dio_manager';
 import { ImageCache } from '@/platform/image_cache';
 import { assetImages } from '@/until/asset_images';
 
-import { renderWithHosts } from '../../../jest/harness';
 import { ImageAsset, ImageMemory, ImageNetwork } from './image_extended';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

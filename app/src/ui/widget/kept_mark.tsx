@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useListen } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
+import { useListen } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { type ReportQueue, reportQueue } from '@/service/report_queue';
-import { keptMark } from '@/ui/page/order/order_stage';
 import { BADGE_RED, ORANGE, WHITE } from '@/until/app_colors';
+
+import { keptMark } from './order_tags';
 
 /** The orange mark "待提交 N" of an order with reports kept on the phone; nothing when it has none. */
 export function KeptMark({

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
-import { Text } from '@/platform/text';
-import { tagColor } from '@/ui/page/order/order_stage';
 import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { dateFormat } from '@/until/time_util';
 
 import { OutlineButtonCommon } from './button_common';
 import { KeptMark } from './kept_mark';
+import { tagColor } from './order_tags';
 
 /** The route line: pickup city, " —— ", destination city; a missing city is the empty text. */
 export function routeText(entity: OrderEntity): string {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/platform/text';
+import { Text } from '@/core/text';
 import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
 import { ImageAsset } from './image_extended';

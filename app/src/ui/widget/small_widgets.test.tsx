@@ -1,7 +1,7 @@
+import { renderWithHosts } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithHosts } from '../../../jest/harness';
 import { DividerHorizontal, DividerVertical } from './divider_common';
 import { SingleItemCommon } from './single_item_common';
 import { TextCommon } from './text_common';

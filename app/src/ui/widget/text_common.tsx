@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { Text } from '@/platform/text';
+import { Text } from '@/core/text';
 
 export interface TextCommonProps {
   text: string;

@@ -1,14 +1,14 @@
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { albumPage, fakeItem } from '@/platform/media_picker_fake';
-import type { MediaItem } from '@/platform/media_picker_types';
-import { push } from '@/platform/navigation';
+import { push } from '@/core/navigation';
+import { albumPage, fakeItem } from '@/platform/media_picker/fake';
+import type { MediaItem } from '@/platform/media_picker/types';
 
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 import { AlbumPage } from './album_page';
 
-jest.mock('@/platform/media_picker', () => require('@/platform/media_picker_fake'));
+jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
 
 const LIBRARY = ['p1', 'p2', 'p3', 'p4', 'p5'].map((name) => fakeItem(name));
 const [P1, P2, P3, P4] = LIBRARY;

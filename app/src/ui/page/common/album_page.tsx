@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { back, useRouteArgument } from '@/core/navigation';
+import { Text } from '@/core/text';
 import { albumPage, MAX_PICTURES, type MediaItem } from '@/platform/media_picker';
-import { back, useRouteArgument } from '@/platform/navigation';
-import { Text } from '@/platform/text';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { BRAND, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { showToast } from '@/until/toast_util';

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
@@ -6,7 +7,6 @@ import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { Repository } from '@/service/repository';
 
-import { cleanUpHosts, currentToast, renderWithHosts } from '../../../../jest/harness';
 import { checkCodeRequest, CodeLogic, type CodeRequest, codeRequests, requestCode } from './code_logic';
 import { CodeButton } from './form_fields';
 

@@ -1,8 +1,8 @@
+import { cleanUpHosts, enterText, renderWithHosts } from '@test/harness';
 import { screen } from '@testing-library/react-native';
 
 import { TextEditingController } from '@/ui/widget/field_common';
 
-import { cleanUpHosts, enterText, renderWithHosts } from '../../../../jest/harness';
 import { CodeLogic } from './code_logic';
 import { CodeField, PhoneField } from './form_fields';
 

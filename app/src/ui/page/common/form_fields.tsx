@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useListen } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { useListen } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';

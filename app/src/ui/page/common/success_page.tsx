@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { replaceAll, useRouteArgument } from '@/platform/navigation';
-import { Text } from '@/platform/text';
+import { replaceAll, useRouteArgument } from '@/core/navigation';
+import { Text } from '@/core/text';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';

@@ -1,17 +1,17 @@
 import { runInNewContext } from 'node:vm';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, renderStack } from '@test/harness';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { appValues } from '@/app_values';
 import { StorageManager } from '@/config/storage_manager';
+import { navigationRef, push, stackNames } from '@/core/navigation';
 import { MyApp } from '@/my_app';
 import { isAppEnded, restartApp } from '@/platform/app_exit';
-import { navigationRef, push, stackNames } from '@/platform/navigation';
 import { screens } from '@/ui/routes';
 
-import { cleanUpHosts, renderStack } from '../../../../jest/harness';
 import { openWebPage, titleFrom, type WebPageArgs } from './web_page';
 
 function Home() {

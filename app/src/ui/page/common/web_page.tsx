@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appValues } from '@/app_values';
+import { back, push, useRouteArgument } from '@/core/navigation';
 import { exitApp } from '@/platform/app_exit';
-import { back, push, useRouteArgument } from '@/platform/navigation';
 import { DocumentWebView } from '@/platform/web_view';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '@/platform/text';
+import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
 

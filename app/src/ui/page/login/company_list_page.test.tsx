@@ -1,18 +1,18 @@
+import { cleanUpHosts, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, View } from 'react-native';
 
+import { push } from '@/core/navigation';
 import { CompanyEntity } from '@/entity/company_entity';
-import { push } from '@/platform/navigation';
 import { loadPinyin } from '@/platform/pinyin';
 import { Repository } from '@/service/repository';
 
-import { cleanUpHosts, pressBack, renderStack } from '../../../../jest/harness';
 import { prepareCompanies, tagIndexOf } from './company_list_logic';
 import { CompanyListPage } from './company_list_page';
 
 // Jest runs no dynamic import(): the converter is taken directly, the chunk's loading is left out.
 jest.mock('@/platform/pinyin', () => ({
-  loadPinyin: () => Promise.resolve(jest.requireActual('@/platform/pinyin_convert').toPinyin),
+  loadPinyin: () => Promise.resolve(jest.requireActual('@/platform/pinyin/pinyin_convert').toPinyin),
 }));
 
 const companies = (names: (string | undefined)[]) =>

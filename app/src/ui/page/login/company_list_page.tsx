@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { back } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { CompanyEntity } from '@/entity/company_entity';
 import { FunStateListObx } from '@/fun/fun_state_obx';
-import { IndexedList } from '@/platform/indexed_list';
-import { back } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { IndexedList } from '@/ui/widget/indexed_list';
 import { GAP_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 
 import { CompanyListLogic, INDEX_LETTERS } from './company_list_logic';

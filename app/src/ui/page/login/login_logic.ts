@@ -1,9 +1,9 @@
 import { appValues, jpush } from '@/app_values';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { replaceAll } from '@/core/navigation';
 import type { LoginEntity } from '@/entity/user_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
-import { replaceAll } from '@/platform/navigation';
 import { type LoginBody, Repository } from '@/service/repository';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { isPhone } from '@/until/reg_exp_util';

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
+import { secureItems } from '@test/secure_store_mock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
 import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { LoginEntity } from '@/entity/user_entity';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { navigationRef, stackNames } from '@/platform/navigation';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
-import { secureItems } from '../../../../jest/secure_store_mock';
 import { AGREEMENT_REQUIRED, ALIAS_WAIT_MS } from './login_logic';
 
 const DOCUMENTS = {

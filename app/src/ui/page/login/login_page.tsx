@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { push } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { push } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';

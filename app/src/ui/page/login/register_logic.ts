@@ -1,14 +1,15 @@
 import type { AxiosResponse } from 'axios';
 
 import { appValues } from '@/app_values';
+import { MultipartForm } from '@/config/multipart';
+import { push } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
-import { push } from '@/platform/navigation';
-import { MultipartForm, type RegisterForm, Repository } from '@/service/repository';
+import { withPictureFiles } from '@/service/picture_files';
+import { type RegisterForm, Repository } from '@/service/repository';
+import { choosePicture } from '@/ui/helper/picture_choice';
 import { openWebPage } from '@/ui/page/common/web_page';
-import { choosePicture } from '@/until/picture_choice';
-import { withPictureFiles } from '@/until/picture_file';
 import { isPhone } from '@/until/reg_exp_util';
 import { showToast } from '@/until/toast_util';
 

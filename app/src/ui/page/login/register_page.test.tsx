@@ -1,25 +1,26 @@
+import { answered, deferred, freshPhone, refusal, settle } from '@test/account_fixture';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type FilePart } from '@/config/multipart';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { CompanyEntity } from '@/entity/company_entity';
-import { fakeItem, MediaPicker, renditionOf } from '@/platform/media_picker_fake';
-import { navigationRef, stackNames } from '@/platform/navigation';
-import { failWrites, resetTempFiles, tempFileNames } from '@/platform/temp_files_fake';
-import { type FilePart, Repository } from '@/service/repository';
+import { fakeItem, MediaPicker, renditionOf } from '@/platform/media_picker/fake';
+import { failWrites, resetTempFiles, tempFileNames } from '@/platform/temp_files/fake';
+import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
-import { answered, deferred, freshPhone, refusal, settle } from '../../../../jest/account_fixture';
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 import { AGREEMENT_REQUIRED } from './login_logic';
 import { PHOTO_WRITE_FAILED, type RegisterChoices, type RegisterEntries, registerProblem } from './register_logic';
 
-jest.mock('@/platform/media_picker', () => require('@/platform/media_picker_fake'));
-jest.mock('@/platform/temp_files', () => require('@/platform/temp_files_fake'));
+jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
+jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
 jest.mock('@/platform/permissions', () => ({
   Permission: { camera: 'camera', album: 'photos', location: 'location' },
   Permissions: { request: jest.fn(async () => 'granted'), openAppSettings: jest.fn(), openLocationSettings: jest.fn() },
 }));
 jest.mock('@/platform/pinyin', () => ({
-  loadPinyin: () => Promise.resolve(jest.requireActual('@/platform/pinyin_convert').toPinyin),
+  loadPinyin: () => Promise.resolve(jest.requireActual('@/platform/pinyin/pinyin_convert').toPinyin),
 }));
 
 const SLOT_LABELS = ['身份证正面照片', '身份证背面照片', '驾驶证正面照片', '驾驶证背面照片'];

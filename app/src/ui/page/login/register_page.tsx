@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { CodeField, CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
 import { ADD_PICTURE_SIZE, AddPictureCommon } from '@/ui/widget/add_picture_common';

@@ -1,11 +1,10 @@
+import { answered, deferred, freshPhone, refusal, settle } from '@test/account_fixture';
+import { cleanUpHosts, currentToast, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackNames } from '@/platform/navigation';
+import { stackNames } from '@/core/navigation';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
-
-import { answered, deferred, freshPhone, refusal, settle } from '../../../../jest/account_fixture';
-import { cleanUpHosts, currentToast, renderStack } from '../../../../jest/harness';
 
 beforeEach(() => freshPhone());
 afterEach(() => {

@@ -1,5 +1,5 @@
+import { Controller } from '@/core/state_manager';
 import { SingleFlight } from '@/fun/single_flight';
-import { Controller } from '@/platform/state_manager';
 import {
   type KeptReport,
   type ReportKind,

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast, enterText, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { NotSuccessException } from '@/config/dio_manager';
+import { MultipartForm } from '@/config/multipart';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { reportQueue } from '@/service/report_queue';
-import { MultipartForm, Repository } from '@/service/repository';
+import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
-
-import { cleanUpHosts, currentToast, enterText, renderStack } from '../../../../jest/harness';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const noNetwork = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);

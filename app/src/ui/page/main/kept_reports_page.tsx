@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useListen, useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
+import { useListen, useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { KeptReport } from '@/service/report_queue';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { CodeField } from '@/ui/page/common/form_fields';

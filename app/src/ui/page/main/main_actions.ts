@@ -1,5 +1,5 @@
+import { push } from '@/core/navigation';
 import { debugLog } from '@/platform/debug_log';
-import { push } from '@/platform/navigation';
 import { Permission } from '@/platform/permissions';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { keptInstead } from '@/ui/page/order/order_actions';

@@ -3,20 +3,20 @@ import { Platform, Text } from 'react-native';
 
 import { cleanUpHosts, currentToast, pressBack, renderStack } from '@/../jest/harness';
 import { appValues, jpush } from '@/app_values';
+import * as Navigation from '@/core/navigation';
+import { Registry } from '@/core/state_manager';
 import { OrderEntity } from '@/entity/order_entity';
 import * as AppExit from '@/platform/app_exit';
 import { BaiduMap } from '@/platform/map_view';
-import * as Navigation from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
-import { Registry } from '@/platform/state_manager';
 import { Repository } from '@/service/repository';
 import { MapUtil } from '@/until/map_util';
 
 import { MainLogic } from './main_logic';
 import { MainPage } from './main_page';
 
-jest.mock('@/platform/location', () => require('@/platform/location_fake'));
-jest.mock('@/platform/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/ui/helper/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
 
 const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));

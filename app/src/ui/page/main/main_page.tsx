@@ -2,23 +2,24 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appValues } from '@/app_values';
+import { useDesignPanResponder } from '@/core/design_gesture';
+import { useSurfaceSize } from '@/core/design_surface';
+import { useBackHandler } from '@/core/navigation';
+import { useListen, useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateListObx } from '@/fun/fun_state_obx';
 import { exitApp } from '@/platform/app_exit';
-import { useDesignPanResponder } from '@/platform/design_gesture';
-import { useSurfaceSize } from '@/platform/design_surface';
 import { MapView } from '@/platform/map_view';
-import { useBackHandler } from '@/platform/navigation';
-import { PushBanner } from '@/platform/push_banner';
-import { useListen, useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
+import { MapGrid } from '@/ui/widget/map_grid';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
+import { PushBanner } from '@/ui/widget/push_banner';
 import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
 import { showToast } from '@/until/toast_util';
@@ -65,7 +66,11 @@ export function MainPage() {
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body}>
-          <MapView style={StyleSheet.absoluteFill} onReady={(controller) => mapReady(main, controller)} />
+          <MapView
+            style={StyleSheet.absoluteFill}
+            fallback={MapGrid}
+            onReady={(controller) => mapReady(main, controller)}
+          />
           {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
           <CurrentOrderCard main={main} orders={orders} />
           <BottomPart main={main} orders={orders} />

@@ -1,8 +1,8 @@
 import type { FunStateHost } from '@/fun/fun_state_mixin';
+import { writePictureFiles } from '@/service/picture_files';
 import { KEPT_TEXT, WAITING_TEXT } from '@/service/report_queue';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { requestLocation } from '@/until/other_util';
-import { writePictureFiles } from '@/until/picture_file';
 import { showToast } from '@/until/toast_util';
 
 import type { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';

@@ -2,26 +2,26 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast } from '@test/harness';
 import { act, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
 import { DioManager, NotSuccessException } from '@/config/dio_manager';
 import { StorageManager } from '@/config/storage_manager';
+import { Registry } from '@/core/state_manager';
 import { OrderEntity } from '@/entity/order_entity';
-import { type BaiduLocation, locationClients, resetLocationFake } from '@/platform/location_fake';
+import { type BaiduLocation, locationClients, resetLocationFake } from '@/platform/location/fake';
 import { Permissions } from '@/platform/permissions';
-import { Registry } from '@/platform/state_manager';
-import { resetTempFiles, tempFileNames } from '@/platform/temp_files_fake';
+import { resetTempFiles, tempFileNames } from '@/platform/temp_files/fake';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
-import { cleanUpHosts, currentToast } from '../../../../jest/harness';
 import { reportRefusal, requestTermination, runStageAction, withdrawTermination } from './order_actions';
 import { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
 
-jest.mock('@/platform/location', () => require('@/platform/location_fake'));
-jest.mock('@/platform/temp_files', () => require('@/platform/temp_files_fake'));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
 
 const ok = () => Promise.resolve({ data: null } as AxiosResponse);
 /** A refusal as the HTTP client delivers it: the envelope's message as the cause. */
@@ -206,7 +206,7 @@ describe('the stage action', () => {
 
   it('a photo that cannot be written sends nothing and leaves no file of the others', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
-    const { TempFiles } = jest.requireMock<typeof import('@/platform/temp_files_fake')>('@/platform/temp_files');
+    const { TempFiles } = jest.requireMock<typeof import('@/platform/temp_files/fake')>('@/platform/temp_files');
     const write = TempFiles.write.bind(TempFiles);
     let writes = 0;
     jest.spyOn(TempFiles, 'write').mockImplementation((name, content) => {

@@ -1,12 +1,13 @@
 import type { AxiosResponse } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
+import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
-import { type DeliveryForm, type FilePart, MultipartForm, type MultipartValue, Repository } from '@/service/repository';
+import { type DeliveryForm, Repository } from '@/service/repository';
 
 import { OrderTag, stageLabelOf, withKept } from './order_stage';
 

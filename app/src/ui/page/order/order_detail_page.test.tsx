@@ -1,22 +1,21 @@
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { BadReplyError } from '@/config/bad_reply_error';
+import { pushSingle, stackNames } from '@/core/navigation';
 import { OrderEntity } from '@/entity/order_entity';
-import { pushSingle, stackNames } from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
-import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher_fake';
+import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launcher/fake';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 import { MapUtil } from '@/until/map_util';
 
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
-
-jest.mock('@/platform/location', () => require('@/platform/location_fake'));
-jest.mock('@/platform/temp_files', () => require('@/platform/temp_files_fake'));
-jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher_fake'));
-jest.mock('@/platform/media_picker', () => require('@/platform/media_picker_fake'));
+jest.mock('@/platform/location', () => require('@/platform/location/fake'));
+jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
+jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher/fake'));
+jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
 
 const BASE = {
   referenceNoChild: 'QL5-01',

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { push, useRouteArgument } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
 import { CenterLoading } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { push, useRouteArgument } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';

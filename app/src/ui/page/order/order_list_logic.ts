@@ -1,6 +1,6 @@
+import { currentArgument } from '@/core/navigation';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateListRefresherController } from '@/fun/fun_state_list_refresher_controller';
-import { currentArgument } from '@/platform/navigation';
 import { type OrderListBody, Repository } from '@/service/repository';
 
 /** The driver's orders, 20 a page: all of them, or only the new ones when the screen was opened for those. */

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { cleanUpHosts, renderStack } from '@/../jest/harness';
 import { renderWithHosts } from '@/../jest/harness';
+import { back, stackNames } from '@/core/navigation';
+import { Registry } from '@/core/state_manager';
 import { OrderEntity } from '@/entity/order_entity';
-import { back, stackNames } from '@/platform/navigation';
-import { FOOTER_TEXTS } from '@/platform/pull_to_refresh';
-import { Registry } from '@/platform/state_manager';
 import { Repository } from '@/service/repository';
 import { OrderItemCommon, routeText } from '@/ui/widget/order_item_common';
+import { FOOTER_TEXTS } from '@/ui/widget/pull_to_refresh';
 
 import { OrderListLogic } from './order_list_logic';
 import { OrderListPage } from './order_list_page';

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { push, useRouteArgument } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
 import { FunStateRefresherObx } from '@/fun/fun_state_obx';
-import { push, useRouteArgument } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 

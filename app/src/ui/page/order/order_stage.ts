@@ -1,6 +1,8 @@
 import { OrderEntity } from '@/entity/order_entity';
 import type { KeptReport } from '@/service/report_queue';
-import { BADGE_RED, BRAND, CLEAR_GREY, NAVY, ORANGE } from '@/until/app_colors';
+import { OrderTag } from '@/ui/widget/order_tags';
+
+export { keptMark, OrderTag, tagColor } from '@/ui/widget/order_tags';
 
 /**
  * The stage model of an order: the stage codes (`childOrderStatus`), the label of
@@ -20,15 +22,6 @@ export const OrderStage = {
   AT_DESTINATION: 4,
   /** End of unloading and signature confirmed: finished. */
   DELIVERED: 5,
-} as const;
-
-/** `childOrderTag` values with a meaning for the client; any other tag is shown as it comes. */
-export const OrderTag = {
-  NEW: '新订单',
-  TO_DO: '待完成',
-  ON_THE_WAY: '在途中',
-  TERMINATION_ASKED: '申请中止',
-  TERMINATED: '已中止',
 } as const;
 
 /** The label of an order that is not the current one, whatever its stage. */
@@ -89,22 +82,6 @@ export function hasStageAction(order: OrderEntity | undefined): boolean {
   return stageOf(order) <= OrderStage.AT_DESTINATION;
 }
 
-/** The colour of a tag's badge; the same on the order card, home and the detail screen. */
-export function tagColor(tag: string | undefined): string {
-  switch (tag) {
-    case OrderTag.NEW:
-      return BADGE_RED;
-    case OrderTag.TO_DO:
-      return ORANGE;
-    case OrderTag.ON_THE_WAY:
-      return BRAND;
-    case OrderTag.TERMINATION_ASKED:
-      return NAVY;
-    default:
-      return CLEAR_GREY;
-  }
-}
-
 /** What the action block of an order shows: exactly one, the first that applies. */
 export type ActionBlock = 'refused' | 'terminationAsked' | 'terminated' | 'stage' | 'finished';
 
@@ -160,9 +137,4 @@ export function withKept(order: OrderEntity, kept: readonly KeptReport[]): Order
     }
   }
   return shown;
-}
-
-/** The mark of an order with kept reports: "待提交" and their number. */
-export function keptMark(count: number): string {
-  return `待提交 ${count}`;
 }

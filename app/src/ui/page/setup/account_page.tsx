@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { kPhone, StorageManager } from '@/config/storage_manager';
+import { push } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { push } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';

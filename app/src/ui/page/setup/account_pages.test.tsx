@@ -1,14 +1,13 @@
+import { answered, deferred, freshPhone, refusal, settle } from '@test/account_fixture';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jpush } from '@/app_values';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { navigationRef, push, stackNames } from '@/core/navigation';
 import { AccountEntity } from '@/entity/account_entity';
-import { navigationRef, push, stackNames } from '@/platform/navigation';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
-
-import { answered, deferred, freshPhone, refusal, settle } from '../../../../jest/account_fixture';
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
 
 const LOGIN_NUMBER = '13800000007';
 const ACCOUNT = {

@@ -1,7 +1,7 @@
 import { jpush } from '@/app_values';
 import { KToken, StorageManager } from '@/config/storage_manager';
+import { replaceAll } from '@/core/navigation';
 import { debugLog } from '@/platform/debug_log';
-import { replaceAll } from '@/platform/navigation';
 import { showToast } from '@/until/toast_util';
 
 /**

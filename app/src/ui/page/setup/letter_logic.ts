@@ -1,9 +1,9 @@
+import { pushSingle } from '@/core/navigation';
 import type { LetterEntity } from '@/entity/letter_entity';
 import { eventBus } from '@/eventbus/event_bus';
 import { LetterReadEvent } from '@/eventbus/letter_read_event';
 import { FunStateListRefresherController } from '@/fun/fun_state_list_refresher_controller';
 import { debugLog } from '@/platform/debug_log';
-import { pushSingle } from '@/platform/navigation';
 import { Repository } from '@/service/repository';
 
 /** Letters of these types are about an order, which a tap opens. */

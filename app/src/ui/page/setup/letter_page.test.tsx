@@ -1,15 +1,15 @@
+import { cleanUpHosts, currentToast, renderStack } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 
+import { currentArgument, stackNames } from '@/core/navigation';
 import { LetterEntity } from '@/entity/letter_entity';
 import { eventBus } from '@/eventbus/event_bus';
 import { LetterReadEvent } from '@/eventbus/letter_read_event';
-import { currentArgument, stackNames } from '@/platform/navigation';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 import { timeFormat } from '@/until/time_util';
 
-import { cleanUpHosts, currentToast, renderStack } from '../../../../jest/harness';
 import { LINK_TEXT } from './letter_page';
 
 const LETTERS = [

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { LetterEntity } from '@/entity/letter_entity';
 import { FunStateRefresherObx } from '@/fun/fun_state_obx';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset } from '@/ui/widget/image_extended';

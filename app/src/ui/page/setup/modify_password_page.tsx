@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { useLogic } from '@/platform/state_manager';
 import { DismissKeyboard, FieldLabel, PasswordField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useRouteArgument } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { useRouteArgument } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { DismissKeyboard, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';

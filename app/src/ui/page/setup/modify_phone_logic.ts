@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
 import { kPhone, StorageManager } from '@/config/storage_manager';
+import { push, stackNames } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
-import { push, stackNames } from '@/platform/navigation';
 import { reportQueue } from '@/service/report_queue';
 import { type ModifyPhoneBody, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';

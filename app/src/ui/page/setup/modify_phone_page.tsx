@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { kPhone, StorageManager } from '@/config/storage_manager';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { CodeField, DismissKeyboard, FieldLabel, PasswordField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
+import { startFixtureServer } from '@test/http_fixture';
+import { secureItems } from '@test/secure_store_mock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DioManager } from '@/config/dio_manager';
 import { KToken, StorageManager } from '@/config/storage_manager';
+import { currentArgument, stackNames } from '@/core/navigation';
 import { ServiceEntity } from '@/entity/service_entity';
 import { GallerySaver } from '@/platform/gallery_saver';
-import { currentArgument, stackNames } from '@/platform/navigation';
 import { Permissions } from '@/platform/permissions';
 import { UrlLauncher } from '@/platform/url_launcher';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
-import { startFixtureServer } from '../../../../jest/http_fixture';
-import { secureItems } from '../../../../jest/secure_store_mock';
 import { NOT_DOWNLOADED, NOT_SAVED, NOT_SAVED_PERMISSION } from './service_logic';
 import { QR_HINT } from './service_page';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { showOverlay } from '@/core/overlay';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import type { ServiceResponseEntity } from '@/entity/service_entity';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { showOverlay } from '@/platform/overlay';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';

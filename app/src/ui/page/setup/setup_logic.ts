@@ -1,15 +1,15 @@
 import { appValues, jpush } from '@/app_values';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { replaceAll } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { AppInfo } from '@/platform/app_info';
 import { debugLog } from '@/platform/debug_log';
 import { ImageCache } from '@/platform/image_cache';
-import { replaceAll } from '@/platform/navigation';
-import { checkForUpgrade } from '@/platform/upgrade_check';
 import { type ReportQueue, reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 
 export const LOGOUT_QUESTION = '确定要退出登录吗？';
 

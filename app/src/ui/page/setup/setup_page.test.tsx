@@ -1,24 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
+import { secureItems } from '@test/secure_store_mock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { currentArgument, stackNames } from '@/core/navigation';
 import { ProtocolEntity } from '@/entity/protocol_entity';
 import { AppInfo } from '@/platform/app_info';
 import { ImageCache } from '@/platform/image_cache';
-import { currentArgument, stackNames } from '@/platform/navigation';
-import { checkForUpgrade } from '@/platform/upgrade_check';
 import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
+import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { screens } from '@/ui/routes';
 
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '../../../../jest/harness';
-import { secureItems } from '../../../../jest/secure_store_mock';
 import { getSize } from './setup_page';
 
 jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
-jest.mock('@/platform/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
+jest.mock('@/ui/helper/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
 
 const DOCUMENTS = {
   privacyAgreement: 'https://svc.test/docs/privacy',

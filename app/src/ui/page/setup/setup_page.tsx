@@ -2,10 +2,10 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appValues } from '@/app_values';
+import { push } from '@/core/navigation';
+import { useLogic } from '@/core/state_manager';
+import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { push } from '@/platform/navigation';
-import { useLogic } from '@/platform/state_manager';
-import { Text } from '@/platform/text';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';

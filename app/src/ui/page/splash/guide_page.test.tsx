@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanUpHosts, renderStack } from '@test/harness';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { kGuide, StorageManager } from '@/config/storage_manager';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { ProtocolEntity } from '@/entity/protocol_entity';
-import { navigationRef, stackNames } from '@/platform/navigation';
 import { SystemUi } from '@/platform/system_ui';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
 
-import { cleanUpHosts, renderStack } from '../../../../jest/harness';
 import { finishGuide, GUIDE_DONE_TEXT } from './guide_page';
 
 beforeEach(async () => {

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kGuide, StorageManager } from '@/config/storage_manager';
-import { useSurfaceSize } from '@/platform/design_surface';
-import { replace } from '@/platform/navigation';
-import { Pager } from '@/platform/pager';
+import { useSurfaceSize } from '@/core/design_surface';
+import { replace } from '@/core/navigation';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { Pager } from '@/ui/widget/pager';
 import { GUIDE_BLUE } from '@/until/app_colors';
 import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
 

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secureItems } from '@test/secure_store_mock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Image, Text as RNText } from 'react-native';
 
 import { kGuide, KToken, StorageManager } from '@/config/storage_manager';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { MyApp } from '@/my_app';
 import { baiduMapConfig } from '@/platform/map_view';
-import { navigationRef, stackNames } from '@/platform/navigation';
 
-import { secureItems } from '../../../../jest/secure_store_mock';
 import { SPLASH_MS } from './splash_page';
 
 jest.mock('expo-splash-screen', () => ({

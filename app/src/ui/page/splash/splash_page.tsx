@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { replace } from '@/core/navigation';
 import { handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
 import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
-import { replace } from '@/platform/navigation';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { BRAND } from '@/until/app_colors';

@@ -1,0 +1,37 @@
+import { perfMark } from '@/platform/perf_mark';
+
+import { BOOT_SPLASH_ID, handOverBootSplash, hideBootSplash } from './index.web';
+
+jest.mock('@/platform/perf_mark', () => ({ perfMark: jest.fn() }));
+
+const FRAME_MS = 16;
+const splash = () => document.getElementById(BOOT_SPLASH_ID);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(perfMark).mockClear();
+  document.body.innerHTML = `<div id="${BOOT_SPLASH_ID}"><div><img alt="" /></div></div><div id="root"></div>`;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the page splash', () => {
+  it('is handed over only after the frame with the app splash picture was painted', () => {
+    handOverBootSplash();
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(splash()).not.toBeNull();
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(splash()).toBeNull();
+    expect(document.getElementById('root')).not.toBeNull();
+    expect(perfMark).toHaveBeenCalledWith('SplashPage:painted');
+  });
+
+  it('goes at once when hidden, and hiding or handing over again changes nothing', () => {
+    hideBootSplash();
+    expect(splash()).toBeNull();
+    hideBootSplash();
+    handOverBootSplash();
+    jest.advanceTimersByTime(2 * FRAME_MS);
+    expect(document.getElementById('root')).not.toBeNull();
+    expect(perfMark).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,24 @@
+import { perfMark } from '@/platform/perf_mark';
+
+/** The splash picture of the served page (web/index.html), on screen before the app's script ran. */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+/** Takes the page's splash away at once: the app shows something other than the splash. */
+export function hideBootSplash(): void {
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
+}
+
+/**
+ * Takes the page's splash away once SplashPage's loaded picture has been
+ * painted: a frame callback runs before the next paint, so the one inside it
+ * runs only after that frame went out, picture included.
+ */
+export function handOverBootSplash(): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!document.getElementById(BOOT_SPLASH_ID)) return;
+      perfMark('SplashPage:painted');
+      hideBootSplash();
+    }),
+  );
+}

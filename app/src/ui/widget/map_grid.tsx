@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { useListen } from '@/core/state_manager';
+import { Text } from '@/core/text';
+import { placeOnGrid } from '@/platform/map_view/map_state';
+import { MAP_UNAVAILABLE_TEXT, type MapMode, type MapSnapshotSource } from '@/platform/map_view/types';
+import { TEXT_MEDIUM } from '@/until/app_colors';
+import { assetImages } from '@/until/asset_images';
+
+const MARKER_SIZE = 32;
+const CELL = 40;
+
+/**
+ * What the map area shows when the map service cannot draw: a plain grid with
+ * the markers at their relative places and a short note. While the service is
+ * still loading the grid is shown without the note.
+ */
+export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclude<MapMode, 'map'> }) {
+  useListen(state);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const placed = placeOnGrid(state.snapshot, size.width, size.height);
+  const columns = Math.ceil(size.width / CELL);
+  const rows = Math.ceil(size.height / CELL);
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="map-grid">
+      {Array.from({ length: columns }, (_, i) => (
+        <View key={`c${i}`} style={[styles.column, { left: i * CELL }]} />
+      ))}
+      {Array.from({ length: rows }, (_, i) => (
+        <View key={`r${i}`} style={[styles.row, { top: i * CELL }]} />
+      ))}
+      {placed.map(({ marker, x, y }, i) => {
+        const source = assetImages[marker.icon];
+        return source ? (
+          <Image
+            key={i}
+            source={source}
+            style={[styles.marker, { left: x - MARKER_SIZE / 2, top: y - MARKER_SIZE }]}
+            resizeMode="contain"
+            testID={`map-marker-${i}`}
+          />
+        ) : (
+          <View key={i} style={[styles.dot, { left: x - 6, top: y - 6 }]} testID={`map-marker-${i}`} />
+        );
+      })}
+      {mode === 'grid' ? (
+        <View style={styles.noteBox} pointerEvents="none">
+          <Text style={styles.note}>{MAP_UNAVAILABLE_TEXT}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#D8DEE3' },
+  row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#D8DEE3' },
+  marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
+  dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: TEXT_MEDIUM },
+  noteBox: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+  note: { fontSize: 12, color: TEXT_MEDIUM },
+});

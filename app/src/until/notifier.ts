@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** Something views can listen to: a version that grows with every notification. */
+export interface Listenable {
+  subscribe(listener: Listener): () => void;
+  readonly version: number;
+}
+
+/** Tells its listeners of each change and counts the changes. */
+export class Notifier implements Listenable {
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  notify(): void {
+    this._version++;
+    // A copy: a listener may unsubscribe itself while being told.
+    [...this.listeners].forEach((listener) => listener());
+  }
+}
+
+/** Re-renders the calling component whenever `source` notifies. */
+export function useListen(source: Listenable | undefined | null): void {
+  useSyncExternalStore(
+    source ? source.subscribe : noSubscribe,
+    () => source?.version ?? 0,
+    () => source?.version ?? 0,
+  );
+}
+
+const noSubscribe = () => () => {};
