@@ -8,6 +8,9 @@
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -22,7 +25,7 @@ const PAGE_SIZE = 20;
 const RUNS = 3;
 const MOUNTED_TARGET = 60;
 const RATIO_TARGET = 1.5;
-const DEADLINE_MS = 4 * 60_000;
+const DEADLINE_MS = 5 * 60_000;
 
 function orderPage(pageNumber: number): object[] {
   if (pageNumber >= PAGES) return [];
@@ -70,8 +73,22 @@ interface Figures {
   last: number;
 }
 
+/**
+ * The same app with the plain FlatList in place of the recycling list: a web export of its own,
+ * made with BENCH_PLAIN_ROWS=1 (metro.config.js swaps the row list for bench/plain_rows.tsx).
+ */
+function exportPlainBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qilan-bench-plain-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, BENCH_PLAIN_ROWS: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return dir;
+}
+
 /** Three runs of one build: the cards mounted after 50 pages, and the median append of page 1 and page 50. */
-async function measure(service: Service, browser: Browser, plain: boolean): Promise<Figures> {
+async function measure(service: Service, browser: Browser): Promise<Figures> {
   const firsts: number[] = [];
   const lasts: number[] = [];
   const mounted: number[] = [];
@@ -79,7 +96,6 @@ async function measure(service: Service, browser: Browser, plain: boolean): Prom
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: service.origin });
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    if (plain) await context.addInitScript({ content: 'window.__benchPlainRows = true;' });
     const page = await context.newPage();
     await page.route('**/driver/get-order-list', async (route) => {
       const body = route.request().postDataJSON() as { pageNumber: number };
@@ -109,16 +125,20 @@ async function main(): Promise<void> {
     console.error('list benchmark: deadline passed');
     process.exit(1);
   }, DEADLINE_MS);
+  const plainDir = exportPlainBuild();
   const service = await startService(join(__dirname, '..', 'dist'));
+  const plainService = await startService(plainDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results: [string, Figures][] = [];
   try {
-    // The app's list (FlashList) and, in the same build, the plain FlatList it replaced.
-    results.push(['FlashList', await measure(service, browser, false)]);
-    results.push(['FlatList', await measure(service, browser, true)]);
+    // The app's list (FlashList) and, in a build of its own, the plain FlatList it replaced.
+    results.push(['FlashList', await measure(service, browser)]);
+    results.push(['FlatList', await measure(plainService, browser)]);
   } finally {
     await browser.close();
     await service.stop();
+    await plainService.stop();
+    rmSync(plainDir, { recursive: true, force: true });
     clearTimeout(deadline);
   }
   console.log(`order list, ${PAGES} pages of ${PAGE_SIZE} (${RUNS} runs, medians):`);

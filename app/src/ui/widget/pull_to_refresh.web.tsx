@@ -1,9 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
-import { Animated, FlatList, ScrollView, View } from 'react-native';
+import { Animated, ScrollView, View } from 'react-native';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 
+import { RowList } from './refresh_rows';
 import {
   END_TRIGGER,
   LoadFooter,
@@ -13,21 +13,12 @@ import {
   RefreshHeader,
   type RefreshListProps,
   requestLoading,
-  rowIndexes,
   styles,
   usePullOffset,
   useRefreshStates,
 } from './pull_to_refresh_parts';
 
 export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
-
-/**
- * The list benchmark sets this flag in the page before the app starts to measure
- * the plain virtualised list against the recycling one; the app never sets it.
- */
-const plainRows = () => (globalThis as { __benchPlainRows?: boolean }).__benchPlainRows === true;
-/** What the plain list keeps mounted: two screens' worth each side of the visible part. */
-const PLAIN_WINDOW = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 } as const;
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;
@@ -188,27 +179,8 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
     <View style={styles.clip} testID="refresh-list">
       <Animated.View style={[styles.moving, { transform: [{ translateY: pull.offset }] }]}>
         <RefreshHeader state={header} />
-        {rows && plainRows() ? (
-          <FlatList
-            ref={scrollRef as never}
-            style={webStyles.noSelect}
-            data={rowIndexes(rows.count)}
-            keyExtractor={(index) => rows.keyOf(index)}
-            renderItem={({ item }) => <>{rows.render(item)}</>}
-            {...PLAIN_WINDOW}
-            ListFooterComponent={footerView}
-            testID="refresh-list-scroll"
-          />
-        ) : rows ? (
-          <FlashList
-            ref={scrollRef as never}
-            style={webStyles.noSelect}
-            data={rowIndexes(rows.count)}
-            keyExtractor={(index) => rows.keyOf(index)}
-            renderItem={({ item }) => <>{rows.render(item)}</>}
-            ListFooterComponent={footerView}
-            testID="refresh-list-scroll"
-          />
+        {rows ? (
+          <RowList scrollRef={scrollRef} style={webStyles.noSelect} rows={rows} footer={footerView} />
         ) : (
           <ScrollView ref={scrollRef} style={webStyles.noSelect} testID="refresh-list-scroll">
             {children}

@@ -1,7 +1,5 @@
 import { pushSingle } from '@/core/navigation';
 import type { LetterEntity } from '@/entity/letter_entity';
-import { eventBus } from '@/eventbus/event_bus';
-import { LetterReadEvent } from '@/eventbus/letter_read_event';
 import { FunStateListRefresherController } from '@/fun/fun_state_list_refresher_controller';
 import { debugLog } from '@/platform/debug_log';
 import { Repository } from '@/service/repository';
@@ -48,7 +46,6 @@ export class LetterLogic extends FunStateListRefresherController<LetterEntity> {
       await this.letterRead(id);
       letter.messageRead = 1;
       this.dataList.assignAll(this.dataList.value);
-      eventBus.fire(new LetterReadEvent(id));
     } catch (error) {
       debugLog(`letter ${id} not marked read: ${String(error)}`);
     } finally {

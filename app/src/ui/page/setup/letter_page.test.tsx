@@ -4,8 +4,6 @@ import type { AxiosResponse } from 'axios';
 
 import { currentArgument, stackNames } from '@/core/navigation';
 import { LetterEntity } from '@/entity/letter_entity';
-import { eventBus } from '@/eventbus/event_bus';
-import { LetterReadEvent } from '@/eventbus/letter_read_event';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 import { timeFormat } from '@/until/time_util';
@@ -66,8 +64,6 @@ describe('LetterPage', () => {
   });
 
   it('an unread order letter opens its order at once and turns grey once marked read, with one request', async () => {
-    const heard: number[] = [];
-    const subscription = eventBus.on(LetterReadEvent).listen((event) => heard.push(event.mailId));
     await openLetters();
     let confirm: (value: AxiosResponse) => void = () => undefined;
     reads.mockReturnValue(new Promise<AxiosResponse>((resolve) => (confirm = resolve)));
@@ -80,8 +76,6 @@ describe('LetterPage', () => {
     expect(row('未读 订单信息已更新')).toBeTruthy();
     await act(async () => confirm({} as AxiosResponse));
     expect(row('已读 订单信息已更新')).toBeTruthy();
-    expect(heard).toEqual([2]);
-    subscription.cancel();
   });
 
   it.each([
