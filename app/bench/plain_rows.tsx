@@ -4,8 +4,8 @@
  */
 import { FlatList } from 'react-native';
 
-import type { RowListProps } from '@/ui/widget/refresh_rows';
 import { rowIndexes } from '@/ui/widget/pull_to_refresh_parts';
+import type { RowListProps } from '@/ui/widget/refresh_rows';
 
 /** What the plain list keeps mounted: two screens' worth each side of the visible part. */
 const PLAIN_WINDOW = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 } as const;

@@ -3,7 +3,6 @@ import { Animated, ScrollView, View } from 'react-native';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 
-import { RowList } from './refresh_rows';
 import {
   END_TRIGGER,
   LoadFooter,
@@ -17,6 +16,7 @@ import {
   usePullOffset,
   useRefreshStates,
 } from './pull_to_refresh_parts';
+import { RowList } from './refresh_rows';
 
 export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
 
