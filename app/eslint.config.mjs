@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { baseConfig, TS } from '../eslint.base.mjs';
 
 export default baseConfig(import.meta.dirname, {
-  ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/'],
+  ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/', 'dist-native/'],
   // left out of tsconfig.json, so tsc does not check them; linted with its options all the same
   defaultProject: ['playwright.config.ts', 'plugins/*.ts'],
   extra: [

@@ -4,7 +4,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,8 @@ import { writeWebIndex } from '../app/scripts/web_index.mjs';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
+/** Where the phone bundles are compiled to be checked; removed again afterwards (git-ignored). */
+export const nativeDistDir = join(appDir, 'dist-native');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 export function say(text) {
@@ -144,4 +146,23 @@ export function ensureWebBuild() {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   writeFileSync(stamp, wanted);
+}
+
+/**
+ * Compiles the Android and iOS bundles to Hermes bytecode, as a release build
+ * does. Jest runs the phone forms through stand-ins and the journeys run the
+ * browser build, so only this notices an import that resolves for the web
+ * alone, or code that Hermes cannot compile. Nothing of it is kept.
+ */
+export function exportPhoneBuilds() {
+  try {
+    run(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDistDir],
+      // Offline: the export needs nothing from the network, and must not wait for it.
+      { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } },
+    );
+  } finally {
+    rmSync(nativeDistDir, { recursive: true, force: true });
+  }
 }
