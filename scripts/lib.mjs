@@ -148,6 +148,23 @@ export function ensureWebBuild() {
   writeFileSync(stamp, wanted);
 }
 
+/** The app's Expo CLI, offline: what npm test asks of it needs nothing from the network. */
+function expo(args) {
+  run(join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: appDir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+  });
+}
+
+/**
+ * Fails when an installed package is not the version the Expo SDK was built
+ * and tested with. Offline, the CLI compares against the table that comes with
+ * the `expo` package (it warns that remote corrections are not consulted).
+ */
+export function checkSdkVersions() {
+  expo(['install', '--check']);
+}
+
 /**
  * Compiles the Android and iOS bundles to Hermes bytecode, as a release build
  * does. Jest runs the phone forms through stand-ins and the journeys run the
@@ -156,12 +173,7 @@ export function ensureWebBuild() {
  */
 export function exportPhoneBuilds() {
   try {
-    run(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDistDir],
-      // Offline: the export needs nothing from the network, and must not wait for it.
-      { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } },
-    );
+    expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDistDir]);
   } finally {
     rmSync(nativeDistDir, { recursive: true, force: true });
   }

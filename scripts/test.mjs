@@ -1,7 +1,8 @@
 /**
- * `npm test`: installs what is missing, then runs the type checks, compiles the
- * phone builds, runs the lint and format checks, the app's unit and component
- * tests, the service's tests and the browser journeys.
+ * `npm test`: installs what is missing, checks the package versions against the
+ * Expo SDK's, then runs the type checks, compiles the phone builds, and runs the
+ * lint and format checks, the app's unit and component tests, the service's
+ * tests and the browser journeys.
  * Stops at the first failing step.
  */
 import { existsSync, readdirSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 
 import {
   appDir,
+  checkSdkVersions,
   chromiumPath,
   ensureBrowser,
   ensureNodeModules,
@@ -51,6 +53,7 @@ const steps = [
       if (hasJourneys()) ensureBrowser();
     },
   ],
+  ['Package versions against the Expo SDK', checkSdkVersions],
   ['Type check: app', () => npmRun(['run', 'typecheck', '-w', 'app'])],
   ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
   ['Phone builds: Android and iOS bundles in Hermes bytecode', exportPhoneBuilds],
