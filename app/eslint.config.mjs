@@ -4,7 +4,7 @@ import { baseConfig, TS } from '../eslint.base.mjs';
 import { layerConfig } from './eslint.layers.mjs';
 
 export default baseConfig(import.meta.dirname, {
-  ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/'],
+  ignores: ['.expo/', 'android/', 'ios/', 'e2e/artifacts/', 'dist-native/'],
   // left out of tsconfig.json, so tsc does not check them; linted with its options all the same
   defaultProject: ['playwright.config.ts', 'plugins/*.ts'],
   extra: [

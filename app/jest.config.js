@@ -1,7 +1,8 @@
 /**
  * Unit and component tests. The browser journeys in e2e/ run separately, against a real build.
  * Projects: the phone build (most tests), the browser build (`*.web.test.tsx`, the `.web` modules),
- * and local-time tests (`*.tz.test.ts`) run once in UTC+8 and once west of UTC.
+ * tests of code that differs between iOS and Android (`*.os.test.tsx`) run once as each, and
+ * local-time tests (`*.tz.test.ts`) run once in UTC+8 and once west of UTC.
  */
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
@@ -20,12 +21,27 @@ const shared = {
 };
 const ignored = ['/node_modules/', '/e2e/', '/dist/'];
 
-// The browser preset leaves TypeScript to a babel config of the app, which has none: take the
-// phone preset's babel settings and let them compile for the web.
+// The per-platform presets leave TypeScript to a babel config of the app, which has none: take
+// the phone preset's babel settings and let them compile for the given platform.
 const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
-const webTransform = {
-  '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } }],
-};
+function transformFor(platform) {
+  return {
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
+  };
+}
+
+/** The `*.os.test` files under one system's preset, with that system's Platform.OS and file forms. */
+function phone(os, setupFiles = []) {
+  return {
+    ...shared,
+    preset: `jest-expo/${os}`,
+    displayName: os,
+    setupFiles: [...shared.setupFiles, ...setupFiles],
+    transform: transformFor(os),
+    testMatch: ['<rootDir>/src/**/*.os.test.ts?(x)'],
+    testPathIgnorePatterns: ignored,
+  };
+}
 
 function timezone(zone) {
   return {
@@ -45,16 +61,18 @@ module.exports = {
       ...shared,
       preset: 'jest-expo',
       displayName: 'app',
-      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.', '\\.tz\\.test\\.'],
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.', '\\.tz\\.test\\.', '\\.os\\.test\\.'],
     },
     {
       ...shared,
       preset: 'jest-expo/web',
       displayName: 'web',
-      transform: webTransform,
+      transform: transformFor('web'),
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
     },
+    phone('ios'),
+    phone('android', ['<rootDir>/jest/android_setup.ts']),
     timezone('Asia/Shanghai'),
     timezone('America/New_York'),
   ],

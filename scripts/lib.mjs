@@ -4,7 +4,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,8 @@ import { writeWebIndex } from '../app/scripts/web_index.mjs';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
+/** Where the phone bundles are compiled to be checked; removed again afterwards (git-ignored). */
+export const nativeDistDir = join(appDir, 'dist-native');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 export function say(text) {
@@ -144,4 +146,35 @@ export function ensureWebBuild() {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   writeFileSync(stamp, wanted);
+}
+
+/** The app's Expo CLI, offline: what npm test asks of it needs nothing from the network. */
+function expo(args) {
+  run(join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: appDir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+  });
+}
+
+/**
+ * Fails when an installed package is not the version the Expo SDK was built
+ * and tested with. Offline, the CLI compares against the table that comes with
+ * the `expo` package (it warns that remote corrections are not consulted).
+ */
+export function checkSdkVersions() {
+  expo(['install', '--check']);
+}
+
+/**
+ * Compiles the Android and iOS bundles to Hermes bytecode, as a release build
+ * does. Jest runs the phone forms through stand-ins and the journeys run the
+ * browser build, so only this notices an import that resolves for the web
+ * alone, or code that Hermes cannot compile. Nothing of it is kept.
+ */
+export function exportPhoneBuilds() {
+  try {
+    expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDistDir]);
+  } finally {
+    rmSync(nativeDistDir, { recursive: true, force: true });
+  }
 }

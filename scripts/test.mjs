@@ -1,13 +1,25 @@
 /**
- * `npm test`: installs what is missing, then runs the type checks, the lint and
- * format checks, the app's unit and component tests, the service's tests and
- * the browser journeys.
+ * `npm test`: installs what is missing, checks the package versions against the
+ * Expo SDK's, then runs the type checks, compiles the phone builds, and runs the
+ * lint and format checks, the app's unit and component tests, the service's
+ * tests and the browser journeys.
  * Stops at the first failing step.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appDir, chromiumPath, ensureBrowser, ensureNodeModules, ensureWebBuild, npmRun, root, say } from './lib.mjs';
+import {
+  appDir,
+  checkSdkVersions,
+  chromiumPath,
+  ensureBrowser,
+  ensureNodeModules,
+  ensureWebBuild,
+  exportPhoneBuilds,
+  npmRun,
+  root,
+  say,
+} from './lib.mjs';
 
 function hasJourneys() {
   const dir = join(appDir, 'e2e');
@@ -41,8 +53,10 @@ const steps = [
       if (hasJourneys()) ensureBrowser();
     },
   ],
+  ['Package versions against the Expo SDK', checkSdkVersions],
   ['Type check: app', () => npmRun(['run', 'typecheck', '-w', 'app'])],
   ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
+  ['Phone builds: Android and iOS bundles in Hermes bytecode', exportPhoneBuilds],
   ['Lint and format', lintAll],
   ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],
   ['Service tests', () => npmRun(['test', '-w', 'server'])],

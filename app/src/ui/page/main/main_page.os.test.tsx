@@ -130,8 +130,11 @@ describe('the drawer', () => {
 });
 
 describe('back on home', () => {
-  it('on Android: the hint, and a second press within a second ends the app', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  // This file runs under the iOS and the Android preset; each system's case runs under its own.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  const elsewhere = Platform.OS === 'android' ? it.skip : it;
+
+  onAndroid('on Android: the hint, and a second press within a second ends the app', async () => {
     const exit = jest.spyOn(AppExit, 'exitApp').mockImplementation(() => undefined);
     const main = await showHome({ ...ORDER, childOrderStatus: 1 });
     main.lastPressedAt = Date.now() - 5000;
@@ -142,8 +145,7 @@ describe('back on home', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('elsewhere: nothing happens and no exit is offered', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  elsewhere('elsewhere: nothing happens and no exit is offered', async () => {
     const exit = jest.spyOn(AppExit, 'exitApp').mockImplementation(() => undefined);
     await showHome({ ...ORDER, childOrderStatus: 1 });
     expect(pressBack()).toBe(true);

@@ -66,11 +66,16 @@ describe('MapUtil URLs', () => {
 });
 
 describe('MapUtil.navigate', () => {
-  it.each([
-    ['android', 'androidamap://navi?sourceApplication=amap&lat=31.5&lon=0.0&dev=0&style=2'],
-    ['ios', 'iosamap://navi?sourceApplication=amap&lat=31.5&lon=0.0&dev=0&style=2'],
-  ] as const)('index 2 on %s opens Amap by its own scheme', async (os, url) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  // This file runs under the iOS and the Android preset: the row of the system it runs as.
+  const amap = Platform.OS === 'ios' ? 'iosamap' : 'androidamap';
+  it.each(
+    (
+      [
+        ['android', 'androidamap://navi?sourceApplication=amap&lat=31.5&lon=0.0&dev=0&style=2'],
+        ['ios', 'iosamap://navi?sourceApplication=amap&lat=31.5&lon=0.0&dev=0&style=2'],
+      ] as const
+    ).filter(([os]) => os === Platform.OS),
+  )('index 2 on %s opens Amap by its own scheme', async (_os, url) => {
     installApps('androidamap', 'iosamap');
     MapUtil.navigate(2, 31.5, 0);
     await settle();
@@ -80,10 +85,9 @@ describe('MapUtil.navigate', () => {
   it.each([
     [0, 'qqmap://'],
     [1, 'baidumap://'],
-    [7, 'androidamap://'],
+    [7, `${amap}://`],
   ])('index %d opens the URL beginning %s', async (index, start) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    installApps('qqmap', 'baidumap', 'androidamap');
+    installApps('qqmap', 'baidumap', amap);
     MapUtil.navigate(index, 30, 120);
     await settle();
     expect(openedUrls()).toHaveLength(1);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from '@test/secure_store_mock';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import { stackNames } from '@/core/navigation';
 import { setDebugLogSink } from '@/platform/debug_log';
@@ -21,6 +22,8 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const realDioInit = DioManager.init.bind(DioManager);
+// This file runs under the iOS and the Android preset. iOS gives the map SDK its key at launch.
+const MAP_SETUP = Platform.OS === 'ios' ? 'setApiKeyAndCoordType' : 'setCoordType';
 let steps: string[];
 let log: string[];
 
@@ -63,7 +66,9 @@ describe('main', () => {
       'init',
       'lockPortrait',
       'statusBarDark',
-      expect.stringMatching(new RegExp(`^setApiKeyAndCoordType\\(".*", ${BAIDU_COORD_TYPE}\\)$`)),
+      Platform.OS === 'ios'
+        ? expect.stringMatching(new RegExp(`^setApiKeyAndCoordType\\(".*", ${BAIDU_COORD_TYPE}\\)$`))
+        : `setCoordType(${BAIDU_COORD_TYPE})`,
       expect.stringMatching(/^setup\(\{"appKey":".*","channel":"default","production":false,"debug":true\}\)$/),
       'applyPushAuthority({"sound":true,"alert":true,"badge":true})',
       'attach(MyApp)',
@@ -71,7 +76,7 @@ describe('main', () => {
   });
 
   it('logs a failing map call and still starts', async () => {
-    jest.spyOn(BaiduMap, 'setApiKeyAndCoordType').mockRejectedValue(new Error('map SDK missing'));
+    jest.spyOn(BaiduMap, MAP_SETUP).mockRejectedValue(new Error('map SDK missing'));
     const attach = jest.fn();
     await main(attach);
     await Promise.resolve();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { kDate, StorageManager } from '@/config/storage_manager';
@@ -73,7 +73,7 @@ describe('upgrade: the check', () => {
     const asked = offer({ versionCode: 11, updateContent: '修复问题' });
     await StorageManager.setInt(kDate, YESTERDAY);
     await check();
-    expect(asked).toHaveBeenCalledWith('ios');
+    expect(asked).toHaveBeenCalledWith(Platform.OS);
     expect(screen.getByText('修复问题')).toBeTruthy();
     expect(StorageManager.getInt(kDate)).toBe(TODAY);
 

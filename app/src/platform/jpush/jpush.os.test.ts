@@ -18,8 +18,11 @@ jest.mock('jpush-react-native', () => ({
 const setup = { appKey: '0123456789abcdef01234567', channel: 'default', production: false, debug: true };
 const all = { sound: true, alert: true, badge: true };
 
-function onPlatform(os: 'ios' | 'android', version: number) {
-  jest.replaceProperty(Platform, 'OS', os);
+// This file runs under the iOS and the Android preset; each system's cases run under its own.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+function onVersion(version: number) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }
 
@@ -29,8 +32,8 @@ afterEach(() => {
 });
 
 describe('the notification permission', () => {
-  it('on iOS is asked by the JPush registration, which waits for applyPushAuthority', () => {
-    onPlatform('ios', 17);
+  onIos('on iOS is asked by the JPush registration, which waits for applyPushAuthority', () => {
+    onVersion(17);
     const push = createJPush();
     push.setup(setup);
     expect(JPushModule.init).not.toHaveBeenCalled();
@@ -40,8 +43,8 @@ describe('the notification permission', () => {
     expect(JPushModule.init).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android 13 and later asks for POST_NOTIFICATIONS and reports the answer', async () => {
-    onPlatform('android', 33);
+  onAndroid('on Android 13 and later asks for POST_NOTIFICATIONS and reports the answer', async () => {
+    onVersion(33);
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     const push = createJPush();
     push.setup(setup);
@@ -54,8 +57,8 @@ describe('the notification permission', () => {
     expect(reported).toHaveBeenCalledWith({ isEnabled: true, answer: 'granted' });
   });
 
-  it('on Android 12 asks nothing: notifications need no permission there', () => {
-    onPlatform('android', 32);
+  onAndroid('on Android 12 asks nothing: notifications need no permission there', () => {
+    onVersion(32);
     const ask = jest.spyOn(PermissionsAndroid, 'request');
     const push = createJPush();
     push.setup(setup);
@@ -66,7 +69,7 @@ describe('the notification permission', () => {
 
 describe('event handlers', () => {
   it('are removed by the call addEventHandler yields', () => {
-    onPlatform('android', 33);
+    onVersion(33);
     const push = createJPush();
     const opened = jest.fn();
     const remove = push.addEventHandler({ onOpenNotification: opened });

@@ -25,6 +25,10 @@ function answers(...statuses: PermissionStatus[]) {
   asked.mockImplementation(async () => statuses[Math.min(at++, statuses.length - 1)]);
 }
 
+// This file runs under the iOS and the Android preset; each system's cases run under its own.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
 function onPlatform(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
 }
@@ -43,7 +47,8 @@ afterEach(() => {
 });
 
 describe('request', () => {
-  it.each(['android', 'ios', 'web'] as const)(
+  // The browser's row stands in for a project of its own.
+  it.each([Platform.OS, 'web'] as const)(
     'on %s a granted permission runs the action without any prompt',
     async (os) => {
       onPlatform(os);
@@ -54,8 +59,7 @@ describe('request', () => {
     },
   );
 
-  it('on Android a plain denial asks again at once, until granted', async () => {
-    onPlatform('android');
+  onAndroid('on Android a plain denial asks again at once, until granted', async () => {
     answers('denied', 'denied', 'granted');
     const granted = await ask();
     expect(asked).toHaveBeenCalledTimes(3);
@@ -63,8 +67,7 @@ describe('request', () => {
     expect(screen.queryByText(/未开启/)).toBeNull();
   });
 
-  it('on Android a denial for good leads to the settings prompt 相机授权未开启', async () => {
-    onPlatform('android');
+  onAndroid('on Android a denial for good leads to the settings prompt 相机授权未开启', async () => {
     answers('denied', 'permanentlyDenied');
     const granted = await ask();
     expect(asked).toHaveBeenCalledTimes(2);
@@ -75,18 +78,16 @@ describe('request', () => {
     expect(screen.getByText('暂不')).toBeTruthy();
   });
 
-  it('on Android a system that never stops denying ends at the settings prompt', async () => {
-    onPlatform('android');
+  onAndroid('on Android a system that never stops denying ends at the settings prompt', async () => {
     answers('denied');
     await ask();
     expect(asked).toHaveBeenCalledTimes(MAX_ASKS);
     expect(screen.getByText('相机授权未开启')).toBeTruthy();
   });
 
-  it.each(['denied', 'restricted', 'limited', 'permanentlyDenied'] as const)(
+  onIos.each(['denied', 'restricted', 'limited', 'permanentlyDenied'] as const)(
     'on iOS %s leads straight to the settings prompt',
     async (status) => {
-      onPlatform('ios');
       answers(status);
       const granted = await ask('photos' as never, '相册授权');
       expect(asked).toHaveBeenCalledTimes(1);
@@ -96,7 +97,6 @@ describe('request', () => {
   );
 
   it('with the location service off, "去设置" opens the location switch', async () => {
-    onPlatform('android');
     answers('serviceDisabled');
     await ask('location' as never, '定位授权');
     expect(asked).toHaveBeenCalledTimes(1);

@@ -49,6 +49,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// This file runs under the iOS and the Android preset; each system's case runs under its own.
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const elsewhere = Platform.OS === 'android' ? it.skip : it;
+
 describe('WebPage', () => {
   it.each([
     ['"启岚司机隐私政策"', '启岚司机隐私政策'],
@@ -143,9 +147,8 @@ describe('WebPage', () => {
     expect(stackNames()).toEqual(['Home', 'WebPage', 'LogoutPage']);
   });
 
-  it('ends the app on "不同意" on Android', async () => {
+  onAndroid('ends the app on "不同意" on Android', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    jest.replaceProperty(Platform, 'OS', 'android');
     await open({ kind: 0, url: 'https://svc.test/docs/user', consent: true });
     await press('不同意');
     expect(exit).toHaveBeenCalled();
@@ -153,7 +156,7 @@ describe('WebPage', () => {
 });
 
 describe('refusing where the app cannot quit itself', () => {
-  it('replaces every screen with the closing screen, and starts afresh from it', async () => {
+  elsewhere('replaces every screen with the closing screen, and starts afresh from it', async () => {
     render(<MyApp />);
     await act(async () => {
       await Promise.resolve();
