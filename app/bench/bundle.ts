@@ -1,7 +1,9 @@
 /**
  * The size of the web export: the main bundle, which every launch loads, and
- * each lazy chunk, loaded only by the screen that imports it (the company
- * picker's pinyin dictionary). Bytes as served and gzipped.
+ * each lazy chunk, loaded on demand (the screens after home, the company
+ * picker's pinyin dictionary). Bytes as served and gzipped. Then, from the main
+ * bundle's source map, that none of the screens loaded on demand, nor the list
+ * widget, came into the main bundle.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
@@ -10,7 +12,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The main bundle's goal, gzipped; lazy chunks are counted apart. */
-const MAIN_BUDGET_GZIP = 450 * 1024;
+const MAIN_BUDGET_GZIP = 320 * 1024;
+/** Sources that must be in a chunk of their own: the screens after home and the list widget under their lists. */
+const ON_DEMAND = [
+  /src\/ui\/page\/login\/(register|company_list|retrieve)_/,
+  /src\/ui\/page\/order\/order_(list|detail)_page/,
+  /src\/ui\/page\/setup\//,
+  /src\/ui\/page\/main\/kept_reports_/,
+  /src\/ui\/page\/common\/(web|album|success)_page/,
+  /src\/ui\/widget\/(pull_to_refresh|refresh_rows|indexed_list)/,
+  /node_modules\/@shopify\/flash-list\//,
+];
 const distDir = join(__dirname, '..', 'dist');
 const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
 
@@ -42,6 +54,31 @@ function main(): void {
   );
   if (!rows.some((r) => !r.main && r.name.startsWith('pinyin')))
     console.log('  warning: the pinyin dictionary has no chunk of its own');
+  const inMain = checkMainSources(rows.filter((r) => r.main).map((r) => r.name));
+  if (mainGzip > MAIN_BUDGET_GZIP || inMain) process.exitCode = 1;
+}
+
+/** Prints the sources of the main bundle that should load on demand; whether there were any. */
+function checkMainSources(mainFiles: string[]): boolean {
+  const sources: string[] = [];
+  for (const name of mainFiles) {
+    const mapPath = join(jsDir, `${name}.map`);
+    if (!existsSync(mapPath)) {
+      console.log(`  no source map beside ${name}: export with --source-maps to check its modules`);
+      return true;
+    }
+    sources.push(...(JSON.parse(readFileSync(mapPath, 'utf8')) as { sources: string[] }).sources);
+  }
+  const misplaced = sources.filter((source) => ON_DEMAND.some((pattern) => pattern.test(source)));
+  if (misplaced.length === 0) {
+    console.log(`  main bundle, ${sources.length} modules: no screen loaded on demand and no list widget among them`);
+    return false;
+  }
+  const short = (source: string) => source.replace(/^.*?(src\/|node_modules\/)/, '$1');
+  console.log(`  MISPLACED in the main bundle (${misplaced.length} modules that should load on demand):`);
+  for (const source of misplaced.slice(0, 30)) console.log(`    ${short(source)}`);
+  if (misplaced.length > 30) console.log(`    … and ${misplaced.length - 30} more`);
+  return true;
 }
 
 main();

@@ -7,6 +7,13 @@
  * Paint times move in whole frames (16.7 ms at 60 Hz), so a ratio near 1 can
  * swing by a frame's worth between runs.
  *
+ * Then the launch of a driver who is logged in: navigation to the home card on
+ * screen with an empty cache (a fresh context of the same browser, the login
+ * stored beforehand through a static page of the origin, so no byte of the app
+ * is cached), at full speed, at 4x CPU slowdown and on a slow 3G link, with the
+ * bytes that came over the wire until the card showed; and whether opening an
+ * order's screen, two seconds after home showed, has to fetch code.
+ *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +23,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { storeToken } from '../e2e/fixtures';
 import { median } from './median';
 import { startService } from './service';
 
@@ -27,7 +35,14 @@ const SPLASH_TARGET_MS = 1250;
 /** SplashPage's own timer (SPLASH_MS, which node cannot import with the screen). */
 const SPLASH_TIMER_MS = 1000;
 /** The whole benchmark gives up after this long rather than hang. */
-const DEADLINE_MS = 4 * 60_000;
+const DEADLINE_MS = 20 * 60_000;
+/** The demo driver of the seeded service (e2e/service_api, which node cannot import without the test runner). */
+const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+/** DevTools' "slow 3G": 400 kbit/s each way, 400 ms round trip. */
+const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const HOME_TARGETS = { full: 1150, slow: 1450, slow3g: 12_000, bytes: 450 * 1024 };
+/** How long home shows before an order is opened: the screens' code is fetched in that time. */
+const HOME_IDLE_MS = 2000;
 
 const distDir = join(__dirname, '..', 'dist');
 const STATIC_PAGE = 'bench-static.html';
@@ -158,6 +173,163 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
 }
 
+interface HomeRun {
+  /** Navigation to the home card on screen, ms. */
+  card: number;
+  /** Bytes over the wire from navigation until then. */
+  bytes: number;
+  splashMounted?: number;
+  firstContentfulPaint?: number;
+}
+
+// Runs in the page before its scripts: the time the home card first appears, from a mutation observer,
+// which runs right after the DOM change however busy the page is (polling could not run meanwhile).
+function watchHomeCard(): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="current-order-card"]')) return;
+    performance.mark('bench:home-card');
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function driverToken(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/driver-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const envelope = (await response.json()) as { code: number; msg: string; data: { token: string } };
+  if (envelope.code !== 0) throw new Error(`login refused: ${envelope.msg}`);
+  return envelope.data.token;
+}
+
+interface HomeOptions {
+  slowdown: number;
+  network?: typeof SLOW_3G;
+  /** Afterwards, wait this long on home, open an order and count the scripts fetched for it. */
+  openOrder?: boolean;
+}
+
+/** One launch with a stored login and an empty cache; with `openOrder`, also the scripts the order screen fetched. */
+async function visitHome(
+  browser: Browser,
+  origin: string,
+  token: string,
+  options: HomeOptions,
+): Promise<HomeRun & { orderScripts?: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    const page = await context.newPage();
+    // The login and the guide's flag, stored through a page of the origin that loads none of the app.
+    await page.goto(`${origin}/${STATIC_PAGE}`);
+    await page.evaluate((phone) => {
+      localStorage.setItem('kGuide', 'true');
+      localStorage.setItem('kPhone', JSON.stringify(phone));
+    }, DEMO.mobileNo);
+    await storeToken(page, token);
+    await page.addInitScript(watchHomeCard);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    if (options.slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
+    if (options.network) await cdp.send('Network.emulateNetworkConditions', options.network);
+    let bytes = 0;
+    let counting = true;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (counting) bytes += event.encodedDataLength;
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('bench:home-card').length > 0, undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    counting = false;
+    const timeline = await readTimeline(page);
+    const run: HomeRun & { orderScripts?: string[] } = {
+      card: need(timeline.marks['bench:home-card'], 'home card'),
+      bytes,
+      splashMounted: timeline.marks['SplashPage:mounted'],
+      firstContentfulPaint: timeline.firstContentfulPaint,
+    };
+    if (options.openOrder) {
+      await page.waitForTimeout(HOME_IDLE_MS);
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script' || request.url().endsWith('.js'))
+          scripts.push(request.url().replace(/.*\//, ''));
+      });
+      await page.locator('[data-testid="order-panel"] [data-testid^="order-item-"]').first().click();
+      await page.getByTestId('OrderDetailPage').waitFor({ timeout: 20_000 });
+      run.orderScripts = scripts;
+    }
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+
+async function measureHome(browser: Browser, origin: string): Promise<boolean> {
+  const token = await driverToken(origin);
+  console.log(`  logged in, empty cache, median of ${RUNS} runs (navigation -> the home card on screen):`);
+  const cases: { label: string; options: HomeOptions; target: number; warmup: number }[] = [
+    { label: 'full speed', options: { slowdown: 1, openOrder: true }, target: HOME_TARGETS.full, warmup: WARMUP_RUNS },
+    {
+      label: `CPU ${SLOWDOWN}x slower`,
+      options: { slowdown: SLOWDOWN },
+      target: HOME_TARGETS.slow,
+      warmup: WARMUP_RUNS,
+    },
+    {
+      label: 'slow 3G (400 kbit/s, 400 ms)',
+      options: { slowdown: 1, network: SLOW_3G },
+      target: HOME_TARGETS.slow3g,
+      warmup: 0,
+    },
+  ];
+  let ok = true;
+  for (const { label, options, target, warmup } of cases) {
+    const runs: (HomeRun & { orderScripts?: string[] })[] = [];
+    for (let run = 0; run < warmup + RUNS; run++) {
+      const result = await visitHome(browser, origin, token, options);
+      if (run >= warmup) runs.push(result);
+    }
+    const card = median(runs.map((r) => r.card));
+    const mounted = runs.flatMap((r) => (r.splashMounted === undefined ? [] : [r.splashMounted]));
+    const fcp = runs.flatMap((r) => (r.firstContentfulPaint === undefined ? [] : [r.firstContentfulPaint]));
+    console.log(
+      `    ${label}: ${ms(card)} (target <= ${ms(target)}); first contentful paint ${ms(median(fcp))}, ` +
+        `SplashPage mounted ${mounted.length ? ms(median(mounted)) : '-'}`,
+    );
+    ok &&= card <= target;
+    if (options.network) {
+      const bytes = median(runs.map((r) => r.bytes));
+      console.log(
+        `      bytes over the wire until the card showed: ${kb(bytes)} (target <= ${kb(HOME_TARGETS.bytes)})`,
+      );
+      ok &&= bytes <= HOME_TARGETS.bytes;
+    } else {
+      console.log(`      bytes over the wire until the card showed: ${kb(median(runs.map((r) => r.bytes)))}`);
+    }
+    if (options.openOrder) {
+      const fetched = runs.map((r) => r.orderScripts?.length ?? 0);
+      const names = [...new Set(runs.flatMap((r) => r.orderScripts ?? []))];
+      console.log(
+        `      opening an order ${HOME_IDLE_MS / 1000} s after home showed: scripts fetched on the tap ` +
+          `${fetched.join(', ')} (target 0)${names.length ? ` [${names.join(', ')}]` : ''}`,
+      );
+      ok &&= fetched.every((n) => n === 0);
+    }
+  }
+  return ok;
+}
+
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
@@ -181,7 +353,8 @@ async function main(): Promise<void> {
     console.log(`Launch in headless ${browser.version()} at 390x844, web export served by the development service`);
     const fast = await measure(browser, service.origin, 1);
     const slow = await measure(browser, service.origin, SLOWDOWN);
-    console.log(fast && slow ? 'within target' : 'OVER TARGET');
+    const home = await measureHome(browser, service.origin);
+    console.log(fast && slow && home ? 'within target' : 'OVER TARGET');
   } finally {
     clearTimeout(deadline);
     await cleanUp();
