@@ -23,7 +23,8 @@ const ON_DEMAND = [
   /src\/ui\/widget\/(pull_to_refresh|refresh_rows|indexed_list)/,
   /node_modules\/@shopify\/flash-list\//,
 ];
-const distDir = join(__dirname, '..', 'dist');
+/** The export to read: app/dist, or the folder given. */
+const distDir = process.argv[2] ?? join(__dirname, '..', 'dist');
 const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -225,6 +225,8 @@ async function visitHome(
   });
   try {
     const page = await context.newPage();
+    // tsx names the functions it compiles with a helper of its own, which the page lacks.
+    await page.addInitScript('window.__name = (f) => f');
     // The login and the guide's flag, stored through a page of the origin that loads none of the app.
     await page.goto(`${origin}/${STATIC_PAGE}`);
     await page.evaluate((phone) => {

@@ -1,9 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignSurface } from '@/core/design_surface';
@@ -14,15 +13,33 @@ import { Text } from '@/core/text';
 import { ToastHost } from '@/core/toast';
 import { isAppEnded, onAppEnded, restartApp } from '@/platform/app_exit';
 import { installBrowserBack } from '@/platform/back_action';
+import { GestureRoot } from '@/platform/gesture_root';
+import { whenIdle } from '@/platform/idle';
+import { keepAppOffline } from '@/platform/offline_app';
 
 import type { RootStackParamList, ScreenName } from './ui/route_table';
-import { FIRST_SCREEN, screens } from './ui/routes';
+import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
 
 export const APP_TITLE = '启岚司机';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
+
+let launched = false;
+
+/**
+ * Once the first screen after the splash has shown (home, login or the guide),
+ * the browser fetches in idle time what the rest of the app needs: the code of
+ * the screens loaded on demand, and the service worker that keeps the app for
+ * use without reception. Phones have it all installed.
+ */
+function afterLaunch(state: NavigationState | undefined): void {
+  const shown = state?.routes[state.index]?.name;
+  if (launched || shown === undefined || shown === FIRST_SCREEN || Platform.OS !== 'web') return;
+  launched = true;
+  void prefetchScreens(whenIdle).then(() => whenIdle().then(keepAppOffline));
+}
 
 /**
  * The application shell: one native stack starting at the splash screen, the
@@ -32,13 +49,13 @@ const screenNames = Object.keys(screens) as ScreenName[];
  */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DesignSurface>
           <AppRun />
         </DesignSurface>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -67,6 +84,7 @@ function AppRun() {
         ref={navigationRef}
         theme={DefaultTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={afterLaunch}
       >
         <Stack.Navigator
           initialRouteName={FIRST_SCREEN}

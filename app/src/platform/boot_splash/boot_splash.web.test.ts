@@ -1,6 +1,6 @@
 import { perfMark } from '@/platform/perf_mark';
 
-import { BOOT_SPLASH_ID, handOverBootSplash, hideBootSplash } from './index.web';
+import { BOOT_SPLASH_ID, bootSplashShownMs, handOverBootSplash, hideBootSplash } from './index.web';
 
 jest.mock('@/platform/perf_mark', () => ({ perfMark: jest.fn() }));
 
@@ -33,5 +33,22 @@ describe('the page splash', () => {
     jest.advanceTimersByTime(2 * FRAME_MS);
     expect(document.getElementById('root')).not.toBeNull();
     expect(perfMark).not.toHaveBeenCalled();
+  });
+});
+
+describe('how long the page splash has shown', () => {
+  const defineOnPerformance = (name: string, value: unknown) =>
+    Object.defineProperty(performance, name, { value, configurable: true, writable: true });
+
+  it.each([
+    ['painted 300 ms before now', [{ startTime: 200 }], 500, 300],
+    ['not painted yet', [], 500, 0],
+    ['painted at this very moment', [{ startTime: 500 }], 500, 0],
+  ])('%s', (_case, entries, now, shown) => {
+    const byName = jest.fn().mockReturnValue(entries);
+    defineOnPerformance('getEntriesByName', byName);
+    defineOnPerformance('now', () => now);
+    expect(bootSplashShownMs()).toBe(shown);
+    expect(byName).toHaveBeenCalledWith('first-contentful-paint');
   });
 });

@@ -18,3 +18,22 @@ export function hideBootSplash(): void {
 export function handOverBootSplash(): void {
   requestAnimationFrame(hideBootSplash);
 }
+
+interface StartupTiming {
+  rnStartupTiming?: { startTime?: number | null };
+}
+
+/**
+ * How long the launch screen has been on screen: the system shows it as the
+ * app's process starts, which React Native's start-up timing records on the
+ * clock of performance.now(). Zero where the runtime does not tell.
+ */
+export function bootSplashShownMs(): number {
+  try {
+    const start = (performance as unknown as StartupTiming).rnStartupTiming?.startTime;
+    if (typeof start !== 'number' || !Number.isFinite(start) || start <= 0) return 0;
+    return Math.max(0, performance.now() - start);
+  } catch {
+    return 0;
+  }
+}

@@ -22,3 +22,13 @@ export function handOverBootSplash(): void {
     }),
   );
 }
+
+/**
+ * How long the page's splash has been on screen: since the page's first
+ * contentful paint, which is that picture (the page has no other content).
+ * Zero while the page has not painted yet (a page opened in the background).
+ */
+export function bootSplashShownMs(): number {
+  const [paint] = performance.getEntriesByName('first-contentful-paint');
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
