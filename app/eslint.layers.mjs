@@ -11,7 +11,10 @@ const UNTIL_HELPERS = ['other_util.ts', 'map_util.ts', 'toast_util.ts', 'guide_s
 
 export const LAYERS = [
   { name: 'the app shell (main, my_app)', files: ['src/main.tsx', 'src/my_app.tsx'] },
-  { name: 'the screens (ui/page, ui/routes)', files: ['src/ui/page/**', 'src/ui/routes.tsx', 'src/ui/route_table.ts'] },
+  {
+    name: 'the screens (ui/page, ui/routes)',
+    files: ['src/ui/page/**', 'src/ui/routes.tsx', 'src/ui/route_table.ts', 'src/ui/screen_code*.ts'],
+  },
   {
     name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun, the helpers of until)',
     files: ['src/ui/widget/**', 'src/ui/helper/**', 'src/fun/**', ...UNTIL_HELPERS.map((f) => `src/until/${f}`)],

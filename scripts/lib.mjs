@@ -127,6 +127,7 @@ const WEB_SOURCES = [
   // The page template and what makes it: public/index.html is written from these.
   'app/web',
   'app/scripts/web_index.mjs',
+  'app/scripts/web_finish.mjs',
   'app/public',
 ];
 
@@ -141,10 +142,13 @@ export function ensureWebBuild() {
     return;
   }
   say('Building the web app (expo export)');
-  run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: appDir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  run(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'],
+    { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  // The service worker and the compressed copies (app/scripts/web_finish.mjs).
+  run(process.execPath, [join(appDir, 'scripts', 'web_finish.mjs')], { cwd: appDir });
   writeFileSync(stamp, wanted);
 }
 

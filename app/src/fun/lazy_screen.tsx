@@ -20,16 +20,26 @@ export type LazyScreen = ComponentType & {
 };
 
 /**
- * A screen whose module is loaded by `load` (an `import()`, which the web build
- * splits into a chunk of its own and the phones run only when first asked).
- * Until the code is there the screen is an empty page; when it cannot be
- * fetched, the state view's error with "重新加载", which asks again.
+ * A screen whose module is loaded by `load`: in the browser an `import()`,
+ * which the web export splits into a chunk of its own; on phones a require
+ * that gives the screen at once, run only when first asked. Until the code is
+ * there the screen is an empty page; when it cannot be fetched, the state
+ * view's error with "重新加载", which asks again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, name: string): LazyScreen {
+export function lazyScreen(load: () => ComponentType | Promise<ComponentType>, name: string): LazyScreen {
   let component: ComponentType | undefined;
   let loading: Promise<void> | undefined;
+  let asked = false;
   const fetchCode = (): Promise<void> => {
-    loading ??= load().then(
+    asked = true;
+    if (component) return Promise.resolve();
+    if (loading) return loading;
+    const code = load();
+    if (!(code instanceof Promise)) {
+      component = code;
+      return Promise.resolve();
+    }
+    loading = code.then(
       (loaded) => {
         component = loaded;
       },
@@ -43,6 +53,8 @@ export function lazyScreen(load: () => Promise<ComponentType>, name: string): La
   };
 
   function Screen(props: object) {
+    // Code that comes at once (phones) is there for this very render; a fetch is left to the effect.
+    if (!asked) fetchCode().catch(() => undefined);
     const [error, setError] = useState<FunStateError>();
     const [, setLoaded] = useState(false);
     useEffect(() => {
