@@ -1,18 +1,36 @@
 // Readers and writers of AccountEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { AccountEntity } from '@/entity/account_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of AccountEntity that the reader fills and the writer reads. */
+export interface AccountEntityShape {
+  id?: number;
+  legalName?: string;
+  mobileNo?: string;
+  plateNumber?: string;
+  profilePath?: string;
+  vehicleLength?: string;
+  vehicleModel?: string;
+  createdAt?: string;
+  createdTime?: number;
+  lastActive?: string;
+  lastActiveTime?: number;
+  carrierId?: number;
+  carrierCompanyName?: string;
+  userStatus?: number;
+  toJson(): JsonObject;
+}
 
-export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
-  const accountEntity = new AccountEntity();
+export function $AccountEntityFromJson<T extends AccountEntityShape>(json: JsonObject, accountEntity: T): T {
   const id = json['id'];
   if (Number.isSafeInteger(id)) {
     accountEntity.id = id as number;
   } else {
-    const value = jsonConvert.convert(id, 'int');
+    const value = convert(id, 'int');
     if (value !== undefined) {
       accountEntity.id = value;
     }
@@ -21,7 +39,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof legalName === 'string') {
     accountEntity.legalName = legalName;
   } else {
-    const value = jsonConvert.convert(legalName, 'String');
+    const value = convert(legalName, 'String');
     if (value !== undefined) {
       accountEntity.legalName = value;
     }
@@ -30,7 +48,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof mobileNo === 'string') {
     accountEntity.mobileNo = mobileNo;
   } else {
-    const value = jsonConvert.convert(mobileNo, 'String');
+    const value = convert(mobileNo, 'String');
     if (value !== undefined) {
       accountEntity.mobileNo = value;
     }
@@ -39,7 +57,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof plateNumber === 'string') {
     accountEntity.plateNumber = plateNumber;
   } else {
-    const value = jsonConvert.convert(plateNumber, 'String');
+    const value = convert(plateNumber, 'String');
     if (value !== undefined) {
       accountEntity.plateNumber = value;
     }
@@ -48,7 +66,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof profilePath === 'string') {
     accountEntity.profilePath = profilePath;
   } else {
-    const value = jsonConvert.convert(profilePath, 'String');
+    const value = convert(profilePath, 'String');
     if (value !== undefined) {
       accountEntity.profilePath = value;
     }
@@ -57,7 +75,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof vehicleLength === 'string') {
     accountEntity.vehicleLength = vehicleLength;
   } else {
-    const value = jsonConvert.convert(vehicleLength, 'String');
+    const value = convert(vehicleLength, 'String');
     if (value !== undefined) {
       accountEntity.vehicleLength = value;
     }
@@ -66,7 +84,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof vehicleModel === 'string') {
     accountEntity.vehicleModel = vehicleModel;
   } else {
-    const value = jsonConvert.convert(vehicleModel, 'String');
+    const value = convert(vehicleModel, 'String');
     if (value !== undefined) {
       accountEntity.vehicleModel = value;
     }
@@ -75,7 +93,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof createdAt === 'string') {
     accountEntity.createdAt = createdAt;
   } else {
-    const value = jsonConvert.convert(createdAt, 'String');
+    const value = convert(createdAt, 'String');
     if (value !== undefined) {
       accountEntity.createdAt = value;
     }
@@ -84,7 +102,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (Number.isSafeInteger(createdTime)) {
     accountEntity.createdTime = createdTime as number;
   } else {
-    const value = jsonConvert.convert(createdTime, 'int');
+    const value = convert(createdTime, 'int');
     if (value !== undefined) {
       accountEntity.createdTime = value;
     }
@@ -93,7 +111,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof lastActive === 'string') {
     accountEntity.lastActive = lastActive;
   } else {
-    const value = jsonConvert.convert(lastActive, 'String');
+    const value = convert(lastActive, 'String');
     if (value !== undefined) {
       accountEntity.lastActive = value;
     }
@@ -102,7 +120,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (Number.isSafeInteger(lastActiveTime)) {
     accountEntity.lastActiveTime = lastActiveTime as number;
   } else {
-    const value = jsonConvert.convert(lastActiveTime, 'int');
+    const value = convert(lastActiveTime, 'int');
     if (value !== undefined) {
       accountEntity.lastActiveTime = value;
     }
@@ -111,7 +129,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (Number.isSafeInteger(carrierId)) {
     accountEntity.carrierId = carrierId as number;
   } else {
-    const value = jsonConvert.convert(carrierId, 'int');
+    const value = convert(carrierId, 'int');
     if (value !== undefined) {
       accountEntity.carrierId = value;
     }
@@ -120,7 +138,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (typeof carrierCompanyName === 'string') {
     accountEntity.carrierCompanyName = carrierCompanyName;
   } else {
-    const value = jsonConvert.convert(carrierCompanyName, 'String');
+    const value = convert(carrierCompanyName, 'String');
     if (value !== undefined) {
       accountEntity.carrierCompanyName = value;
     }
@@ -129,7 +147,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   if (Number.isSafeInteger(userStatus)) {
     accountEntity.userStatus = userStatus as number;
   } else {
-    const value = jsonConvert.convert(userStatus, 'int');
+    const value = convert(userStatus, 'int');
     if (value !== undefined) {
       accountEntity.userStatus = value;
     }
@@ -137,7 +155,7 @@ export function $AccountEntityFromJson(json: JsonObject): AccountEntity {
   return accountEntity;
 }
 
-export function $AccountEntityToJson(entity: AccountEntity): JsonObject {
+export function $AccountEntityToJson(entity: AccountEntityShape): JsonObject {
   return {
     id: entity.id ?? null,
     legalName: entity.legalName ?? null,

@@ -1,18 +1,26 @@
 // Readers and writers of CompanyEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { CompanyEntity } from '@/entity/company_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of CompanyEntity that the reader fills and the writer reads. */
+export interface CompanyEntityShape {
+  tagIndex?: string;
+  id?: number;
+  companyName?: string;
+  companyTransType?: number;
+  toJson(): JsonObject;
+}
 
-export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
-  const companyEntity = new CompanyEntity();
+export function $CompanyEntityFromJson<T extends CompanyEntityShape>(json: JsonObject, companyEntity: T): T {
   const tagIndex = json['tagIndex'];
   if (typeof tagIndex === 'string') {
     companyEntity.tagIndex = tagIndex;
   } else {
-    const value = jsonConvert.convert(tagIndex, 'String');
+    const value = convert(tagIndex, 'String');
     if (value !== undefined) {
       companyEntity.tagIndex = value;
     }
@@ -21,7 +29,7 @@ export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   if (Number.isSafeInteger(id)) {
     companyEntity.id = id as number;
   } else {
-    const value = jsonConvert.convert(id, 'int');
+    const value = convert(id, 'int');
     if (value !== undefined) {
       companyEntity.id = value;
     }
@@ -30,7 +38,7 @@ export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   if (typeof companyName === 'string') {
     companyEntity.companyName = companyName;
   } else {
-    const value = jsonConvert.convert(companyName, 'String');
+    const value = convert(companyName, 'String');
     if (value !== undefined) {
       companyEntity.companyName = value;
     }
@@ -39,7 +47,7 @@ export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   if (Number.isSafeInteger(companyTransType)) {
     companyEntity.companyTransType = companyTransType as number;
   } else {
-    const value = jsonConvert.convert(companyTransType, 'int');
+    const value = convert(companyTransType, 'int');
     if (value !== undefined) {
       companyEntity.companyTransType = value;
     }
@@ -47,7 +55,7 @@ export function $CompanyEntityFromJson(json: JsonObject): CompanyEntity {
   return companyEntity;
 }
 
-export function $CompanyEntityToJson(entity: CompanyEntity): JsonObject {
+export function $CompanyEntityToJson(entity: CompanyEntityShape): JsonObject {
   return {
     tagIndex: entity.tagIndex ?? null,
     id: entity.id ?? null,

@@ -1,18 +1,29 @@
 // Readers and writers of HomeItemEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { HomeItemEntity } from '@/entity/home_item_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of HomeItemEntity that the reader fills and the writer reads. */
+export interface HomeItemEntityShape {
+  ownerName?: string;
+  referenceNo?: string;
+  orderTag?: string;
+  productModel?: string;
+  createdTime?: number;
+  validUntil?: number;
+  contractPath?: string;
+  toJson(): JsonObject;
+}
 
-export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
-  const homeItemEntity = new HomeItemEntity();
+export function $HomeItemEntityFromJson<T extends HomeItemEntityShape>(json: JsonObject, homeItemEntity: T): T {
   const ownerName = json['ownerName'];
   if (typeof ownerName === 'string') {
     homeItemEntity.ownerName = ownerName;
   } else {
-    const value = jsonConvert.convert(ownerName, 'String');
+    const value = convert(ownerName, 'String');
     if (value !== undefined) {
       homeItemEntity.ownerName = value;
     }
@@ -21,7 +32,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (typeof referenceNo === 'string') {
     homeItemEntity.referenceNo = referenceNo;
   } else {
-    const value = jsonConvert.convert(referenceNo, 'String');
+    const value = convert(referenceNo, 'String');
     if (value !== undefined) {
       homeItemEntity.referenceNo = value;
     }
@@ -30,7 +41,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (typeof orderTag === 'string') {
     homeItemEntity.orderTag = orderTag;
   } else {
-    const value = jsonConvert.convert(orderTag, 'String');
+    const value = convert(orderTag, 'String');
     if (value !== undefined) {
       homeItemEntity.orderTag = value;
     }
@@ -39,7 +50,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (typeof productModel === 'string') {
     homeItemEntity.productModel = productModel;
   } else {
-    const value = jsonConvert.convert(productModel, 'String');
+    const value = convert(productModel, 'String');
     if (value !== undefined) {
       homeItemEntity.productModel = value;
     }
@@ -48,7 +59,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (Number.isSafeInteger(createdTime)) {
     homeItemEntity.createdTime = createdTime as number;
   } else {
-    const value = jsonConvert.convert(createdTime, 'int');
+    const value = convert(createdTime, 'int');
     if (value !== undefined) {
       homeItemEntity.createdTime = value;
     }
@@ -57,7 +68,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (Number.isSafeInteger(validUntil)) {
     homeItemEntity.validUntil = validUntil as number;
   } else {
-    const value = jsonConvert.convert(validUntil, 'int');
+    const value = convert(validUntil, 'int');
     if (value !== undefined) {
       homeItemEntity.validUntil = value;
     }
@@ -66,7 +77,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   if (typeof contractPath === 'string') {
     homeItemEntity.contractPath = contractPath;
   } else {
-    const value = jsonConvert.convert(contractPath, 'String');
+    const value = convert(contractPath, 'String');
     if (value !== undefined) {
       homeItemEntity.contractPath = value;
     }
@@ -74,7 +85,7 @@ export function $HomeItemEntityFromJson(json: JsonObject): HomeItemEntity {
   return homeItemEntity;
 }
 
-export function $HomeItemEntityToJson(entity: HomeItemEntity): JsonObject {
+export function $HomeItemEntityToJson(entity: HomeItemEntityShape): JsonObject {
   return {
     ownerName: entity.ownerName ?? null,
     referenceNo: entity.referenceNo ?? null,

@@ -1,18 +1,35 @@
 // Readers and writers of LetterEntity, LetterDataEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { LetterDataEntity, LetterEntity } from '@/entity/letter_entity';
+import { convert, convertEntity, type EntityClass, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of LetterEntity that the reader fills and the writer reads. */
+export interface LetterEntityShape {
+  id?: number;
+  createdAt?: number;
+  updatedAt?: string;
+  carrierId?: number;
+  messageType?: number;
+  messageDealtWith?: number;
+  messageContent?: string;
+  messageRead?: number;
+  messageData?: LetterDataEntityShape;
+  toJson(): JsonObject;
+}
 
-export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
-  const letterEntity = new LetterEntity();
+export function $LetterEntityFromJson<T extends LetterEntityShape>(
+  json: JsonObject,
+  letterEntity: T,
+  LetterDataEntity: EntityClass<LetterDataEntityShape>,
+): T {
   const id = json['id'];
   if (Number.isSafeInteger(id)) {
     letterEntity.id = id as number;
   } else {
-    const value = jsonConvert.convert(id, 'int');
+    const value = convert(id, 'int');
     if (value !== undefined) {
       letterEntity.id = value;
     }
@@ -21,7 +38,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (Number.isSafeInteger(createdAt)) {
     letterEntity.createdAt = createdAt as number;
   } else {
-    const value = jsonConvert.convert(createdAt, 'int');
+    const value = convert(createdAt, 'int');
     if (value !== undefined) {
       letterEntity.createdAt = value;
     }
@@ -30,7 +47,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (typeof updatedAt === 'string') {
     letterEntity.updatedAt = updatedAt;
   } else {
-    const value = jsonConvert.convert(updatedAt, 'String');
+    const value = convert(updatedAt, 'String');
     if (value !== undefined) {
       letterEntity.updatedAt = value;
     }
@@ -39,7 +56,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (Number.isSafeInteger(carrierId)) {
     letterEntity.carrierId = carrierId as number;
   } else {
-    const value = jsonConvert.convert(carrierId, 'int');
+    const value = convert(carrierId, 'int');
     if (value !== undefined) {
       letterEntity.carrierId = value;
     }
@@ -48,7 +65,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (Number.isSafeInteger(messageType)) {
     letterEntity.messageType = messageType as number;
   } else {
-    const value = jsonConvert.convert(messageType, 'int');
+    const value = convert(messageType, 'int');
     if (value !== undefined) {
       letterEntity.messageType = value;
     }
@@ -57,7 +74,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (Number.isSafeInteger(messageDealtWith)) {
     letterEntity.messageDealtWith = messageDealtWith as number;
   } else {
-    const value = jsonConvert.convert(messageDealtWith, 'int');
+    const value = convert(messageDealtWith, 'int');
     if (value !== undefined) {
       letterEntity.messageDealtWith = value;
     }
@@ -66,7 +83,7 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (typeof messageContent === 'string') {
     letterEntity.messageContent = messageContent;
   } else {
-    const value = jsonConvert.convert(messageContent, 'String');
+    const value = convert(messageContent, 'String');
     if (value !== undefined) {
       letterEntity.messageContent = value;
     }
@@ -75,19 +92,19 @@ export function $LetterEntityFromJson(json: JsonObject): LetterEntity {
   if (Number.isSafeInteger(messageRead)) {
     letterEntity.messageRead = messageRead as number;
   } else {
-    const value = jsonConvert.convert(messageRead, 'int');
+    const value = convert(messageRead, 'int');
     if (value !== undefined) {
       letterEntity.messageRead = value;
     }
   }
-  const messageData = jsonConvert.convert(json['messageData'], 'LetterDataEntity');
+  const messageData = convertEntity(json['messageData'], 'LetterDataEntity', LetterDataEntity);
   if (messageData !== undefined) {
     letterEntity.messageData = messageData;
   }
   return letterEntity;
 }
 
-export function $LetterEntityToJson(entity: LetterEntity): JsonObject {
+export function $LetterEntityToJson(entity: LetterEntityShape): JsonObject {
   return {
     id: entity.id ?? null,
     createdAt: entity.createdAt ?? null,
@@ -101,13 +118,21 @@ export function $LetterEntityToJson(entity: LetterEntity): JsonObject {
   };
 }
 
-export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
-  const letterDataEntity = new LetterDataEntity();
+/** The fields of LetterDataEntity that the reader fills and the writer reads. */
+export interface LetterDataEntityShape {
+  driverId?: number;
+  mailId?: number;
+  referenceNo?: string;
+  referenceNoChild?: string;
+  toJson(): JsonObject;
+}
+
+export function $LetterDataEntityFromJson<T extends LetterDataEntityShape>(json: JsonObject, letterDataEntity: T): T {
   const driverId = json['driverId'];
   if (Number.isSafeInteger(driverId)) {
     letterDataEntity.driverId = driverId as number;
   } else {
-    const value = jsonConvert.convert(driverId, 'int');
+    const value = convert(driverId, 'int');
     if (value !== undefined) {
       letterDataEntity.driverId = value;
     }
@@ -116,7 +141,7 @@ export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
   if (Number.isSafeInteger(mailId)) {
     letterDataEntity.mailId = mailId as number;
   } else {
-    const value = jsonConvert.convert(mailId, 'int');
+    const value = convert(mailId, 'int');
     if (value !== undefined) {
       letterDataEntity.mailId = value;
     }
@@ -125,7 +150,7 @@ export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
   if (typeof referenceNo === 'string') {
     letterDataEntity.referenceNo = referenceNo;
   } else {
-    const value = jsonConvert.convert(referenceNo, 'String');
+    const value = convert(referenceNo, 'String');
     if (value !== undefined) {
       letterDataEntity.referenceNo = value;
     }
@@ -134,7 +159,7 @@ export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
   if (typeof referenceNoChild === 'string') {
     letterDataEntity.referenceNoChild = referenceNoChild;
   } else {
-    const value = jsonConvert.convert(referenceNoChild, 'String');
+    const value = convert(referenceNoChild, 'String');
     if (value !== undefined) {
       letterDataEntity.referenceNoChild = value;
     }
@@ -142,7 +167,7 @@ export function $LetterDataEntityFromJson(json: JsonObject): LetterDataEntity {
   return letterDataEntity;
 }
 
-export function $LetterDataEntityToJson(entity: LetterDataEntity): JsonObject {
+export function $LetterDataEntityToJson(entity: LetterDataEntityShape): JsonObject {
   return {
     driverId: entity.driverId ?? null,
     mailId: entity.mailId ?? null,

@@ -1,18 +1,32 @@
 // Readers and writers of OrderChildEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { OrderChildEntity } from '@/entity/order_child_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of OrderChildEntity that the reader fills and the writer reads. */
+export interface OrderChildEntityShape {
+  referenceNoChild?: string;
+  driverId?: number;
+  driverName?: string;
+  profilePath?: string;
+  tempDriverName?: string;
+  carriedLength?: string;
+  carriedWeight?: string;
+  childOrderStatus?: number;
+  childOrderStatusDesc?: string;
+  terminateRequest?: number;
+  toJson(): JsonObject;
+}
 
-export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
-  const orderChildEntity = new OrderChildEntity();
+export function $OrderChildEntityFromJson<T extends OrderChildEntityShape>(json: JsonObject, orderChildEntity: T): T {
   const referenceNoChild = json['referenceNoChild'];
   if (typeof referenceNoChild === 'string') {
     orderChildEntity.referenceNoChild = referenceNoChild;
   } else {
-    const value = jsonConvert.convert(referenceNoChild, 'String');
+    const value = convert(referenceNoChild, 'String');
     if (value !== undefined) {
       orderChildEntity.referenceNoChild = value;
     }
@@ -21,7 +35,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (Number.isSafeInteger(driverId)) {
     orderChildEntity.driverId = driverId as number;
   } else {
-    const value = jsonConvert.convert(driverId, 'int');
+    const value = convert(driverId, 'int');
     if (value !== undefined) {
       orderChildEntity.driverId = value;
     }
@@ -30,7 +44,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof driverName === 'string') {
     orderChildEntity.driverName = driverName;
   } else {
-    const value = jsonConvert.convert(driverName, 'String');
+    const value = convert(driverName, 'String');
     if (value !== undefined) {
       orderChildEntity.driverName = value;
     }
@@ -39,7 +53,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof profilePath === 'string') {
     orderChildEntity.profilePath = profilePath;
   } else {
-    const value = jsonConvert.convert(profilePath, 'String');
+    const value = convert(profilePath, 'String');
     if (value !== undefined) {
       orderChildEntity.profilePath = value;
     }
@@ -48,7 +62,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof tempDriverName === 'string') {
     orderChildEntity.tempDriverName = tempDriverName;
   } else {
-    const value = jsonConvert.convert(tempDriverName, 'String');
+    const value = convert(tempDriverName, 'String');
     if (value !== undefined) {
       orderChildEntity.tempDriverName = value;
     }
@@ -57,7 +71,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof carriedLength === 'string') {
     orderChildEntity.carriedLength = carriedLength;
   } else {
-    const value = jsonConvert.convert(carriedLength, 'String');
+    const value = convert(carriedLength, 'String');
     if (value !== undefined) {
       orderChildEntity.carriedLength = value;
     }
@@ -66,7 +80,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof carriedWeight === 'string') {
     orderChildEntity.carriedWeight = carriedWeight;
   } else {
-    const value = jsonConvert.convert(carriedWeight, 'String');
+    const value = convert(carriedWeight, 'String');
     if (value !== undefined) {
       orderChildEntity.carriedWeight = value;
     }
@@ -75,7 +89,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (Number.isSafeInteger(childOrderStatus)) {
     orderChildEntity.childOrderStatus = childOrderStatus as number;
   } else {
-    const value = jsonConvert.convert(childOrderStatus, 'int');
+    const value = convert(childOrderStatus, 'int');
     if (value !== undefined) {
       orderChildEntity.childOrderStatus = value;
     }
@@ -84,7 +98,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (typeof childOrderStatusDesc === 'string') {
     orderChildEntity.childOrderStatusDesc = childOrderStatusDesc;
   } else {
-    const value = jsonConvert.convert(childOrderStatusDesc, 'String');
+    const value = convert(childOrderStatusDesc, 'String');
     if (value !== undefined) {
       orderChildEntity.childOrderStatusDesc = value;
     }
@@ -93,7 +107,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   if (Number.isSafeInteger(terminateRequest)) {
     orderChildEntity.terminateRequest = terminateRequest as number;
   } else {
-    const value = jsonConvert.convert(terminateRequest, 'int');
+    const value = convert(terminateRequest, 'int');
     if (value !== undefined) {
       orderChildEntity.terminateRequest = value;
     }
@@ -101,7 +115,7 @@ export function $OrderChildEntityFromJson(json: JsonObject): OrderChildEntity {
   return orderChildEntity;
 }
 
-export function $OrderChildEntityToJson(entity: OrderChildEntity): JsonObject {
+export function $OrderChildEntityToJson(entity: OrderChildEntityShape): JsonObject {
   return {
     referenceNoChild: entity.referenceNoChild ?? null,
     driverId: entity.driverId ?? null,

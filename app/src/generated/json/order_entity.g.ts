@@ -1,18 +1,56 @@
 // Readers and writers of OrderEntity, OrderStatusEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+import { convert, convertEntityList, type EntityClass, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of OrderEntity that the reader fills and the writer reads. */
+export interface OrderEntityShape {
+  referenceNoChild?: string;
+  createdAt?: string;
+  createdTime?: number;
+  pkCity?: string;
+  pkAddress?: string;
+  pkLat?: number;
+  pkLng?: number;
+  pkCompanyName?: string;
+  pkContactMobileNo?: string;
+  pkContactName?: string;
+  carriedLength?: string;
+  carriedWeight?: string;
+  productModel?: string;
+  productDescription?: string;
+  dfCity?: string;
+  dfAddress?: string;
+  dfLat?: number;
+  dfLng?: number;
+  dfSignerMobileNo?: string;
+  dfSignerName?: string;
+  projectName?: string;
+  terminateNote?: string;
+  childOrderStatus?: number;
+  childOrderTag?: string;
+  terminateRequest?: number;
+  signerReject?: number;
+  signerRejectNote?: string;
+  currentOrder?: number;
+  childOrderRead?: number;
+  childOrderStatusDetail?: OrderStatusEntityShape[];
+  toJson(): JsonObject;
+}
 
-export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
-  const orderEntity = new OrderEntity();
+export function $OrderEntityFromJson<T extends OrderEntityShape>(
+  json: JsonObject,
+  orderEntity: T,
+  OrderStatusEntity: EntityClass<OrderStatusEntityShape>,
+): T {
   const referenceNoChild = json['referenceNoChild'];
   if (typeof referenceNoChild === 'string') {
     orderEntity.referenceNoChild = referenceNoChild;
   } else {
-    const value = jsonConvert.convert(referenceNoChild, 'String');
+    const value = convert(referenceNoChild, 'String');
     if (value !== undefined) {
       orderEntity.referenceNoChild = value;
     }
@@ -21,7 +59,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof createdAt === 'string') {
     orderEntity.createdAt = createdAt;
   } else {
-    const value = jsonConvert.convert(createdAt, 'String');
+    const value = convert(createdAt, 'String');
     if (value !== undefined) {
       orderEntity.createdAt = value;
     }
@@ -30,7 +68,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(createdTime)) {
     orderEntity.createdTime = createdTime as number;
   } else {
-    const value = jsonConvert.convert(createdTime, 'int');
+    const value = convert(createdTime, 'int');
     if (value !== undefined) {
       orderEntity.createdTime = value;
     }
@@ -39,7 +77,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof pkCity === 'string') {
     orderEntity.pkCity = pkCity;
   } else {
-    const value = jsonConvert.convert(pkCity, 'String');
+    const value = convert(pkCity, 'String');
     if (value !== undefined) {
       orderEntity.pkCity = value;
     }
@@ -48,7 +86,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof pkAddress === 'string') {
     orderEntity.pkAddress = pkAddress;
   } else {
-    const value = jsonConvert.convert(pkAddress, 'String');
+    const value = convert(pkAddress, 'String');
     if (value !== undefined) {
       orderEntity.pkAddress = value;
     }
@@ -57,7 +95,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isFinite(pkLat)) {
     orderEntity.pkLat = pkLat as number;
   } else {
-    const value = jsonConvert.convert(pkLat, 'double');
+    const value = convert(pkLat, 'double');
     if (value !== undefined) {
       orderEntity.pkLat = value;
     }
@@ -66,7 +104,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isFinite(pkLng)) {
     orderEntity.pkLng = pkLng as number;
   } else {
-    const value = jsonConvert.convert(pkLng, 'double');
+    const value = convert(pkLng, 'double');
     if (value !== undefined) {
       orderEntity.pkLng = value;
     }
@@ -75,7 +113,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof pkCompanyName === 'string') {
     orderEntity.pkCompanyName = pkCompanyName;
   } else {
-    const value = jsonConvert.convert(pkCompanyName, 'String');
+    const value = convert(pkCompanyName, 'String');
     if (value !== undefined) {
       orderEntity.pkCompanyName = value;
     }
@@ -84,7 +122,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof pkContactMobileNo === 'string') {
     orderEntity.pkContactMobileNo = pkContactMobileNo;
   } else {
-    const value = jsonConvert.convert(pkContactMobileNo, 'String');
+    const value = convert(pkContactMobileNo, 'String');
     if (value !== undefined) {
       orderEntity.pkContactMobileNo = value;
     }
@@ -93,7 +131,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof pkContactName === 'string') {
     orderEntity.pkContactName = pkContactName;
   } else {
-    const value = jsonConvert.convert(pkContactName, 'String');
+    const value = convert(pkContactName, 'String');
     if (value !== undefined) {
       orderEntity.pkContactName = value;
     }
@@ -102,7 +140,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof carriedLength === 'string') {
     orderEntity.carriedLength = carriedLength;
   } else {
-    const value = jsonConvert.convert(carriedLength, 'String');
+    const value = convert(carriedLength, 'String');
     if (value !== undefined) {
       orderEntity.carriedLength = value;
     }
@@ -111,7 +149,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof carriedWeight === 'string') {
     orderEntity.carriedWeight = carriedWeight;
   } else {
-    const value = jsonConvert.convert(carriedWeight, 'String');
+    const value = convert(carriedWeight, 'String');
     if (value !== undefined) {
       orderEntity.carriedWeight = value;
     }
@@ -120,7 +158,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof productModel === 'string') {
     orderEntity.productModel = productModel;
   } else {
-    const value = jsonConvert.convert(productModel, 'String');
+    const value = convert(productModel, 'String');
     if (value !== undefined) {
       orderEntity.productModel = value;
     }
@@ -129,7 +167,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof productDescription === 'string') {
     orderEntity.productDescription = productDescription;
   } else {
-    const value = jsonConvert.convert(productDescription, 'String');
+    const value = convert(productDescription, 'String');
     if (value !== undefined) {
       orderEntity.productDescription = value;
     }
@@ -138,7 +176,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof dfCity === 'string') {
     orderEntity.dfCity = dfCity;
   } else {
-    const value = jsonConvert.convert(dfCity, 'String');
+    const value = convert(dfCity, 'String');
     if (value !== undefined) {
       orderEntity.dfCity = value;
     }
@@ -147,7 +185,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof dfAddress === 'string') {
     orderEntity.dfAddress = dfAddress;
   } else {
-    const value = jsonConvert.convert(dfAddress, 'String');
+    const value = convert(dfAddress, 'String');
     if (value !== undefined) {
       orderEntity.dfAddress = value;
     }
@@ -156,7 +194,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isFinite(dfLat)) {
     orderEntity.dfLat = dfLat as number;
   } else {
-    const value = jsonConvert.convert(dfLat, 'double');
+    const value = convert(dfLat, 'double');
     if (value !== undefined) {
       orderEntity.dfLat = value;
     }
@@ -165,7 +203,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isFinite(dfLng)) {
     orderEntity.dfLng = dfLng as number;
   } else {
-    const value = jsonConvert.convert(dfLng, 'double');
+    const value = convert(dfLng, 'double');
     if (value !== undefined) {
       orderEntity.dfLng = value;
     }
@@ -174,7 +212,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof dfSignerMobileNo === 'string') {
     orderEntity.dfSignerMobileNo = dfSignerMobileNo;
   } else {
-    const value = jsonConvert.convert(dfSignerMobileNo, 'String');
+    const value = convert(dfSignerMobileNo, 'String');
     if (value !== undefined) {
       orderEntity.dfSignerMobileNo = value;
     }
@@ -183,7 +221,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof dfSignerName === 'string') {
     orderEntity.dfSignerName = dfSignerName;
   } else {
-    const value = jsonConvert.convert(dfSignerName, 'String');
+    const value = convert(dfSignerName, 'String');
     if (value !== undefined) {
       orderEntity.dfSignerName = value;
     }
@@ -192,7 +230,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof projectName === 'string') {
     orderEntity.projectName = projectName;
   } else {
-    const value = jsonConvert.convert(projectName, 'String');
+    const value = convert(projectName, 'String');
     if (value !== undefined) {
       orderEntity.projectName = value;
     }
@@ -201,7 +239,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof terminateNote === 'string') {
     orderEntity.terminateNote = terminateNote;
   } else {
-    const value = jsonConvert.convert(terminateNote, 'String');
+    const value = convert(terminateNote, 'String');
     if (value !== undefined) {
       orderEntity.terminateNote = value;
     }
@@ -210,7 +248,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(childOrderStatus)) {
     orderEntity.childOrderStatus = childOrderStatus as number;
   } else {
-    const value = jsonConvert.convert(childOrderStatus, 'int');
+    const value = convert(childOrderStatus, 'int');
     if (value !== undefined) {
       orderEntity.childOrderStatus = value;
     }
@@ -219,7 +257,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof childOrderTag === 'string') {
     orderEntity.childOrderTag = childOrderTag;
   } else {
-    const value = jsonConvert.convert(childOrderTag, 'String');
+    const value = convert(childOrderTag, 'String');
     if (value !== undefined) {
       orderEntity.childOrderTag = value;
     }
@@ -228,7 +266,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(terminateRequest)) {
     orderEntity.terminateRequest = terminateRequest as number;
   } else {
-    const value = jsonConvert.convert(terminateRequest, 'int');
+    const value = convert(terminateRequest, 'int');
     if (value !== undefined) {
       orderEntity.terminateRequest = value;
     }
@@ -237,7 +275,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(signerReject)) {
     orderEntity.signerReject = signerReject as number;
   } else {
-    const value = jsonConvert.convert(signerReject, 'int');
+    const value = convert(signerReject, 'int');
     if (value !== undefined) {
       orderEntity.signerReject = value;
     }
@@ -246,7 +284,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (typeof signerRejectNote === 'string') {
     orderEntity.signerRejectNote = signerRejectNote;
   } else {
-    const value = jsonConvert.convert(signerRejectNote, 'String');
+    const value = convert(signerRejectNote, 'String');
     if (value !== undefined) {
       orderEntity.signerRejectNote = value;
     }
@@ -255,7 +293,7 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(currentOrder)) {
     orderEntity.currentOrder = currentOrder as number;
   } else {
-    const value = jsonConvert.convert(currentOrder, 'int');
+    const value = convert(currentOrder, 'int');
     if (value !== undefined) {
       orderEntity.currentOrder = value;
     }
@@ -264,19 +302,23 @@ export function $OrderEntityFromJson(json: JsonObject): OrderEntity {
   if (Number.isSafeInteger(childOrderRead)) {
     orderEntity.childOrderRead = childOrderRead as number;
   } else {
-    const value = jsonConvert.convert(childOrderRead, 'int');
+    const value = convert(childOrderRead, 'int');
     if (value !== undefined) {
       orderEntity.childOrderRead = value;
     }
   }
-  const childOrderStatusDetail = jsonConvert.convertListNotNull(json['childOrderStatusDetail'], 'OrderStatusEntity');
+  const childOrderStatusDetail = convertEntityList(
+    json['childOrderStatusDetail'],
+    'OrderStatusEntity',
+    OrderStatusEntity,
+  );
   if (childOrderStatusDetail !== undefined) {
     orderEntity.childOrderStatusDetail = childOrderStatusDetail;
   }
   return orderEntity;
 }
 
-export function $OrderEntityToJson(entity: OrderEntity): JsonObject {
+export function $OrderEntityToJson(entity: OrderEntityShape): JsonObject {
   return {
     referenceNoChild: entity.referenceNoChild ?? null,
     createdAt: entity.createdAt ?? null,
@@ -311,13 +353,22 @@ export function $OrderEntityToJson(entity: OrderEntity): JsonObject {
   };
 }
 
-export function $OrderStatusEntityFromJson(json: JsonObject): OrderStatusEntity {
-  const orderStatusEntity = new OrderStatusEntity();
+/** The fields of OrderStatusEntity that the reader fills and the writer reads. */
+export interface OrderStatusEntityShape {
+  statusDesc?: string;
+  statusTime?: number;
+  toJson(): JsonObject;
+}
+
+export function $OrderStatusEntityFromJson<T extends OrderStatusEntityShape>(
+  json: JsonObject,
+  orderStatusEntity: T,
+): T {
   const statusDesc = json['statusDesc'];
   if (typeof statusDesc === 'string') {
     orderStatusEntity.statusDesc = statusDesc;
   } else {
-    const value = jsonConvert.convert(statusDesc, 'String');
+    const value = convert(statusDesc, 'String');
     if (value !== undefined) {
       orderStatusEntity.statusDesc = value;
     }
@@ -326,7 +377,7 @@ export function $OrderStatusEntityFromJson(json: JsonObject): OrderStatusEntity 
   if (Number.isSafeInteger(statusTime)) {
     orderStatusEntity.statusTime = statusTime as number;
   } else {
-    const value = jsonConvert.convert(statusTime, 'int');
+    const value = convert(statusTime, 'int');
     if (value !== undefined) {
       orderStatusEntity.statusTime = value;
     }
@@ -334,7 +385,7 @@ export function $OrderStatusEntityFromJson(json: JsonObject): OrderStatusEntity 
   return orderStatusEntity;
 }
 
-export function $OrderStatusEntityToJson(entity: OrderStatusEntity): JsonObject {
+export function $OrderStatusEntityToJson(entity: OrderStatusEntityShape): JsonObject {
   return {
     statusDesc: entity.statusDesc ?? null,
     statusTime: entity.statusTime ?? null,

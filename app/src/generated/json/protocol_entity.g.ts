@@ -1,18 +1,25 @@
 // Readers and writers of ProtocolEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { ProtocolEntity } from '@/entity/protocol_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of ProtocolEntity that the reader fills and the writer reads. */
+export interface ProtocolEntityShape {
+  privacyAgreement?: string;
+  userAgreement?: string;
+  aboutUs?: string;
+  toJson(): JsonObject;
+}
 
-export function $ProtocolEntityFromJson(json: JsonObject): ProtocolEntity {
-  const protocolEntity = new ProtocolEntity();
+export function $ProtocolEntityFromJson<T extends ProtocolEntityShape>(json: JsonObject, protocolEntity: T): T {
   const privacyAgreement = json['privacyAgreement'];
   if (typeof privacyAgreement === 'string') {
     protocolEntity.privacyAgreement = privacyAgreement;
   } else {
-    const value = jsonConvert.convert(privacyAgreement, 'String');
+    const value = convert(privacyAgreement, 'String');
     if (value !== undefined) {
       protocolEntity.privacyAgreement = value;
     }
@@ -21,7 +28,7 @@ export function $ProtocolEntityFromJson(json: JsonObject): ProtocolEntity {
   if (typeof userAgreement === 'string') {
     protocolEntity.userAgreement = userAgreement;
   } else {
-    const value = jsonConvert.convert(userAgreement, 'String');
+    const value = convert(userAgreement, 'String');
     if (value !== undefined) {
       protocolEntity.userAgreement = value;
     }
@@ -30,7 +37,7 @@ export function $ProtocolEntityFromJson(json: JsonObject): ProtocolEntity {
   if (typeof aboutUs === 'string') {
     protocolEntity.aboutUs = aboutUs;
   } else {
-    const value = jsonConvert.convert(aboutUs, 'String');
+    const value = convert(aboutUs, 'String');
     if (value !== undefined) {
       protocolEntity.aboutUs = value;
     }
@@ -38,7 +45,7 @@ export function $ProtocolEntityFromJson(json: JsonObject): ProtocolEntity {
   return protocolEntity;
 }
 
-export function $ProtocolEntityToJson(entity: ProtocolEntity): JsonObject {
+export function $ProtocolEntityToJson(entity: ProtocolEntityShape): JsonObject {
   return {
     privacyAgreement: entity.privacyAgreement ?? null,
     userAgreement: entity.userAgreement ?? null,

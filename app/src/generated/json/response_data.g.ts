@@ -1,14 +1,21 @@
 // Readers and writers of ResponseData.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { ResponseData } from '@/entity/response_data';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of ResponseData that the reader fills and the writer reads. */
+export interface ResponseDataShape {
+  data?: unknown;
+  msg?: string;
+  code?: number;
+  toJson(): JsonObject;
+}
 
-export function $ResponseDataFromJson(json: JsonObject): ResponseData {
-  const responseData = new ResponseData();
-  const data = jsonConvert.convert(json['data'], 'dynamic');
+export function $ResponseDataFromJson<T extends ResponseDataShape>(json: JsonObject, responseData: T): T {
+  const data = convert(json['data'], 'dynamic');
   if (data !== undefined) {
     responseData.data = data;
   }
@@ -16,7 +23,7 @@ export function $ResponseDataFromJson(json: JsonObject): ResponseData {
   if (typeof msg === 'string') {
     responseData.msg = msg;
   } else {
-    const value = jsonConvert.convert(msg, 'String');
+    const value = convert(msg, 'String');
     if (value !== undefined) {
       responseData.msg = value;
     }
@@ -25,7 +32,7 @@ export function $ResponseDataFromJson(json: JsonObject): ResponseData {
   if (Number.isSafeInteger(code)) {
     responseData.code = code as number;
   } else {
-    const value = jsonConvert.convert(code, 'int');
+    const value = convert(code, 'int');
     if (value !== undefined) {
       responseData.code = value;
     }
@@ -33,7 +40,7 @@ export function $ResponseDataFromJson(json: JsonObject): ResponseData {
   return responseData;
 }
 
-export function $ResponseDataToJson(entity: ResponseData): JsonObject {
+export function $ResponseDataToJson(entity: ResponseDataShape): JsonObject {
   return {
     data: entity.data ?? null,
     msg: entity.msg ?? null,

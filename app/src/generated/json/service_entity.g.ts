@@ -1,18 +1,29 @@
 // Readers and writers of ServiceEntity, ServiceResponseEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { ServiceEntity, ServiceResponseEntity } from '@/entity/service_entity';
+import { convert, convertEntityList, type EntityClass, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of ServiceEntity that the reader fills and the writer reads. */
+export interface ServiceEntityShape {
+  customerServiceNo?: string;
+  qrcodePath?: string;
+  QAResponse?: ServiceResponseEntityShape[];
+  toJson(): JsonObject;
+}
 
-export function $ServiceEntityFromJson(json: JsonObject): ServiceEntity {
-  const serviceEntity = new ServiceEntity();
+export function $ServiceEntityFromJson<T extends ServiceEntityShape>(
+  json: JsonObject,
+  serviceEntity: T,
+  ServiceResponseEntity: EntityClass<ServiceResponseEntityShape>,
+): T {
   const customerServiceNo = json['customerServiceNo'];
   if (typeof customerServiceNo === 'string') {
     serviceEntity.customerServiceNo = customerServiceNo;
   } else {
-    const value = jsonConvert.convert(customerServiceNo, 'String');
+    const value = convert(customerServiceNo, 'String');
     if (value !== undefined) {
       serviceEntity.customerServiceNo = value;
     }
@@ -21,19 +32,19 @@ export function $ServiceEntityFromJson(json: JsonObject): ServiceEntity {
   if (typeof qrcodePath === 'string') {
     serviceEntity.qrcodePath = qrcodePath;
   } else {
-    const value = jsonConvert.convert(qrcodePath, 'String');
+    const value = convert(qrcodePath, 'String');
     if (value !== undefined) {
       serviceEntity.qrcodePath = value;
     }
   }
-  const QAResponse = jsonConvert.convertListNotNull(json['QAResponse'], 'ServiceResponseEntity');
+  const QAResponse = convertEntityList(json['QAResponse'], 'ServiceResponseEntity', ServiceResponseEntity);
   if (QAResponse !== undefined) {
     serviceEntity.QAResponse = QAResponse;
   }
   return serviceEntity;
 }
 
-export function $ServiceEntityToJson(entity: ServiceEntity): JsonObject {
+export function $ServiceEntityToJson(entity: ServiceEntityShape): JsonObject {
   return {
     customerServiceNo: entity.customerServiceNo ?? null,
     qrcodePath: entity.qrcodePath ?? null,
@@ -41,13 +52,22 @@ export function $ServiceEntityToJson(entity: ServiceEntity): JsonObject {
   };
 }
 
-export function $ServiceResponseEntityFromJson(json: JsonObject): ServiceResponseEntity {
-  const serviceResponseEntity = new ServiceResponseEntity();
+/** The fields of ServiceResponseEntity that the reader fills and the writer reads. */
+export interface ServiceResponseEntityShape {
+  question?: string;
+  answerUrl?: string;
+  toJson(): JsonObject;
+}
+
+export function $ServiceResponseEntityFromJson<T extends ServiceResponseEntityShape>(
+  json: JsonObject,
+  serviceResponseEntity: T,
+): T {
   const question = json['question'];
   if (typeof question === 'string') {
     serviceResponseEntity.question = question;
   } else {
-    const value = jsonConvert.convert(question, 'String');
+    const value = convert(question, 'String');
     if (value !== undefined) {
       serviceResponseEntity.question = value;
     }
@@ -56,7 +76,7 @@ export function $ServiceResponseEntityFromJson(json: JsonObject): ServiceRespons
   if (typeof answerUrl === 'string') {
     serviceResponseEntity.answerUrl = answerUrl;
   } else {
-    const value = jsonConvert.convert(answerUrl, 'String');
+    const value = convert(answerUrl, 'String');
     if (value !== undefined) {
       serviceResponseEntity.answerUrl = value;
     }
@@ -64,7 +84,7 @@ export function $ServiceResponseEntityFromJson(json: JsonObject): ServiceRespons
   return serviceResponseEntity;
 }
 
-export function $ServiceResponseEntityToJson(entity: ServiceResponseEntity): JsonObject {
+export function $ServiceResponseEntityToJson(entity: ServiceResponseEntityShape): JsonObject {
   return {
     question: entity.question ?? null,
     answerUrl: entity.answerUrl ?? null,

@@ -1,23 +1,33 @@
 // Readers and writers of UpgradeEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { UpgradeEntity } from '@/entity/upgrade_entity';
+import { convert, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of UpgradeEntity that the reader fills and the writer reads. */
+export interface UpgradeEntityShape {
+  downloadUrl?: string;
+  isForce?: boolean;
+  type?: string;
+  updateContent?: string;
+  versionCode?: number;
+  versionName?: string;
+  toJson(): JsonObject;
+}
 
-export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
-  const upgradeEntity = new UpgradeEntity();
+export function $UpgradeEntityFromJson<T extends UpgradeEntityShape>(json: JsonObject, upgradeEntity: T): T {
   const downloadUrl = json['downloadUrl'];
   if (typeof downloadUrl === 'string') {
     upgradeEntity.downloadUrl = downloadUrl;
   } else {
-    const value = jsonConvert.convert(downloadUrl, 'String');
+    const value = convert(downloadUrl, 'String');
     if (value !== undefined) {
       upgradeEntity.downloadUrl = value;
     }
   }
-  const isForce = jsonConvert.convert(json['isForce'], 'bool');
+  const isForce = convert(json['isForce'], 'bool');
   if (isForce !== undefined) {
     upgradeEntity.isForce = isForce;
   }
@@ -25,7 +35,7 @@ export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   if (typeof typeValue === 'string') {
     upgradeEntity.type = typeValue;
   } else {
-    const value = jsonConvert.convert(typeValue, 'String');
+    const value = convert(typeValue, 'String');
     if (value !== undefined) {
       upgradeEntity.type = value;
     }
@@ -34,7 +44,7 @@ export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   if (typeof updateContent === 'string') {
     upgradeEntity.updateContent = updateContent;
   } else {
-    const value = jsonConvert.convert(updateContent, 'String');
+    const value = convert(updateContent, 'String');
     if (value !== undefined) {
       upgradeEntity.updateContent = value;
     }
@@ -43,7 +53,7 @@ export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   if (Number.isSafeInteger(versionCode)) {
     upgradeEntity.versionCode = versionCode as number;
   } else {
-    const value = jsonConvert.convert(versionCode, 'int');
+    const value = convert(versionCode, 'int');
     if (value !== undefined) {
       upgradeEntity.versionCode = value;
     }
@@ -52,7 +62,7 @@ export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   if (typeof versionName === 'string') {
     upgradeEntity.versionName = versionName;
   } else {
-    const value = jsonConvert.convert(versionName, 'String');
+    const value = convert(versionName, 'String');
     if (value !== undefined) {
       upgradeEntity.versionName = value;
     }
@@ -60,7 +70,7 @@ export function $UpgradeEntityFromJson(json: JsonObject): UpgradeEntity {
   return upgradeEntity;
 }
 
-export function $UpgradeEntityToJson(entity: UpgradeEntity): JsonObject {
+export function $UpgradeEntityToJson(entity: UpgradeEntityShape): JsonObject {
   return {
     downloadUrl: entity.downloadUrl ?? null,
     isForce: entity.isForce ?? null,

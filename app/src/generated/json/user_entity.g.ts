@@ -1,14 +1,25 @@
 // Readers and writers of LoginEntity, UserEntity.
-// A value that already has its field's type is taken as it is (what
-// jsonConvert.convert would yield); anything else goes through the converter.
+// A reader fills the entity that it is handed and is handed the classes of the
+// entities it nests, so that it imports no entity. A value that already has
+// its field's type is taken as it is (what the converter would yield); anything
+// else goes through the converter.
 
-import { LoginEntity, UserEntity } from '@/entity/user_entity';
+import { convert, convertEntity, type EntityClass, type JsonObject } from './base/json_convert_core';
 
-import { jsonConvert, type JsonObject } from './base/json_convert_content';
+/** The fields of LoginEntity that the reader fills and the writer reads. */
+export interface LoginEntityShape {
+  user?: UserEntityShape;
+  token?: string;
+  expiresAt?: number;
+  toJson(): JsonObject;
+}
 
-export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
-  const loginEntity = new LoginEntity();
-  const user = jsonConvert.convert(json['user'], 'UserEntity');
+export function $LoginEntityFromJson<T extends LoginEntityShape>(
+  json: JsonObject,
+  loginEntity: T,
+  UserEntity: EntityClass<UserEntityShape>,
+): T {
+  const user = convertEntity(json['user'], 'UserEntity', UserEntity);
   if (user !== undefined) {
     loginEntity.user = user;
   }
@@ -16,7 +27,7 @@ export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
   if (typeof token === 'string') {
     loginEntity.token = token;
   } else {
-    const value = jsonConvert.convert(token, 'String');
+    const value = convert(token, 'String');
     if (value !== undefined) {
       loginEntity.token = value;
     }
@@ -25,7 +36,7 @@ export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
   if (Number.isSafeInteger(expiresAt)) {
     loginEntity.expiresAt = expiresAt as number;
   } else {
-    const value = jsonConvert.convert(expiresAt, 'int');
+    const value = convert(expiresAt, 'int');
     if (value !== undefined) {
       loginEntity.expiresAt = value;
     }
@@ -33,7 +44,7 @@ export function $LoginEntityFromJson(json: JsonObject): LoginEntity {
   return loginEntity;
 }
 
-export function $LoginEntityToJson(entity: LoginEntity): JsonObject {
+export function $LoginEntityToJson(entity: LoginEntityShape): JsonObject {
   return {
     user: entity.user?.toJson() ?? null,
     token: entity.token ?? null,
@@ -41,13 +52,26 @@ export function $LoginEntityToJson(entity: LoginEntity): JsonObject {
   };
 }
 
-export function $UserEntityFromJson(json: JsonObject): UserEntity {
-  const userEntity = new UserEntity();
+/** The fields of UserEntity that the reader fills and the writer reads. */
+export interface UserEntityShape {
+  id?: number;
+  createdAt?: string;
+  updatedAt?: string;
+  uuid?: string;
+  mobileNo?: string;
+  companyName?: string;
+  type?: string;
+  userStatus?: string;
+  deletedAt?: string;
+  toJson(): JsonObject;
+}
+
+export function $UserEntityFromJson<T extends UserEntityShape>(json: JsonObject, userEntity: T): T {
   const id = json['id'];
   if (Number.isSafeInteger(id)) {
     userEntity.id = id as number;
   } else {
-    const value = jsonConvert.convert(id, 'int');
+    const value = convert(id, 'int');
     if (value !== undefined) {
       userEntity.id = value;
     }
@@ -56,7 +80,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof createdAt === 'string') {
     userEntity.createdAt = createdAt;
   } else {
-    const value = jsonConvert.convert(createdAt, 'String');
+    const value = convert(createdAt, 'String');
     if (value !== undefined) {
       userEntity.createdAt = value;
     }
@@ -65,7 +89,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof updatedAt === 'string') {
     userEntity.updatedAt = updatedAt;
   } else {
-    const value = jsonConvert.convert(updatedAt, 'String');
+    const value = convert(updatedAt, 'String');
     if (value !== undefined) {
       userEntity.updatedAt = value;
     }
@@ -74,7 +98,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof uuid === 'string') {
     userEntity.uuid = uuid;
   } else {
-    const value = jsonConvert.convert(uuid, 'String');
+    const value = convert(uuid, 'String');
     if (value !== undefined) {
       userEntity.uuid = value;
     }
@@ -83,7 +107,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof mobileNo === 'string') {
     userEntity.mobileNo = mobileNo;
   } else {
-    const value = jsonConvert.convert(mobileNo, 'String');
+    const value = convert(mobileNo, 'String');
     if (value !== undefined) {
       userEntity.mobileNo = value;
     }
@@ -92,7 +116,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof companyName === 'string') {
     userEntity.companyName = companyName;
   } else {
-    const value = jsonConvert.convert(companyName, 'String');
+    const value = convert(companyName, 'String');
     if (value !== undefined) {
       userEntity.companyName = value;
     }
@@ -101,7 +125,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof typeValue === 'string') {
     userEntity.type = typeValue;
   } else {
-    const value = jsonConvert.convert(typeValue, 'String');
+    const value = convert(typeValue, 'String');
     if (value !== undefined) {
       userEntity.type = value;
     }
@@ -110,7 +134,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof userStatus === 'string') {
     userEntity.userStatus = userStatus;
   } else {
-    const value = jsonConvert.convert(userStatus, 'String');
+    const value = convert(userStatus, 'String');
     if (value !== undefined) {
       userEntity.userStatus = value;
     }
@@ -119,7 +143,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   if (typeof deletedAt === 'string') {
     userEntity.deletedAt = deletedAt;
   } else {
-    const value = jsonConvert.convert(deletedAt, 'String');
+    const value = convert(deletedAt, 'String');
     if (value !== undefined) {
       userEntity.deletedAt = value;
     }
@@ -127,7 +151,7 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   return userEntity;
 }
 
-export function $UserEntityToJson(entity: UserEntity): JsonObject {
+export function $UserEntityToJson(entity: UserEntityShape): JsonObject {
   return {
     id: entity.id ?? null,
     createdAt: entity.createdAt ?? null,
