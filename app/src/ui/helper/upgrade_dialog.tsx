@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
-import { dialogFrame } from '@/ui/helper/dialog_helper';
-import { BADGE_RED, BRAND, DIVIDER_GREY, RULE_GREY, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
+import { BADGE_RED, BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
 
 import type { UpgradeSession } from './upgrade_session';
 
@@ -29,30 +29,12 @@ export function UpgradeDialog({ session }: { session: UpgradeSession }) {
               <Text style={styles.text}>{session.info.contents}</Text>
             </ScrollView>
             {session.message !== '' && <Text style={styles.message}>{session.message}</Text>}
-            <View style={styles.rule} />
-            <View style={styles.actions}>
-              {session.canCancel && (
-                <>
-                  <Pressable
-                    style={styles.action}
-                    onPress={() => session.cancel()}
-                    accessibilityRole="button"
-                    accessibilityLabel="取消"
-                  >
-                    <Text style={styles.cancel}>取消</Text>
-                  </Pressable>
-                  <View style={styles.divider} />
-                </>
-              )}
-              <Pressable
-                style={styles.action}
-                onPress={() => void session.start()}
-                accessibilityRole="button"
-                accessibilityLabel="立即下载"
-              >
-                <Text style={styles.confirm}>立即下载</Text>
-              </Pressable>
-            </View>
+            <DialogButtons
+              labelled
+              cancelColor={TEXT_LIGHT}
+              cancel={session.canCancel ? { label: '取消', onPress: () => session.cancel() } : undefined}
+              confirm={{ label: '立即下载', onPress: () => void session.start() }}
+            />
           </>
         )}
       </View>
@@ -65,12 +47,6 @@ const styles = StyleSheet.create({
   contentsInner: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
   text: { fontSize: 15, lineHeight: 22, color: TEXT_DARK },
   message: { paddingHorizontal: 20, paddingBottom: 12, fontSize: 14, color: BADGE_RED, textAlign: 'center' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  actions: { height: 50, flexDirection: 'row' },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  cancel: { fontSize: 16, color: TEXT_LIGHT },
-  confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
   progressBox: { paddingHorizontal: 24, paddingVertical: 28 },
   percent: { fontSize: 16, color: TEXT_DARK, textAlign: 'center', marginBottom: 14 },
   track: { height: 6, borderRadius: 3, backgroundColor: DIVIDER_GREY, overflow: 'hidden' },
