@@ -3,7 +3,7 @@ import type { Db } from '../db/open.ts';
 import { refuse } from '../envelope.ts';
 import { OrderDispatch } from './orders/dispatch.ts';
 import { OrderRevisions } from './orders/revisions.ts';
-import { type OrderEntityJson, type OrderRow, type StageReport, toOrderEntity } from './orders/rows.ts';
+import { toOrderEntity } from './orders/rows.ts';
 import {
   assertCanAskTermination,
   assertCanReportRefusal,
@@ -13,13 +13,14 @@ import {
   assertTerminationAsked,
 } from './orders/stages.ts';
 import { type OrderStatements, orderStatements } from './orders/statements.ts';
+import type { OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 
 // The driver's side of the orders: reading them and reporting on them. The
 // rules live in orders/stages.ts, the dispatcher's side in orders/dispatch.ts.
 
-export type { EventRow, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/rows.ts';
 export { toOrderEntity } from './orders/rows.ts';
 export { STAGE_ACTION, STAGE_DONE, TERMINATE } from './orders/stages.ts';
+export type { EventRow, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 export { OrderDispatch };
 
 /** Both sides over one set of statements and one change counter. */

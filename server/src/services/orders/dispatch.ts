@@ -2,9 +2,9 @@ import { type Clock, isoChina, seconds } from '../../clock.ts';
 import type { Db } from '../../db/open.ts';
 import { refuse } from '../../envelope.ts';
 import type { OrderRevisions } from './revisions.ts';
-import type { EventRow, NewOrderInput, OrderRow } from './rows.ts';
 import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
 import type { OrderStatements } from './statements.ts';
+import type { EventRow, NewOrderInput, OrderRow } from './types.ts';
 
 // What the dispatcher does with orders: create, assign, decide termination
 // requests, and read an order's history and delivery notes.

@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../../db/open.ts';
-import type { EventRow, OrderRow } from './rows.ts';
 import { STAGE_COLUMN } from './stages.ts';
+import type { EventRow, OrderRow } from './types.ts';
 
 // Every statement on orders, prepared once per database.
 
