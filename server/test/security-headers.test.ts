@@ -11,9 +11,23 @@ import { ADMIN, login, makeApp } from './helpers.ts';
 // The headers of every kind of response, exactly: what protects the console and the
 // pictures, and that nothing more is sent (a cross-origin resource policy would keep the
 // app's development server, on another port, from showing /temp-file/ pictures). Only
-// the headers that change from run to run are left out.
+// the headers that change from run to run are left out. A content security policy is
+// compared directive by directive: the whitespace after its semicolons means nothing.
 
 const VARYING = new Set(['date', 'last-modified', 'etag', 'content-length']);
+
+const directives = (policy: string) =>
+  policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .join('; ');
+const comparable = (headers: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(headers)
+      .filter(([k]) => !VARYING.has(k))
+      .map(([k, v]) => [k, k === 'content-security-policy' ? directives(v) : v]),
+  );
 
 const BASE = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -266,12 +280,8 @@ describe('security headers per kind of response', () => {
         payload: c.body === undefined ? undefined : typeof c.body === 'string' ? c.body : JSON.stringify(c.body),
       });
       assert.equal(res.statusCode, c.status);
-      const got = Object.fromEntries(
-        Object.entries(res.headers)
-          .filter(([k]) => !VARYING.has(k))
-          .map(([k, v]) => [k, String(v)]),
-      );
-      assert.deepEqual(got, c.expected);
+      const got = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+      assert.deepEqual(comparable(got), comparable(c.expected));
     });
   }
 });

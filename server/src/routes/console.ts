@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isoChina } from '../clock.ts';
 import { ApiError, Code, ok, refuse } from '../envelope.ts';
+import { CONSOLE_POLICY } from '../plugins/security-headers.ts';
 import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
 import { type NewOrderInput, type OrderRow, toOrderEntity } from '../services/orders.ts';
@@ -115,15 +116,12 @@ function orderView(o: OrderRow) {
 export default async function consoleRoutes(app: FastifyInstance) {
   const { drivers, dispatch, letters, sessions, sms, settings, db, push, files } = app.svc;
 
-  const pageHeaders = {
-    'Content-Security-Policy':
-      "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
-    'X-Frame-Options': 'DENY',
-    'Cache-Control': 'no-store',
-  };
-  app.get('/console', async (_req, reply) => reply.headers(pageHeaders).type('text/html; charset=utf-8').send(PAGE));
-  app.get('/console/console.js', async (_req, reply) =>
-    reply.headers(pageHeaders).type('text/javascript; charset=utf-8').send(SCRIPT),
+  const page = { helmet: CONSOLE_POLICY };
+  app.get('/console', page, async (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(PAGE),
+  );
+  app.get('/console/console.js', page, async (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8').send(SCRIPT),
   );
 
   await app.register(
