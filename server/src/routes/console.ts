@@ -13,7 +13,7 @@ import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
 import { type NewOrderInput, type OrderRow, toOrderEntity } from '../services/orders.ts';
 import { sameSecret } from '../services/passwords.ts';
-import { cleanText, oneOf, S, text } from '../validation.ts';
+import { checkText, cleanText, oneOf, S, text } from '../validation.ts';
 
 // The dispatcher console: a page at /console and its API under /console/api/.
 // The API answers only local addresses (unless told otherwise) and only with
@@ -158,6 +158,8 @@ export default async function consoleRoutes(app: FastifyInstance) {
         if (!drivers.carrier(b.carrierId)) throw refuse('承运公司不存在');
         const input: NewOrderInput = { ...b };
         for (const key of ['pkCity', 'pkAddress', 'dfCity', 'dfAddress'] as const) input[key] = cleanText(b[key], key);
+        // names and the company may be left empty, but not hold what no one can see
+        for (const key of ['pkCompanyName', 'pkContactName', 'dfSignerName'] as const) checkText(b[key] ?? '', key);
         if (b.driverId !== undefined) assertDriver(b.driverId);
         const ref = db.transaction(() => dispatch.create(input))();
         if (b.driverId !== undefined) assignAndTell(ref, b.driverId);

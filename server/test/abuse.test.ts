@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { Code } from '../src/envelope.ts';
+import { MAX_DIMENSION } from '../src/services/image-check.ts';
+import { consoleApi, expectFail, JPEG, login, makeApp, post, postForm } from './helpers.ts';
+
+// Bodies, pictures and texts made to hurt: each is refused with the envelope and
+// a message, never stored and never an internal failure.
+
+const registration = (legalName = '赵六') => ({
+  mobileNo: '13912340101',
+  smsCode: '123456',
+  password: 'abc12345',
+  passwordConfirmation: 'abc12345',
+  legalName,
+  carrierId: 3,
+});
+const photos = (first: Buffer) =>
+  ['idFront', 'idBack', 'diverLicenseFront', 'diverLicenseBack'].map((name, i) => ({
+    name,
+    bytes: i === 0 ? first : JPEG,
+  }));
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const out = Buffer.alloc(8 + data.length + 4);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), 8 + data.length);
+  return out;
+}
+
+/** A whole one-bit grey PNG of any declared size: the file stays small whatever the pixels. */
+function onebitPng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 1; // bit depth
+  ihdr[9] = 0; // grey
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(1024))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The sample JPEG with another frame size. */
+function jpegOfSize(width: number, height: number): Buffer {
+  const out = Buffer.from(JPEG);
+  const sof = out.indexOf(Buffer.from([0xff, 0xc0]));
+  out.writeUInt16BE(height, sof + 5);
+  out.writeUInt16BE(width, sof + 7);
+  return out;
+}
+
+describe('deeply nested JSON', () => {
+  it('is answered as a bad body, with or without escapes, and a lone surrogate deep inside is still found', async () => {
+    const { app } = await makeApp();
+    const depth = 30_000;
+    const nested = (inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+    for (const inner of ['"A"', '"\\u0041"']) {
+      expectFail(await post(app, '/driver-login', nested(inner)), Code.INVALID, '请求内容格式不正确');
+    }
+    const hidden = `{"legalName":${nested('"\\ud800"')}}`;
+    expectFail(await post(app, '/driver-login', hidden), Code.INVALID, '真实姓名包含无法识别的字符');
+  });
+});
+
+describe('pictures of enormous pixel counts', () => {
+  it('are refused as ID photos, while the largest allowed size passes the picture check', async () => {
+    const { app } = await makeApp();
+    const cases: Array<[string, Buffer, number, string]> = [
+      ['PNG 30000 × 30000', onebitPng(30_000, 30_000), Code.INVALID, '身份证正面照片不完整或已损坏，请重新选择'],
+      [
+        'PNG one pixel too wide',
+        onebitPng(MAX_DIMENSION + 1, 10),
+        Code.INVALID,
+        '身份证正面照片不完整或已损坏，请重新选择',
+      ],
+      [
+        'JPEG one pixel too high',
+        jpegOfSize(1, MAX_DIMENSION + 1),
+        Code.INVALID,
+        '身份证正面照片不完整或已损坏，请重新选择',
+      ],
+      // past the pictures: refused only for the code that was never sent
+      ['PNG at the limit', onebitPng(MAX_DIMENSION, MAX_DIMENSION), Code.REFUSED, '请先获取验证码'],
+      ['JPEG at the limit', jpegOfSize(MAX_DIMENSION, MAX_DIMENSION), Code.REFUSED, '请先获取验证码'],
+    ];
+    for (const [name, picture, code, msg] of cases) {
+      const env = await postForm(app, '/driver-register', registration(), photos(picture));
+      assert.equal(env.code, code, `${name}: ${env.msg}`);
+      assert.equal(env.msg, msg, name);
+    }
+  });
+});
+
+describe('invisible and direction-changing characters', () => {
+  const refused: Array<[string, string]> = [
+    ['right-to-left override', '张\u202E三'],
+    ['left-to-right mark', '\u200E张三'],
+    ['isolates', '张\u2066三\u2069'],
+    ['zero-width space', '\u200B张三'],
+    ['word joiner', '张\u2060三'],
+    ['invisible times', '张\u2062三'],
+    ['byte-order mark inside', '张\uFEFF三'],
+    ['tag characters alone', '张\u{E0041}\u{E007F}'],
+  ];
+  const kept: Array<[string, string]> = [
+    ['Persian with a zero-width non-joiner', 'علی\u200Cرضا'],
+    ['emoji joined by a zero-width joiner', '张\u{1F468}\u200D\u{1F469}'],
+    ['subdivision flag', '张\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['combining mark', 'Jose\u0301'],
+    ['right-to-left script', 'דוד כהן'],
+  ];
+
+  it('are refused in names, and a name of nothing else is blank', async () => {
+    const { app } = await makeApp();
+    for (const [name, legalName] of refused) {
+      const env = await postForm(app, '/driver-register', registration(legalName), []);
+      assert.equal(env.msg, '真实姓名包含无法识别的字符', name);
+    }
+    for (const blank of ['\u2060', '\u200B\u200E', '\u{E0020}']) {
+      expectFail(await postForm(app, '/driver-register', registration(blank), []), Code.INVALID, '请填写真实姓名');
+    }
+    // these pass the name check and stop at the missing photos
+    for (const [name, legalName] of kept) {
+      const env = await postForm(app, '/driver-register', registration(legalName), []);
+      assert.equal(env.msg, '请上传身份证正面照片', name);
+    }
+  });
+
+  it('are refused in reasons and in the names and company of a new order', async () => {
+    const { app } = await makeApp();
+    const token = await login(app);
+    const terminate = (terminateReason: string) =>
+      post(app, '/driver/request-terminate-order', { referenceNoChild: 'QL2025D0007-01', terminateReason }, token);
+    expectFail(await terminate('车坏了\u202E'), Code.INVALID, '中止订单理由包含无法识别的字符');
+    expectFail(await terminate('\u2060'), Code.INVALID, '请填写中止订单理由');
+
+    const order = {
+      carrierId: 1,
+      pkCity: '上海',
+      pkAddress: '浦东新区1号',
+      pkLat: 31.2,
+      pkLng: 121.5,
+      dfCity: '杭州',
+      dfAddress: '西湖区2号',
+      dfLat: 30.2,
+      dfLng: 120.1,
+      dfSignerMobileNo: '13700001111',
+    };
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ pkCompanyName: '启岚\u202E物流' }, '发货单位包含无法识别的字符'],
+      [{ pkContactName: '\u200B李四' }, '发货人包含无法识别的字符'],
+      [{ dfSignerName: '王\u2066五' }, '收货人包含无法识别的字符'],
+    ];
+    for (const [extra, msg] of cases) expectFail(await consoleApi(app, 'create-order', { ...order, ...extra }), 2, msg);
+    const ok = await consoleApi(app, 'create-order', { ...order, dfSignerName: 'علی\u200Cرضا' });
+    assert.equal(ok.code, 0, ok.msg);
+  });
+});
