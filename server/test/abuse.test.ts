@@ -163,3 +163,43 @@ describe('invisible and direction-changing characters', () => {
     assert.equal(ok.code, 0, ok.msg);
   });
 });
+
+describe('a resend after the order changed hands', () => {
+  it("is not taken for the new driver's own report with the same device time", async () => {
+    const { app } = await makeApp();
+    const overview = await consoleApi(app, 'overview');
+    const free = (overview.data.orders as Array<{ referenceNoChild: string; driverId: number | null }>).find(
+      (o) => o.driverId === null,
+    );
+    assert.ok(free, 'an unassigned order in the seeds');
+    const ref = free.referenceNoChild;
+    const drivers = overview.data.drivers as Array<{ id: number; mobileNo: string }>;
+    const idOf = (mobileNo: string) => drivers.find((d) => d.mobileNo === mobileNo)!.id;
+    const deviceTime = Date.UTC(2026, 0, 5, 8, 0, 0);
+
+    assert.equal(
+      (await consoleApi(app, 'assign-order', { referenceNoChild: ref, driverId: idOf('13800000000') })).code,
+      0,
+    );
+    const a = await login(app, '13800000000');
+    assert.equal((await post(app, '/driver/set-as-current-order', { referenceNoChild: ref, deviceTime }, a)).code, 0);
+
+    assert.equal(
+      (await consoleApi(app, 'assign-order', { referenceNoChild: ref, driverId: idOf('13800000002') })).code,
+      0,
+    );
+    const b = await login(app, '13800000002');
+    const started = await post(app, '/driver/set-as-current-order', { referenceNoChild: ref, deviceTime }, b);
+    assert.equal(started.code, 0);
+    assert.equal(started.msg, '已开始配送');
+    const current = await post(app, '/driver/get-current-order', undefined, b);
+    assert.equal(current.data?.referenceNoChild, ref, "the order is B's current order");
+    // and B's own resend is still recognised as one
+    const resend = await post(app, '/driver/set-as-current-order', { referenceNoChild: ref, deviceTime }, b);
+    assert.equal(resend.code, 0);
+    const kinds = (await consoleApi(app, 'order-detail', { referenceNoChild: ref })).data.events.map(
+      (e: { kind: string }) => e.kind,
+    );
+    assert.deepEqual(kinds, ['assigned', 'current', 'assigned', 'current']);
+  });
+});

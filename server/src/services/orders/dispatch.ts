@@ -66,7 +66,7 @@ export class OrderDispatch {
     const now = this.now();
     this.db.transaction(() => {
       this.q.assign.run(driverId, now, now, row.id);
-      this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null);
+      this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null, null);
     })();
     this.revisions.bump(row.driver_id);
     this.revisions.bump(driverId);
@@ -81,7 +81,7 @@ export class OrderDispatch {
     const now = this.now();
     this.db.transaction(() => {
       this.q.decideTerminate.run(outcome, outcome, now, row.id);
-      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now, null);
+      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now, null, null);
     })();
     this.revisions.bump(row.driver_id);
     return this.q.byRef.get(ref)!;
