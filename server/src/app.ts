@@ -42,8 +42,10 @@ export interface AppOptions {
   customerServiceNo?: string;
   /** called for every SMS the service would send */
   onSms?: (message: OutboxMessage, code: string) => void;
-  /** let the dispatcher console answer non-local addresses */
+  /** let the dispatcher console answer non-local addresses (needs an adminToken of 24 characters or more) */
   consoleRemote?: boolean;
+  /** wrong console tokens per address and minute before the address is refused for the rest of it (default 10) */
+  consoleTokenTries?: number;
   /** requests per minute per client and overall on /captcha, /driver-login and /driver-register */
   requestLimits?: RequestLimitSettings;
   /**
@@ -62,6 +64,7 @@ export interface AppOptions {
 
 export const UPLOAD_LIMIT_MB = 5;
 export const BODY_TIMEOUT_MS = 30_000;
+export const MIN_REMOTE_TOKEN = 24;
 
 /**
  * The service: its database and services, and the plugins that make up the
@@ -69,6 +72,10 @@ export const BODY_TIMEOUT_MS = 30_000;
  * its first `listen` or `inject`, so a caller may still add routes of its own.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // reachable from other hosts, the console's token is all that guards it
+  if (options.consoleRemote && options.adminToken.length < MIN_REMOTE_TOKEN) {
+    throw new Error(`ADMIN_TOKEN must be at least ${MIN_REMOTE_TOKEN} characters when CONSOLE_REMOTE=1`);
+  }
   const clock = options.clock ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? UPLOAD_LIMIT_MB * 1024 * 1024;
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
@@ -85,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customerServiceNo: options.customerServiceNo ?? '400-820-6688',
       qrText: 'https://work.weixin.qq.com/kfid/kfc-qilan-driver-service',
       consoleRemote: options.consoleRemote ?? false,
+      consoleTokenTries: options.consoleTokenTries ?? 10,
       publicOrigin,
       maxConcurrentUploads: options.maxConcurrentUploads ?? 8,
       maxStreamsPerToken: options.maxStreamsPerToken ?? 5,

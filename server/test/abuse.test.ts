@@ -203,3 +203,23 @@ describe('a resend after the order changed hands', () => {
     assert.deepEqual(kinds, ['assigned', 'current', 'assigned', 'current']);
   });
 });
+
+describe('the console reachable from other hosts', () => {
+  it('refuses to start with a short token', async () => {
+    await assert.rejects(makeApp({ consoleRemote: true, adminToken: 'x'.repeat(23) }), /at least 24 characters/);
+    await makeApp({ consoleRemote: true, adminToken: 'x'.repeat(24) });
+  });
+
+  it('refuses an address that has sent too many wrong tokens, even with the right one, and no other', async () => {
+    const adminToken = 'a-long-enough-console-token-0123';
+    const { app } = await makeApp({ consoleRemote: true, adminToken });
+    const ask = (token: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/console/api/overview', remoteAddress, headers: { 'x-admin-token': token } });
+    const codeOf = async (token: string, address: string) =>
+      (JSON.parse((await ask(token, address)).body) as { code: number }).code;
+    for (let i = 0; i < 10; i++) assert.equal(await codeOf(`guess-${i}`, '203.0.113.7'), Code.LOGIN);
+    assert.equal(await codeOf('guess-10', '203.0.113.7'), Code.LIMITED);
+    assert.equal(await codeOf(adminToken, '203.0.113.7'), Code.LIMITED);
+    assert.equal(await codeOf(adminToken, '203.0.113.8'), Code.OK);
+  });
+});

@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isoChina } from '../clock.ts';
-import { ApiError, Code, ok, refuse } from '../envelope.ts';
+import { ApiError, Code, limited, ok, refuse } from '../envelope.ts';
 import { CONSOLE_POLICY } from '../plugins/security-headers.ts';
 import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
@@ -24,6 +24,12 @@ const PAGE = fs.readFileSync(path.join(here, '../console/index.html'), 'utf8');
 const SCRIPT = fs.readFileSync(path.join(here, '../console/console.js'), 'utf8');
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const TOO_MANY_WRONG = '调度台口令错误次数过多，请稍后再试';
+
+function forgetExpired(until: Map<string, number>): void {
+  const now = Date.now();
+  for (const [address, end] of until) if (end <= now) until.delete(address);
+}
 
 const optionalMobile = Type.String({ maxLength: 11, pattern: '^(1[0-9]{10})?$' });
 const opt = Type.Optional;
@@ -127,10 +133,29 @@ export default async function consoleRoutes(app: FastifyInstance) {
   await app.register(
     async (plainApi) => {
       const api = plainApi.withTypeProvider<TypeBoxTypeProvider>();
+      // Wrong tokens are counted per address; past the allowance the address is refused,
+      // right token or not, until its minute is over, so the token cannot be guessed.
+      const wrongTokens = api.createRateLimit({
+        max: settings.consoleTokenTries,
+        timeWindow: 60_000,
+        keyGenerator: (req) => req.ip,
+      });
+      const blockedUntil = new Map<string, number>();
       api.addHook('onRequest', async (req: FastifyRequest) => {
         if (!settings.consoleRemote && !LOOPBACK.has(req.ip)) throw new ApiError(Code.REFUSED, '调度台只允许本机访问');
+        const blocked = blockedUntil.get(req.ip);
+        if (blocked !== undefined) {
+          if (Date.now() < blocked) throw limited(TOO_MANY_WRONG);
+          blockedUntil.delete(req.ip);
+        }
         const given = req.headers['x-admin-token'];
         if (typeof given !== 'string' || !given || !sameSecret(given, settings.adminToken)) {
+          const count = await wrongTokens(req);
+          if (!count.isAllowed && count.isExceeded) {
+            if (blockedUntil.size >= 10_000) forgetExpired(blockedUntil);
+            blockedUntil.set(req.ip, Date.now() + count.ttl);
+            throw limited(TOO_MANY_WRONG);
+          }
           throw new ApiError(Code.LOGIN, '调度台口令不正确');
         }
       });

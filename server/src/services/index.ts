@@ -19,6 +19,8 @@ export interface ServiceSettings {
   qrText: string;
   /** the dispatcher console answers only local addresses unless this is set */
   consoleRemote: boolean;
+  /** wrong console tokens per address and minute */
+  consoleTokenTries: number;
   /** the origin of links the service hands out; null: taken from a trusted Host header */
   publicOrigin: string | null;
   /** uploads read at the same time */
