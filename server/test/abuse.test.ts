@@ -223,3 +223,33 @@ describe('the console reachable from other hosts', () => {
     assert.equal(await codeOf(adminToken, '203.0.113.8'), Code.OK);
   });
 });
+
+describe('a phone whose clock runs far ahead', () => {
+  it("is heard, its time kept as the resend key, and marked as wrong when more than a day ahead of the service's", async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    const now = t.clock();
+    const DAY = 24 * 60 * 60 * 1000;
+    const cases: Array<[string, number, boolean]> = [
+      ['in 2099', Date.UTC(2099, 0, 1), true],
+      ['a day and a minute ahead', now + DAY + 60_000, true],
+      ['an hour ahead', now + 60 * 60 * 1000, false],
+      ['ten days old', now - 10 * DAY, false],
+    ];
+    const ref = 'QL2025D0001-01'; // the current order, at stage 1
+    for (const [name, deviceTime, wrong] of cases) {
+      const body = { referenceNoChild: ref, deviceTime };
+      assert.equal((await post(t.app, '/driver/set-as-current-order', body, token)).code, 0, name);
+      const events = (await consoleApi(t.app, 'order-detail', { referenceNoChild: ref })).data.events as Array<{
+        device_time: number | null;
+        device_time_wrong: boolean;
+      }>;
+      const last = events.at(-1)!;
+      assert.deepEqual([last.device_time, last.device_time_wrong], [deviceTime, wrong], name);
+      // resent: recognised by the same time, nothing new recorded
+      assert.equal((await post(t.app, '/driver/set-as-current-order', body, token)).code, 0, name);
+      const again = (await consoleApi(t.app, 'order-detail', { referenceNoChild: ref })).data.events;
+      assert.equal(again.length, events.length, name);
+    }
+  });
+});

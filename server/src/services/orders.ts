@@ -20,7 +20,7 @@ import type { OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 
 export { toOrderEntity } from './orders/rows.ts';
 export { STAGE_ACTION, STAGE_DONE, TERMINATE } from './orders/stages.ts';
-export type { EventRow, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
+export type { EventRow, HistoryEvent, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 export { OrderDispatch };
 
 /** Both sides over one set of statements and one change counter. */

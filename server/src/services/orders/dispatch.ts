@@ -4,10 +4,13 @@ import { refuse } from '../../envelope.ts';
 import type { OrderRevisions } from './revisions.ts';
 import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
 import type { OrderStatements } from './statements.ts';
-import type { EventRow, NewOrderInput, OrderRow } from './types.ts';
+import type { HistoryEvent, NewOrderInput, OrderRow } from './types.ts';
 
 // What the dispatcher does with orders: create, assign, decide termination
 // requests, and read an order's history and delivery notes.
+
+/** How far ahead of the service's clock a phone's time may be before it is taken as wrong. */
+export const CLOCK_AHEAD_MS = 24 * 60 * 60 * 1000;
 
 export class OrderDispatch {
   constructor(
@@ -91,8 +94,18 @@ export class OrderDispatch {
     return this.q.all.all(limit);
   }
 
-  history(orderId: number): EventRow[] {
-    return this.q.events.all(orderId);
+  /**
+   * The order's history. A phone whose clock runs ahead still reports truly, so
+   * such a report is kept with its device time (its resend key); but a device
+   * time more than a day after the report arrived is marked as wrong, and the
+   * console shows the arrival instead. Times long past stay as they are: a kept
+   * report may arrive days late.
+   */
+  history(orderId: number): HistoryEvent[] {
+    return this.q.events.all(orderId).map((e) => ({
+      ...e,
+      device_time_wrong: e.device_time !== null && e.device_time > e.created_at * 1000 + CLOCK_AHEAD_MS,
+    }));
   }
 
   deliveryNotes(orderId: number): string[] {

@@ -87,6 +87,12 @@ export interface EventRow {
   created_at: number;
 }
 
+/** A history entry as the console reads it. */
+export interface HistoryEvent extends EventRow {
+  /** the phone's time lies more than a day after the arrival: its clock is wrong */
+  device_time_wrong: boolean;
+}
+
 export interface NewOrderInput {
   carrierId: number;
   pkCity: string;
