@@ -56,6 +56,15 @@ export interface AppOptions {
   publicOrigin?: string;
   /** uploads read at the same time; more are refused before their body is read (default 8) */
   maxConcurrentUploads?: number;
+  /** of those, slots that only logged-in uploads may take (default half, rounded down) */
+  driverUploadSlots?: number;
+  /**
+   * An upload body that arrives slower than this on average, in bytes a second, once
+   * `uploadGraceMs` have passed, loses its connection (defaults 1 KB/s after 10 s; a
+   * weak mobile link does 20 KB/s)
+   */
+  minUploadRate?: number;
+  uploadGraceMs?: number;
   /** a request body that makes no progress for this long closes the connection (default 30 s) */
   bodyTimeoutMs?: number;
   /** push streams per login token; a new one beyond that closes the oldest (default 5) */
@@ -65,6 +74,8 @@ export interface AppOptions {
 export const UPLOAD_LIMIT_MB = 5;
 export const BODY_TIMEOUT_MS = 30_000;
 export const MIN_REMOTE_TOKEN = 24;
+export const MIN_UPLOAD_RATE = 1024;
+export const UPLOAD_GRACE_MS = 10_000;
 
 /**
  * The service: its database and services, and the plugins that make up the
@@ -79,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? UPLOAD_LIMIT_MB * 1024 * 1024;
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const maxConcurrentUploads = options.maxConcurrentUploads ?? 8;
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
   const db = openDatabase(options.db ?? ':memory:');
   const svc = makeServices(
@@ -94,7 +106,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       consoleRemote: options.consoleRemote ?? false,
       consoleTokenTries: options.consoleTokenTries ?? 10,
       publicOrigin,
-      maxConcurrentUploads: options.maxConcurrentUploads ?? 8,
+      maxConcurrentUploads,
+      driverUploadSlots: options.driverUploadSlots ?? Math.floor(maxConcurrentUploads / 2),
+      minUploadRate: options.minUploadRate ?? MIN_UPLOAD_RATE,
+      uploadGraceMs: options.uploadGraceMs ?? UPLOAD_GRACE_MS,
       maxStreamsPerToken: options.maxStreamsPerToken ?? 5,
       requestLimits: requestLimits(options.requestLimits),
     },

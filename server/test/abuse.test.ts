@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { Code } from '../src/envelope.ts';
 import { MAX_DIMENSION } from '../src/services/image-check.ts';
-import { consoleApi, expectFail, JPEG, login, makeApp, post, postForm } from './helpers.ts';
+import { BUSY_MESSAGE } from '../src/services/uploads.ts';
+import { consoleApi, expectFail, JPEG, login, makeApp, multipart, post, postForm } from './helpers.ts';
 
 // Bodies, pictures and texts made to hurt: each is refused with the envelope and
 // a message, never stored and never an internal failure.
@@ -250,6 +252,62 @@ describe('a phone whose clock runs far ahead', () => {
       assert.equal((await post(t.app, '/driver/set-as-current-order', body, token)).code, 0, name);
       const again = (await consoleApi(t.app, 'order-detail', { referenceNoChild: ref })).data.events;
       assert.equal(again.length, events.length, name);
+    }
+  });
+});
+
+describe('uploads that trickle', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('leave a logged-in driver a slot of their own, and are cut once too slow', async () => {
+    const t = await makeApp({ maxConcurrentUploads: 2, uploadGraceMs: 400, minUploadRate: 1024 });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (t.app.server.address() as net.AddressInfo).port;
+
+    // a registration that sends its form a byte at a time, every 50 ms
+    const form = multipart(registration('13912340202'), photos(JPEG));
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    let closed = false;
+    socket.on('close', () => (closed = true));
+    socket.write(
+      `POST /driver-register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form.headers['content-type']}\r\n` +
+        `Content-Length: ${form.payload.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (!socket.destroyed) socket.write(form.payload.subarray(sent, ++sent));
+    }, 50);
+    try {
+      for (let i = 0; i < 100 && t.app.svc.files.uploading() === 0; i++) await sleep(10);
+      assert.equal(t.app.svc.files.uploading(), 1, 'the trickle holds a slot');
+
+      // another registration finds no slot; a delivery still gets one
+      expectFail(
+        await postForm(t.app, '/driver-register', registration('13912340203'), photos(JPEG)),
+        Code.LIMITED,
+        BUSY_MESSAGE,
+      );
+      const token = await login(t.app);
+      const ref = 'QL2025D0007-01'; // at stage 4
+      assert.equal((await post(t.app, '/driver/set-as-current-order', { referenceNoChild: ref }, token)).code, 0);
+      const delivery = await postForm(
+        t.app,
+        '/driver/route-update',
+        { referenceNoChild: ref, newChildOrderStatus: 5, smsCode: '123456' },
+        [{ name: 'deliveryNote', bytes: JPEG }],
+        token,
+      );
+      assert.notEqual(delivery.msg, BUSY_MESSAGE);
+      expectFail(delivery, Code.REFUSED, '请先获取验证码');
+
+      // after the grace period the trickle is far below the minimum rate: cut, its slot freed
+      for (let i = 0; i < 300 && !(closed && t.app.svc.files.uploading() === 0); i++) await sleep(10);
+      assert.equal(closed, true, 'the connection closed');
+      assert.equal(t.app.svc.files.uploading(), 0);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
     }
   });
 });
