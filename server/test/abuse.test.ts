@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
@@ -308,6 +309,36 @@ describe('uploads that trickle', () => {
     } finally {
       clearInterval(drip);
       socket.destroy();
+    }
+  });
+});
+
+describe('public pictures', () => {
+  it('are stored under names of 128 random bits, and their folder cannot be listed', async () => {
+    const t = await makeApp();
+    const store = t.app.svc.files;
+    const names = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const session = store.openUpload(true);
+      const file = session.tempFile();
+      fs.writeFileSync(file, JPEG);
+      const name = store.save({ path: file, bytes: JPEG.length, claimed: 'jpg', kind: 'jpg' }, 'jpg', 'public');
+      session.end();
+      assert.match(name, /^[0-9a-f]{32}\.jpg$/);
+      names.add(name);
+    }
+    assert.equal(names.size, 20);
+    for (const url of [
+      '/temp-file',
+      '/temp-file/',
+      '/temp-file/.',
+      '/temp-file/tmp',
+      '/temp-file/private',
+      '/temp-file/%2e%2e',
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.body, 'Not Found', url);
     }
   });
 });
