@@ -8,6 +8,7 @@ import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type DeliveryForm, Repository } from '@/service/repository';
+import type { CodeLogic } from '@/ui/page/common/code_logic';
 
 import { OrderTag, stageLabelOf, withKept } from './order_stage';
 
@@ -233,4 +234,13 @@ export class SignerRejectLogic extends FunStateActionController<AxiosResponse> {
       body: { rejectReason: this.params.rejectReason },
     });
   }
+}
+
+/** The detail screen's controllers, handed together to the parts of the screen. */
+export interface OrderDetailLogics {
+  detail: OrderDetailLogic;
+  deal: OrderDealLogic;
+  code: CodeLogic;
+  requestLogic: OrderRequestLogic;
+  reject: SignerRejectLogic;
 }
