@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
@@ -59,6 +60,26 @@ function Labelled({
   );
 }
 
+/** Two columns side by side, of equal width. */
+function Columns({ children }: { children: [ReactNode, ReactNode] }) {
+  return (
+    <View style={styles.columns}>
+      <View style={styles.column}>{children[0]}</View>
+      <View style={styles.column}>{children[1]}</View>
+    </View>
+  );
+}
+
+/** A contact's column: the name, and the number that offers a call. */
+function Contact({ role, name, mobile }: { role: '发货人' | '收货人'; name?: string; mobile?: string }) {
+  return (
+    <>
+      <Labelled narrow label={role} value={name} />
+      <Labelled narrow label="手机号" value={mobile} onPress={() => void callContact(`${role}手机号`, mobile)} />
+    </>
+  );
+}
+
 function TagBadge({ tag }: { tag: string | undefined }) {
   return (
     <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-tag">
@@ -85,36 +106,16 @@ export function OrderCard({
       </View>
       <KeptMark referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
       <KeptRefusal referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
-      <View style={styles.contacts}>
-        <View style={styles.contact}>
-          <Labelled narrow label="发货人" value={order.pkContactName} />
-          <Labelled
-            narrow
-            label="手机号"
-            value={order.pkContactMobileNo}
-            onPress={() => void callContact('发货人手机号', order.pkContactMobileNo)}
-          />
-        </View>
-        <View style={styles.contact}>
-          <Labelled narrow label="收货人" value={order.dfSignerName} />
-          <Labelled
-            narrow
-            label="手机号"
-            value={order.dfSignerMobileNo}
-            onPress={() => void callContact('收货人手机号', order.dfSignerMobileNo)}
-          />
-        </View>
-      </View>
+      <Columns>
+        <Contact role="发货人" name={order.pkContactName} mobile={order.pkContactMobileNo} />
+        <Contact role="收货人" name={order.dfSignerName} mobile={order.dfSignerMobileNo} />
+      </Columns>
       <Labelled label="工程名称" value={order.projectName} />
       <Labelled label="货物型号" value={order.productModel} />
-      <View style={styles.contacts}>
-        <View style={styles.contact}>
-          <Labelled narrow label="重量" value={`${order.carriedWeight ?? ''}吨`} />
-        </View>
-        <View style={styles.contact}>
-          <Labelled narrow label="长度" value={`${order.carriedLength ?? ''}米`} />
-        </View>
-      </View>
+      <Columns>
+        <Labelled narrow label="重量" value={`${order.carriedWeight ?? ''}吨`} />
+        <Labelled narrow label="长度" value={`${order.carriedLength ?? ''}米`} />
+      </Columns>
       <Labelled label="备注信息" value={order.productDescription} />
       <View style={styles.dateRow}>
         <ImageAsset name="order_date" size={16} fit="contain" />
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
   route: { flex: 1, fontSize: 18, fontWeight: '600', color: TEXT_DARK },
   tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, marginLeft: 8 },
   tagText: { fontSize: 12, color: WHITE },
-  contacts: { flexDirection: 'row' },
-  contact: { flex: 1, marginRight: 6 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1, marginRight: 6 },
   labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   label: { width: 64, fontSize: 14, color: TEXT_LIGHT },
   narrowLabel: { width: 48 },
