@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MAP_BACKGROUND } from '@/until/app_colors';
 import { useListen } from '@/until/notifier';
 
 import { baiduMapConfigChanges, mapKeyToLoad } from './map_config';
@@ -60,6 +61,6 @@ export function mapLayerStyle(mode: MapMode) {
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: '#EEF1F4' },
+  area: { overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
   hidden: { opacity: 0 },
 });

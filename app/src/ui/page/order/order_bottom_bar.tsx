@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { push } from '@/core/navigation';
 import type { OrderEntity } from '@/entity/order_entity';
 import { OutlineButtonCommon } from '@/ui/widget/button_common';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { reportRefusal, requestTermination, withdrawTermination } from './order_actions';
 import type { OrderDetailLogics } from './order_detail_logic';
@@ -49,8 +50,8 @@ export function BottomBar({ order, logics }: { order: OrderEntity; logics: Order
           width={84}
           height={34}
           radius={17}
-          fontSize={14}
-          margin={{ marginLeft: 10 }}
+          fontSize={FontSize.SMALL}
+          margin={{ marginLeft: Space.SM }}
           onTap={button.onTap}
         />
       ))}
@@ -59,5 +60,5 @@ export function BottomBar({ order, logics }: { order: OrderEntity; logics: Order
 }
 
 const styles = StyleSheet.create({
-  barButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 10 },
+  barButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: Space.SM },
 });

@@ -9,6 +9,7 @@ import type { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
 import { BRAND, TEXT_DARK, TEXT_LIGHT, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { dialPhone } from '@/until/other_util';
 import { dateFormat } from '@/until/time_util';
 
@@ -121,27 +122,27 @@ export function OrderCard({
         <ImageAsset name="order_date" size={16} fit="contain" />
         <Text style={styles.date}>{`指派日期：${dateFormat(order.createdTime ?? 0)}`}</Text>
       </View>
-      <DividerHorizontal margin={{ marginVertical: 8 }} />
+      <DividerHorizontal margin={{ marginVertical: Space.S }} />
       <OrderHistory order={order} />
-      <DividerHorizontal margin={{ marginVertical: 8 }} />
+      <DividerHorizontal margin={{ marginVertical: Space.S }} />
       <ActionBlock order={order} logics={logics} codeField={codeField} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: WHITE, borderRadius: 8, padding: 14 },
-  routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  route: { flex: 1, fontSize: 18, fontWeight: '600', color: TEXT_DARK },
-  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, marginLeft: 8 },
-  tagText: { fontSize: 12, color: WHITE },
+  card: { backgroundColor: WHITE, borderRadius: 8, padding: Space.ML },
+  routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.SM },
+  route: { flex: 1, fontSize: FontSize.TITLE, fontWeight: '600', color: TEXT_DARK },
+  tag: { paddingHorizontal: Space.S, paddingVertical: Space.HAIR, borderRadius: 4, marginLeft: Space.S },
+  tagText: { fontSize: FontSize.CAPTION, color: WHITE },
   columns: { flexDirection: 'row' },
-  column: { flex: 1, marginRight: 6 },
-  labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  label: { width: 64, fontSize: 14, color: TEXT_LIGHT },
+  column: { flex: 1, marginRight: Space.XS },
+  labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Space.XXS },
+  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
   narrowLabel: { width: 48 },
-  value: { flex: 1, fontSize: 14, color: TEXT_DARK },
+  value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },
-  dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  date: { marginLeft: 6, fontSize: 14, color: TEXT_MEDIUM },
+  dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.XS },
+  date: { marginLeft: Space.XS, fontSize: FontSize.SMALL, color: TEXT_MEDIUM },
 });

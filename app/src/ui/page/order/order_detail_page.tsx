@@ -12,6 +12,7 @@ import { DismissKeyboard } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { DIVIDER_GREY, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { BottomBar } from './order_bottom_bar';
 import { OrderCard } from './order_card';
@@ -73,14 +74,14 @@ export function OrderDetailPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  body: { padding: 12, paddingBottom: 24 },
-  number: { fontSize: 15, color: TEXT_MEDIUM, marginBottom: 10 },
+  body: { padding: Space.M, paddingBottom: Space.XXL },
+  number: { fontSize: FontSize.BODY, color: TEXT_MEDIUM, marginBottom: Space.SM },
   bar: {
     minHeight: 56,
     backgroundColor: WHITE,
     borderTopWidth: 1,
     borderTopColor: DIVIDER_GREY,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.M,
   },
 });

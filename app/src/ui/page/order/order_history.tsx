@@ -5,6 +5,7 @@ import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, CLEAR_GREY, ORANGE, TEXT_DARK } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
 import { timeFormat } from '@/until/time_util';
 import { showToast } from '@/until/toast_util';
@@ -78,9 +79,9 @@ export function OrderHistory({ order }: { order: OrderEntity }) {
 }
 
 const styles = StyleSheet.create({
-  addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
-  address: { flex: 1, fontSize: 15, color: TEXT_DARK, marginRight: 8 },
-  historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingLeft: 2 },
-  historyText: { flex: 1, fontSize: 13 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.S },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: Space.SM },
+  address: { flex: 1, fontSize: FontSize.BODY, color: TEXT_DARK, marginRight: Space.S },
+  historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingLeft: Space.HAIR },
+  historyText: { flex: 1, fontSize: FontSize.NOTE },
 });

@@ -10,6 +10,7 @@ import type { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { DIVIDER_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { runStageAction } from './order_actions';
 import type { OrderDetailLogics } from './order_detail_logic';
@@ -95,7 +96,7 @@ function StageArea({ order, logics, codeField }: BlockProps) {
       <ButtonCommon
         text="确认"
         controller={deal}
-        margin={{ marginTop: 12 }}
+        margin={{ marginTop: Space.M }}
         onTap={() => void runStageAction(detail, deal, codeField.text)}
       />
     </View>
@@ -103,14 +104,14 @@ function StageArea({ order, logics, codeField }: BlockProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingTop: 6 },
-  refusedBox: { borderWidth: 1, borderColor: DIVIDER_GREY, borderRadius: 6, padding: 10, marginTop: 6 },
-  blockTitle: { fontSize: 15, color: TEXT_DARK, fontWeight: '500', marginBottom: 6 },
-  blockText: { fontSize: 15, color: TEXT_DARK, lineHeight: 22, marginVertical: 4 },
-  centerBlock: { alignItems: 'center', paddingVertical: 16 },
-  blockNote: { marginTop: 10, fontSize: 15, color: TEXT_MEDIUM },
-  codeRow: { borderBottomWidth: 1, borderBottomColor: DIVIDER_GREY, marginBottom: 8 },
-  picker: { marginVertical: 8 },
-  stageLabel: { marginTop: 10, fontSize: 16, color: TEXT_DARK, textAlign: 'center' },
-  unconfirmed: { marginTop: 4, fontSize: 13, color: ORANGE, textAlign: 'center' },
+  block: { paddingTop: Space.XS },
+  refusedBox: { borderWidth: 1, borderColor: DIVIDER_GREY, borderRadius: 6, padding: Space.SM, marginTop: Space.XS },
+  blockTitle: { fontSize: FontSize.BODY, color: TEXT_DARK, fontWeight: '500', marginBottom: Space.XS },
+  blockText: { fontSize: FontSize.BODY, color: TEXT_DARK, lineHeight: 22, marginVertical: Space.XXS },
+  centerBlock: { alignItems: 'center', paddingVertical: Space.L },
+  blockNote: { marginTop: Space.SM, fontSize: FontSize.BODY, color: TEXT_MEDIUM },
+  codeRow: { borderBottomWidth: 1, borderBottomColor: DIVIDER_GREY, marginBottom: Space.S },
+  picker: { marginVertical: Space.S },
+  stageLabel: { marginTop: Space.SM, fontSize: FontSize.LARGE, color: TEXT_DARK, textAlign: 'center' },
+  unconfirmed: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: ORANGE, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { SingleItemCommon, type SingleItemCommonProps } from '@/ui/widget/single_item_common';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 export type SettingsRow = Pick<SingleItemCommonProps, 'title' | 'value' | 'onTap'>;
 
@@ -59,6 +60,6 @@ export function SettingsGroup({ rows }: { rows: readonly SettingsRow[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  content: { paddingBottom: 24 },
-  group: { marginTop: 12, backgroundColor: WHITE },
+  content: { paddingBottom: Space.XXL },
+  group: { marginTop: Space.M, backgroundColor: WHITE },
 });

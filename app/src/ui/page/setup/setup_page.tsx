@@ -6,6 +6,7 @@ import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { BRAND, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { getSize } from '@/until/size_format';
 
 import { SettingsFrame, SettingsGroup } from './settings_frame';
@@ -50,6 +51,6 @@ export function SetupPage() {
 }
 
 const styles = StyleSheet.create({
-  logout: { marginTop: 24, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
-  logoutText: { fontSize: 17, color: BRAND },
+  logout: { marginTop: Space.XXL, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  logoutText: { fontSize: FontSize.ROW, color: BRAND },
 });
