@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
-import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { BLACK, BRAND, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface DialogOptions {
   /** A second line under the title; none leaves that line empty. */
@@ -113,8 +114,8 @@ const buttonRow = StyleSheet.create({
   buttons: { height: 50, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  cancel: { fontSize: 16, color: BRAND },
-  confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
+  cancel: { fontSize: FontSize.LARGE, color: BRAND },
+  confirm: { fontSize: FontSize.LARGE, color: BRAND, fontWeight: '600' },
 });
 
 /** The dimmed layer and the card of the app's own dialogs. */
@@ -122,7 +123,7 @@ export const dialogFrame = StyleSheet.create({
   // Taps on the dimmed area land here and do nothing.
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -132,7 +133,7 @@ export const dialogFrame = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { height: 168 },
   band: { height: 5, backgroundColor: BRAND },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  title: { fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
-  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 8, textAlign: 'center' },
+  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.XL },
+  title: { fontSize: FontSize.ROW, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
+  subtitle: { fontSize: FontSize.SMALL, lineHeight: 20, minHeight: 20, marginTop: Space.S, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { BADGE_RED, BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import type { UpgradeSession } from './upgrade_session';
 
@@ -44,11 +45,17 @@ export function UpgradeDialog({ session }: { session: UpgradeSession }) {
 
 const styles = StyleSheet.create({
   contents: { maxHeight: 260 },
-  contentsInner: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
-  text: { fontSize: 15, lineHeight: 22, color: TEXT_DARK },
-  message: { paddingHorizontal: 20, paddingBottom: 12, fontSize: 14, color: BADGE_RED, textAlign: 'center' },
-  progressBox: { paddingHorizontal: 24, paddingVertical: 28 },
-  percent: { fontSize: 16, color: TEXT_DARK, textAlign: 'center', marginBottom: 14 },
+  contentsInner: { paddingHorizontal: Space.XL, paddingTop: 22, paddingBottom: Space.L },
+  text: { fontSize: FontSize.BODY, lineHeight: 22, color: TEXT_DARK },
+  message: {
+    paddingHorizontal: Space.XL,
+    paddingBottom: Space.M,
+    fontSize: FontSize.SMALL,
+    color: BADGE_RED,
+    textAlign: 'center',
+  },
+  progressBox: { paddingHorizontal: Space.XXL, paddingVertical: 28 },
+  percent: { fontSize: FontSize.LARGE, color: TEXT_DARK, textAlign: 'center', marginBottom: Space.ML },
   track: { height: 6, borderRadius: 3, backgroundColor: DIVIDER_GREY, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: BRAND },
 });

@@ -8,6 +8,7 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface ReasonDialogOptions {
   title: string;
@@ -98,16 +99,23 @@ const LINE = 22;
 
 const styles = StyleSheet.create({
   band: { height: 5, backgroundColor: BRAND },
-  title: { marginTop: 18, fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
+  title: {
+    marginTop: 18,
+    fontSize: FontSize.ROW,
+    lineHeight: 24,
+    color: TEXT_DARK,
+    textAlign: 'center',
+    fontWeight: '500',
+  },
   input: {
-    margin: 16,
+    margin: Space.L,
     height: LINE * 3 + 16,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Space.SM,
+    paddingVertical: Space.S,
     borderWidth: 1,
     borderColor: RULE_GREY,
     borderRadius: 4,
-    fontSize: 15,
+    fontSize: FontSize.BODY,
     lineHeight: LINE,
     color: TEXT_MEDIUM,
   },
