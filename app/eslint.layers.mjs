@@ -13,7 +13,13 @@ export const LAYERS = [
   { name: 'the app shell (main, my_app)', files: ['src/main.tsx', 'src/my_app.tsx'] },
   {
     name: 'the screens (ui/page, ui/routes)',
-    files: ['src/ui/page/**', 'src/ui/routes.tsx', 'src/ui/route_table.ts', 'src/ui/screen_code*.ts'],
+    files: [
+      'src/ui/page/**',
+      'src/ui/routes.tsx',
+      'src/ui/route_table.ts',
+      'src/ui/screen_code*.ts',
+      'src/ui/later_screens.ts',
+    ],
   },
   {
     name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun, the helpers of until)',

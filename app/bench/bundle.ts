@@ -19,7 +19,7 @@ const ON_DEMAND = [
   /src\/ui\/page\/order\/order_(list|detail)_page/,
   /src\/ui\/page\/setup\//,
   /src\/ui\/page\/main\/kept_reports_/,
-  /src\/ui\/page\/common\/(web|album|success)_page/,
+  /src\/ui\/page\/common\/(web|album|success)_page\./,
   /src\/ui\/widget\/(pull_to_refresh|refresh_rows|indexed_list)/,
   /node_modules\/@shopify\/flash-list\//,
 ];

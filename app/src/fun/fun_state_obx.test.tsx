@@ -11,7 +11,8 @@ import { setDebugLogSink } from '@/platform/debug_log';
 import { FunStateActionController } from './fun_state_action_controller';
 import { FunStateListController } from './fun_state_list_controller';
 import { FunStateListRefresherController } from './fun_state_list_refresher_controller';
-import { FunStateListObx, FunStateObx, FunStateRefresherObx } from './fun_state_obx';
+import { FunStateListObx, FunStateObx } from './fun_state_obx';
+import { FunStateRefresherObx } from './fun_state_refresher_obx';
 
 beforeEach(() => {
   jest.useFakeTimers();

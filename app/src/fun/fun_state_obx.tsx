@@ -4,13 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { RefreshList } from '@/ui/widget/pull_to_refresh';
 import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { showToast } from '@/until/toast_util';
 
 import type { FunStateListController } from './fun_state_list_controller';
-import type { FunStateListRefresherController } from './fun_state_list_refresher_controller';
 import type { FunStateError, FunStateHost } from './fun_state_mixin';
 
 export const EMPTY_TEXT = '这里还是空的';
@@ -110,47 +108,6 @@ export function FunStateListObx<T>({ controller, contentBuilder, emptyView }: Fu
       contentBuilder={() => contentBuilder(controller.dataList.value)}
       emptyView={emptyView ?? <StandardEmptyView />}
       errorViewBuilder={(error) => <StandardListErrorView error={error} onRetry={() => void controller.loadData()} />}
-    />
-  );
-}
-
-export interface FunStateRefresherObxProps<T> {
-  controller: FunStateListRefresherController<T>;
-  /** Builds the rows of the list from the controller's items; the refresher scrolls them. */
-  listBuilder?: (dataList: readonly T[]) => ReactNode;
-  /** Long lists: one row per item, drawn on demand (virtualised), with a stable key per item. */
-  itemBuilder?: { build: (item: T, index: number) => ReactNode; keyOf: (item: T, index: number) => string };
-}
-
-/** The view of a paged list: pull down to refresh, scroll past the end for more. */
-export function FunStateRefresherObx<T>({ controller, listBuilder, itemBuilder }: FunStateRefresherObxProps<T>) {
-  useListen(controller.dataList);
-  return (
-    <FunStateObx
-      controller={controller}
-      emptyView={<StandardEmptyView />}
-      errorViewBuilder={(error) => (
-        <StandardListErrorView error={error} onRetry={() => void controller.pullToRefresh({ isInit: true })} />
-      )}
-      contentBuilder={() => {
-        const items = controller.dataList.value;
-        return (
-          <RefreshList
-            controller={controller.refreshController}
-            onRefresh={() => void controller.pullToRefresh()}
-            onLoading={() => void controller.loadMore()}
-            rows={
-              itemBuilder && {
-                count: items.length,
-                keyOf: (i) => itemBuilder.keyOf(items[i], i),
-                render: (i) => itemBuilder.build(items[i], i),
-              }
-            }
-          >
-            {itemBuilder ? null : listBuilder?.(items)}
-          </RefreshList>
-        );
-      }}
     />
   );
 }

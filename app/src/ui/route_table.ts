@@ -2,7 +2,7 @@ import type { MediaItem } from '@/platform/media_picker/types';
 
 import type { AlbumArgs } from './page/common/album_page';
 import type { SuccessPageArgs } from './page/common/success_page';
-import type { WebPageArgs } from './page/common/web_page';
+import type { WebPageArgs } from './page/common/web_page_args';
 import type { ModifyPhoneConfirmArgs } from './page/setup/modify_phone_logic';
 
 declare module '@/core/route_types' {

@@ -11,18 +11,9 @@ import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DIVIDER_GREY, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
-/**
- * 0: the first of the two agreements (agreeing leads on to the privacy policy);
- * 1: the second agreement; 2: a plain page without bottom bar.
- */
-export type WebPageKind = 0 | 1 | 2;
+import { openWebPage, type WebPageKind } from './web_page_args';
 
-export interface WebPageArgs {
-  kind: WebPageKind;
-  url: string;
-  /** true: "不同意" and "同意"; false: only "不同意并注销账户". */
-  consent: boolean;
-}
+export { openWebPage, type WebPageArgs, type WebPageKind } from './web_page_args';
 
 /**
  * The web view answers "document.title" as JSON text. The title shown is the decoded text (the raw
@@ -37,14 +28,6 @@ export function titleFrom(answer: string): string {
     // Not JSON: shown as it came.
   }
   return title.replace(/"/g, '');
-}
-
-/**
- * Opens a document page and waits for it: true when the driver agreed (to both
- * agreements when it starts with the user agreement), undefined after back.
- */
-export function openWebPage(args: WebPageArgs): Promise<boolean | undefined> {
-  return push('WebPage', args);
 }
 
 export async function agree(kind: WebPageKind): Promise<void> {

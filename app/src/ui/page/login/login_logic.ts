@@ -5,7 +5,7 @@ import type { LoginEntity } from '@/entity/user_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { type LoginBody, Repository } from '@/service/repository';
-import { openWebPage } from '@/ui/page/common/web_page';
+import { openWebPage } from '@/ui/page/common/web_page_args';
 import { isPhone } from '@/until/reg_exp_util';
 import { showToast } from '@/until/toast_util';
 

@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/debug_log';
 import { withPictureFiles } from '@/service/picture_files';
 import { type RegisterForm, Repository } from '@/service/repository';
 import { choosePicture } from '@/ui/helper/picture_choice';
-import { openWebPage } from '@/ui/page/common/web_page';
+import { openWebPage } from '@/ui/page/common/web_page_args';
 import { isPhone } from '@/until/reg_exp_util';
 import { showToast } from '@/until/toast_util';
 

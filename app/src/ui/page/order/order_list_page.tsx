@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { push, useRouteArgument } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
-import { FunStateRefresherObx } from '@/fun/fun_state_obx';
+import { FunStateRefresherObx } from '@/fun/fun_state_refresher_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PANEL_GREY } from '@/until/app_colors';

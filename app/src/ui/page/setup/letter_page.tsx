@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { LetterEntity } from '@/entity/letter_entity';
-import { FunStateRefresherObx } from '@/fun/fun_state_obx';
+import { FunStateRefresherObx } from '@/fun/fun_state_refresher_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset } from '@/ui/widget/image_extended';

@@ -5,7 +5,7 @@ import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { ServiceResponseEntity } from '@/entity/service_entity';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { openWebPage } from '@/ui/page/common/web_page';
+import { openWebPage } from '@/ui/page/common/web_page_args';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';

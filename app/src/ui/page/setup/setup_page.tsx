@@ -4,7 +4,7 @@ import { appValues } from '@/app_values';
 import { push } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
-import { openWebPage } from '@/ui/page/common/web_page';
+import { openWebPage } from '@/ui/page/common/web_page_args';
 import { BRAND, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { getSize } from '@/until/size_format';

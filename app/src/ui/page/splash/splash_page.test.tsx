@@ -7,10 +7,16 @@ import { Image, Text as RNText } from 'react-native';
 import { kGuide, KToken, StorageManager } from '@/config/storage_manager';
 import { navigationRef, stackNames } from '@/core/navigation';
 import { MyApp } from '@/my_app';
+import { bootSplashShownMs } from '@/platform/boot_splash';
 import { baiduMapConfig } from '@/platform/map_view';
 
 import { SPLASH_MS } from './splash_page';
 
+// How long the launch screen has shown when the screen starts: none, unless a test says so.
+jest.mock('@/platform/boot_splash', () => ({
+  ...jest.requireActual<object>('@/platform/boot_splash'),
+  bootSplashShownMs: jest.fn(() => 0),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -58,6 +64,29 @@ describe('SplashPage', () => {
     expect(stackNames()).toEqual([destination]);
     expect(navigationRef.canGoBack()).toBe(false);
   });
+
+  it.each([
+    ['for 400 ms', 400, SPLASH_MS - 400],
+    ['for longer than the second', SPLASH_MS + 500, 0],
+  ])(
+    'counts its second from the launch screen’s first display: shown %s already, it leads on after %i ms more',
+    async (_case, shown, left) => {
+      jest.mocked(bootSplashShownMs).mockReturnValueOnce(shown);
+      await StorageManager.setBool(kGuide, true);
+      await launch();
+      if (left > 0) {
+        await act(async () => {
+          jest.advanceTimersByTime(left - 1);
+        });
+        expect(screen.queryByTestId('LoginPage')).toBeNull();
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await screen.findByTestId('LoginPage')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['LoginPage']);
+    },
+  );
 
   it('gives the map SDK its privacy consent when it starts', async () => {
     baiduMapConfig.agreedPrivacy = false;

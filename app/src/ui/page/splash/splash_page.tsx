@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { replace } from '@/core/navigation';
-import { handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
+import { bootSplashShownMs, handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
 import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
@@ -13,7 +13,12 @@ import { launchDestination } from './splash_routing';
 
 export const SPLASH_MS = 1000;
 
-/** Shows the splash picture for a second, then leads to home, login or the guide. */
+/**
+ * Shows the splash picture for a second, then leads to home, login or the
+ * guide. The second counts from the splash's first display (the launch screen,
+ * the served page's picture), not from this screen's start: the next screen
+ * comes a second after the splash appeared, or at once if the app took longer.
+ */
 export function SplashPage() {
   useEffect(() => {
     perfMark('SplashPage:mounted');
@@ -22,7 +27,7 @@ export function SplashPage() {
       const destination = launchDestination();
       if (destination === 'GuidePage') SystemUi.statusBarLight();
       replace(destination);
-    }, SPLASH_MS);
+    }, Math.max(0, SPLASH_MS - bootSplashShownMs()));
     return () => {
       clearTimeout(timer);
       // Leaving before the picture loaded: the launch screen must not cover what comes next.
