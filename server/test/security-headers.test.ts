@@ -39,7 +39,8 @@ const CONSOLE = {
   'cache-control': 'no-store',
 };
 const DOCUMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
-const WEB_FILE = { 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=0' };
+// The web export's files may come compressed, as the request's Accept-Encoding allows: caches must tell.
+const WEB_FILE = { 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=0', vary: 'Origin, accept-encoding' };
 
 interface Case {
   name: string;
@@ -183,7 +184,6 @@ const CASES: Case[] = [
     status: 200,
     expected: {
       ...BASE,
-      vary: 'Origin',
       ...WEB_FILE,
       'content-type': 'text/html; charset=utf-8',
       connection: 'keep-alive',
@@ -196,7 +196,6 @@ const CASES: Case[] = [
     status: 200,
     expected: {
       ...BASE,
-      vary: 'Origin',
       ...WEB_FILE,
       'content-type': 'text/html; charset=utf-8',
       connection: 'keep-alive',
@@ -209,7 +208,6 @@ const CASES: Case[] = [
     status: 200,
     expected: {
       ...BASE,
-      vary: 'Origin',
       ...WEB_FILE,
       'content-type': 'application/javascript; charset=utf-8',
       connection: 'keep-alive',

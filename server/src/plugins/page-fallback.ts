@@ -10,11 +10,19 @@ import { API_METHODS, pathOf } from './api-paths.ts';
 
 // Unknown paths, and the app's web export when there is one: its files at /,
 // and index.html for page paths it routes itself. API paths keep the envelope.
+// The export's files are sent as the brotli or gzip copy the build wrote beside
+// each (app/scripts/web_finish.mjs) when the browser accepts it. A file whose
+// name carries a content hash never changes: it is kept for a year. The entry
+// page, the service worker and every other file are revalidated on each load.
 
 export interface PageFallbackOptions {
   /** the app's web export */
   staticDir?: string;
 }
+
+/** A content hash in a file name, as the web export writes them (index-<hash>.js, picture.<hash>.png). */
+const CONTENT_HASH = /[.-][0-9a-f]{32}\./;
+const KEPT_FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
 /** Paths of the service's own pages and files: never the web app's page. */
 const RESERVED = /^\/(temp-file|docs|console|push-stream)(\/|$)/;
@@ -41,6 +49,10 @@ async function pageFallback(app: FastifyInstance, options: PageFallbackOptions) 
       index: ['index.html'],
       cacheControl: true,
       maxAge: 0,
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        if (CONTENT_HASH.test(path.basename(filePath))) reply.header('cache-control', KEPT_FOR_A_YEAR);
+      },
     });
   }
 }
