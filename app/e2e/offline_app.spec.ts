@@ -66,16 +66,18 @@ test.describe('the web build without reception', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('MainPage')).toBeVisible();
-    await expect(page.getByTestId('current-order-stage')).toHaveText('确认完成装货（进度未确认）');
-    await expect(page.getByTestId(`kept-mark-${ref}`).first()).toHaveText('待提交 1');
     await expect.poll(async () => (await picturesLoaded(page)).missing).toEqual([]);
     expect((await picturesLoaded(page)).total).toBeGreaterThan(0);
 
-    // A screen loaded on demand opens too, with its pictures.
+    // The kept report is counted in the drawer, and its list (a screen loaded on demand) opens with its pictures.
     await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect(page.getByTestId('drawer-badge-order_date')).toHaveText('1');
+    await expect.poll(async () => (await picturesLoaded(page)).missing).toEqual([]);
     await page.getByTestId('main-drawer').getByRole('button', { name: '待提交记录', exact: true }).click();
     await expect(page.getByTestId('KeptReportsPage')).toBeVisible();
-    await expect(page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]')).toHaveCount(1);
+    const rows = page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('到达发货地');
     await expect.poll(async () => (await picturesLoaded(page)).missing).toEqual([]);
 
     await context.setOffline(false);
@@ -88,7 +90,8 @@ test.describe('a screen whose code cannot be fetched', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('shows 重新加载, and a tap once the chunk can be fetched opens the screen', async ({ page }) => {
-    const chunk = '**/_expo/static/js/web/order_detail_page-*.js';
+    // The chunk of the screens after home, the order's screen among them.
+    const chunk = '**/_expo/static/js/web/later_screens-*.js';
     await page.route(chunk, (route) => route.abort('connectionfailed'));
     await loggedIn(page);
     const panel = page.getByTestId('order-panel');

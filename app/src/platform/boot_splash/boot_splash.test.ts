@@ -1,4 +1,4 @@
-import { bootSplashShownMs } from './index';
+import { bootSplashShownMs, hideBootSplash } from './index';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn() }));
 
@@ -27,6 +27,14 @@ describe('how long the launch screen has shown', () => {
         throw new Error('no native performance module');
       },
     });
+    expect(bootSplashShownMs()).toBe(0);
+  });
+
+  it('is zero once the launch screen is gone: a start in the same process shows the splash anew', () => {
+    Object.defineProperty(performance, 'rnStartupTiming', { value: { startTime: 100 }, configurable: true });
+    jest.spyOn(performance, 'now').mockReturnValue(500);
+    expect(bootSplashShownMs()).toBe(400);
+    hideBootSplash();
     expect(bootSplashShownMs()).toBe(0);
   });
 });

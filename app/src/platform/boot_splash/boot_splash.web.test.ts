@@ -51,4 +51,11 @@ describe('how long the page splash has shown', () => {
     expect(bootSplashShownMs()).toBe(shown);
     expect(byName).toHaveBeenCalledWith('first-contentful-paint');
   });
+
+  it('is zero once the page splash is gone: a start within the page shows the splash anew', () => {
+    defineOnPerformance('getEntriesByName', () => [{ startTime: 200 }]);
+    defineOnPerformance('now', () => 500);
+    hideBootSplash();
+    expect(bootSplashShownMs()).toBe(0);
+  });
 });

@@ -9,14 +9,17 @@ import { fireAndLog } from '@/platform/debug_log';
  */
 fireAndLog('SplashScreen.preventAutoHideAsync', () => SplashScreen.preventAutoHideAsync());
 
+let launchScreenGone = false;
+
 /** Takes the launch screen away at once: the app shows something other than the splash. */
 export function hideBootSplash(): void {
+  launchScreenGone = true;
   fireAndLog('SplashScreen.hideAsync', () => SplashScreen.hideAsync());
 }
 
 /** Takes the launch screen away once the frame with SplashPage's loaded picture is drawn. */
 export function handOverBootSplash(): void {
-  requestAnimationFrame(hideBootSplash);
+  requestAnimationFrame(() => hideBootSplash());
 }
 
 interface StartupTiming {
@@ -26,9 +29,11 @@ interface StartupTiming {
 /**
  * How long the launch screen has been on screen: the system shows it as the
  * app's process starts, which React Native's start-up timing records on the
- * clock of performance.now(). Zero where the runtime does not tell.
+ * clock of performance.now(). Zero where the runtime does not tell, and once
+ * the launch screen is gone (the app started again in the same process).
  */
 export function bootSplashShownMs(): number {
+  if (launchScreenGone) return 0;
   try {
     const start = (performance as unknown as StartupTiming).rnStartupTiming?.startTime;
     if (typeof start !== 'number' || !Number.isFinite(start) || start <= 0) return 0;

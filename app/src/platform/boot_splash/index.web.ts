@@ -26,9 +26,11 @@ export function handOverBootSplash(): void {
 /**
  * How long the page's splash has been on screen: since the page's first
  * contentful paint, which is that picture (the page has no other content).
- * Zero while the page has not painted yet (a page opened in the background).
+ * Zero while the page has not painted yet (a page opened in the background),
+ * and once the page's splash is gone (the app started again within the page).
  */
 export function bootSplashShownMs(): number {
+  if (!document.getElementById(BOOT_SPLASH_ID)) return 0;
   const [paint] = performance.getEntriesByName('first-contentful-paint');
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
