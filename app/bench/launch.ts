@@ -32,7 +32,7 @@ const WARMUP_RUNS = 2;
 const SLOWDOWN = 4;
 const PAINT_TARGET = 1.5;
 const SPLASH_TARGET_MS = 1250;
-/** SplashPage's own timer (SPLASH_MS, which node cannot import with the screen). */
+/** The splash's second (SPLASH_MS, which node cannot import with the screen), counted from the splash's first paint. */
 const SPLASH_TIMER_MS = 1000;
 /** The whole benchmark gives up after this long rather than hang. */
 const DEADLINE_MS = 20 * 60_000;
@@ -134,6 +134,7 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   const mounted: number[] = [];
   const handOver: number[] = [];
   const toGuide: number[] = [];
+  const shownToGuide: number[] = [];
   for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
     // Alternating, so that drift of the machine hits both pages alike.
     const plain = await visit(browser, `${origin}/${STATIC_PAGE}`, slowdown, waitForPaint);
@@ -151,7 +152,9 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
     mounted.push(splashMounted);
     const painted = app.marks['SplashPage:painted'];
     if (painted !== undefined) handOver.push(painted);
-    toGuide.push(need(app.marks['GuidePage:mounted'], 'GuidePage:mounted mark') - splashMounted);
+    const guideMounted = need(app.marks['GuidePage:mounted'], 'GuidePage:mounted mark');
+    toGuide.push(guideMounted - splashMounted);
+    shownToGuide.push(guideMounted - splashPaint[splashPaint.length - 1]);
   }
 
   const label = slowdown > 1 ? `CPU ${slowdown}x slower` : 'full speed';
@@ -168,7 +171,8 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
       `    navigation -> SplashPage's picture painted, the page's splash taken away: ${ms(median(handOver))}`,
     );
   console.log(
-    `    SplashPage mounted -> GuidePage mounted: ${ms(guide)}, of which ${ms(SPLASH_TIMER_MS)} is the splash timer (target <= ${ms(SPLASH_TARGET_MS)})`,
+    `    SplashPage mounted -> GuidePage mounted: ${ms(guide)} (target <= ${ms(SPLASH_TARGET_MS)}); splash painted -> ` +
+      `GuidePage mounted: ${ms(median(shownToGuide))}, the splash's ${ms(SPLASH_TIMER_MS)} or the app's start if longer`,
   );
   return ratio <= PAINT_TARGET && guide <= SPLASH_TARGET_MS;
 }
