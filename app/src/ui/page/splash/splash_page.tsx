@@ -23,11 +23,14 @@ export function SplashPage() {
   useEffect(() => {
     perfMark('SplashPage:mounted');
     fireAndLog('BaiduMap.setAgreePrivacy', () => BaiduMap.setAgreePrivacy(true));
-    const timer = setTimeout(() => {
-      const destination = launchDestination();
-      if (destination === 'GuidePage') SystemUi.statusBarLight();
-      replace(destination);
-    }, Math.max(0, SPLASH_MS - bootSplashShownMs()));
+    const timer = setTimeout(
+      () => {
+        const destination = launchDestination();
+        if (destination === 'GuidePage') SystemUi.statusBarLight();
+        replace(destination);
+      },
+      Math.max(0, SPLASH_MS - bootSplashShownMs()),
+    );
     return () => {
       clearTimeout(timer);
       // Leaving before the picture loaded: the launch screen must not cover what comes next.
