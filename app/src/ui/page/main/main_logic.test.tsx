@@ -190,12 +190,12 @@ describe('heard aloud', () => {
     });
     const main = Registry.put(MainLogic, () => new MainLogic(new BaiduLocation(), reportQueue, announcer));
     await flush();
-    const onAccepted = accepted.mock.calls[0]![0];
-    const onRefused = refused.mock.calls[0]![0];
+    const onAccepted = accepted.mock.calls[0][0];
+    const onRefused = refused.mock.calls[0][0];
     return {
       main,
       announcer,
-      arrive: (payload: object) => handlers.onReceiveNotification?.(payload),
+      arrive: (payload: Record<string, unknown>) => handlers.onReceiveNotification?.(payload),
       onAccepted,
       onRefused,
     };
