@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kVoice, StorageManager } from '@/config/storage_manager';
-import { finishSpeaking, holdSpeech, resetSpeech, speaking, speech, spokenTexts } from '@/platform/speech/fake';
+import {
+  finishSpeaking,
+  holdSpeech,
+  resetSpeech,
+  setCanSpeak,
+  speaking,
+  speech,
+  spokenTexts,
+} from '@/platform/speech/fake';
 
 import {
   ACCEPTED_TEXT,
@@ -161,6 +169,19 @@ describe('the announcer', () => {
     expect(speech.stop).toHaveBeenCalled();
     await announcer.idle();
     expect(spokenTexts()).toEqual(['前台来的']);
+  });
+
+  it('never says what came while the device could not speak (a page not yet touched), even once it can', async () => {
+    const { announcer, gathered } = makeAnnouncer({ manual: true });
+    setCanSpeak(false);
+    announcer.letter('触摸之前');
+    setCanSpeak(true);
+    gathered();
+    await announcer.idle();
+    announcer.letter('触摸之后');
+    gathered();
+    await announcer.idle();
+    expect(spokenTexts()).toEqual(['触摸之后']);
   });
 
   it('goes on when the engine never reports the end of a sentence', async () => {

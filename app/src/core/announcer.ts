@@ -135,7 +135,7 @@ export class Announcer {
   }
 
   private add(item: Utterance): void {
-    if (!this.enabled || !this.foreground()) return;
+    if (!this.enabled || !this.foreground() || !this.speech.canSpeak()) return;
     if (!this.watching) {
       this.watching = true;
       this.onBackground(() => this.silence());

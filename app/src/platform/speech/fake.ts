@@ -1,7 +1,7 @@
 /**
  * A stand-in for `@/platform/speech` in tests (jest/setup.ts swaps it in). Each sentence is
  * recorded in `spokenTexts()` and finishes at once, unless `holdSpeech()` keeps it going until
- * `finishSpeaking()`.
+ * `finishSpeaking()`; `setCanSpeak(false)` plays a browser page not yet touched.
  */
 import type { SpeechService } from './types';
 
@@ -9,11 +9,13 @@ export * from './types';
 
 const spoken: string[] = [];
 let holding = false;
+let able = true;
 let finishCurrent: (() => void) | undefined;
 let current: string | undefined;
 
 export const speech: SpeechService & {
   speak: jest.Mock<Promise<void>, [string]>;
+  canSpeak: jest.Mock<boolean, []>;
   stop: jest.Mock<void, []>;
 } = {
   speak: jest.fn((text: string) => {
@@ -28,8 +30,14 @@ export const speech: SpeechService & {
       };
     });
   }),
+  canSpeak: jest.fn(() => able),
   stop: jest.fn(() => finishCurrent?.()),
 };
+
+/** Whether the device could speak now (as a browser page before its first touch cannot). */
+export function setCanSpeak(can: boolean): void {
+  able = can;
+}
 
 /** Every sentence begun so far, in order. */
 export function spokenTexts(): readonly string[] {
@@ -57,6 +65,7 @@ export function resetSpeech(): void {
   finishCurrent?.();
   spoken.length = 0;
   holding = false;
+  able = true;
   speech.speak.mockClear();
   speech.stop.mockClear();
 }

@@ -37,6 +37,9 @@ export const speech: SpeechService = {
       }
     });
   },
+  canSpeak(): boolean {
+    return true;
+  },
   stop(): void {
     finishCurrent?.();
     Speech.stop().catch((error: unknown) => debugLog(`speech not stopped: ${String(error)}`));

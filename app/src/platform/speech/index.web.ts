@@ -41,6 +41,9 @@ export function createWebSpeech(win: SpeechWindow | undefined): SpeechService {
   }
 
   return {
+    canSpeak(): boolean {
+      return touched && win?.speechSynthesis !== undefined && win.SpeechSynthesisUtterance !== undefined;
+    },
     speak(text: string): Promise<void> {
       const synth = win?.speechSynthesis;
       const Utterance = win?.SpeechSynthesisUtterance;

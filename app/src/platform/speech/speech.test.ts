@@ -17,6 +17,7 @@ beforeEach(() => {
 describe('the phone’s speech', () => {
   it('speaks in Mandarin at the volume the phone is set to, and completes when the engine is done', async () => {
     const done = jest.fn();
+    expect(speech.canSpeak()).toBe(true);
     void speech.speak('您有新的订单').then(done);
     expect(speak).toHaveBeenCalledWith('您有新的订单', expect.objectContaining({ language: 'zh-CN' }));
     expect(optionsOfLast()).not.toHaveProperty('volume');

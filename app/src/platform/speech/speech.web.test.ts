@@ -39,10 +39,12 @@ describe('the browser’s speech', () => {
   it('says nothing before the page was touched, and afterwards speaks with the Mandarin voice', async () => {
     const { win, said, touch } = browser();
     const speech = createWebSpeech(win);
+    expect(speech.canSpeak()).toBe(false);
     await speech.speak('不会说');
     expect(said).toHaveLength(0);
 
     touch();
+    expect(speech.canSpeak()).toBe(true);
     const done = jest.fn();
     void speech.speak('您有新的订单').then(done);
     expect(said).toHaveLength(1);
@@ -104,6 +106,7 @@ describe('the browser’s speech', () => {
     ],
   ])('with %s nothing is said and nothing fails', async (_name, win) => {
     const speech = createWebSpeech(win as SpeechWindow | undefined);
+    expect(speech.canSpeak()).toBe(false);
     await expect(speech.speak('无声')).resolves.toBeUndefined();
     expect(() => speech.stop()).not.toThrow();
   });

@@ -8,6 +8,11 @@ export interface SpeechService {
    * cannot be (no speech on this device, no Mandarin voice, a page not yet touched). Never fails.
    */
   speak(text: string): Promise<void>;
+  /**
+   * Whether a sentence asked for now could be heard; false in a browser page not yet touched (what
+   * comes before the first touch is never said, not even later).
+   */
+  canSpeak(): boolean;
   /** Ends what is being spoken; its `speak` completes. */
   stop(): void;
 }
