@@ -7,6 +7,8 @@
 //   BENCH_SEC (10)       duration of each comparison run
 //   BENCH_LONG_SEC (60)  duration of the 100-connection run
 //   BENCH_UPLOADS (40)   concurrent registrations of 4 pictures of about 5 MB each
+//   BENCH_DRIVERS (200)  simulated drivers of the mixed load (70 % reads, 30 % writes)
+//   BENCH_MIXED_SEC (30) duration of the mixed load
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,15 +20,23 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 
 import { paddedJpeg } from '../test/fixtures.ts';
+import { mixedLoad, trickleCase } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEC = Number(process.env.BENCH_SEC ?? 10);
 const LONG_SEC = Number(process.env.BENCH_LONG_SEC ?? 60);
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);
+const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 200);
+const MIXED_SEC = Number(process.env.BENCH_MIXED_SEC ?? 30);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
-  env: { ...process.env, DB: path.join(dir, 'bench.db'), FILES_DIR: path.join(dir, 'files') },
+  env: {
+    ...process.env,
+    DB: path.join(dir, 'bench.db'),
+    FILES_DIR: path.join(dir, 'files'),
+    BENCH_DRIVERS: String(DRIVERS),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const cleanup = () => {
@@ -228,7 +238,33 @@ console.log(
 );
 const accepted = answers.filter((a) => a.startsWith('0 ')).length;
 
-const pass = ratio >= 0.5 && l.p99 <= 10 && longFailures === 0 && growth < 200 && accepted === 0;
+// ---- abuse: trickling uploads, then many drivers at once ---------------------
+
+const delivered = await trickleCase(base, port, token);
+
+const mixedBefore = rssMb();
+let mixedPeak = mixedBefore;
+const mixedSampler = setInterval(() => (mixedPeak = Math.max(mixedPeak, rssMb())), 200);
+const mixed = await mixedLoad(base, DRIVERS, MIXED_SEC);
+clearInterval(mixedSampler);
+const mixedAfter = rssMb();
+console.log(
+  `\n${DRIVERS} simulated drivers, ${MIXED_SEC} s, 70 % reads / 30 % writes: ${mixed.requests} requests,` +
+    ` ${mixed.failures} failures, p99 ${mixed.p99.toFixed(1)} ms, max ${mixed.max.toFixed(1)} ms`,
+);
+console.log(
+  `resident memory: ${mixedBefore.toFixed(0)} MB before, ${mixedPeak.toFixed(0)} MB at most, ${mixedAfter.toFixed(0)} MB after;` +
+    ` the ${DRIVERS} logins at once took up to ${mixed.loginMax.toFixed(0)} ms`,
+);
+
+const pass =
+  ratio >= 0.5 &&
+  l.p99 <= 10 &&
+  longFailures === 0 &&
+  growth < 200 &&
+  accepted === 0 &&
+  delivered &&
+  mixed.failures === 0;
 console.log(pass ? 'all targets met' : 'TARGETS MISSED');
 cleanup();
 process.exit(pass ? 0 : 1);

@@ -168,7 +168,9 @@ describe('stalled requests', () => {
   }
 
   it('close once the body or the headers stop arriving, but not while a slow body keeps moving', async () => {
-    const t = await makeApp({ bodyTimeoutMs: 300 });
+    // A wide margin between the time-out and the slow body's gaps, so that a loaded machine cannot
+    // stretch a gap into a stall.
+    const t = await makeApp({ bodyTimeoutMs: 1000 });
     const port = await listening(t);
     const head = (length: number) =>
       `POST /driver-login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
@@ -178,17 +180,17 @@ describe('stalled requests', () => {
     ];
     for (const [label, text] of stalled) assert.equal(await closesWithin(port, text, 5000), true, label);
 
-    // four bytes every 100 ms: the whole body takes several times the time-out, and still arrives
+    // two bytes every 200 ms: the whole body takes several times the time-out, and still arrives
     const body = JSON.stringify({ mobileNo: '13800000000', password: 'demo1234' });
     const socket = net.connect(port, '127.0.0.1');
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (c: string) => (answer += c));
     socket.write(head(Buffer.byteLength(body)));
-    for (let i = 0; i < body.length; i += 4) {
-      await sleep(100);
+    for (let i = 0; i < body.length; i += 2) {
+      await sleep(200);
       assert.equal(socket.destroyed, false, 'cut off while the body was still moving');
-      socket.write(body.slice(i, i + 4));
+      socket.write(body.slice(i, i + 2));
     }
     await until(() => answer.includes('"code":0'), 'the login answer');
     socket.destroy();

@@ -84,7 +84,17 @@ export class OrderDispatch {
     const now = this.now();
     this.db.transaction(() => {
       this.q.decideTerminate.run(outcome, outcome, now, row.id);
-      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now, null, null);
+      this.q.event.run(
+        row.id,
+        approve ? 'terminated' : 'terminate-refused',
+        row.status,
+        '',
+        null,
+        null,
+        now,
+        null,
+        null,
+      );
     })();
     this.revisions.bump(row.driver_id);
     return this.q.byRef.get(ref)!;

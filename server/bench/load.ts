@@ -1,0 +1,215 @@
+// The benchmark's two abuse cases: registrations that trickle while a driver
+// delivers, and many simulated drivers reading and reporting at once.
+import http from 'node:http';
+import net from 'node:net';
+import { gunzipSync } from 'node:zlib';
+
+import { JPEG } from '../test/fixtures.ts';
+
+/** A multipart form of texts and pictures. */
+function multipart(fields: Record<string, string | number>, files: Array<{ name: string; bytes: Buffer }> = []) {
+  const boundary = `----bench${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"; filename="${f.name}.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+interface Envelope {
+  code: number;
+  msg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read as loosely as the app reads them
+  data: any;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
+
+/** One POST on a kept-alive connection; the envelope and how long it took. */
+export function call(
+  base: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ env: Envelope; ms: number }> {
+  const payload = body instanceof Buffer ? body : Buffer.from(JSON.stringify(body ?? {}));
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}${path}`,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': payload.length, ...headers },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          const ms = performance.now() - start;
+          try {
+            const raw = Buffer.concat(parts);
+            const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+            resolve({ env: JSON.parse(text) as Envelope, ms });
+          } catch {
+            resolve({ env: { code: -1, msg: `HTTP ${res.statusCode}`, data: null }, ms });
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Eight registrations without a code that send their form a byte every two
+ * seconds, and meanwhile a real delivery by the demo driver. Reports whether
+ * the delivery was accepted and when the service cut each trickle.
+ */
+export async function trickleCase(base: string, port: number, token: string): Promise<boolean> {
+  const auth = { authorization: token };
+  const started = Date.now();
+  const closedAfter: number[] = [];
+  const sockets = Array.from({ length: 8 }, (_, i) => {
+    const form = multipart({
+      mobileNo: `1391111${String(i).padStart(4, '0')}`,
+      smsCode: '123456',
+      password: 'abc12345',
+      passwordConfirmation: 'abc12345',
+      legalName: '慢速',
+      carrierId: 1,
+    });
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.on('close', () => closedAfter.push(Date.now() - started));
+    socket.write(
+      `POST /driver-register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form.headers['content-type']}\r\n` +
+        `Content-Length: ${form.payload.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (socket.destroyed) clearInterval(drip);
+      else socket.write(form.payload.subarray(sent, ++sent));
+    }, 2000);
+    return { socket, drip };
+  });
+  await sleep(1000);
+
+  // the demo driver delivers its order waiting at the destination, with the receiver's code
+  const list = await call(base, '/driver/get-order-list', { pageNumber: 0, pageSize: 100 }, auth);
+  const order = (list.env.data as Array<{ referenceNoChild: string; childOrderStatus: number; signerReject: number }>)
+    .filter((o) => o.childOrderStatus === 4 && !o.signerReject)
+    .at(0);
+  let answer = 'no order at the destination';
+  if (order) {
+    const ref = order.referenceNoChild;
+    await call(base, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
+    const signer = (await call(base, '/driver/get-order-detail', { referenceNoChild: ref }, auth)).env.data
+      .dfSignerMobileNo as string;
+    await call(base, '/captcha', { mobileNo: signer, purpose: 'delivery' }, auth);
+    const outbox = await call(base, '/console/api/outbox', { limit: 5 }, { 'x-admin-token': 'bench-admin' });
+    const sms = (outbox.env.data as Array<{ mobileNo: string; content: string }>).find((m) => m.mobileNo === signer);
+    const form = multipart(
+      { referenceNoChild: ref, newChildOrderStatus: 5, smsCode: /[0-9]{6}/.exec(sms?.content ?? '')?.[0] ?? '' },
+      [{ name: 'deliveryNote', bytes: JPEG }],
+    );
+    const delivered = await call(base, '/driver/route-update', form.payload, { ...auth, ...form.headers });
+    answer = `${delivered.env.code} ${delivered.env.msg} (${delivered.ms.toFixed(0)} ms)`;
+  }
+  const accepted = answer.startsWith('0 ');
+  console.log(`\n8 registrations trickling a byte every 2 s; a delivery meanwhile: ${answer}   (target: accepted)`);
+
+  // bounded: the service should cut them about 10 s in
+  const deadline = Date.now() + 20_000;
+  while (closedAfter.length < sockets.length && Date.now() < deadline) await sleep(100);
+  for (const s of sockets) {
+    clearInterval(s.drip);
+    s.socket.destroy();
+  }
+  const cut = closedAfter.slice(0, sockets.length);
+  console.log(
+    `the trickles were cut after ${cut.length ? `${(Math.min(...cut) / 1000).toFixed(1)}-${(Math.max(...cut) / 1000).toFixed(1)} s` : '(none within 20 s)'}`,
+  );
+  return accepted;
+}
+
+export interface MixedResult {
+  /** the slowest of the logins at once */
+  loginMax: number;
+  requests: number;
+  failures: number;
+  p99: number;
+  max: number;
+}
+
+/**
+ * `drivers` simulated drivers, each on its own connection, for `seconds`: 70 %
+ * reads (the order list, the current order, the letter count) and 30 % writes
+ * (making one of their orders current, with a device time, as the app does).
+ */
+export async function mixedLoad(base: string, drivers: number, seconds: number): Promise<MixedResult> {
+  // every driver logs in at once, as after a restart of the service: the password hashes queue
+  const logins = await Promise.all(
+    Array.from({ length: drivers }, (_, i) =>
+      call(base, '/driver-login', { mobileNo: `1560000${String(i).padStart(4, '0')}`, password: 'bench1234' }),
+    ),
+  );
+  const tokens = logins.map((r) => r.env.data.token as string);
+  const loginMs = logins.map((r) => r.ms).sort((a, b) => a - b);
+  const refs = await Promise.all(
+    tokens.map(async (token) => {
+      const list = await call(
+        base,
+        '/driver/get-order-list',
+        { pageNumber: 0, pageSize: 20 },
+        { authorization: token },
+      );
+      return (list.env.data as Array<{ referenceNoChild: string }>).slice(0, 3).map((o) => o.referenceNoChild);
+    }),
+  );
+  const latencies: number[] = [];
+  let failures = 0;
+  const end = Date.now() + seconds * 1000;
+  let deviceTime = Date.now();
+  await Promise.all(
+    tokens.map(async (token, d) => {
+      const auth = { authorization: token, 'accept-encoding': 'gzip' };
+      let n = 0;
+      while (Date.now() < end) {
+        const roll = Math.random();
+        let r;
+        if (roll < 0.5) r = await call(base, '/driver/get-order-list', { pageNumber: 0, pageSize: 20 }, auth);
+        else if (roll < 0.6) r = await call(base, '/driver/get-current-order', {}, auth);
+        else if (roll < 0.7) r = await call(base, '/driver/get-new-mail-count', {}, auth);
+        else {
+          const referenceNoChild = refs[d][n++ % refs[d].length];
+          r = await call(base, '/driver/set-as-current-order', { referenceNoChild, deviceTime: ++deviceTime }, auth);
+        }
+        latencies.push(r.ms);
+        if (r.env.code !== 0) failures++;
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return {
+    loginMax: loginMs.at(-1) ?? NaN,
+    requests: latencies.length,
+    failures,
+    p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
+    max: latencies.at(-1) ?? NaN,
+  };
+}
