@@ -56,8 +56,13 @@ async function appendTimes(page: Page): Promise<number[]> {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
       for (;;) {
         await frame();
-        // The new page's last card, once the list has drawn up to it after the scroll.
+        // The new page's last card, once the list has drawn up to it after the scroll (or a later
+        // card: a list still at its end when the page came asks for the next one at once).
         if (document.querySelector(`[data-testid="${testId}"]`)) break;
+        const mounted = [...document.querySelectorAll('[data-testid^="order-item-QL"]')].map((e) =>
+          Number(/QL(\d+)/.exec(e.getAttribute('data-testid') ?? '')?.[1]),
+        );
+        if (Math.max(...mounted) > Number(/QL(\d+)/.exec(testId)?.[1])) break;
         list.scrollTop = list.scrollHeight;
         if (performance.now() - start > 10_000) throw new Error(`page did not arrive: ${testId}`);
       }

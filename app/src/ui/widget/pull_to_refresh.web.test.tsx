@@ -156,7 +156,7 @@ describe('RefreshList in the browser', () => {
     expect(loads).toBe(1);
     act(() => end());
     layout(...size);
-    act(() => jest.advanceTimersByTime(50));
+    act(() => jest.advanceTimersByTime(500));
     expect(loads).toBe(expected);
   });
 
@@ -169,7 +169,7 @@ describe('RefreshList in the browser', () => {
     act(() => void controller.beginRefresh());
     act(() => controller.refreshCompleted());
     layout(height, 500);
-    act(() => jest.advanceTimersByTime(50));
+    act(() => jest.advanceTimersByTime(500));
     expect(loads).toBe(expected);
   });
 });

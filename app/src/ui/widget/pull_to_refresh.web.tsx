@@ -23,6 +23,8 @@ export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_ref
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;
+/** Frames to wait for a page's rows to be laid out before the list counts as not grown. */
+const SETTLE_FRAMES = 6;
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
 
@@ -181,11 +183,21 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
 
   useEffect(() => {
     if (readyLoads === 0) return undefined;
-    // A frame later the browser has laid out the page that came.
-    const frame = requestAnimationFrame(() => {
-      const node = scrollNode(scrollRef.current);
-      if (node) loadIfStillAtEnd(controller, atEndOf(node), () => latest.current.onLoading());
-    });
+    const node = scrollNode(scrollRef.current);
+    if (!node) return undefined;
+    // The recycling list lays the new rows out a frame or more after they came: wait until the
+    // content has grown (or a few frames have shown that it does not) before looking at the end.
+    const heightAtEnd = node.scrollHeight;
+    let frames = 0;
+    let frame = 0;
+    const look = () => {
+      if (node.scrollHeight === heightAtEnd && ++frames < SETTLE_FRAMES) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      loadIfStillAtEnd(controller, atEndOf(node), () => latest.current.onLoading());
+    };
+    frame = requestAnimationFrame(look);
     return () => cancelAnimationFrame(frame);
   }, [controller, readyLoads]);
 
