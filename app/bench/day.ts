@@ -9,8 +9,10 @@
  * back. Headless Debian Chromium, the real web export and the real service;
  * the twelve-page lists are answered in the browser.
  *
- * DAY_SNAPSHOTS=1 also takes a heap snapshot after each day and prints what
- * grew between them, by constructor.
+ * DAY_SNAPSHOTS=1 also takes a heap snapshot after each of the last two days
+ * and prints what grew between them, by node type and name (DAY_ROWS rows,
+ * 15 unless set; DAY_SNAPSHOT_DIR keeps the snapshots there); DAY_COUNT=3 or
+ * more runs further identical days and compares the last two.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
