@@ -44,7 +44,14 @@ class FakeService {
   offline = false;
 
   readonly send = jest.fn(
-    async (kind: ReportKind, referenceNo: string, body: ReportBody, parts: readonly FilePart[]) => {
+    // The listener of the upload's progress is only handed on (the test reads it from the calls).
+    async (
+      kind: ReportKind,
+      referenceNo: string,
+      body: ReportBody,
+      parts: readonly FilePart[],
+      _onProgress?: (share: number) => void,
+    ) => {
       this.inFlight++;
       this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
       try {
@@ -174,6 +181,24 @@ describe('keeping a report', () => {
     expect(kept.body.smsCode).toBeUndefined();
     expect(store.text).not.toContain('123456');
     expect([...secureItems.values()]).toContain('123456');
+  });
+});
+
+describe('upload progress', () => {
+  it('a report sent at once hands its progress listener to its request; kept ones are sent without', async () => {
+    const queue = open();
+    const heard = jest.fn();
+    const delivery = stage('QL1-01', 5, 10, { photos: [bytes('p1')], body: { newChildOrderStatus: 5, smsCode: '1' } });
+    await queue.submit(delivery, heard);
+    expect(service.send.mock.calls[0][4]).toBe(heard);
+    service.offline = true;
+    await expect(queue.submit(stage('QL2-01', 5, 11, { photos: [bytes('p2')] }), heard)).rejects.toThrow(
+      KeptReportError,
+    );
+    service.offline = false;
+    await queue.flush();
+    expect(service.send.mock.calls.at(-1)?.[1]).toBe('QL2-01');
+    expect(service.send.mock.calls.at(-1)?.[4]).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { UploadProgress } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { SecureStorage } from '@/platform/secure_store';
@@ -130,9 +131,10 @@ export class ReportQueue {
    * Sends a report, or keeps it. It goes out at once unless the order has kept
    * reports, which must go first; then it joins them and the queue is sent.
    * Yields the service's reply; fails as the request failed (a non-zero code),
-   * or with a `KeptReportError` when the report stays kept.
+   * or with a `KeptReportError` when the report stays kept. `onProgress` hears
+   * how far its photos' upload has come when it goes out at once.
    */
-  async submit(report: Report): Promise<AxiosResponse> {
+  async submit(report: Report, onProgress?: UploadProgress): Promise<AxiosResponse> {
     await this.ready();
     const driver = this.driverOf() ?? '';
     if (this.keptOf(report.referenceNo).length > 0) {
@@ -152,7 +154,7 @@ export class ReportQueue {
       throw new ReportError(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
     }
     try {
-      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? []);
+      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? [], onProgress);
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await this.store.keep(report, driver);
