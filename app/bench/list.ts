@@ -22,10 +22,12 @@ import { type Service, startService } from './service';
 
 const PAGES = 50;
 const PAGE_SIZE = 20;
-const RUNS = 3;
+/** The app's list: five runs, none of which may stall ("page did not arrive"); the plain list it replaced: three. */
+const RUNS = 5;
+const PLAIN_RUNS = 3;
 const MOUNTED_TARGET = 60;
 const RATIO_TARGET = 1.5;
-const DEADLINE_MS = 5 * 60_000;
+const DEADLINE_MS = 8 * 60_000;
 
 function orderPage(pageNumber: number): object[] {
   if (pageNumber >= PAGES) return [];
@@ -54,8 +56,13 @@ async function appendTimes(page: Page): Promise<number[]> {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
       for (;;) {
         await frame();
-        // The new page's last card, once the list has drawn up to it after the scroll.
+        // The new page's last card, once the list has drawn up to it after the scroll (or a later
+        // card: a list still at its end when the page came asks for the next one at once).
         if (document.querySelector(`[data-testid="${testId}"]`)) break;
+        const mounted = [...document.querySelectorAll('[data-testid^="order-item-QL"]')].map((e) =>
+          Number(/QL(\d+)/.exec(e.getAttribute('data-testid') ?? '')?.[1]),
+        );
+        if (Math.max(...mounted) > Number(/QL(\d+)/.exec(testId)?.[1])) break;
         list.scrollTop = list.scrollHeight;
         if (performance.now() - start > 10_000) throw new Error(`page did not arrive: ${testId}`);
       }
@@ -71,6 +78,8 @@ interface Figures {
   mounted: number[];
   first: number;
   last: number;
+  /** Runs in which a page did not arrive, with the message. */
+  stalls: string[];
 }
 
 /**
@@ -87,12 +96,13 @@ function exportPlainBuild(): string {
   return dir;
 }
 
-/** Three runs of one build: the cards mounted after 50 pages, and the median append of page 1 and page 50. */
-async function measure(service: Service, browser: Browser): Promise<Figures> {
+/** Runs of one build: the cards mounted after 50 pages, and the median append of page 1 and page 50. */
+async function measure(service: Service, browser: Browser, runs: number): Promise<Figures> {
   const firsts: number[] = [];
   const lasts: number[] = [];
   const mounted: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const stalls: string[] = [];
+  for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: service.origin });
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -111,13 +121,21 @@ async function measure(service: Service, browser: Browser): Promise<Figures> {
     await page.reload();
     await page.getByRole('button', { name: '查看更多', exact: true }).click();
     await page.getByTestId('OrderListPage').getByTestId('order-item-QL000000-01').waitFor();
-    const times = await appendTimes(page);
-    firsts.push(times[0]);
-    lasts.push(times[times.length - 1]);
-    mounted.push(await page.locator('[data-testid="OrderListPage"] [data-testid^="order-item-QL"]').count());
+    try {
+      const times = await appendTimes(page);
+      firsts.push(times[0]);
+      lasts.push(times[times.length - 1]);
+      mounted.push(await page.locator('[data-testid="OrderListPage"] [data-testid^="order-item-QL"]').count());
+    } catch (error) {
+      stalls.push(
+        error instanceof Error
+          ? (error.message.split('\n').find((l) => l.includes('did not arrive')) ?? error.message)
+          : String(error),
+      );
+    }
     await context.close();
   }
-  return { mounted, first: median(firsts), last: median(lasts) };
+  return { mounted, first: median(firsts), last: median(lasts), stalls };
 }
 
 async function main(): Promise<void> {
@@ -132,8 +150,8 @@ async function main(): Promise<void> {
   const results: [string, Figures][] = [];
   try {
     // The app's list (FlashList) and, in a build of its own, the plain FlatList it replaced.
-    results.push(['FlashList', await measure(service, browser)]);
-    results.push(['FlatList', await measure(plainService, browser)]);
+    results.push(['FlashList', await measure(service, browser, RUNS)]);
+    results.push(['FlatList', await measure(plainService, browser, PLAIN_RUNS)]);
   } finally {
     await browser.close();
     await service.stop();
@@ -141,14 +159,19 @@ async function main(): Promise<void> {
     rmSync(plainDir, { recursive: true, force: true });
     clearTimeout(deadline);
   }
-  console.log(`order list, ${PAGES} pages of ${PAGE_SIZE} (${RUNS} runs, medians):`);
+  console.log(
+    `order list, ${PAGES} pages of ${PAGE_SIZE} (the app's list ${RUNS} runs, the plain one ${PLAIN_RUNS}; medians):`,
+  );
   for (const [name, f] of results) {
     const ratio = f.last / f.first;
     console.log(
-      `  ${name.padEnd(9)}  mounted after ${PAGES * PAGE_SIZE}: ${f.mounted.join(', ')}  append page 1: ${f.first.toFixed(1)} ms, page ${PAGES}: ${f.last.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `  ${name.padEnd(9)}  mounted after ${PAGES * PAGE_SIZE}: ${f.mounted.join(', ')}  append page 1: ${f.first.toFixed(1)} ms, page ${PAGES}: ${f.last.toFixed(1)} ms, ratio ${ratio.toFixed(2)}` +
+        `  stalled runs: ${f.stalls.length}${f.stalls.length > 0 ? ` (${f.stalls.join('; ')})` : ''}`,
     );
   }
-  console.log(`  targets: at most about ${MOUNTED_TARGET} mounted, ratio at most ${RATIO_TARGET}`);
+  console.log(
+    `  targets: at most about ${MOUNTED_TARGET} mounted, ratio at most ${RATIO_TARGET}, no stalled run of the app's list`,
+  );
 }
 
 void main();

@@ -58,7 +58,7 @@ export async function activeDot(page: Page): Promise<number> {
 }
 
 /** A small PNG of one colour that `seed` picks, made here so no picture file is needed. */
-export function png(seed: number, size = 16): Buffer {
+export function png(seed: number, size = 16, noisy = false): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const length = Buffer.alloc(4);
@@ -73,7 +73,14 @@ export function png(seed: number, size = 16): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   const colour = [seed & 0xff, (seed * 7) & 0xff, (seed * 13) & 0xff];
   const row = Buffer.from([0, ...Array.from({ length: size }, () => colour).flat()]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  // Noise (a fixed pseudo-random sequence) keeps a large picture large once compressed.
+  let state = seed;
+  const noise = () => {
+    const bytes = Buffer.alloc(row.length);
+    for (let i = 1; i < bytes.length; i++) bytes[i] = (state = (state * 1103515245 + 12345) >>> 0) >>> 24;
+    return bytes;
+  };
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => (noisy ? noise() : row))));
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }

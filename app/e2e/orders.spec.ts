@@ -1,3 +1,6 @@
+import type { AddressInfo } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
+
 import { expect, type Page, test } from '@playwright/test';
 import gcoord from 'gcoord';
 
@@ -148,6 +151,62 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('delivery-area')).toHaveCount(0);
   });
 
+  test('a delivery on a slow link shows the share of its photos sent, growing, in the busy button', async ({
+    page,
+    baseURL,
+  }) => {
+    // The app served through a link that takes what the browser sends at 400 KB/s once the photos go out.
+    const link = await slowLink(new URL(baseURL!), 400 * 1024);
+    try {
+      const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
+      const { ref, signer } = await newOrder(page.request);
+      const driver = { Authorization: login.token };
+      await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, driver);
+      for (const stage of [2, 3, 4])
+        await api(page.request, '/driver/route-update', { referenceNoChild: ref, newChildOrderStatus: stage }, driver);
+      await page.goto(`${link.origin}/`);
+      await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+      await storeToken(page, login.token);
+      await page.reload();
+      await openDetail(page, ref);
+      await page.getByTestId('code-button').click();
+      await expect(toast(page)).toHaveText('验证码已发送');
+      const outbox = await consoleApi<{ mobileNo: string; purpose: string; content: string }[]>(page.request, 'outbox');
+      const sms = outbox.find((m) => m.mobileNo === signer && m.purpose === 'delivery')!;
+      await page.getByLabel('请输入验证码').fill(/\d{6}/.exec(sms.content)![0]);
+      await page.getByTestId('picture-add').click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: '从手机相册选择', exact: true }).click(),
+      ]);
+      await chooser.setFiles(
+        [1, 2].map((i) => ({ name: `note${i}.png`, mimeType: 'image/png', buffer: png(i, 1080, true) })),
+      );
+      await expect(page.getByText('2 / 3')).toBeVisible();
+
+      link.throttle(true);
+      await confirmStage(page, '确认完成卸货并签收吗？');
+      const shares: number[] = [];
+      const progress = page.getByTestId('button-upload-progress');
+      const done = page.getByText('本订单已完成');
+      for (const deadline = Date.now() + 50_000; Date.now() < deadline && !(await done.isVisible());) {
+        const text = await progress.textContent({ timeout: 100 }).catch(() => null);
+        const percent = text ? Number(/上传中 (\d+)%/.exec(text)?.[1]) : NaN;
+        if (Number.isFinite(percent) && percent !== shares.at(-1)) shares.push(percent);
+        await page.waitForTimeout(100);
+      }
+      await expect(done).toBeVisible();
+      expect(shares.length).toBeGreaterThanOrEqual(3);
+      expect(shares).toEqual([...shares].sort((x, y) => x - y));
+      const detail = await consoleApi<{ deliveryNotes: string[] }>(page.request, 'order-detail', {
+        referenceNoChild: ref,
+      });
+      expect(detail.deliveryNotes).toHaveLength(2);
+    } finally {
+      await link.close();
+    }
+  });
+
   test('a navigation icon offers the three apps and opens the chosen planner in a new tab', async ({ page }) => {
     await loggedIn(page);
     const { ref } = await newOrder(page.request);
@@ -175,6 +234,51 @@ test.describe('order detail', () => {
 });
 
 /** Adds `count` photos through the album row of the picker's add tile, which opens the browser's file input. */
+/**
+ * A loopback link to the service that, once throttled, passes on what the
+ * browser sends at `bytesPerSecond`; the answers go back at full speed.
+ */
+async function slowLink(service: URL, bytesPerSecond: number) {
+  let throttled = false;
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    const upstream = connect(Number(service.port), service.hostname);
+    sockets.add(client).add(upstream);
+    upstream.pipe(client);
+    client.on('data', (chunk: Buffer) => {
+      if (!throttled) {
+        upstream.write(chunk);
+        return;
+      }
+      // Pass the chunk on in slices, a tenth of a second's worth at a time, reading no more meanwhile.
+      client.pause();
+      const slice = Math.ceil(bytesPerSecond / 10);
+      const send = (at: number) => {
+        upstream.write(chunk.subarray(at, at + slice));
+        if (at + slice < chunk.length) setTimeout(() => send(at + slice), 100);
+        else setTimeout(() => client.resume(), 100);
+      };
+      send(0);
+    });
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    throttle: (on: boolean) => (throttled = on),
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
 async function choosePhotos(page: Page, count: number) {
   await page.getByTestId('picture-add').click();
   const [chooser] = await Promise.all([

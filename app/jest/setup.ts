@@ -26,3 +26,5 @@ jest.mock('jpush-react-native', () => {
 // Kept reports live in memory, and the network's return is said by the test.
 jest.mock('@/platform/kept_store', () => require('./kept_store_mock'));
 jest.mock('@/platform/network_watch', () => require('@/platform/network_watch/fake'));
+// Speech is recorded, never heard: tests read what was said from the stand-in.
+jest.mock('@/platform/speech', () => require('@/platform/speech/fake'));

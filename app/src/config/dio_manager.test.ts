@@ -14,6 +14,7 @@ import {
   MASK,
   NotSuccessException,
   OfflineEvent,
+  uploadShares,
 } from './dio_manager';
 import { KToken, StorageManager } from './storage_manager';
 
@@ -246,6 +247,28 @@ describe('time-outs', () => {
     const client = axios.create({ adapter: idleTimeoutAdapter(trickling, 200) });
     const response = await client.post('/upload', body(), options);
     expect(response.data).toBe('done');
+  });
+});
+
+describe('upload shares', () => {
+  const event = (loaded: number, total?: number, progress?: number) =>
+    ({ loaded, total, progress, bytes: 0 }) as AxiosProgressEvent;
+
+  it.each<[string, AxiosProgressEvent[], number[]]>([
+    ["the transport's own share", [event(10, 100, 0.1), event(45, 100, 0.45), event(100, 100, 1)], [0.1, 0.45, 1]],
+    ['counted from the length when no share is given', [event(25, 200), event(200, 200)], [0.125, 1]],
+    [
+      'repeated and smaller counts dropped',
+      [event(50, 100), event(50, 100), event(30, 100), event(80, 100)],
+      [0.5, 0.8],
+    ],
+    ['nothing for a body of unknown length', [event(10), event(20, 0)], []],
+    ['never beyond the whole', [event(120, 100)], [1]],
+  ])('%s', (_name, events, shares) => {
+    const heard: number[] = [];
+    const onProgress = uploadShares((share) => heard.push(share));
+    events.forEach(onProgress);
+    expect(heard).toEqual(shares);
   });
 });
 

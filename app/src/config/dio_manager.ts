@@ -3,6 +3,7 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -50,6 +51,26 @@ export class NotSuccessException extends Error {
 
 /** The service no longer accepts this device's login. */
 export class OfflineEvent {}
+
+/** How much of a request's body has gone out so far, from 0 to 1. */
+export type UploadProgress = (share: number) => void;
+
+/**
+ * The client's upload progress as shares for a listener: each share is larger
+ * than the one before (the transport may repeat or reorder its counts), and a
+ * body of unknown length reports nothing rather than a guess.
+ */
+export function uploadShares(listener: UploadProgress): (event: AxiosProgressEvent) => void {
+  let last = 0;
+  return ({ loaded, total, progress }) => {
+    const share = progress ?? (total ? loaded / total : undefined);
+    if (share === undefined || !Number.isFinite(share)) return;
+    const bounded = Math.min(1, Math.max(0, share));
+    if (bounded <= last) return;
+    last = bounded;
+    listener(bounded);
+  };
+}
 
 /** The one shared HTTP client. */
 export const dio: AxiosInstance = axios.create();

@@ -10,6 +10,8 @@ export const kPhone = 'kPhone';
 export const kGuide = 'kGuide';
 /** Local date of the last upgrade offer, as year * 10000 + month * 100 + day. */
 export const kDate = 'kDate';
+/** Whether new orders and the outcomes of kept reports are spoken aloud; absent means yes. */
+export const kVoice = 'kVoice';
 
 /**
  * The app's only access to data kept between launches. Reads are answered from

@@ -291,6 +291,45 @@ describe('FunStateRefresherObx', () => {
     expect(logic.asked).toEqual([0, 1]);
   });
 
+  /** The list's measured sizes, as the phone reports them once it has laid the rows out. */
+  const measure = (content: number, viewport = 800) => {
+    const list = screen.getByTestId('refresh-list-scroll');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { height: viewport } } });
+    fireEvent(list, 'contentSizeChange', 375, content);
+  };
+
+  it.each<[string, number, number[], number[]]>([
+    // [case, first page's size, heights measured after each page, pages asked]
+    ['rows that do not fill the screen ask for the next page at once', 20, [600, 1400], [0, 1]],
+    ['rows that fill it ask for nothing', 20, [1400], [0]],
+    ['a short page asks for nothing', 5, [300], [0]],
+  ])('%s', async (_name, size, heights, asked) => {
+    const logic = show();
+    await logic.gate.resolve(page(0, size));
+    measure(heights[0]);
+    if (heights.length > 1) {
+      expect(footerText()).toBe('加载中...');
+      await logic.gate.resolve(page(1, 20));
+      measure(heights[1]);
+    }
+    expect(logic.asked).toEqual(asked);
+  });
+
+  it('a list still at its end when a page has come asks for the next one, until a short page', async () => {
+    const logic = show();
+    await logic.gate.resolve(page(0, 20));
+    measure(2000, 500);
+    scrollToEnd();
+    await logic.gate.resolve(page(1, 20));
+    // Measured with the driver still at the end (y 1500 of 2010, 500 shown).
+    measure(2010, 500);
+    expect(logic.asked).toEqual([0, 1, 2]);
+    await logic.gate.resolve(page(2, 3));
+    measure(2100, 500);
+    expect(footerText()).toBe('没有更多数据了');
+    expect(logic.asked).toEqual([0, 1, 2]);
+  });
+
   it('after a failed first page, 重新加载 shows the indicator and then the list', async () => {
     const logic = show();
     await logic.gate.reject(new Error('x'));

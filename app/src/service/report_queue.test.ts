@@ -44,7 +44,14 @@ class FakeService {
   offline = false;
 
   readonly send = jest.fn(
-    async (kind: ReportKind, referenceNo: string, body: ReportBody, parts: readonly FilePart[]) => {
+    // The listener of the upload's progress is only handed on (the test reads it from the calls).
+    async (
+      kind: ReportKind,
+      referenceNo: string,
+      body: ReportBody,
+      parts: readonly FilePart[],
+      _onProgress?: (share: number) => void,
+    ) => {
       this.inFlight++;
       this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
       try {
@@ -174,6 +181,24 @@ describe('keeping a report', () => {
     expect(kept.body.smsCode).toBeUndefined();
     expect(store.text).not.toContain('123456');
     expect([...secureItems.values()]).toContain('123456');
+  });
+});
+
+describe('upload progress', () => {
+  it('a report sent at once hands its progress listener to its request; kept ones are sent without', async () => {
+    const queue = open();
+    const heard = jest.fn();
+    const delivery = stage('QL1-01', 5, 10, { photos: [bytes('p1')], body: { newChildOrderStatus: 5, smsCode: '1' } });
+    await queue.submit(delivery, heard);
+    expect(service.send.mock.calls[0][4]).toBe(heard);
+    service.offline = true;
+    await expect(queue.submit(stage('QL2-01', 5, 11, { photos: [bytes('p2')] }), heard)).rejects.toThrow(
+      KeptReportError,
+    );
+    service.offline = false;
+    await queue.flush();
+    expect(service.send.mock.calls.at(-1)?.[1]).toBe('QL2-01');
+    expect(service.send.mock.calls.at(-1)?.[4]).toBeUndefined();
   });
 });
 
@@ -316,6 +341,65 @@ describe('sending what is kept', () => {
       await jest.advanceTimersByTimeAsync(1100);
       expect(service.calls).toHaveLength(2);
       expect(queue.all).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('who sent an outcome', () => {
+  it('tells the listeners whether a report went in the background or by the driver’s own hand', async () => {
+    jest.useFakeTimers();
+    try {
+      const queue = open();
+      const told: string[] = [];
+      const who = (background: boolean) => (background ? 'background' : 'driver');
+      const name = (r: { referenceNo: string; body: ReportBody }) => `${r.referenceNo}${r.body.newChildOrderStatus}`;
+      queue.onAccepted((r, background) => told.push(`${name(r)} accepted, ${who(background)}`));
+      queue.onRefused((r, message, background) => told.push(`${name(r)} refused (${message}), ${who(background)}`));
+      /** Runs `work` with the stand-in service's answers and the queue's timers let through. */
+      const run = async <T>(work: Promise<T>) => {
+        const settled = work.then(
+          () => undefined,
+          () => undefined,
+        );
+        await jest.advanceTimersByTimeAsync(20);
+        await settled;
+      };
+
+      queue.start();
+      service.offline = true;
+      await run(keep(queue, stage('A', 2, 1)));
+      await run(keep(queue, stage('B', 2, 2)));
+      service.offline = false;
+      service.failNext = ['订单已取消'];
+      emitNetworkBack();
+      await jest.advanceTimersByTimeAsync(20);
+      const refused = queue.mine[0];
+      service.failNext = ['仍未通过'];
+      await run(queue.resend(refused.id));
+      await run(queue.resend(refused.id));
+
+      service.offline = true;
+      await run(keep(queue, stage('C', 2, 3)));
+      service.offline = false;
+      // The driver's next report of C sends the kept one before it.
+      await run(queue.submit(stage('C', 3, 4)));
+      service.offline = true;
+      await run(keep(queue, stage('D', 2, 5)));
+      service.offline = false;
+      // "立即提交".
+      await run(queue.flush());
+
+      expect(told).toEqual([
+        'A2 refused (订单已取消), background',
+        'B2 accepted, background',
+        'A2 refused (仍未通过), driver',
+        'A2 accepted, driver',
+        'C2 accepted, background',
+        'C3 accepted, driver',
+        'D2 accepted, driver',
+      ]);
     } finally {
       jest.useRealTimers();
     }

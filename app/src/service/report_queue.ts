@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { UploadProgress } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { SecureStorage } from '@/platform/secure_store';
@@ -61,8 +62,12 @@ export class ReportQueue {
   private readonly scheduler: ReportScheduler;
   private readonly driverOf: () => string | undefined;
   private readonly send: typeof sendReport;
-  private readonly acceptedListeners = new Set<(report: KeptReport) => void>();
-  private readonly refusedListeners = new Set<(report: KeptReport, message: string) => void>();
+  private readonly acceptedListeners = new Set<(report: KeptReport, background: boolean) => void>();
+  private readonly refusedListeners = new Set<(report: KeptReport, message: string, background: boolean) => void>();
+  /** The reports the driver is sending himself right now: he is shown their outcome where he acted. */
+  private readonly inHand = new Set<string>();
+  /** Passes the driver asked for ("立即提交"), running now: everything they send is in his hands. */
+  private sendingForDriver = 0;
 
   constructor(options: QueueOptions = {}) {
     this.store = new ReportStore(options.store ?? keptStore, options.secrets ?? SecureStorage, options.now ?? Date.now);
@@ -107,14 +112,17 @@ export class ReportQueue {
     return reportsOf(this.store.outcomes, this.driverOf());
   }
 
-  /** Told of each kept report the service accepted. */
-  onAccepted(listener: (report: KeptReport) => void): () => void {
+  /**
+   * Told of each kept report the service accepted; `background` when the driver was not sending it
+   * himself (the network came back, a later try, another report's turn).
+   */
+  onAccepted(listener: (report: KeptReport, background: boolean) => void): () => void {
     this.acceptedListeners.add(listener);
     return () => this.acceptedListeners.delete(listener);
   }
 
-  /** Told of each kept report the service refused, with its message. */
-  onRefused(listener: (report: KeptReport, message: string) => void): () => void {
+  /** Told of each kept report the service refused, with its message; `background` as for `onAccepted`. */
+  onRefused(listener: (report: KeptReport, message: string, background: boolean) => void): () => void {
     this.refusedListeners.add(listener);
     return () => this.refusedListeners.delete(listener);
   }
@@ -123,14 +131,15 @@ export class ReportQueue {
    * Sends a report, or keeps it. It goes out at once unless the order has kept
    * reports, which must go first; then it joins them and the queue is sent.
    * Yields the service's reply; fails as the request failed (a non-zero code),
-   * or with a `KeptReportError` when the report stays kept.
+   * or with a `KeptReportError` when the report stays kept. `onProgress` hears
+   * how far its photos' upload has come when it goes out at once.
    */
-  async submit(report: Report): Promise<AxiosResponse> {
+  async submit(report: Report, onProgress?: UploadProgress): Promise<AxiosResponse> {
     await this.ready();
     const driver = this.driverOf() ?? '';
     if (this.keptOf(report.referenceNo).length > 0) {
       const kept = await this.store.keep(report, driver);
-      await this.flush();
+      await this.sendingInHand(kept.id);
       const still = this.store.reports.find((r) => r.id === kept.id);
       if (!still) return { data: null } as AxiosResponse;
       const first = this.keptOf(report.referenceNo)[0];
@@ -145,7 +154,7 @@ export class ReportQueue {
       throw new ReportError(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
     }
     try {
-      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? []);
+      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? [], onProgress);
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await this.store.keep(report, driver);
@@ -169,7 +178,8 @@ export class ReportQueue {
     const verdict = await deliver(this.send, report, contents.body, contents.parts);
     if (verdict.kind === 'accepted') {
       await this.store.accept(report);
-      for (const listener of [...this.acceptedListeners]) listener(report);
+      const background = this.inBackground(report);
+      for (const listener of [...this.acceptedListeners]) listener(report, background);
     } else if (verdict.kind === 'refused') {
       await this.refuse(report, verdict.message);
     }
@@ -178,23 +188,46 @@ export class ReportQueue {
 
   private async refuse(report: KeptReport, message: string): Promise<void> {
     await this.store.refuse(report, message);
-    for (const listener of [...this.refusedListeners]) listener(report, message);
+    const background = this.inBackground(report);
+    for (const listener of [...this.refusedListeners]) listener(report, message, background);
   }
 
-  /** Sends what is kept until nothing is left to send or the network fails. Calls meanwhile join the running pass. */
-  flush(): Promise<void> {
-    return this.scheduler.flush();
+  private inBackground(report: KeptReport): boolean {
+    return this.sendingForDriver === 0 && !this.inHand.has(report.id);
+  }
+
+  /** A pass that sends the report the driver is acting on (and what must go before it). */
+  private async sendingInHand(id: string): Promise<void> {
+    this.inHand.add(id);
+    try {
+      await this.scheduler.flush();
+    } finally {
+      this.inHand.delete(id);
+    }
+  }
+
+  /**
+   * The driver's "send now": sends what is kept until nothing is left to send or the network fails.
+   * Calls meanwhile join the running pass.
+   */
+  async flush(): Promise<void> {
+    this.sendingForDriver++;
+    try {
+      await this.scheduler.flush();
+    } finally {
+      this.sendingForDriver--;
+    }
   }
 
   /** Sends a refused report again, with the fields the driver changed (a new code, say). */
   async resend(id: string, changes: ReportBody = {}): Promise<void> {
     await this.store.amend(id, changes);
-    await this.flush();
+    await this.sendingInHand(id);
   }
 
-  /** Throws a kept report away, its photos with it. */
+  /** Throws a kept report away, its photos with it; the reports it held back go out on their own. */
   async remove(id: string): Promise<void> {
-    if (await this.store.remove(id)) void this.flush();
+    if (await this.store.remove(id)) void this.scheduler.flush();
   }
 
   /** At logout: the driver's kept reports and outcomes are thrown away. */

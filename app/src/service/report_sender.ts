@@ -1,7 +1,7 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
-import { NotSuccessException } from '@/config/dio_manager';
+import { NotSuccessException, type UploadProgress } from '@/config/dio_manager';
 import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
 
 import type { ReportBody, ReportKind } from './report_types';
@@ -13,12 +13,16 @@ import { Repository } from './repository';
  * any other failure (refused, with the service's message), or accepted.
  */
 
-/** The request of a report, with its photos as form parts (a stage report with photos goes as a form). */
+/**
+ * The request of a report, with its photos as form parts (a stage report with
+ * photos goes as a form, whose upload `onProgress` hears).
+ */
 export function sendReport(
   kind: ReportKind,
   referenceNo: string,
   body: ReportBody,
   parts: readonly FilePart[],
+  onProgress?: UploadProgress,
 ): Promise<AxiosResponse> {
   const deviceTime = body.deviceTime as number;
   switch (kind) {
@@ -42,7 +46,7 @@ export function sendReport(
       const fields = { ...body, referenceNoChild: referenceNo } as ReportBody;
       if (parts.length === 0) return Repository.orderDeal(fields as never);
       const form: Record<string, MultipartValue> = { ...fields, deliveryNote: parts };
-      return Repository.orderDeal(new MultipartForm(form) as never);
+      return Repository.orderDeal(new MultipartForm(form) as never, onProgress);
     }
   }
 }

@@ -473,6 +473,43 @@ describe('every operation over HTTP', () => {
     ]);
   });
 
+  it.each([
+    [
+      "a delivery's photos",
+      (heard: (share: number) => void, photo: FilePart) =>
+        Repository.orderDeal(
+          new MultipartForm({ referenceNoChild: 'C1', newChildOrderStatus: 5, smsCode: '1', deliveryNote: [photo] }),
+          heard,
+        ),
+    ],
+    [
+      "a registration's pictures",
+      (heard: (share: number) => void, photo: FilePart) =>
+        Repository.register(
+          new MultipartForm({
+            mobileNo: '13800000000',
+            smsCode: '1',
+            password: 'p',
+            passwordConfirmation: 'p',
+            legalName: '王',
+            idFront: photo,
+            idBack: photo,
+            diverLicenseFront: photo,
+            diverLicenseBack: photo,
+            carrierId: 1,
+          }),
+          heard,
+        ),
+    ],
+  ])('the upload of %s reports growing shares up to the whole', async (_name, send) => {
+    const shares: number[] = [];
+    await send((share) => shares.push(share), file('a.jpg', 'x'.repeat(256 * 1024)));
+    expect(onlyRequest().rawLength).toBeGreaterThan(256 * 1024);
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares.at(-1)).toBe(1);
+    shares.slice(1).forEach((share, i) => expect(share).toBeGreaterThan(shares[i]));
+  });
+
   it('a delivery report before a location fix sends no position parts', async () => {
     await Repository.orderDeal(
       new MultipartForm({

@@ -9,7 +9,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
-import { dio } from '@/config/dio_manager';
+import { dio, type UploadProgress, uploadShares } from '@/config/dio_manager';
 import { type FilePart, MultipartForm } from '@/config/multipart';
 import { AccountEntity } from '@/entity/account_entity';
 import { CompanyEntity } from '@/entity/company_entity';
@@ -114,8 +114,16 @@ function integerOf(response: AxiosResponse): number {
   return data;
 }
 
-async function post(path: string, body?: JsonObject | MultipartForm): Promise<AxiosResponse> {
-  if (body instanceof MultipartForm) return dio.post(path, await body.toFormData());
+/** `onProgress` hears how far a form's upload has come; JSON bodies are small and go out at once. */
+async function post(
+  path: string,
+  body?: JsonObject | MultipartForm,
+  onProgress?: UploadProgress,
+): Promise<AxiosResponse> {
+  if (body instanceof MultipartForm) {
+    const form = await body.toFormData();
+    return onProgress ? dio.post(path, form, { onUploadProgress: uploadShares(onProgress) }) : dio.post(path, form);
+  }
   return body === undefined ? dio.post(path) : dio.post(path, body);
 }
 
@@ -126,8 +134,9 @@ export class Repository {
     return entityOf(await post('/driver-login', body), LoginEntity.fromJson);
   }
 
-  static async register(form: MultipartForm<RegisterForm>): Promise<AxiosResponse> {
-    return post('/driver-register', form);
+  /** `onProgress` hears the share of the pictures' upload sent so far. */
+  static async register(form: MultipartForm<RegisterForm>, onProgress?: UploadProgress): Promise<AxiosResponse> {
+    return post('/driver-register', form, onProgress);
   }
 
   static async retrieve(body: RetrieveBody): Promise<AxiosResponse> {
@@ -183,9 +192,15 @@ export class Repository {
     );
   }
 
-  /** A stage report: JSON, or a multipart form for the report that ends unloading. */
-  static async orderDeal(body: OrderDealBody | MultipartForm<DeliveryForm>): Promise<AxiosResponse> {
-    return post('/driver/route-update', body);
+  /**
+   * A stage report: JSON, or a multipart form for the report that ends unloading
+   * (`onProgress` hears the share of its photos sent so far).
+   */
+  static async orderDeal(
+    body: OrderDealBody | MultipartForm<DeliveryForm>,
+    onProgress?: UploadProgress,
+  ): Promise<AxiosResponse> {
+    return post('/driver/route-update', body, onProgress);
   }
 
   static async requestTerminateOrder(body: TerminateBody): Promise<AxiosResponse> {

@@ -18,12 +18,31 @@ export function fixOf(position: GeolocationPosition): LocationFix {
   };
 }
 
-async function geolocationPermission(): Promise<PermissionStatus | undefined> {
-  try {
-    return await navigator.permissions?.query({ name: 'geolocation' });
-  } catch {
-    return undefined;
+/**
+ * The site's geolocation permission, asked once for the page's life. The browser
+ * keeps every status object it ever answered alive until the page goes, so asking
+ * anew at each start would grow the heap for as long as the driver works. One
+ * change listener serves every client.
+ */
+let permissionAnswer: { of: Permissions; status: Promise<PermissionStatus | undefined> } | undefined;
+const permissionListeners = new Set<() => void>();
+
+function geolocationPermission(): Promise<PermissionStatus | undefined> {
+  const permissions = navigator.permissions as Permissions | undefined;
+  if (!permissions) return Promise.resolve(undefined);
+  if (permissionAnswer?.of !== permissions) {
+    const status = (async () => {
+      try {
+        const answer = await permissions.query({ name: 'geolocation' });
+        answer.addEventListener('change', () => [...permissionListeners].forEach((listener) => listener()));
+        return answer;
+      } catch {
+        return undefined;
+      }
+    })();
+    permissionAnswer = { of: permissions, status };
   }
+  return permissionAnswer.status;
 }
 
 /**
@@ -49,7 +68,7 @@ export class BaiduLocation extends LocationClientBase implements LocationClient 
     if (run !== this.run) return;
     if (permission) {
       this.permission = permission;
-      permission.addEventListener('change', this.onPermissionChange);
+      permissionListeners.add(this.onPermissionChange);
       // Asking is the screen's part ("定位授权"); watching while the answer is open would ask here.
       if (permission.state !== 'granted') return;
     }
@@ -57,7 +76,7 @@ export class BaiduLocation extends LocationClientBase implements LocationClient 
   }
 
   protected override end(): void {
-    this.permission?.removeEventListener('change', this.onPermissionChange);
+    permissionListeners.delete(this.onPermissionChange);
     this.permission = undefined;
     this.clearWatch();
   }

@@ -9,7 +9,7 @@ type Failure = (error: GeolocationPositionError) => void;
 
 let watches: { success: Success; failure: Failure; options?: PositionOptions }[];
 let cleared: number[];
-let permission: { state: PermissionState; listeners: Set<() => void> };
+let permission: { state: PermissionState; listeners: Set<() => void>; queries: number };
 
 function setPermission(state: PermissionState) {
   permission.state = state;
@@ -19,7 +19,7 @@ function setPermission(state: PermissionState) {
 beforeEach(() => {
   watches = [];
   cleared = [];
-  permission = { state: 'granted', listeners: new Set() };
+  permission = { state: 'granted', listeners: new Set(), queries: 0 };
   const status = {
     get state() {
       return permission.state;
@@ -27,7 +27,15 @@ beforeEach(() => {
     addEventListener: (_: string, listener: () => void) => permission.listeners.add(listener),
     removeEventListener: (_: string, listener: () => void) => permission.listeners.delete(listener),
   };
-  Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => status } });
+  Object.defineProperty(navigator, 'permissions', {
+    configurable: true,
+    value: {
+      query: async () => {
+        permission.queries++;
+        return status;
+      },
+    },
+  });
   Object.defineProperty(navigator, 'geolocation', {
     configurable: true,
     value: {
@@ -88,5 +96,21 @@ describe('BaiduLocation in the browser', () => {
     expect(cleared).toHaveLength(1);
     setPermission('granted');
     expect(watches).toHaveLength(2);
+  });
+
+  it('asks for the permission once however often location starts, and listens to it once', async () => {
+    const clients = [new BaiduLocation(), new BaiduLocation()];
+    for (let round = 0; round < 5; round++) {
+      for (const client of clients) await client.start();
+      for (const client of clients) await client.stop();
+    }
+    expect(permission.queries).toBe(1);
+    expect(permission.listeners.size).toBe(1);
+    // The one listener still serves whoever is started.
+    permission.state = 'prompt';
+    await clients[1].start();
+    expect(watches).toHaveLength(10);
+    setPermission('granted');
+    expect(watches).toHaveLength(11);
   });
 });

@@ -84,3 +84,45 @@ describe('OutlineButtonCommon', () => {
     });
   });
 });
+
+class Upload extends FunStateActionController<string> {
+  settle?: (v: string) => void;
+  override onLoadData() {
+    return new Promise<string>((resolve) => (this.settle = resolve));
+  }
+  /** What the HTTP client tells of the upload. */
+  sent(share: number) {
+    this.onUploadProgress(share);
+  }
+}
+
+describe('ButtonCommon with an upload', () => {
+  it('shows the share sent beside the ring while loading, growing, and the label again when done', async () => {
+    const logic = new Upload();
+    const onTap = jest.fn();
+    renderWithHosts(<ButtonCommon text="确认" controller={logic} upload={logic.uploadPercent} onTap={onTap} />);
+    let done: Promise<string | undefined> | undefined;
+    act(() => void (done = logic.loadData()));
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    expect(screen.queryByTestId('button-upload-progress')).toBeNull();
+    for (const [share, text] of [
+      [0.004, '上传中 0%'],
+      [0.456, '上传中 45%'],
+      [1, '上传中 100%'],
+    ] as const) {
+      act(() => logic.sent(share));
+      expect(screen.getByTestId('button-upload-progress')).toHaveTextContent(text);
+      expect(screen.getByTestId('button-progress')).toBeTruthy();
+    }
+    // Still the busy button: a tap reaches the screen's own guard, nothing else.
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      logic.settle!('ok');
+      await done;
+    });
+    expect(screen.queryByTestId('button-upload-progress')).toBeNull();
+    expect(screen.getByText('确认')).toBeTruthy();
+    expect(logic.uploadPercent.value).toBeUndefined();
+  });
+});

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { type Observable, useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { BRAND, WHITE } from '@/until/app_colors';
-import { FontSize } from '@/until/app_theme';
+import { FontSize, Space } from '@/until/app_theme';
 
 type Margin = Pick<
   ViewStyle,
@@ -32,9 +33,31 @@ export function ButtonProgressIndicator({ color }: { color: string }) {
   );
 }
 
+/** The text beside the ring while an upload reports how far it has come. */
+export function uploadText(percent: number): string {
+  return `上传中 ${percent}%`;
+}
+
+/** The ring, and beside it the share of an upload once it reports one. */
+function BusyMark({ color, upload }: { color: string; upload?: Observable<number | undefined> }) {
+  useListen(upload);
+  const percent = upload?.value;
+  if (percent === undefined) return <ButtonProgressIndicator color={color} />;
+  return (
+    <View style={styles.busyRow}>
+      <ButtonProgressIndicator color={color} />
+      <Text style={[styles.busyText, { color }]} testID="button-upload-progress">
+        {uploadText(percent)}
+      </Text>
+    </View>
+  );
+}
+
 export interface ButtonCommonProps {
   /** Whose loading the button shows: a ring while it loads, its failure as a toast. */
   controller?: FunStateHost;
+  /** The whole percent of the controller's upload sent, shown beside the ring while it loads. */
+  upload?: Observable<number | undefined>;
   /** Fills the available width when not given. */
   width?: number;
   /** Default 48. */
@@ -54,6 +77,7 @@ export interface ButtonCommonProps {
  */
 export function ButtonCommon({
   controller,
+  upload,
   width,
   height = 48,
   text,
@@ -78,7 +102,7 @@ export function ButtonCommon({
       {controller ? (
         <FunStateObx
           controller={controller}
-          loadingView={<ButtonProgressIndicator color={WHITE} />}
+          loadingView={<BusyMark color={WHITE} upload={upload} />}
           contentBuilder={() => label}
         />
       ) : (
@@ -132,4 +156,6 @@ const styles = StyleSheet.create({
   outlineText: { color: BRAND },
   ringBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
+  busyRow: { flexDirection: 'row', alignItems: 'center' },
+  busyText: { fontSize: FontSize.BODY, marginLeft: Space.S },
 });

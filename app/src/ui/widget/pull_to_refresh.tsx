@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import {
   Animated,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -13,6 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   END_TRIGGER,
   LoadFooter,
+  loadIfStillAtEnd,
   PULL_TRIGGER,
   PullTracker,
   RefreshHeader,
@@ -33,7 +35,7 @@ export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_ref
  * loads the next page.
  */
 export function RefreshList({ controller, onRefresh, onLoading, children, rows }: RefreshListProps) {
-  const { header, footer } = useRefreshStates(controller);
+  const { header, footer, readyLoads } = useRefreshStates(controller);
   const { offset, follow, release } = usePullOffset(controller, header);
   const scroll = useRef({ y: 0, content: 0, viewport: 0 });
   const tracker = useRef(new PullTracker()).current;
@@ -72,6 +74,28 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
+  // A load ended: once its rows have been measured (the content's size changes), see whether the list is still at its end.
+  const pending = useRef({ check: false, contentMeasured: false });
+  useLayoutEffect(() => {
+    pending.current = { check: readyLoads > 0, contentMeasured: false };
+  }, [readyLoads]);
+  const measured = () => {
+    const { check, contentMeasured } = pending.current;
+    if (!check || !contentMeasured || scroll.current.viewport === 0) return;
+    pending.current.check = false;
+    loadIfStillAtEnd(controller, atEnd(), () => latest.current.onLoading());
+  };
+  const onContentSizeChange = (_: number, height: number) => {
+    scroll.current.content = height;
+    pending.current.contentMeasured = true;
+    measured();
+  };
+  // The first layout may come after the content's.
+  const onLayout = (event: LayoutChangeEvent) => {
+    scroll.current.viewport = event.nativeEvent.layout.height;
+    measured();
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scroll.current = { y: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
@@ -97,8 +121,8 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
               scrollEventThrottle={16}
               bounces={false}
               overScrollMode="never"
-              onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-              onContentSizeChange={(_, height) => (scroll.current.content = height)}
+              onLayout={onLayout}
+              onContentSizeChange={onContentSizeChange}
               ListFooterComponent={footerView}
               testID="refresh-list-scroll"
             />
@@ -109,8 +133,8 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
                 scrollEventThrottle={16}
                 bounces={false}
                 overScrollMode="never"
-                onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-                onContentSizeChange={(_, height) => (scroll.current.content = height)}
+                onLayout={onLayout}
+                onContentSizeChange={onContentSizeChange}
                 testID="refresh-list-scroll"
               >
                 {children}

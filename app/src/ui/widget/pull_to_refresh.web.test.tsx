@@ -135,4 +135,41 @@ describe('RefreshList in the browser', () => {
     expect(loads).toBe(1);
     expect(refreshes).toBe(0);
   });
+
+  it.each<[string, () => void, [number, number, number], number]>([
+    ['still at its end asks for the next page at once', () => controller.loadComplete(), [2000, 500, 1495], 2],
+    ['moved on by the page that came asks for nothing', () => controller.loadComplete(), [4000, 500, 1495], 1],
+    ['after a short page asks for nothing', () => controller.loadNoData(), [2000, 500, 1495], 1],
+    [
+      'after a failed page asks for nothing (the footer offers the retry)',
+      () => controller.loadFailed(),
+      [2000, 500, 1495],
+      1,
+    ],
+  ])('a list that reaches its end during a load, when the load ends: %s', (_name, end, size, expected) => {
+    jest.useFakeTimers();
+    mount();
+    layout(2000, 500, 1495);
+    wheel(50);
+    // Turned again at the end while the page is loading: nothing is asked.
+    wheel(50);
+    expect(loads).toBe(1);
+    act(() => end());
+    layout(...size);
+    act(() => jest.advanceTimersByTime(500));
+    expect(loads).toBe(expected);
+  });
+
+  it.each([
+    [400, 1],
+    [2000, 0],
+  ])('a refreshed list of height %d in a screen of 500 asks for %d further pages', (height, expected) => {
+    jest.useFakeTimers();
+    mount();
+    act(() => void controller.beginRefresh());
+    act(() => controller.refreshCompleted());
+    layout(height, 500);
+    act(() => jest.advanceTimersByTime(500));
+    expect(loads).toBe(expected);
+  });
 });

@@ -6,6 +6,7 @@ import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import {
   END_TRIGGER,
   LoadFooter,
+  loadIfStillAtEnd,
   PULL_DAMPING,
   PULL_TRIGGER,
   PullTracker,
@@ -22,8 +23,19 @@ export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_ref
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;
+/** Frames to wait for a page's rows to be laid out before the list counts as not grown. */
+const SETTLE_FRAMES = 6;
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
+
+function scrollNode(scroll: ScrollView | null): HTMLElement | undefined {
+  return (scroll as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+}
+
+/** At the end, or too short to scroll at all. */
+function atEndOf(node: HTMLElement): boolean {
+  return node.scrollHeight - node.clientHeight - node.scrollTop <= END_TRIGGER;
+}
 
 /**
  * The pull-to-refresh list in the browser. A mouse drags the list like a
@@ -33,23 +45,21 @@ const DRAG_SLOP = 6;
  * phone. A click that ends a drag does not reach the row under it.
  */
 export function RefreshList({ controller, onRefresh, onLoading, children, rows }: RefreshListProps) {
-  const { header, footer } = useRefreshStates(controller);
+  const { header, footer, readyLoads } = useRefreshStates(controller);
   const pull = usePullOffset(controller, header);
   const scrollRef = useRef<ScrollView>(null);
   const latest = useRef({ onRefresh, onLoading, pull });
   latest.current = { onRefresh, onLoading, pull };
 
   useEffect(() => {
-    const node = (
-      scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null
-    )?.getScrollableNode?.();
+    const node = scrollNode(scrollRef.current);
     if (!node) return undefined;
     const tracker = new PullTracker();
     // The browser reports pointers in CSS pixels; the list is laid out in design units.
     const binding = InnerWidgetsBinding.ensureInitialized();
     const unitsY = (clientY: number) => binding.toDesign(clientY);
     const atTop = () => node.scrollTop <= 0;
-    const atEnd = () => node.scrollHeight - node.clientHeight - node.scrollTop <= END_TRIGGER;
+    const atEnd = () => atEndOf(node);
     const loadMore = () => requestLoading(controller, () => latest.current.onLoading());
     const endPull = () => {
       const distance = tracker.distance;
@@ -170,6 +180,26 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
       node.removeEventListener('scroll', onScroll);
     };
   }, [controller]);
+
+  useEffect(() => {
+    if (readyLoads === 0) return undefined;
+    const node = scrollNode(scrollRef.current);
+    if (!node) return undefined;
+    // The recycling list lays the new rows out a frame or more after they came: wait until the
+    // content has grown (or a few frames have shown that it does not) before looking at the end.
+    const heightAtEnd = node.scrollHeight;
+    let frames = 0;
+    let frame = 0;
+    const look = () => {
+      if (node.scrollHeight === heightAtEnd && ++frames < SETTLE_FRAMES) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      loadIfStillAtEnd(controller, atEndOf(node), () => latest.current.onLoading());
+    };
+    frame = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(frame);
+  }, [controller, readyLoads]);
 
   const footerView = (
     <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />

@@ -63,6 +63,8 @@ export function rowIndexes(count: number): number[] {
 export function useRefreshStates(controller: RefreshController): {
   header: RefreshHeaderState;
   footer: LoadFooterState;
+  /** Changes each time a load ends with the footer ready for the next page. */
+  readyLoads: number;
 } {
   const header = useSyncExternalStore(
     controller.subscribe,
@@ -74,7 +76,12 @@ export function useRefreshStates(controller: RefreshController): {
     () => controller.footerState,
     () => controller.footerState,
   );
-  return { header, footer };
+  const readyLoads = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.readyLoads,
+    () => controller.readyLoads,
+  );
+  return { header, footer, readyLoads };
 }
 
 /**
@@ -121,6 +128,17 @@ export function releasePull(controller: RefreshController, distance: number, onR
 /** Starts loading the next page when the footer allows it. */
 export function requestLoading(controller: RefreshController, onLoading: () => void): void {
   if (controller.beginLoading()) onLoading();
+}
+
+/**
+ * Once a load has ended and its rows are laid out: asks for the next page at
+ * once when the list is still at its end (a scroll to the end that came while
+ * the page was loading asked for nothing) or its rows do not fill it (there is
+ * no end to scroll to). The next page's end asks again, until a short page
+ * stops the footer.
+ */
+export function loadIfStillAtEnd(controller: RefreshController, atEnd: boolean, onLoading: () => void): void {
+  if (atEnd && controller.footerState === 'idle') requestLoading(controller, onLoading);
 }
 
 /**

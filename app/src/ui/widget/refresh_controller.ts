@@ -14,6 +14,7 @@ export class RefreshController {
   private footer: LoadFooterState = 'idle';
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  private readyEnds = 0;
 
   get headerState(): RefreshHeaderState {
     return this.header;
@@ -21,6 +22,14 @@ export class RefreshController {
 
   get footerState(): LoadFooterState {
     return this.footer;
+  }
+
+  /**
+   * How many loads (a refresh or a page) have ended with the footer ready for
+   * the next page. The list checks after each whether it is still at its end.
+   */
+  get readyLoads(): number {
+    return this.readyEnds;
   }
 
   get isDisposed(): boolean {
@@ -34,10 +43,13 @@ export class RefreshController {
     };
   };
 
-  private set(header: RefreshHeaderState, footer: LoadFooterState): void {
-    if (this.disposed || (header === this.header && footer === this.footer)) return;
+  private set(header: RefreshHeaderState, footer: LoadFooterState, { loadEnded = false } = {}): void {
+    if (this.disposed) return;
+    const ready = loadEnded && footer === 'idle';
+    if (header === this.header && footer === this.footer && !ready) return;
     this.header = header;
     this.footer = footer;
+    if (ready) this.readyEnds++;
     [...this.listeners].forEach((listener) => listener());
   }
 
@@ -70,7 +82,7 @@ export class RefreshController {
   // The signals of the list's owner.
 
   refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
-    this.set('completed', resetFooterState ? 'idle' : this.footer);
+    this.set('completed', resetFooterState ? 'idle' : this.footer, { loadEnded: true });
   }
 
   refreshFailed(): void {
@@ -79,7 +91,7 @@ export class RefreshController {
 
   /** The page came; the footer is ready for the next one. */
   loadComplete(): void {
-    this.set(this.header, 'idle');
+    this.set(this.header, 'idle', { loadEnded: true });
   }
 
   /** The end is reached: the footer says so and loading more stops. */

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { ImageAsset } from './image_extended';
@@ -14,15 +14,27 @@ export interface SingleItemCommonProps {
   value?: string;
   /** Narrow insets. */
   compact?: boolean;
+  /** A switch on the right, for a choice that is on or off; the row itself then takes no tap. */
+  toggle?: { on: boolean; onChange: (on: boolean) => void };
 }
 
 /** A white settings row 48 high. */
-export function SingleItemCommon({ title, onTap, value, compact = false }: SingleItemCommonProps) {
+export function SingleItemCommon({ title, onTap, value, compact = false, toggle }: SingleItemCommonProps) {
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.space} />
       {value !== undefined && <Text style={styles.value}>{value}</Text>}
+      {toggle && (
+        <Switch
+          value={toggle.on}
+          onValueChange={toggle.onChange}
+          trackColor={{ false: DIVIDER_GREY, true: BRAND }}
+          thumbColor={WHITE}
+          accessibilityLabel={title}
+          testID="single-item-switch"
+        />
+      )}
       {onTap && (
         <View style={styles.arrow}>
           <ImageAsset name="arrow_right" size={14} />

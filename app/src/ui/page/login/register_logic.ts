@@ -76,7 +76,7 @@ export class RegisterLogic extends FunStateActionController<AxiosResponse> {
 
   override onLoadData(): Promise<AxiosResponse> {
     if (!this.form) return Promise.reject(new Error('no registration form'));
-    return Repository.register(this.form);
+    return Repository.register(this.form, this.onUploadProgress);
   }
 
   togglePassword(): void {

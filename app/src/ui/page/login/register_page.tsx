@@ -97,6 +97,7 @@ export function RegisterPage() {
               <ButtonCommon
                 text="注册"
                 controller={logic}
+                upload={logic.uploadPercent}
                 margin={{ marginTop: 30 }}
                 onTap={() =>
                   void logic.submit({

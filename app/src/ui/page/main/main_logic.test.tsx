@@ -6,6 +6,7 @@ import { cleanUpHosts, renderStack } from '@/../jest/harness';
 import { appValues, jpush } from '@/app_values';
 import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
+import { ACCEPTED_TEXT, Announcer, REFUSED_TEXT } from '@/core/announcer';
 import { replaceAll, stackNames } from '@/core/navigation';
 import * as Navigation from '@/core/navigation';
 import { Registry, useLogic } from '@/core/state_manager';
@@ -14,7 +15,9 @@ import { eventBus } from '@/eventbus/event_bus';
 import { BaiduLocation } from '@/platform/location/fake';
 import { MapState } from '@/platform/map_view/map_state';
 import { Permissions } from '@/platform/permissions';
+import { resetSpeech, spokenTexts } from '@/platform/speech/fake';
 import * as Toast from '@/platform/toast';
+import { type KeptReport, reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
@@ -166,6 +169,62 @@ describe('opened notifications', () => {
     expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL8-01');
     await flush();
     expect(jest.mocked(Repository.orderCount).mock.calls.length).toBe(counts + 1);
+  });
+});
+
+describe('heard aloud', () => {
+  /** The home controller with an announcer that speaks at once, and the push and queue handlers it registered. */
+  async function hearing() {
+    resetSpeech();
+    let handlers: Parameters<typeof jpush.addEventHandler>[0] = {};
+    jest.spyOn(jpush, 'addEventHandler').mockImplementation((h) => {
+      handlers = h;
+      return () => undefined;
+    });
+    const accepted = jest.spyOn(reportQueue, 'onAccepted');
+    const refused = jest.spyOn(reportQueue, 'onRefused');
+    const announcer = new Announcer({
+      gather: (run) => run(),
+      foreground: () => true,
+      onBackground: () => () => undefined,
+    });
+    const main = Registry.put(MainLogic, () => new MainLogic(new BaiduLocation(), reportQueue, announcer));
+    await flush();
+    const onAccepted = accepted.mock.calls[0][0];
+    const onRefused = refused.mock.calls[0][0];
+    return {
+      main,
+      announcer,
+      arrive: (payload: Record<string, unknown>) => handlers.onReceiveNotification?.(payload),
+      onAccepted,
+      onRefused,
+    };
+  }
+  const pushOf = (letter: object) => ({ extras: { jpushData: letter } });
+
+  it('says the text of each letter that arrives, in turn; a letter without text says nothing', async () => {
+    const { announcer, arrive } = await hearing();
+    arrive(pushOf({ messageType: 2, messageContent: '您有新的订单：上海 —— 杭州' }));
+    arrive(pushOf({ messageType: 2 }));
+    arrive({});
+    arrive(pushOf({ messageType: 1, messageContent: '系统通知' }));
+    await announcer.idle();
+    expect(spokenTexts()).toEqual(['您有新的订单：上海 —— 杭州', '系统通知']);
+  });
+
+  it.each([
+    ['accepted in the background', 'accepted', true, [ACCEPTED_TEXT]],
+    ['refused in the background', 'refused', true, [REFUSED_TEXT]],
+    ['accepted as the driver sent it', 'accepted', false, []],
+    ['refused as the driver sent it', 'refused', false, []],
+  ])('a kept report %s', async (_name, outcome, background, said) => {
+    jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+    const { announcer, onAccepted, onRefused } = await hearing();
+    const report = { id: 'k1', referenceNo: 'QL1-01' } as KeptReport;
+    if (outcome === 'accepted') onAccepted(report, background);
+    else onRefused(report, '订单已取消', background);
+    await announcer.idle();
+    expect(spokenTexts()).toEqual(said);
   });
 });
 

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { appValues, jpush } from '@/app_values';
 import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
+import { ACCEPTED_TEXT, type Announcer, announcer as appAnnouncer, REFUSED_TEXT } from '@/core/announcer';
 import { pushSingle, replaceAll } from '@/core/navigation';
 import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -101,6 +102,7 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
     queue: ReportQueue = reportQueue,
+    readonly announcer: Announcer = appAnnouncer,
   ) {
     super(queue);
   }
@@ -118,11 +120,16 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.offline = eventBus.on(OfflineEvent).listen(() => this.onOffline());
     this.removeFix = this.location.onLocation((fix) => this.onFix(fix));
     this.stopQueue = this.queue.subscribe(() => this.update());
-    this.stopAccepted = this.queue.onAccepted(() => {
+    this.stopAccepted = this.queue.onAccepted((_report, background) => {
+      // What the driver sent himself has its toast; what went by itself is said aloud.
+      if (background) this.announcer.notice(ACCEPTED_TEXT);
       this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
     });
     // A refusal found while sending in the background is said wherever the driver is.
-    this.stopRefused = this.queue.onRefused((_report, message) => showToast(`${REFUSED_PREFIX}${message}`));
+    this.stopRefused = this.queue.onRefused((_report, message, background) => {
+      if (background) this.announcer.notice(REFUSED_TEXT);
+      showToast(`${REFUSED_PREFIX}${message}`);
+    });
     // At launch and after each login: what the driver kept goes out.
     this.queue.start();
     this.initData();
@@ -178,6 +185,8 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.removePush = jpush.addEventHandler({
       onReceiveNotification: (payload) => {
         debugLog(`push notification: ${JSON.stringify(payload)}`);
+        // A driver at the wheel hears a new order without looking.
+        this.announcer.letter(letterOfPush(payload)?.messageContent);
         void this.updateUnread();
       },
       onOpenNotification: (payload) => {

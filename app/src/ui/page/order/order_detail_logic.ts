@@ -152,7 +152,7 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
 
   /** Sent at once, or kept when it finds no network (or when earlier reports of the order are still kept). */
   override onLoadData(): Promise<AxiosResponse> {
-    return this.queue.submit(this.report());
+    return this.queue.submit(this.report(), this.onUploadProgress);
   }
 }
 

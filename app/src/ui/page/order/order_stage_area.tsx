@@ -96,6 +96,7 @@ function StageArea({ order, logics, codeField }: BlockProps) {
       <ButtonCommon
         text="确认"
         controller={deal}
+        upload={deal.uploadPercent}
         margin={{ marginTop: Space.M }}
         onTap={() => void runStageAction(detail, deal, codeField.text)}
       />

@@ -9,7 +9,7 @@ import { SingleItemCommon, type SingleItemCommonProps } from '@/ui/widget/single
 import { GAP_GREY, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
-export type SettingsRow = Pick<SingleItemCommonProps, 'title' | 'value' | 'onTap'>;
+export type SettingsRow = Pick<SingleItemCommonProps, 'title' | 'value' | 'onTap' | 'toggle'>;
 
 /** The settings and account screens: the bar, then, once the controller has loaded, a scrolling grey page. */
 export function SettingsFrame({
@@ -51,7 +51,7 @@ export function SettingsGroup({ rows }: { rows: readonly SettingsRow[] }) {
       {rows.map((row, index) => (
         <Fragment key={row.title}>
           {index > 0 && <DividerHorizontal />}
-          <SingleItemCommon title={row.title} value={row.value} onTap={row.onTap} />
+          <SingleItemCommon title={row.title} value={row.value} onTap={row.onTap} toggle={row.toggle} />
         </Fragment>
       ))}
     </View>

@@ -1,5 +1,6 @@
 import { appValues, jpush } from '@/app_values';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { type Announcer, announcer as appAnnouncer } from '@/core/announcer';
 import { replaceAll } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
@@ -27,7 +28,10 @@ export class SetupLogic extends FunStateActionController<void> {
   private readonly check = new SingleFlight();
   private readonly leaving = new SingleFlight();
 
-  constructor(private readonly queue: ReportQueue = reportQueue) {
+  constructor(
+    private readonly queue: ReportQueue = reportQueue,
+    private readonly announcer: Announcer = appAnnouncer,
+  ) {
     super();
   }
 
@@ -50,6 +54,17 @@ export class SetupLogic extends FunStateActionController<void> {
   clearCache(): void {
     ImageCache.clear();
     this.cacheSize = ImageCache.currentSizeBytes;
+    this.update();
+  }
+
+  /** "语音播报": new orders and the outcomes of kept reports said aloud. */
+  get voice(): boolean {
+    return this.announcer.enabled;
+  }
+
+  /** Keeps the choice; off also ends what is being said. */
+  setVoice(on: boolean): void {
+    void this.announcer.setEnabled(on);
     this.update();
   }
 

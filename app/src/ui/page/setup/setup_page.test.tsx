@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
 import { secureItems } from '@test/secure_store_mock';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
-import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { kPhone, KToken, kVoice, StorageManager } from '@/config/storage_manager';
 import { currentArgument, stackNames } from '@/core/navigation';
 import { ProtocolEntity } from '@/entity/protocol_entity';
 import { AppInfo } from '@/platform/app_info';
 import { ImageCache } from '@/platform/image_cache';
+import { resetSpeech, speech } from '@/platform/speech/fake';
 import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
@@ -160,6 +161,42 @@ describe('SetupPage', () => {
     expect(stackNames()).toEqual(['LoginPage']);
     pressBack();
     expect(stackNames()).toEqual(['LoginPage']);
+  });
+});
+
+describe('"语音播报"', () => {
+  const voiceSwitch = () => screen.getByTestId('single-item-switch');
+  async function turn(on: boolean) {
+    await act(async () => {
+      fireEvent(voiceSwitch(), 'valueChange', on);
+    });
+  }
+
+  it('is the last row of the block, after "关于启岚", and on by default', async () => {
+    await openSettings();
+    const titles = screen.getAllByTestId('single-item').map((row) => within(row).getAllByText(/./)[0].props.children);
+    expect(titles).toEqual(['账户信息', '清除缓存', '检查版本更新', '隐私协议', '用户协议', '关于启岚', '语音播报']);
+    expect(voiceSwitch().props.value).toBe(true);
+    expect(StorageManager.getBool(kVoice)).toBeUndefined();
+  });
+
+  it('off stops the speech and is kept; shown off the next time, and on again', async () => {
+    resetSpeech();
+    await openSettings();
+    expect(speech.stop).not.toHaveBeenCalled();
+    await turn(false);
+    expect(speech.stop).toHaveBeenCalledTimes(1);
+    expect(StorageManager.getBool(kVoice)).toBe(false);
+    expect(voiceSwitch().props.value).toBe(false);
+
+    cleanUpHosts();
+    StorageManager.resetForTests();
+    await StorageManager.init();
+    await openSettings();
+    expect(voiceSwitch().props.value).toBe(false);
+    await turn(true);
+    expect(await AsyncStorage.getItem(kVoice)).toBe('true');
+    expect(voiceSwitch().props.value).toBe(true);
   });
 });
 

@@ -14,7 +14,7 @@ import { SetupLogic } from './setup_logic';
 
 export { getSize } from '@/until/size_format';
 
-/** "设置": the account, the image cache, the version, the documents and logout. */
+/** "设置": the account, the image cache, the version, the documents, speaking aloud and logout. */
 export function SetupPage() {
   const logic = useLogic(SetupLogic, () => new SetupLogic());
 
@@ -31,6 +31,7 @@ export function SetupPage() {
           },
           { title: '用户协议', onTap: () => void openWebPage({ kind: 1, url: appValues.userUrl, consent: false }) },
           { title: '关于启岚', onTap: () => void openWebPage({ kind: 2, url: appValues.aboutUrl, consent: true }) },
+          { title: '语音播报', toggle: { on: logic.voice, onChange: (on: boolean) => logic.setVoice(on) } },
         ];
         return (
           <>

@@ -1,0 +1,301 @@
+/**
+ * A driver's day in the browser, twice: 100 order screens opened and closed,
+ * ten order lists of twelve pages, twenty rounds of settings and letters. Read
+ * after the login, after the first day and after the second, each time after
+ * garbage collection forced through the DevTools protocol: the JS heap, the
+ * screens and DOM nodes, the event listeners, and the location watches and
+ * timers still alive (counted by wrapping them in an init script). A second
+ * identical day should leave the heap where the first left it and every count
+ * back. Headless Debian Chromium, the real web export and the real service;
+ * the twelve-page lists are answered in the browser.
+ *
+ * DAY_SNAPSHOTS=1 also takes a heap snapshot after each of the last two days
+ * and prints what grew between them, by node type and name (DAY_ROWS rows,
+ * 15 unless set; DAY_SNAPSHOT_DIR keeps the snapshots there); DAY_COUNT=3 or
+ * more runs further identical days and compares the last two.
+ *
+ * Run: npm run bench -w app (after the web export in app/dist is built).
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { storeToken } from '../e2e/fixtures';
+import { startService } from './service';
+
+const ORDER_SCREENS = 100;
+const ORDERS_PER_LIST_VISIT = 10;
+const LISTS = 10;
+const LIST_PAGES = 12;
+const PAGE_SIZE = 20;
+const ROUNDS = 20;
+const GROWTH_TARGET_MB = 0.15;
+const DEADLINE_MS = 8 * 60_000;
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Counts the location watches and timers that are still alive; the page reads them as `__live()`. */
+const COUNTERS = `
+window.__name = (f) => f;
+(() => {
+  const timeouts = new Set();
+  const intervals = new Set();
+  const watches = new Set();
+  const setT = window.setTimeout, clearT = window.clearTimeout;
+  const setI = window.setInterval, clearI = window.clearInterval;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = setT.call(window, (...a) => { timeouts.delete(id); if (typeof fn === 'function') fn(...a); }, ms, ...rest);
+    timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { timeouts.delete(id); return clearT.call(window, id); };
+  window.setInterval = function (...a) { const id = setI.apply(window, a); intervals.add(id); return id; };
+  window.clearInterval = function (id) { intervals.delete(id); return clearI.call(window, id); };
+  const geo = navigator.geolocation;
+  if (geo) {
+    const watch = geo.watchPosition.bind(geo), clear = geo.clearWatch.bind(geo);
+    geo.watchPosition = (...a) => { const id = watch(...a); watches.add(id); return id; };
+    geo.clearWatch = (id) => { watches.delete(id); return clear(id); };
+  }
+  window.__live = () => ({ timeouts: timeouts.size, intervals: intervals.size, watches: watches.size });
+})();
+`;
+
+interface Reading {
+  heapMb: number;
+  screens: number;
+  nodes: number;
+  listeners: number;
+  watches: number;
+  timeouts: number;
+  intervals: number;
+}
+
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+  // Let the last screen's closing animations and pending answers settle first.
+  await page.waitForTimeout(1500);
+  await collectGarbage(cdp);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const live = await page.evaluate(() => {
+    const counts = (
+      window as unknown as { __live: () => { timeouts: number; intervals: number; watches: number } }
+    ).__live();
+    return { ...counts, screens: document.querySelectorAll('[data-testid$="Page"]').length };
+  });
+  return {
+    heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    ...live,
+  };
+}
+
+function orderPage(pageNumber: number): object[] {
+  if (pageNumber >= LIST_PAGES) return [];
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = pageNumber * PAGE_SIZE + i;
+    return {
+      referenceNoChild: `QD${String(n).padStart(6, '0')}-01`,
+      pkCity: '上海',
+      dfCity: '杭州',
+      childOrderTag: n % 3 === 0 ? '新订单' : '待完成',
+      childOrderStatus: 1,
+      createdTime: 1_797_000_000 - n * 60,
+    };
+  });
+}
+
+const top = (page: Page, screen: string) => page.getByTestId(screen).last();
+
+async function back(page: Page, screen: string): Promise<void> {
+  await top(page, screen).getByRole('button', { name: '返回', exact: true }).click();
+  await page.getByTestId(screen).waitFor({ state: 'detached' });
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '查看更多', exact: true }).click();
+  await top(page, 'OrderListPage').locator('[data-testid^="order-item-"]').first().waitFor();
+}
+
+/** The service's own orders, opened from the list one after another. */
+async function orderScreens(page: Page): Promise<void> {
+  for (let opened = 0; opened < ORDER_SCREENS;) {
+    await openList(page);
+    const items = top(page, 'OrderListPage').locator('[data-testid^="order-item-"]');
+    for (let i = 0; i < ORDERS_PER_LIST_VISIT && opened < ORDER_SCREENS; i++, opened++) {
+      await items.nth(i).click();
+      await top(page, 'OrderDetailPage').getByText('订单号：', { exact: false }).first().waitFor();
+      await back(page, 'OrderDetailPage');
+    }
+    await back(page, 'OrderListPage');
+  }
+}
+
+/** Lists of twelve pages, answered in the browser, scrolled to their end. */
+async function longLists(page: Page): Promise<void> {
+  const pattern = '**/driver/get-order-list';
+  await page.route(pattern, async (route) => {
+    const body = route.request().postDataJSON() as { pageNumber: number };
+    await route.fulfill({ json: { code: 0, msg: '', data: orderPage(body.pageNumber) } });
+  });
+  for (let list = 0; list < LISTS; list++) {
+    await openList(page);
+    await page.evaluate(
+      async ({ last }) => {
+        const scroller = document.querySelector('[data-testid="OrderListPage"] [data-testid="refresh-list-scroll"]')!;
+        const start = performance.now();
+        while (!document.querySelector(`[data-testid="${last}"]`)) {
+          scroller.scrollTop = scroller.scrollHeight;
+          scroller.dispatchEvent(new Event('scroll'));
+          await new Promise((r) => requestAnimationFrame(r));
+          if (performance.now() - start > 30_000) throw new Error(`the list's last page did not arrive: ${last}`);
+        }
+      },
+      { last: `order-item-QD${String(LIST_PAGES * PAGE_SIZE - 1).padStart(6, '0')}-01` },
+    );
+    await back(page, 'OrderListPage');
+  }
+  await page.unroute(pattern);
+}
+
+async function fromDrawer(page: Page, entry: string, screen: string): Promise<void> {
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByTestId('main-drawer').getByRole('button', { name: entry, exact: true }).click();
+  await top(page, screen).waitFor();
+  await back(page, screen);
+}
+
+async function settingsAndLetters(page: Page): Promise<void> {
+  for (let round = 0; round < ROUNDS; round++) {
+    await fromDrawer(page, '设置', 'SetupPage');
+    await fromDrawer(page, '站内信', 'LetterPage');
+  }
+}
+
+async function day(page: Page): Promise<void> {
+  await orderScreens(page);
+  await longLists(page);
+  await settingsAndLetters(page);
+}
+
+/** Self sizes and counts by node type and name, from a heap snapshot. */
+type Census = Map<string, { count: number; size: number }>;
+
+async function snapshot(cdp: CDPSession): Promise<Census> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (process.env.DAY_SNAPSHOT_DIR) {
+    writeFileSync(join(process.env.DAY_SNAPSHOT_DIR, `day-${Date.now()}.heapsnapshot`), chunks.join(''));
+  }
+  const heap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const census: Census = new Map();
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const type = types[heap.nodes[i + typeAt]];
+    const name = heap.strings[heap.nodes[i + nameAt]];
+    const key = `${type} ${name.slice(0, 60)}`;
+    const entry = census.get(key) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += heap.nodes[i + sizeAt];
+    census.set(key, entry);
+  }
+  return census;
+}
+
+function printGrowth(before: Census, after: Census): void {
+  const rows = [...after].map(([key, a]) => {
+    const b = before.get(key) ?? { count: 0, size: 0 };
+    return { key, count: a.count - b.count, size: a.size - b.size };
+  });
+  rows.sort((x, y) => y.size - x.size);
+  console.log('  heap snapshot, the last day against the one before (largest growth by self size):');
+  for (const row of rows.slice(0, Number(process.env.DAY_ROWS ?? 15))) {
+    console.log(`    ${(row.size / 1024).toFixed(1).padStart(8)} KB  ${String(row.count).padStart(6)}  ${row.key}`);
+  }
+}
+
+function line(name: string, r: Reading): string {
+  return (
+    `  ${name.padEnd(12)} heap ${r.heapMb.toFixed(2)} MB  screens ${r.screens}  nodes ${r.nodes}  listeners ${r.listeners}` +
+    `  location watches ${r.watches}  timeouts ${r.timeouts}  intervals ${r.intervals}`
+  );
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error('day benchmark: deadline passed');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const withSnapshots = process.env.DAY_SNAPSHOTS === '1';
+  const service = await startService(join(__dirname, '..', 'dist'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: service.origin,
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript({ content: COUNTERS });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const login = await page.request.post('/driver-login', {
+      data: { mobileNo: '13800000000', password: 'demo1234' },
+    });
+    const { data } = (await login.json()) as { data: { token: string } };
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+    await storeToken(page, data.token);
+    await page.reload();
+    await page.getByTestId('MainPage').waitFor();
+    const atLogin = await read(page, cdp);
+    // DAY_COUNT=3 and more: further identical days, the last two compared.
+    const days = Math.max(2, Number(process.env.DAY_COUNT ?? 2));
+    const readings: Reading[] = [];
+    let censuses: Census[] = [];
+    for (let d = 0; d < days; d++) {
+      await day(page);
+      readings.push(await read(page, cdp));
+      if (withSnapshots && d >= days - 2) censuses = [...censuses, await snapshot(cdp)];
+    }
+    await context.close();
+    const [first, second] = readings.slice(-2);
+
+    const growth = second.heapMb - first.heapMb;
+    const same = (['screens', 'nodes', 'listeners', 'watches', 'timeouts', 'intervals'] as const).filter(
+      (k) => second[k] !== first[k],
+    );
+    console.log(
+      `a driver's day in the browser (${ORDER_SCREENS} order screens, ${LISTS} lists of ${LIST_PAGES} pages, ${ROUNDS} rounds of settings and letters), twice:`,
+    );
+    console.log(line('after login', atLogin));
+    readings.forEach((r, d) => console.log(line(`day ${d + 1}`, r)));
+    console.log(
+      `  first day ${(readings[0].heapMb / atLogin.heapMb).toFixed(2)}× the heap after login; day ${days} adds ${growth.toFixed(2)} MB` +
+        ` (target ≤ ${GROWTH_TARGET_MB} MB); counts ${same.length === 0 ? 'back' : `changed: ${same.join(', ')}`}`,
+    );
+    if (censuses.length === 2) printGrowth(censuses[0], censuses[1]);
+  } finally {
+    await browser.close();
+    await service.stop();
+    clearTimeout(deadline);
+  }
+}
+
+void main();

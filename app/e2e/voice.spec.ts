@@ -1,0 +1,120 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { storeToken } from './fixtures';
+import { api, DEMO, demoDriver, newOrder } from './service_api';
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] });
+
+declare global {
+  interface Window {
+    /** What the page asked the browser to say: text, language and voice of each sentence. */
+    __spoken: { text: string; lang: string; voice: string }[];
+  }
+}
+
+/**
+ * Headless Chromium has no voices: this gives the page one for Mandarin, and records each
+ * sentence instead of saying it (each one ends a moment later, as a real one would).
+ * It runs in the page, before the app.
+ */
+function voiceStandIn() {
+  window.__spoken = [];
+  const mandarin = {
+    name: 'Journey Mandarin',
+    lang: 'zh-CN',
+    voiceURI: 'journey-zh-CN',
+    localService: true,
+    default: false,
+  } as SpeechSynthesisVoice;
+  // A real utterance takes only the browser's own voice objects: a plain one stands in for it.
+  (window as unknown as { SpeechSynthesisUtterance: unknown }).SpeechSynthesisUtterance = class {
+    lang = '';
+    voice: SpeechSynthesisVoice | null = null;
+    onend: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor(readonly text: string) {}
+  };
+  const synth = window.speechSynthesis ?? {};
+  let ending: ReturnType<typeof setTimeout> | undefined;
+  synth.getVoices = () => [mandarin];
+  synth.speak = (utterance: SpeechSynthesisUtterance) => {
+    window.__spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? '' });
+    ending = setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 50);
+  };
+  synth.cancel = () => clearTimeout(ending);
+  if (!window.speechSynthesis) Object.defineProperty(window, 'speechSynthesis', { value: synth });
+}
+
+/** The demo driver logged in with his push alias, on the home screen; yields his token. */
+async function atHome(page: Page): Promise<string> {
+  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
+  const driver = await demoDriver(page.request);
+  await page.goto('/');
+  await page.evaluate((alias) => {
+    localStorage.setItem('kGuide', 'true');
+    localStorage.setItem('jpush:alias', alias);
+  }, `cbd_d_${driver.id}`);
+  await storeToken(page, login.token);
+  await page.reload();
+  await expect(page.getByTestId('MainPage')).toBeVisible();
+  return login.token;
+}
+
+/** The text of the letter that told the driver of order `ref`. */
+async function letterOf(page: Page, token: string, ref: string): Promise<string> {
+  const letters = await api<{ messageContent: string; messageData: { referenceNoChild: string } | null }[]>(
+    page.request,
+    '/driver/get-mails',
+    { pageNumber: 0, pageSize: 50 },
+    { Authorization: token },
+  );
+  const letter = letters.find((l) => l.messageData?.referenceNoChild === ref);
+  expect(letter, `letter of ${ref}`).toBeDefined();
+  return letter!.messageContent;
+}
+
+const spoken = (page: Page) => page.evaluate(() => window.__spoken.map((s) => s.text));
+
+test.describe('speaking aloud', () => {
+  test('an order pushed after the first tap is spoken with its letter’s text; with the switch off, the next is not', async ({
+    page,
+  }) => {
+    await page.addInitScript(voiceStandIn);
+    const token = await atHome(page);
+    const banner = page.getByTestId('push-banner');
+
+    // Before the page was touched the browser may not speak: this letter is shown, not said.
+    const untouched = await newOrder(page.request);
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText(untouched.ref);
+
+    // The first touch: on the map, which does nothing with it.
+    await page.getByTestId('map-view').click();
+    const heard = await newOrder(page.request);
+    const heardText = await letterOf(page, token, heard.ref);
+    await expect.poll(() => spoken(page)).toEqual([heardText]);
+    expect(await page.evaluate(() => window.__spoken[0])).toEqual({
+      text: heardText,
+      lang: 'zh-CN',
+      voice: 'Journey Mandarin',
+    });
+
+    // Off in the settings: the next order is not said.
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await page.getByTestId('main-drawer').getByRole('button', { name: '设置', exact: true }).click();
+    const voice = page.getByTestId('SetupPage').last().getByRole('switch', { name: '语音播报' });
+    await expect(voice).toBeChecked();
+    await voice.click();
+    await expect(voice).not.toBeChecked();
+    const silent = await newOrder(page.request);
+    await expect(banner).toContainText(silent.ref);
+
+    // On again: the order after it is said, and nothing in between was.
+    await voice.click();
+    await expect(voice).toBeChecked();
+    const again = await newOrder(page.request);
+    const againText = await letterOf(page, token, again.ref);
+    await expect.poll(() => spoken(page)).toEqual([heardText, againText]);
+    expect(await page.evaluate(() => localStorage.getItem('kVoice'))).toBe('true');
+  });
+});
