@@ -46,7 +46,17 @@ test.describe('the web build without reception', () => {
   }) => {
     const token = await loggedIn(page);
     const { ref } = await newOrder(page.request);
-    await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, { Authorization: token });
+    const auth = { Authorization: token };
+    await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
+    // The new order's letter is read here, so the letters journey counts only its own among the unread.
+    const mails = await api<{ id: number; messageContent?: string }[]>(
+      page.request,
+      '/driver/get-mails',
+      { pageNumber: 0, pageSize: 20 },
+      auth,
+    );
+    for (const mail of mails.filter((m) => m.messageContent?.includes(ref)))
+      await api(page.request, '/driver/mark-mail-read', { mailId: mail.id }, auth);
     // The worker that keeps the app is installed once the first screen after the splash has shown.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
