@@ -6,7 +6,8 @@ import { api, DEMO, newOrder } from './service_api';
 /**
  * The web build as an installed app: it opens without reception from what its
  * service worker keeps, and a screen whose code cannot be fetched says so and
- * loads when asked again.
+ * loads when asked again. (Named to run after the letters journey, which counts the unread letters
+ * that a new order's letter would push off its first page.)
  */
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
@@ -48,15 +49,6 @@ test.describe('the web build without reception', () => {
     const { ref } = await newOrder(page.request);
     const auth = { Authorization: token };
     await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
-    // The new order's letter is read here, so the letters journey counts only its own among the unread.
-    const mails = await api<{ id: number; messageContent?: string }[]>(
-      page.request,
-      '/driver/get-mails',
-      { pageNumber: 0, pageSize: 20 },
-      auth,
-    );
-    for (const mail of mails.filter((m) => m.messageContent?.includes(ref)))
-      await api(page.request, '/driver/mark-mail-read', { mailId: mail.id }, auth);
     // The worker that keeps the app is installed once the first screen after the splash has shown.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
