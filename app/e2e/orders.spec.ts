@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
+import { test } from './a11y';
 import { png, storeToken } from './fixtures';
 import { api, consoleApi, DEMO, newOrder } from './service_api';
 
