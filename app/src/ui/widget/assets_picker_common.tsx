@@ -5,7 +5,7 @@ import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { MAX_PICTURES } from '@/platform/media_picker';
-import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 32, lineHeight: 36, color: TEXT_LIGHT },
-  counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_LIGHT },
+  plus: { fontSize: 32, lineHeight: 36, color: TEXT_SUBTLE },
+  counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_SUBTLE },
 });
