@@ -62,7 +62,9 @@ test.describe('by roles and labels alone', () => {
     const sms = outbox.find((m) => m.mobileNo === signer && m.purpose === 'delivery')!;
     await main.getByLabel('请输入验证码').fill(/\d{6}/.exec(sms.content)![0]);
 
-    await main.getByRole('button', { name: /已签字回单/ }).click();
+    const addTile = main.getByRole('button', { name: '添加签字回单照片' });
+    await expect(addTile).toHaveAccessibleDescription('已签字回单');
+    await addTile.click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '从手机相册选择', exact: true }).click(),
@@ -70,7 +72,7 @@ test.describe('by roles and labels alone', () => {
     await chooser.setFiles(
       [1, 2].map((seed) => ({ name: `note${seed}.png`, mimeType: 'image/png', buffer: png(seed) })),
     );
-    await expect(main.getByRole('button', { name: /2 \/ 3/ })).toBeVisible();
+    await expect(addTile).toHaveAccessibleDescription('2 / 3');
     await expect(main.getByRole('button', { name: /^删除第\d张照片$/ })).toHaveCount(2);
 
     await main.getByRole('button', { name: '确认', exact: true }).click();

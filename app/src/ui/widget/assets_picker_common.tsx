@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
@@ -9,6 +9,7 @@ import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
+import { describedBy, describing } from './described_by';
 import { ImageAsset, ImageMemory } from './image_extended';
 
 export { AssetsPickerLogic } from './assets_picker_logic';
@@ -45,6 +46,7 @@ export function AssetsPickerCommon({ onChanged, maxCount }: AssetsPickerCommonPr
 
 function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: number }) {
   const count = logic.assets.length;
+  const counterId = useId();
   return (
     <View style={styles.grid} testID="assets-picker">
       {logic.assets.map((item, index) => (
@@ -71,10 +73,13 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
           onPress={() => void logic.add()}
           accessibilityRole="button"
           accessibilityLabel="添加签字回单照片"
+          {...describedBy(counterId, counterText(count, maxCount))}
           testID="picture-add"
         >
           <Text style={styles.plus}>+</Text>
-          <Text style={styles.counter}>{counterText(count, maxCount)}</Text>
+          <Text style={styles.counter} {...describing(counterId)}>
+            {counterText(count, maxCount)}
+          </Text>
         </Pressable>
       )}
     </View>

@@ -60,7 +60,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="reason-dialog"
     >
-      <View style={dialogFrame.card} role="dialog" {...webDialog(title)}>
+      <View style={dialogFrame.card} role="dialog" {...webDialog('填写理由')}>
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput
