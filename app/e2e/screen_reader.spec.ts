@@ -62,7 +62,7 @@ test.describe('by roles and labels alone', () => {
     const sms = outbox.find((m) => m.mobileNo === signer && m.purpose === 'delivery')!;
     await main.getByLabel('请输入验证码').fill(/\d{6}/.exec(sms.content)![0]);
 
-    const addTile = main.getByRole('button', { name: '添加签字回单照片' });
+    const addTile = main.getByRole('button', { name: /^添加签字回单照片/ });
     await expect(addTile).toHaveAccessibleDescription('已签字回单');
     await addTile.click();
     const [chooser] = await Promise.all([

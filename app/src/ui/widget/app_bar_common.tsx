@@ -7,7 +7,7 @@ import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
-import { describedBy, describing } from './described_by';
+import { describedBy, describing, webName } from './described_by';
 import { ImageAsset } from './image_extended';
 
 /** Opens the drawer of the enclosing page; a page with a drawer provides it. */
@@ -49,7 +49,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         style={styles.button}
         onPress={() => openDrawer?.()}
         accessibilityRole="button"
-        accessibilityLabel="打开菜单"
+        accessibilityLabel={webName('打开菜单', badge && unreadNames(badge.text))}
         {...(badge && describedBy(`${badgeId}-badge`, unreadNames(badge.text)))}
         testID="app-bar-drawer"
       >

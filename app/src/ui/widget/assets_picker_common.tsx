@@ -9,7 +9,7 @@ import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
-import { describedBy, describing } from './described_by';
+import { describedBy, describing, webName } from './described_by';
 import { ImageAsset, ImageMemory } from './image_extended';
 
 export { AssetsPickerLogic } from './assets_picker_logic';
@@ -72,7 +72,7 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
           style={[styles.cell, styles.tile]}
           onPress={() => void logic.add()}
           accessibilityRole="button"
-          accessibilityLabel="添加签字回单照片"
+          accessibilityLabel={webName('添加签字回单照片', counterText(count, maxCount))}
           {...describedBy(counterId, counterText(count, maxCount))}
           testID="picture-add"
         >

@@ -26,3 +26,11 @@ export function webDialog(name: string): object {
 export function webRole(role: 'button'): object {
   return Platform.OS === 'web' ? { role } : {};
 }
+
+/**
+ * A control's name that, in the browser, also says the count or value drawn in it (axe and the
+ * browser's screen readers compare the name with the drawn text); phones read that as the hint.
+ */
+export function webName(title: string, drawn: string | null | undefined): string {
+  return Platform.OS === 'web' && drawn ? `${title}，${drawn}` : title;
+}
