@@ -39,6 +39,7 @@ export const FIXED_COLOUR_PAIRS: readonly FixedColourPair[] = [
   { fg: '#10a5c6', bg: '#ffffff', fixedBy: 'links and outlined buttons in the brand colour on white' },
   { fg: '#cccccc', bg: '#ffffff', fixedBy: 'field hints in their fixed placeholder grey on white' },
   { fg: '#999999', bg: '#ffffff', fixedBy: 'the value of a settings row in its fixed grey on white' },
+  { fg: '#10a5c6', bg: '#f2f2f2', fixedBy: 'the number being changed, in the brand colour on the grey page' },
 ];
 
 function isFixedPair(node: NodeResult): boolean {
