@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { api, consoleApi, DEMO, demoDriver, newOrder } from './service_api';
 

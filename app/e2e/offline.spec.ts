@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
+import { test } from './a11y';
 import { png, storeToken } from './fixtures';
 import { api, call, consoleApi, DEMO, newOrder } from './service_api';
 

@@ -1,5 +1,6 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { DEMO } from './service_api';
 

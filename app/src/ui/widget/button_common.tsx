@@ -25,7 +25,7 @@ export function ButtonProgressIndicator({ color }: { color: string }) {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.ringBox} testID="button-progress" accessibilityRole="progressbar">
+    <View style={styles.ringBox} testID="button-progress" accessibilityRole="progressbar" accessibilityLabel="加载中">
       <Animated.View
         style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
       />
@@ -120,6 +120,8 @@ export interface OutlineButtonCommonProps {
   radius: number;
   onTap?: () => void;
   fontSize?: number;
+  /** Drawn as the button inside a control that takes its taps (`onTap` is not used). */
+  drawnOnly?: boolean;
 }
 
 /** The white button with a brand-colour border and label. */
@@ -131,20 +133,21 @@ export function OutlineButtonCommon({
   radius,
   onTap,
   fontSize = FontSize.TITLE,
+  drawnOnly = false,
 }: OutlineButtonCommonProps) {
+  const style = [
+    styles.box,
+    { width, height, borderRadius: radius, backgroundColor: WHITE, borderWidth: 1, borderColor: BRAND },
+    width === undefined && styles.fill,
+    margin,
+  ];
+  const label = <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>;
+  // Inside a larger control the box is only drawn: a button within a button is not one a screen
+  // reader can reach, and the tap goes to the control around it.
+  if (drawnOnly) return <View style={style}>{label}</View>;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={[
-        styles.box,
-        { width, height, borderRadius: radius, backgroundColor: WHITE, borderWidth: 1, borderColor: BRAND },
-        width === undefined && styles.fill,
-        margin,
-      ]}
-    >
-      <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={style}>
+      {label}
     </Pressable>
   );
 }

@@ -29,8 +29,8 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
     <Pressable
       style={styles.card}
       onPress={onTap}
+      // Named by what it shows: the route, the tag, the number, the date.
       accessibilityRole="button"
-      accessibilityLabel={`订单${number}`}
       testID={`order-item-${number}`}
     >
       <View style={styles.top}>
@@ -47,14 +47,7 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
           <KeptMark referenceNo={number} />
           <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
         </View>
-        <OutlineButtonCommon
-          text="订单详情"
-          width={84}
-          height={30}
-          radius={15}
-          fontSize={FontSize.NOTE}
-          onTap={onTap}
-        />
+        <OutlineButtonCommon text="订单详情" width={84} height={30} radius={15} fontSize={FontSize.NOTE} drawnOnly />
       </View>
     </Pressable>
   );

@@ -8,7 +8,7 @@ import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { BRAND, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { CodeLogic } from './code_logic';
@@ -69,7 +69,7 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
         contentBuilder={() => (
-          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_LIGHT }]}>
+          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_SUBTLE }]}>
             {ready ? '获取验证码' : `${logic.countdown}s`}
           </Text>
         )}
@@ -173,6 +173,8 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
       style={styles.fill}
       onPress={Keyboard.dismiss}
       accessible={false}
+      // Every form screen's body is inside it: the screen's main region.
+      role="main"
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
     >
       {children}

@@ -10,7 +10,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { BRAND, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
@@ -32,7 +32,9 @@ export function LoginPage() {
           contentBuilder={() => (
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <View style={styles.headingRow}>
-                <Text style={styles.heading}>登录</Text>
+                <Text style={styles.heading} role="heading" aria-level={1}>
+                  登录
+                </Text>
                 <Pressable
                   onPress={() => void push('RegisterPage')}
                   accessibilityRole="link"
@@ -89,8 +91,8 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
   link: { fontSize: FontSize.LARGE, color: BRAND },
-  welcome: { marginTop: Space.M, marginBottom: 36, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
+  welcome: { marginTop: Space.M, marginBottom: 36, fontSize: FontSize.LARGE, color: TEXT_SUBTLE },
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: Space.ML },
-  forgotText: { fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  forgotText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
 });

@@ -13,7 +13,7 @@ import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageMemory } from '@/ui/widget/image_extended';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';
-import { TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { TEXT_DARK, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
@@ -42,7 +42,9 @@ export function RegisterPage() {
           keepContentWhileLoading
           contentBuilder={() => (
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={styles.heading}>注册</Text>
+              <Text style={styles.heading} role="heading" aria-level={1}>
+                注册
+              </Text>
               <Text style={styles.welcome}>欢迎注册启岚司机</Text>
 
               <View style={styles.field}>
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   content: { paddingHorizontal: Space.XL, paddingTop: Space.L, paddingBottom: Space.XXXL },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
-  welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
+  welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_SUBTLE },
   field: { height: 56, justifyContent: 'center' },
   section: { marginTop: Space.L, marginBottom: Space.M, fontSize: FontSize.LARGE, color: TEXT_DARK },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -9,6 +9,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
+import { PageMain } from '@/ui/widget/page_main';
 import { WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
@@ -28,52 +29,54 @@ export function RetrievePage() {
   return (
     <View style={styles.page} testID="RetrievePage">
       <AppBarCommon title="找回密码" showBack />
-      <FunStateObx
-        controller={logic}
-        keepContentWhileLoading
-        contentBuilder={() => (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <PhoneCodeRows
-              phone={fields.phone}
-              code={fields.code}
-              logic={code}
-              onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
-            />
-            <DividerHorizontal />
-            <View style={styles.row}>
-              <PasswordField
-                controller={fields.newPassword}
-                hidden={logic.hideNewPassword}
-                onToggle={() => logic.toggleNewPassword()}
-                leading={<FieldLabel text="新密码" />}
+      <PageMain>
+        <FunStateObx
+          controller={logic}
+          keepContentWhileLoading
+          contentBuilder={() => (
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <PhoneCodeRows
+                phone={fields.phone}
+                code={fields.code}
+                logic={code}
+                onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
               />
-            </View>
-            <DividerHorizontal />
-            <View style={styles.row}>
-              <PasswordField
-                controller={fields.confirmation}
-                hidden={logic.hideConfirmation}
-                onToggle={() => logic.toggleConfirmation()}
-                hint="再次输入密码"
-                leading={<FieldLabel text="确认密码" />}
+              <DividerHorizontal />
+              <View style={styles.row}>
+                <PasswordField
+                  controller={fields.newPassword}
+                  hidden={logic.hideNewPassword}
+                  onToggle={() => logic.toggleNewPassword()}
+                  leading={<FieldLabel text="新密码" />}
+                />
+              </View>
+              <DividerHorizontal />
+              <View style={styles.row}>
+                <PasswordField
+                  controller={fields.confirmation}
+                  hidden={logic.hideConfirmation}
+                  onToggle={() => logic.toggleConfirmation()}
+                  hint="再次输入密码"
+                  leading={<FieldLabel text="确认密码" />}
+                />
+              </View>
+              <DividerHorizontal />
+              <ButtonCommon
+                text="确认修改"
+                margin={{ marginTop: Space.XXXL }}
+                onTap={() =>
+                  void logic.submit({
+                    phone: fields.phone.text,
+                    code: fields.code.text,
+                    newPassword: fields.newPassword.text,
+                    confirmation: fields.confirmation.text,
+                  })
+                }
               />
-            </View>
-            <DividerHorizontal />
-            <ButtonCommon
-              text="确认修改"
-              margin={{ marginTop: Space.XXXL }}
-              onTap={() =>
-                void logic.submit({
-                  phone: fields.phone.text,
-                  code: fields.code.text,
-                  newPassword: fields.newPassword.text,
-                  confirmation: fields.confirmation.text,
-                })
-              }
-            />
-          </ScrollView>
-        )}
-      />
+            </ScrollView>
+          )}
+        />
+      </PageMain>
     </View>
   );
 }

@@ -13,8 +13,9 @@ import { exitApp } from '@/platform/app_exit';
 import { MapView } from '@/platform/map_view';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
-import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
+import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
+import { describedBy, describing } from '@/ui/widget/described_by';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { MapGrid } from '@/ui/widget/map_grid';
@@ -28,7 +29,7 @@ import {
   PANEL_GREY,
   SHADOW,
   TEXT_DARK,
-  TEXT_LIGHT,
+  TEXT_SUBTLE,
   WHITE,
 } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
@@ -76,7 +77,7 @@ export function MainPage() {
     <DrawerContext.Provider value={() => setDrawerOpen(true)}>
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <MapView
             style={StyleSheet.absoluteFill}
             fallback={MapGrid}
@@ -100,7 +101,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   if (!order) {
     return (
       <View style={styles.cardSpinner} testID="current-order-loading">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator color={BRAND} accessibilityLabel="加载中" />
       </View>
     );
   }
@@ -116,7 +117,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
     );
   };
   return (
-    <View style={styles.card} testID="current-order-card">
+    <View style={styles.card} testID="current-order-card" role="group" aria-label="当前订单">
       <Text style={styles.caption}>目的地</Text>
       <Pressable
         style={styles.addressLine}
@@ -175,7 +176,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
           style={styles.roundButton}
           onPress={() => void HomeActions.openNewOrders(main)}
           accessibilityRole="button"
-          accessibilityLabel="新订单"
+          accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
           testID="new-orders-button"
         >
           <ImageAsset name="main_order" size={48} />
@@ -189,8 +190,12 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
       <View
         style={styles.handle}
         {...drag.panHandlers}
-        accessibilityRole="adjustable"
+        role="slider"
         accessibilityLabel="拖动调整订单列表高度"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(screenHeight / 2)}
+        aria-valuenow={Math.round(main.panelHeight)}
+        aria-valuetext={`${Math.round((main.panelHeight / (screenHeight / 2)) * 100)}%`}
         testID="panel-handle"
       >
         <View style={styles.handleBar} />
@@ -225,8 +230,14 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
 }
 
 /** One entry of the drawer: icon, title and, when `count` is not 0, a red badge. */
-export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
+export function drawItem(
+  icon: string,
+  title: string,
+  onTap: () => void,
+  { count = 0, unit = '条' }: { count?: number; unit?: string } = {},
+) {
   const badge = count !== 0 ? unreadText(count) : null;
+  const badgeId = `drawer-badge-${icon}`;
   return (
     <Pressable
       key={title}
@@ -234,11 +245,12 @@ export function drawItem(icon: string, title: string, onTap: () => void, { count
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...(badge && describedBy(badgeId, `${badge.text}${unit}`))}
     >
       <ImageAsset name={icon} size={24} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
-        <View style={styles.badge} testID={`drawer-badge-${icon}`}>
+        <View style={styles.badge} testID={`drawer-badge-${icon}`} {...describing(badgeId)}>
           <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
         </View>
       ) : null}
@@ -251,12 +263,13 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   return (
     <View style={styles.drawerLayer} testID="main-drawer">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" />
-      <View style={styles.drawer}>
+      <View style={styles.drawer} role="navigation" aria-label="菜单">
         <View style={styles.drawerLogo}>
           <ImageAsset name="drawer_logo" width={160} height={60} fit="contain" />
         </View>
         {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
           count: main.unreadLetters,
+          unit: '条未读',
         })}
         {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
           count: main.queue.mine.length,
@@ -284,7 +297,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  caption: { fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
   address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
@@ -320,7 +333,7 @@ const styles = StyleSheet.create({
   },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
-  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   moreText: { fontSize: FontSize.BODY, color: BRAND },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },

@@ -8,7 +8,7 @@ import { DividerHorizontal } from '@/ui/widget/divider_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
-import { BRAND, TEXT_DARK, TEXT_LIGHT, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { dialPhone } from '@/until/other_util';
 import { dateFormat } from '@/until/time_util';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, marginRight: Space.XS },
   labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Space.XXS },
-  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   narrowLabel: { width: 48 },
   value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },

@@ -7,6 +7,7 @@ import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
+import { webDialog } from '@/ui/widget/described_by';
 import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
@@ -59,7 +60,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="reason-dialog"
     >
-      <View style={dialogFrame.card} accessibilityRole="alert">
+      <View style={dialogFrame.card} role="dialog" {...webDialog('填写理由')}>
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput

@@ -8,7 +8,8 @@ import { FunStateRefresherObx } from '@/fun/fun_state_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { LINK_ORANGE, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { ORANGE_TEXT, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { timeFormat } from '@/until/time_util';
 
@@ -33,9 +34,9 @@ function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void
         <View style={styles.space} />
         <Text style={styles.time}>{timeFormat(letter.createdAt ?? 0)}</Text>
       </View>
-      <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_LIGHT }]}>
+      <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_SUBTLE }]}>
         {content}
-        {hasLink(letter) && <Text style={{ color: unread ? LINK_ORANGE : TEXT_LIGHT }}>{LINK_TEXT}</Text>}
+        {hasLink(letter) && <Text style={{ color: unread ? ORANGE_TEXT : TEXT_SUBTLE }}>{LINK_TEXT}</Text>}
       </Text>
     </Pressable>
   );
@@ -47,17 +48,19 @@ export function LetterPage() {
   return (
     <View style={styles.page} testID="LetterPage">
       <AppBarCommon title="站内信" showBack />
-      <FunStateRefresherObx
-        controller={logic}
-        listBuilder={(letters) =>
-          letters.map((letter, index) => (
-            <Fragment key={`${index}-${letter.id ?? ''}`}>
-              {index > 0 && <DividerHorizontal />}
-              <LetterItem letter={letter} onTap={() => void logic.tap(letter)} />
-            </Fragment>
-          ))
-        }
-      />
+      <PageMain>
+        <FunStateRefresherObx
+          controller={logic}
+          listBuilder={(letters) =>
+            letters.map((letter, index) => (
+              <Fragment key={`${index}-${letter.id ?? ''}`}>
+                {index > 0 && <DividerHorizontal />}
+                <LetterItem letter={letter} onTap={() => void logic.tap(letter)} />
+              </Fragment>
+            ))
+          }
+        />
+      </PageMain>
     </View>
   );
 }
@@ -68,6 +71,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.S },
   caption: { marginLeft: Space.S, fontSize: FontSize.BODY, color: TEXT_DARK },
   space: { flex: 1 },
-  time: { fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  time: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   content: { fontSize: FontSize.BODY, lineHeight: 22, fontWeight: 'bold' },
 });
