@@ -126,9 +126,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
     await page.setViewportSize({ width, height });
     // The surface redraws on the resize: wait for two frames.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const path = test.info().outputPath(`${name}-${width}.png`);
-    await page.screenshot({ path });
-    await test.info().attach(`${name}-${width}`, { path, contentType: 'image/png' });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height });
 }
