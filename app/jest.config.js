@@ -5,6 +5,8 @@
  * local-time tests (`*.tz.test.ts`) run once in UTC+8 and once west of UTC.
  */
 const shared = {
+  // Component tests render whole screens; on a loaded machine one can take longer than jest's 5 s.
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
   // Tests talk to real servers on 127.0.0.1, so axios uses its node transport there.

@@ -14,6 +14,7 @@ import { Text } from '@/core/text';
 import { ToastHost } from '@/core/toast';
 import { isAppEnded, onAppEnded, restartApp } from '@/platform/app_exit';
 import { installBrowserBack } from '@/platform/back_action';
+import { FontSize, Space } from '@/until/app_theme';
 
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, screens } from './ui/routes';
@@ -117,16 +118,16 @@ export function LaunchFailure({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: WHITE },
-  failureTitle: { fontSize: 18, color: TEXT_DARK, marginBottom: 12 },
-  failureText: { fontSize: 14, color: TEXT_MEDIUM, textAlign: 'center', lineHeight: 20 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.XXL, backgroundColor: WHITE },
+  failureTitle: { fontSize: FontSize.TITLE, color: TEXT_DARK, marginBottom: Space.M },
+  failureText: { fontSize: FontSize.SMALL, color: TEXT_MEDIUM, textAlign: 'center', lineHeight: 20 },
   restart: {
-    marginTop: 24,
+    marginTop: Space.XXL,
     paddingHorizontal: 28,
-    paddingVertical: 10,
+    paddingVertical: Space.SM,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: BRAND,
   },
-  restartText: { fontSize: 15, color: BRAND },
+  restartText: { fontSize: FontSize.BODY, color: BRAND },
 });

@@ -60,8 +60,10 @@ export async function readForm(
   if (!request.isMultipart()) throw invalid('请以表单方式提交');
   const entry = sessions.get(request);
   if (!entry) throw new Error('a route reading a form needs config: { uploads: true }');
-  // refused before a byte of the body is read
-  const session = (entry.session ??= entry.store.openUpload());
+  // refused before a byte of the body is read; a logged-in driver's upload may take the slots kept for drivers
+  const session = (entry.session ??= entry.store.openUpload(request.driver !== null));
+  const { minUploadRate, uploadGraceMs } = request.server.svc.settings;
+  const watch = cutWhenSlow(request, minUploadRate, uploadGraceMs);
   const fields: Record<string, string> = Object.create(null);
   const files: Record<string, Upload[]> = Object.create(null);
   const open = () =>
@@ -84,6 +86,8 @@ export async function readForm(
     // limits and our own refusals carry their message; anything else is a broken form
     if (err instanceof ApiError || (err as { code?: string }).code?.startsWith('FST_')) throw err;
     throw invalid('表单内容不完整，请重新提交');
+  } finally {
+    watch.stop();
   }
   if (problem) throw problem;
   return { fields: { ...fields }, files: { ...files } };
@@ -117,6 +121,34 @@ export async function readForm(
     }
     return first;
   }
+}
+
+/**
+ * Closes the connection of an upload whose body arrives too slowly: once the
+ * grace period is over, the bytes received since the upload took its slot must
+ * average at least `minRate` a second. The idle timer alone lets a client that
+ * sends a byte now and then hold a slot for ever.
+ */
+function cutWhenSlow(request: FastifyRequest, minRate: number, graceMs: number): { stop(): void } {
+  const socket = request.raw.socket as { bytesRead?: number; destroy(): void } | null;
+  const first = socket?.bytesRead;
+  // requests made inside the process (tests) have no real socket to watch
+  if (!socket || typeof first !== 'number') return { stop() {} };
+  const start = Date.now();
+  const timer = setInterval(
+    () => {
+      const elapsed = Date.now() - start;
+      if (elapsed < graceMs) return;
+      if (((socket.bytesRead ?? first) - first) / (elapsed / 1000) < minRate) {
+        request.log.warn({ elapsed, bytes: (socket.bytesRead ?? first) - first }, 'upload too slow, connection closed');
+        clearInterval(timer);
+        socket.destroy();
+      }
+    },
+    Math.max(20, Math.min(1000, graceMs / 4)),
+  );
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }
 
 /** Streams a file part to disk, checking on the way whether it is a whole picture. */

@@ -9,7 +9,7 @@ import { verifyPassword } from './services/passwords.ts';
 // Starts the development service from environment settings:
 //   PORT (8080), HOST (127.0.0.1), DB (server/data/dev.db), FILES_DIR (server/data/files),
 //   STATIC_DIR (the app's web export, optional), ADMIN_TOKEN (generated when unset),
-//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts),
+//   DEMO_PASSWORD (demo1234), CONSOLE_REMOTE=1 (console reachable from other hosts; ADMIN_TOKEN of 24+ characters),
 //   PUBLIC_ORIGIN (origin of the document links it hands out, e.g. https://driver.example.com),
 //   REQUEST_LIMIT_SCALE (1: multiplies the per-minute request limits of /captcha, /driver-login, /driver-register).
 
@@ -41,21 +41,27 @@ if (!(limitScale > 0 && Number.isFinite(limitScale))) {
   process.exit(1);
 }
 
-const app = await buildApp({
-  db: dbFile,
-  filesDir,
-  staticDir,
-  adminToken,
-  demoPassword,
-  consoleRemote: env.CONSOLE_REMOTE === '1',
-  publicOrigin,
-  requestLimits: { scale: limitScale },
-  logger: { level: env.LOG_LEVEL || 'warn' },
-  onSms: (m, code) => {
-    // no SMS gateway here: the code goes to the console outbox and to this output
-    console.log(`[短信] ${m.mobileNo} 用途 ${m.purpose} 验证码 ${code}`);
-  },
-});
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    db: dbFile,
+    filesDir,
+    staticDir,
+    adminToken,
+    demoPassword,
+    consoleRemote: env.CONSOLE_REMOTE === '1',
+    publicOrigin,
+    requestLimits: { scale: limitScale },
+    logger: { level: env.LOG_LEVEL || 'warn' },
+    onSms: (m, code) => {
+      // no SMS gateway here: the code goes to the console outbox and to this output
+      console.log(`[短信] ${m.mobileNo} 用途 ${m.purpose} 验证码 ${code}`);
+    },
+  });
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
 
 try {
   await app.listen({ port, host });

@@ -1,12 +1,13 @@
 // Body schemas and the Chinese messages for what fails them. Every route
-// declares its body with these field schemas; a failure is answered with the
-// envelope (code 2) and a message naming the field, never with the validator's
-// English text.
+// declares its body once, as a TypeBox object of these field schemas: Fastify
+// validates it and the handler's type follows from it. A failure is answered
+// with the envelope (code 2) and a message naming the field, never with the
+// validator's English text.
+
+import { type TObject, Type } from '@sinclair/typebox';
 
 import { invalid } from './envelope.ts';
 import { PURPOSES } from './services/sms.ts';
-
-type Schema = Record<string, unknown>;
 
 export const LABELS: Record<string, string> = {
   mobileNo: '手机号',
@@ -91,37 +92,39 @@ export const PASSWORD_POLICY = '^(?=.*[A-Za-z])(?=.*[0-9])[\\x21-\\x7e]{6,20}$';
 /** at least one character that is not a blank */
 export const NON_BLANK = '\\S';
 
-export const S = {
-  mobileNo: { type: 'string', maxLength: 11, pattern: '^1[0-9]{10}$' },
-  smsCode: { type: 'string', maxLength: 6, pattern: '^[0-9]{6}$' },
-  /** a password being checked: any text the driver may have chosen */
-  password: { type: 'string', minLength: 1, maxLength: 64, pattern: NON_BLANK },
-  /** a password being chosen */
-  newPassword: { type: 'string', maxLength: 20, pattern: PASSWORD_POLICY },
-  legalName: { type: 'string', minLength: 1, maxLength: 30 },
-  id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-  referenceNoChild: { type: 'string', maxLength: 40, pattern: '^[A-Za-z0-9-]{1,40}$' },
-  stage: { type: 'integer', minimum: 1, maximum: 5 },
-  lat: { type: 'number', minimum: -90, maximum: 90 },
-  lng: { type: 'number', minimum: -180, maximum: 180 },
-  /** milliseconds since 1970 by the phone's clock; bounds 2000 to 2100 catch seconds and garbage */
-  deviceTime: { type: 'integer', minimum: 946_684_800_000, maximum: 4_102_444_800_000 },
-  reason: { type: 'string', minLength: 1, maxLength: 200 },
-  pageNumber: { type: 'integer', minimum: 0, maximum: 100000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-  flag: { type: 'integer', enum: [0, 1] },
-  platform: { type: 'string', enum: ['ios', 'android'] },
-  purpose: { type: 'string', enum: [...PURPOSES] },
-} as const satisfies Record<string, Schema>;
-
-/** A JSON-object body schema: `required` keys plus optional ones. */
-export function body(required: Record<string, Schema>, optional: Record<string, Schema> = {}): Schema {
-  return {
-    type: 'object',
-    required: Object.keys(required),
-    properties: { ...required, ...optional },
-  };
+/**
+ * A choice among fixed values, validated with `enum` (its failure has a message
+ * of its own); TypeBox's unions of literals would fail as `anyOf`.
+ */
+export function oneOf<const T extends string | number>(values: readonly T[], type: 'string' | 'integer') {
+  return Type.Unsafe<T>({ type, enum: [...values] });
 }
+
+/** A text of at most `max` characters (and at least `min`). */
+export const text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });
+
+export const S = {
+  mobileNo: Type.String({ maxLength: 11, pattern: '^1[0-9]{10}$' }),
+  smsCode: Type.String({ maxLength: 6, pattern: '^[0-9]{6}$' }),
+  /** a password being checked: any text the driver may have chosen */
+  password: Type.String({ minLength: 1, maxLength: 64, pattern: NON_BLANK }),
+  /** a password being chosen */
+  newPassword: Type.String({ maxLength: 20, pattern: PASSWORD_POLICY }),
+  legalName: Type.String({ minLength: 1, maxLength: 30 }),
+  id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  referenceNoChild: Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9-]{1,40}$' }),
+  stage: Type.Integer({ minimum: 1, maximum: 5 }),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  /** milliseconds since 1970 by the phone's clock; bounds 2000 to 2100 catch seconds and garbage */
+  deviceTime: Type.Integer({ minimum: 946_684_800_000, maximum: 4_102_444_800_000 }),
+  reason: Type.String({ minLength: 1, maxLength: 200 }),
+  pageNumber: Type.Integer({ minimum: 0, maximum: 100000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  flag: oneOf([0, 1], 'integer'),
+  platform: oneOf(['ios', 'android'], 'string'),
+  purpose: oneOf(PURPOSES, 'string'),
+};
 
 // ---- messages ----------------------------------------------------------------
 
@@ -184,35 +187,68 @@ export const UNREADABLE = '包含无法识别的字符';
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u2028\u2029\uFFFD]|[\uD800-\uDFFF]/u;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** Trims a text field and refuses blank texts and control characters. */
+// Characters that show nothing or turn the text around: direction marks, embeddings,
+// overrides and isolates (a name with U+202E reverses what follows it on the console),
+// zero-width spaces and joiners of words, the byte-order mark, and tag characters
+// except in an emoji tag sequence (a subdivision flag: the black flag, tags, the
+// cancel tag). The joiners U+200C and U+200D stay: Persian and Indic names and emoji
+// sequences need them.
+const EMOJI_TAG_SEQUENCE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+const INVISIBLE = /[\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF\u{E0000}-\u{E007F}]/u;
+const ALL_INVISIBLE = new RegExp(INVISIBLE.source, 'gu');
+
+/** The text without emoji tag sequences, where the invisible characters left are refused. */
+const outsideTagSequences = (text: string) => text.replace(EMOJI_TAG_SEQUENCE, '\u{1F3F4}');
+
+/**
+ * Checks an optional text: control and invisible characters are refused; empty
+ * is fine. Yields the text trimmed.
+ */
+export function checkText(value: string, field: string): string {
+  const label = LABELS[field] ?? field;
+  const text = value.trim();
+  if (CONTROL.test(text) || INVISIBLE.test(outsideTagSequences(text))) throw invalid(`${label}${UNREADABLE}`);
+  return text;
+}
+
+/** Trims a text field and refuses blank texts, control and invisible characters. */
 export function cleanText(value: string, field: string): string {
   const label = LABELS[field] ?? field;
   const text = value.trim();
-  if (!text) throw invalid(`请填写${label}`);
-  if (CONTROL.test(text)) throw invalid(`${label}${UNREADABLE}`);
-  return text;
+  // nothing but invisible characters is as blank as nothing at all
+  if (!outsideTagSequences(text).replace(ALL_INVISIBLE, '').trim()) throw invalid(`请填写${label}`);
+  return checkText(text, field);
+}
+
+/** An object's key on the walk's stack, told apart from the values. */
+class KeyText {
+  constructor(readonly text: string) {}
 }
 
 /**
  * Finds a text with a lone surrogate anywhere in a parsed JSON body (keys
  * included): null when there is none, else the top-level key it sits under
- * ('' for the body itself).
+ * ('' for the body itself). Walks with a stack of its own: a body may nest as
+ * deep as JSON.parse allows, far deeper than the call stack.
  */
-export function loneSurrogateIn(value: unknown, key = ''): string | null {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? key : null;
-  if (Array.isArray(value)) {
-    for (const item of value) {
-      const hit = loneSurrogateIn(item, key);
-      if (hit !== null) return hit;
-    }
-    return null;
-  }
-  if (value !== null && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) {
-      const top = key || k;
-      if (LONE_SURROGATE.test(k)) return key;
-      const hit = loneSurrogateIn(v, top);
-      if (hit !== null) return hit;
+export function loneSurrogateIn(value: unknown): string | null {
+  const stack: Array<[unknown, string]> = [[value, '']];
+  while (stack.length > 0) {
+    const [item, key] = stack.pop()!;
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) return key;
+    } else if (item instanceof KeyText) {
+      if (LONE_SURROGATE.test(item.text)) return key;
+    } else if (Array.isArray(item)) {
+      // pushed last first, so that the first hit in reading order is the one reported
+      for (let i = item.length - 1; i >= 0; i--) stack.push([item[i], key]);
+    } else if (item !== null && typeof item === 'object') {
+      // each key is checked right before its value, as they are read
+      const entries = Object.entries(item);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, v] = entries[i];
+        stack.push([v, key || k], [new KeyText(k), key]);
+      }
     }
   }
   return null;
@@ -225,8 +261,8 @@ export function loneSurrogateIn(value: unknown, key = ''): string | null {
  * number into one, strictly (a text that is not a plain number stays a text and
  * then fails the schema with the field's message).
  */
-export function coerceFormFields(fields: Record<string, string>, schema: Schema): Record<string, unknown> {
-  const props = (schema.properties ?? {}) as Record<string, Schema>;
+export function coerceFormFields(fields: Record<string, string>, schema: TObject): Record<string, unknown> {
+  const props = schema.properties as Record<string, { type?: unknown }>;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     const type = props[key]?.type;

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import { currentToastEntry, subscribeToast } from '@/platform/toast';
-import { WHITE } from '@/until/app_colors';
+import { TOAST_BACKGROUND, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { Text } from './text';
 
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
   },
   bubble: {
     maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: Space.L,
+    paddingVertical: Space.SM,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: TOAST_BACKGROUND,
   },
-  text: { color: WHITE, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { color: WHITE, fontSize: FontSize.BODY, lineHeight: 21, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { $AccountEntityFromJson, $AccountEntityToJson } from '@/generated/json/account_entity.g';
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 
 /** The driver's profile shown on the account screen. */
 export class AccountEntity {
   /** driver number */
-  id?: number = undefined;
+  id?: Int = undefined;
   /** legal name ("姓名") */
   legalName?: string = undefined;
   /** mobile number */
@@ -20,20 +20,20 @@ export class AccountEntity {
   /** creation moment */
   createdAt?: string = undefined;
   /** creation moment in seconds */
-  createdTime?: number = undefined;
+  createdTime?: Int = undefined;
   /** last activity */
   lastActive?: string = undefined;
   /** last activity in seconds */
-  lastActiveTime?: number = undefined;
+  lastActiveTime?: Int = undefined;
   /** carrier company number */
-  carrierId?: number = undefined;
+  carrierId?: Int = undefined;
   /** carrier company ("归属公司") */
   carrierCompanyName?: string = undefined;
   /** account status */
-  userStatus?: number = undefined;
+  userStatus?: Int = undefined;
 
   static fromJson(json: JsonObject): AccountEntity {
-    return $AccountEntityFromJson(json);
+    return $AccountEntityFromJson(json, new AccountEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import { $HomeItemEntityFromJson, $HomeItemEntityToJson } from '@/generated/json/home_item_entity.g';
 
 /** A home-screen item (registered for conversion; no service operation yields it). */
@@ -12,14 +12,14 @@ export class HomeItemEntity {
   /** product model */
   productModel?: string = undefined;
   /** creation moment in seconds */
-  createdTime?: number = undefined;
+  createdTime?: Int = undefined;
   /** end of validity, as sent by the service */
-  validUntil?: number = undefined;
+  validUntil?: Int = undefined;
   /** contract file path */
   contractPath?: string = undefined;
 
   static fromJson(json: JsonObject): HomeItemEntity {
-    return $HomeItemEntityFromJson(json);
+    return $HomeItemEntityFromJson(json, new HomeItemEntity());
   }
 
   toJson(): JsonObject {

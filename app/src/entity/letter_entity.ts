@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import {
   $LetterDataEntityFromJson,
   $LetterDataEntityToJson,
@@ -9,26 +9,26 @@ import {
 /** One in-app letter. */
 export class LetterEntity {
   /** letter number, sent as mailId when marking it read */
-  id?: number = undefined;
+  id?: Int = undefined;
   /** creation moment in seconds since 1970-01-01 UTC (an integer here, a text in the other entities) */
-  createdAt?: number = undefined;
+  createdAt?: Int = undefined;
   /** last change */
   updatedAt?: string = undefined;
   /** carrier company number */
-  carrierId?: number = undefined;
+  carrierId?: Int = undefined;
   /** kind of letter */
-  messageType?: number = undefined;
+  messageType?: Int = undefined;
   /** whether the letter's matter was dealt with */
-  messageDealtWith?: number = undefined;
+  messageDealtWith?: Int = undefined;
   /** the letter's text */
   messageContent?: string = undefined;
   /** whether the letter was read */
-  messageRead?: number = undefined;
+  messageRead?: Int = undefined;
   /** the order that the letter concerns */
   messageData?: LetterDataEntity = undefined;
 
   static fromJson(json: JsonObject): LetterEntity {
-    return $LetterEntityFromJson(json);
+    return $LetterEntityFromJson(json, new LetterEntity(), LetterDataEntity);
   }
 
   toJson(): JsonObject {
@@ -43,16 +43,16 @@ export class LetterEntity {
 /** The order reference inside a letter. */
 export class LetterDataEntity {
   /** driver number */
-  driverId?: number = undefined;
+  driverId?: Int = undefined;
   /** letter number */
-  mailId?: number = undefined;
+  mailId?: Int = undefined;
   /** order number */
   referenceNo?: string = undefined;
   /** child order number */
   referenceNoChild?: string = undefined;
 
   static fromJson(json: JsonObject): LetterDataEntity {
-    return $LetterDataEntityFromJson(json);
+    return $LetterDataEntityFromJson(json, new LetterDataEntity());
   }
 
   toJson(): JsonObject {

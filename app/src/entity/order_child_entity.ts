@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import { $OrderChildEntityFromJson, $OrderChildEntityToJson } from '@/generated/json/order_child_entity.g';
 
 /** A child order as seen from its parent order (registered for conversion; no service operation yields it). */
@@ -6,7 +6,7 @@ export class OrderChildEntity {
   /** child order number */
   referenceNoChild?: string = undefined;
   /** driver number */
-  driverId?: number = undefined;
+  driverId?: Int = undefined;
   /** driver's name */
   driverName?: string = undefined;
   /** picture path */
@@ -18,14 +18,14 @@ export class OrderChildEntity {
   /** carried weight */
   carriedWeight?: string = undefined;
   /** stage code */
-  childOrderStatus?: number = undefined;
+  childOrderStatus?: Int = undefined;
   /** description of the stage */
   childOrderStatusDesc?: string = undefined;
   /** state of the termination request */
-  terminateRequest?: number = undefined;
+  terminateRequest?: Int = undefined;
 
   static fromJson(json: JsonObject): OrderChildEntity {
-    return $OrderChildEntityFromJson(json);
+    return $OrderChildEntityFromJson(json, new OrderChildEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Double, Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import {
   $OrderEntityFromJson,
   $OrderEntityToJson,
@@ -13,15 +13,15 @@ export class OrderEntity {
   /** creation moment */
   createdAt?: string = undefined;
   /** assignment moment in seconds since 1970-01-01 UTC ("指派日期：") */
-  createdTime?: number = undefined;
+  createdTime?: Int = undefined;
   /** pickup city */
   pkCity?: string = undefined;
   /** pickup address */
   pkAddress?: string = undefined;
   /** pickup latitude (BD-09) */
-  pkLat?: number = undefined;
+  pkLat?: Double = undefined;
   /** pickup longitude (BD-09) */
-  pkLng?: number = undefined;
+  pkLng?: Double = undefined;
   /** shipper at the pickup place */
   pkCompanyName?: string = undefined;
   /** pickup contact's mobile number */
@@ -41,9 +41,9 @@ export class OrderEntity {
   /** destination address */
   dfAddress?: string = undefined;
   /** destination latitude (BD-09) */
-  dfLat?: number = undefined;
+  dfLat?: Double = undefined;
   /** destination longitude (BD-09) */
-  dfLng?: number = undefined;
+  dfLng?: Double = undefined;
   /** receiver's mobile number */
   dfSignerMobileNo?: string = undefined;
   /** receiver's name */
@@ -53,24 +53,24 @@ export class OrderEntity {
   /** note on a termination */
   terminateNote?: string = undefined;
   /** stage code, 1 to 5 */
-  childOrderStatus?: number = undefined;
+  childOrderStatus?: Int = undefined;
   /** label of the order, for example "新订单" for an unread new order */
   childOrderTag?: string = undefined;
   /** state of the driver's termination request */
-  terminateRequest?: number = undefined;
+  terminateRequest?: Int = undefined;
   /** whether the receiver refused to sign */
-  signerReject?: number = undefined;
+  signerReject?: Int = undefined;
   /** note on the refusal */
   signerRejectNote?: string = undefined;
   /** non-zero when this order is the driver's current order */
-  currentOrder?: number = undefined;
+  currentOrder?: Int = undefined;
   /** whether the driver has read the order */
-  childOrderRead?: number = undefined;
+  childOrderRead?: Int = undefined;
   /** the order's history of stages, in the service's order */
   childOrderStatusDetail?: OrderStatusEntity[] = undefined;
 
   static fromJson(json: JsonObject): OrderEntity {
-    return $OrderEntityFromJson(json);
+    return $OrderEntityFromJson(json, new OrderEntity(), OrderStatusEntity);
   }
 
   toJson(): JsonObject {
@@ -87,10 +87,10 @@ export class OrderStatusEntity {
   /** description of the stage */
   statusDesc?: string = undefined;
   /** moment in seconds since 1970-01-01 UTC; 0 or nothing when the service gives no moment */
-  statusTime?: number = undefined;
+  statusTime?: Int = undefined;
 
   static fromJson(json: JsonObject): OrderStatusEntity {
-    return $OrderStatusEntityFromJson(json);
+    return $OrderStatusEntityFromJson(json, new OrderStatusEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { JsonObject } from '@/generated/json/base/json_convert_core';
 import { $ProtocolEntityFromJson, $ProtocolEntityToJson } from '@/generated/json/protocol_entity.g';
 
 /** The addresses of the documents. */
@@ -11,7 +11,7 @@ export class ProtocolEntity {
   aboutUs?: string = undefined;
 
   static fromJson(json: JsonObject): ProtocolEntity {
-    return $ProtocolEntityFromJson(json);
+    return $ProtocolEntityFromJson(json, new ProtocolEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import { $ResponseDataFromJson, $ResponseDataToJson } from '@/generated/json/response_data.g';
 
 /** The envelope that every response body of the service carries. */
@@ -8,10 +8,10 @@ export class ResponseData {
   /** the service's message, shown to the driver on failure */
   msg?: string = undefined;
   /** 0 for success; any other value (or none) is a failure; 3: the login token is no longer accepted */
-  code?: number = undefined;
+  code?: Int = undefined;
 
   static fromJson(json: JsonObject): ResponseData {
-    return $ResponseDataFromJson(json);
+    return $ResponseDataFromJson(json, new ResponseData());
   }
 
   toJson(): JsonObject {

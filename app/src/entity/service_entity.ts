@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { JsonObject } from '@/generated/json/base/json_convert_core';
 import {
   $ServiceEntityFromJson,
   $ServiceEntityToJson,
@@ -16,7 +16,7 @@ export class ServiceEntity {
   QAResponse?: ServiceResponseEntity[] = undefined;
 
   static fromJson(json: JsonObject): ServiceEntity {
-    return $ServiceEntityFromJson(json);
+    return $ServiceEntityFromJson(json, new ServiceEntity(), ServiceResponseEntity);
   }
 
   toJson(): JsonObject {
@@ -36,7 +36,7 @@ export class ServiceResponseEntity {
   answerUrl?: string = undefined;
 
   static fromJson(json: JsonObject): ServiceResponseEntity {
-    return $ServiceResponseEntityFromJson(json);
+    return $ServiceResponseEntityFromJson(json, new ServiceResponseEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import { $UpgradeEntityFromJson, $UpgradeEntityToJson } from '@/generated/json/upgrade_entity.g';
 
 /** The newest version offered by the service for one platform. */
@@ -12,12 +12,12 @@ export class UpgradeEntity {
   /** description of the update, shown in the dialog */
   updateContent?: string = undefined;
   /** build number of the offered version */
-  versionCode?: number = undefined;
+  versionCode?: Int = undefined;
   /** version name */
   versionName?: string = undefined;
 
   static fromJson(json: JsonObject): UpgradeEntity {
-    return $UpgradeEntityFromJson(json);
+    return $UpgradeEntityFromJson(json, new UpgradeEntity());
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
+import type { Int, JsonObject } from '@/generated/json/base/json_convert_core';
 import {
   $LoginEntityFromJson,
   $LoginEntityToJson,
@@ -13,10 +13,10 @@ export class LoginEntity {
   /** the login token (stored as KToken) */
   token?: string = undefined;
   /** when the token expires, as sent by the service */
-  expiresAt?: number = undefined;
+  expiresAt?: Int = undefined;
 
   static fromJson(json: JsonObject): LoginEntity {
-    return $LoginEntityFromJson(json);
+    return $LoginEntityFromJson(json, new LoginEntity(), UserEntity);
   }
 
   toJson(): JsonObject {
@@ -31,7 +31,7 @@ export class LoginEntity {
 /** The account inside a LoginEntity. */
 export class UserEntity {
   /** account number; the push alias of the device is built from it */
-  id?: number = undefined;
+  id?: Int = undefined;
   /** creation moment */
   createdAt?: string = undefined;
   /** last change */
@@ -50,7 +50,7 @@ export class UserEntity {
   deletedAt?: string = undefined;
 
   static fromJson(json: JsonObject): UserEntity {
-    return $UserEntityFromJson(json);
+    return $UserEntityFromJson(json, new UserEntity());
   }
 
   toJson(): JsonObject {

@@ -6,6 +6,7 @@ import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { RefreshList } from '@/ui/widget/pull_to_refresh';
 import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { showToast } from '@/until/toast_util';
 
 import type { FunStateListController } from './fun_state_list_controller';
@@ -155,10 +156,10 @@ export function FunStateRefresherObx<T>({ controller, listBuilder, itemBuilder }
 }
 
 const styles = StyleSheet.create({
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  note: { marginTop: 12, fontSize: 14, color: TEXT_LIGHT, textAlign: 'center' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.XXL },
+  note: { marginTop: Space.M, fontSize: FontSize.SMALL, color: TEXT_LIGHT, textAlign: 'center' },
   retry: {
-    marginTop: 20,
+    marginTop: Space.XL,
     width: 120,
     height: 36,
     borderWidth: 1,
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontSize: 15, color: BRAND },
+  retryText: { fontSize: FontSize.BODY, color: BRAND },
 });

@@ -19,6 +19,8 @@ export const TEXT_MEDIUM = palette.TEXT_MEDIUM;
 export const TEXT_LIGHT = palette.TEXT_LIGHT;
 export const BLACK = palette.BLACK;
 export const WHITE = palette.WHITE;
+/** The shadow of the home card and the push banner. */
+export const SHADOW = BLACK;
 
 /** Thin rules between rows and around bars. */
 export const DIVIDER_GREY = palette.DIVIDER_GREY;
@@ -26,8 +28,14 @@ export const DIVIDER_GREY = palette.DIVIDER_GREY;
 export const RULE_GREY = palette.RULE_GREY;
 /** The gap between a sheet's choices and its cancel row. */
 export const GAP_GREY = palette.GAP_GREY;
-/** The clear button of a field. */
+/** The clear button and the placeholder of a field. */
 export const CLEAR_GREY = palette.CLEAR_GREY;
+/** Behind the order list and home's order panel. */
+export const PANEL_GREY = palette.PANEL_GREY;
+/** The bar on the handle of home's order panel. */
+export const HANDLE_GREY = palette.HANDLE_GREY;
+/** Behind a picture of the album until it shows. */
+export const PICTURE_BACKDROP = DIVIDER_GREY;
 
 /** The guide's background. */
 export const GUIDE_BLUE = palette.GUIDE_BLUE;
@@ -43,3 +51,20 @@ export const TILE_FILL = palette.TILE_FILL;
 
 /** The "立即查看>>" link of an unread letter, and the online-service button. */
 export const LINK_ORANGE = palette.LINK_ORANGE;
+
+/** The map's area before it draws, and the lines of the grid that stands in for it. */
+export const MAP_BACKGROUND = palette.MAP_BACKGROUND;
+export const MAP_GRID_LINE = palette.MAP_GRID_LINE;
+/** Under the grid's note that the map service is unavailable. */
+export const MAP_NOTE_BACKGROUND = palette.MAP_NOTE_BACKGROUND;
+
+/** Behind dialogs, sheets and the service screen's QR code. */
+export const SCRIM = palette.SCRIM;
+/** Behind home's drawer. */
+export const DRAWER_SCRIM = palette.DRAWER_SCRIM;
+/** The album's mark on a picture not picked. */
+export const PICK_MARK_SHADE = palette.PICK_MARK_SHADE;
+/** The index list's bubble letter. */
+export const INDEX_BUBBLE = palette.INDEX_BUBBLE;
+/** A toast. */
+export const TOAST_BACKGROUND = palette.TOAST_BACKGROUND;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 import { WrapColor } from './color_extension';
 
@@ -31,5 +32,5 @@ export const GuideSwiperPlugin = {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dot: { width: 16, height: 4, borderRadius: 2, marginHorizontal: 4 },
+  dot: { width: 16, height: 4, borderRadius: 2, marginHorizontal: Space.XXS },
 });

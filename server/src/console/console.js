@@ -74,11 +74,14 @@ function moment(ms) {
 
 /**
  * When a report arrived, and when the driver confirmed it by the phone's clock
- * (reports kept without reception arrive late).
+ * (reports kept without reception arrive late). A phone time far ahead of the
+ * service's is marked as wrong; the arrival is then the report's moment.
  */
 function eventTimes(e) {
   const arrived = `到达 ${moment(e.created_at * 1000)}`;
-  return e.device_time != null ? `${arrived}  设备时间 ${moment(e.device_time)}` : arrived;
+  if (e.device_time == null) return arrived;
+  if (e.device_time_wrong) return `${arrived}  手机时间有误（${moment(e.device_time)}）`;
+  return `${arrived}  设备时间 ${moment(e.device_time)}`;
 }
 
 function renderDrivers() {

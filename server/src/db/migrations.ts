@@ -236,4 +236,19 @@ CREATE UNIQUE INDEX order_events_device_time ON order_events(order_id, kind, dev
   WHERE device_time IS NOT NULL;
 `,
   },
+  {
+    version: 4,
+    name: 'resends matched with their driver',
+    sql: `
+-- the driver who sent a report: a resend is the same driver's same report, so after
+-- the order changes hands another driver's report with the same device time is new.
+-- Earlier reports are taken as their order's present driver's.
+ALTER TABLE order_events ADD COLUMN driver_id INTEGER;
+UPDATE order_events SET driver_id = (SELECT driver_id FROM orders WHERE orders.id = order_events.order_id)
+  WHERE device_time IS NOT NULL;
+DROP INDEX order_events_device_time;
+CREATE UNIQUE INDEX order_events_device_time ON order_events(order_id, kind, driver_id, device_time)
+  WHERE device_time IS NOT NULL;
+`,
+  },
 ];

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, Code, invalid, Msg, ok, refuse } from '../envelope.ts';
@@ -5,17 +7,27 @@ import { type DriverRow, toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import type { DriverSession } from '../services/sessions.ts';
-import { body, S } from '../validation.ts';
+import { S } from '../validation.ts';
 import { driverOf } from './common.ts';
 
 // The logged-in driver's account (mounted under /driver). Every change of
 // password or number, and the deactivation, ends the login.
 
-const resetBody = body({ oldPassword: S.password, newPassword: S.newPassword, newPasswordConfirmation: S.password });
-const alterBody = body({ oldSmsCode: S.smsCode, password: S.password, newMobileNo: S.mobileNo, newSmsCode: S.smsCode });
-const deactivateBody = body({ mobileNo: S.mobileNo, smsCode: S.smsCode });
+const resetBody = Type.Object({
+  oldPassword: S.password,
+  newPassword: S.newPassword,
+  newPasswordConfirmation: S.password,
+});
+const alterBody = Type.Object({
+  oldSmsCode: S.smsCode,
+  password: S.password,
+  newMobileNo: S.mobileNo,
+  newSmsCode: S.smsCode,
+});
+const deactivateBody = Type.Object({ mobileNo: S.mobileNo, smsCode: S.smsCode });
 
-export default async function accountRoutes(app: FastifyInstance) {
+export default async function accountRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { drivers, sessions, sms, limiter, db } = app.svc;
 
   const me = (driverId: number) => {
@@ -56,65 +68,53 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post('/get-driver-info', async (req) => ok(toAccountEntity(me(driverOf(req).driverId))));
 
-  app.post<{ Body: { oldPassword: string; newPassword: string; newPasswordConfirmation: string } }>(
-    '/reset-password',
-    { schema: { body: resetBody } },
-    async (req) => {
-      const session = driverOf(req);
-      const d = me(session.driverId);
-      const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
-      if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
-      await checkPassword(d.mobile_no, oldPassword, d.password_hash, '旧密码错误');
-      if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
-      const hash = await hashPassword(newPassword);
-      commit(session, d, () => drivers.setPassword(d.id, hash));
-      sessions.endFor(d.id, 'password');
-      return ok(null, '密码修改成功，请重新登录');
-    },
-  );
+  app.post('/reset-password', { schema: { body: resetBody } }, async (req) => {
+    const session = driverOf(req);
+    const d = me(session.driverId);
+    const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
+    if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
+    await checkPassword(d.mobile_no, oldPassword, d.password_hash, '旧密码错误');
+    if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
+    const hash = await hashPassword(newPassword);
+    commit(session, d, () => drivers.setPassword(d.id, hash));
+    sessions.endFor(d.id, 'password');
+    return ok(null, '密码修改成功，请重新登录');
+  });
 
-  app.post<{ Body: { oldSmsCode: string; password: string; newMobileNo: string; newSmsCode: string } }>(
-    '/alter-mobile-no',
-    { schema: { body: alterBody } },
-    async (req) => {
-      const session = driverOf(req);
-      const d = me(session.driverId);
-      const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
-      if (newMobileNo === d.mobile_no) throw refuse('新手机号不能与当前手机号相同');
-      await checkPassword(d.mobile_no, password, d.password_hash, '密码错误');
-      if (drivers.byMobile(newMobileNo)) throw refuse('该手机号已被其他账号使用');
-      // both codes are checked before either is used up
-      const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode, d.id);
-      const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode, d.id);
-      try {
-        commit(session, d, () => {
-          sms.consume(oldId);
-          sms.consume(newId);
-          drivers.setMobile(d.id, newMobileNo);
-        });
-      } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已被其他账号使用');
-        throw err;
-      }
-      sessions.endFor(d.id, 'mobile');
-      return ok(null, '手机号修改成功，请重新登录');
-    },
-  );
-
-  app.post<{ Body: { mobileNo: string; smsCode: string } }>(
-    '/deactivate-account',
-    { schema: { body: deactivateBody } },
-    async (req) => {
-      const session = driverOf(req);
-      const d = me(session.driverId);
-      if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');
-      const codeId = sms.check(d.mobile_no, 'deactiveAccount', req.body.smsCode);
+  app.post('/alter-mobile-no', { schema: { body: alterBody } }, async (req) => {
+    const session = driverOf(req);
+    const d = me(session.driverId);
+    const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
+    if (newMobileNo === d.mobile_no) throw refuse('新手机号不能与当前手机号相同');
+    await checkPassword(d.mobile_no, password, d.password_hash, '密码错误');
+    if (drivers.byMobile(newMobileNo)) throw refuse('该手机号已被其他账号使用');
+    // both codes are checked before either is used up
+    const oldId = sms.check(d.mobile_no, 'alterMobileNo', oldSmsCode, d.id);
+    const newId = sms.check(newMobileNo, 'alterMobileNo', newSmsCode, d.id);
+    try {
       commit(session, d, () => {
-        sms.consume(codeId);
-        drivers.deactivate(d.id);
+        sms.consume(oldId);
+        sms.consume(newId);
+        drivers.setMobile(d.id, newMobileNo);
       });
-      sessions.endFor(d.id, 'deactivated');
-      return ok(null, '账号注销成功');
-    },
-  );
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该手机号已被其他账号使用');
+      throw err;
+    }
+    sessions.endFor(d.id, 'mobile');
+    return ok(null, '手机号修改成功，请重新登录');
+  });
+
+  app.post('/deactivate-account', { schema: { body: deactivateBody } }, async (req) => {
+    const session = driverOf(req);
+    const d = me(session.driverId);
+    if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');
+    const codeId = sms.check(d.mobile_no, 'deactiveAccount', req.body.smsCode);
+    commit(session, d, () => {
+      sms.consume(codeId);
+      drivers.deactivate(d.id);
+    });
+    sessions.endFor(d.id, 'deactivated');
+    return ok(null, '账号注销成功');
+  });
 }

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
@@ -5,17 +7,17 @@ import { readForm } from '../forms.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import type { CodeOwner, Purpose } from '../services/sms.ts';
+import type { CodeOwner } from '../services/sms.ts';
 import type { Upload } from '../services/uploads.ts';
-import { body, cleanText, S } from '../validation.ts';
+import { cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
 import { limitRequests } from './request-limits.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
 // verification codes and the carrier list.
 
-const loginBody = body({ mobileNo: S.mobileNo, password: S.password });
-const registerFields = body({
+const loginBody = Type.Object({ mobileNo: S.mobileNo, password: S.password });
+const registerFields = Type.Object({
   mobileNo: S.mobileNo,
   smsCode: S.smsCode,
   password: S.newPassword,
@@ -23,13 +25,13 @@ const registerFields = body({
   legalName: S.legalName,
   carrierId: S.id,
 });
-const forgotBody = body({
+const forgotBody = Type.Object({
   mobileNo: S.mobileNo,
   smsCode: S.smsCode,
   newPassword: S.newPassword,
   newPasswordConfirmation: S.password,
 });
-const captchaBody = body({ mobileNo: S.mobileNo, purpose: S.purpose });
+const captchaBody = Type.Object({ mobileNo: S.mobileNo, purpose: S.purpose });
 
 const REGISTER_PHOTOS = [
   ['idFront', '身份证正面照片'],
@@ -51,11 +53,12 @@ function refusedMessage(note: string): string {
   return reason ? `注册审核未通过：${reason}，请联系客服` : '注册审核未通过，请联系客服';
 }
 
-export default async function authRoutes(app: FastifyInstance) {
+export default async function authRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
   const limits = settings.requestLimits;
 
-  app.post<{ Body: { mobileNo: string; password: string } }>(
+  app.post(
     '/driver-login',
     { onRequest: limitRequests(app, limits, 'login'), schema: { body: loginBody } },
     async (req) => {
@@ -90,14 +93,7 @@ export default async function authRoutes(app: FastifyInstance) {
         Object.fromEntries(REGISTER_PHOTOS.map(([name, label]) => [name, { max: 1, label }])),
         { maxFileBytes: settings.maxUploadBytes, maxFiles: 4 },
       );
-      const f = validateForm<{
-        mobileNo: string;
-        smsCode: string;
-        password: string;
-        passwordConfirmation: string;
-        legalName: string;
-        carrierId: number;
-      }>(req, registerFields, form.fields);
+      const f = validateForm(req, registerFields, form.fields);
       if (f.password !== f.passwordConfirmation) throw invalid('两次输入密码不一致');
       const legalName = cleanText(f.legalName, 'legalName');
       const photos: Array<{ upload: Upload; kind: 'jpg' | 'png' }> = [];
@@ -132,29 +128,25 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { mobileNo: string; smsCode: string; newPassword: string; newPasswordConfirmation: string } }>(
-    '/driver-forgot-password',
-    { schema: { body: forgotBody } },
-    async (req) => {
-      const { mobileNo, smsCode, newPassword, newPasswordConfirmation } = req.body;
-      if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
-      const driver = drivers.byMobile(mobileNo);
-      if (!driver) throw refuse('该手机号未注册');
-      const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
-      const hash = await hashPassword(newPassword);
-      app.svc.db.transaction(() => {
-        // the account may have gone while the password was hashed
-        if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');
-        sms.consume(codeId);
-        drivers.setPassword(driver.id, hash);
-      })();
-      sessions.endFor(driver.id, 'password');
-      limiter.succeed(mobileNo);
-      return ok(null, '密码修改成功');
-    },
-  );
+  app.post('/driver-forgot-password', { schema: { body: forgotBody } }, async (req) => {
+    const { mobileNo, smsCode, newPassword, newPasswordConfirmation } = req.body;
+    if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
+    const driver = drivers.byMobile(mobileNo);
+    if (!driver) throw refuse('该手机号未注册');
+    const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
+    const hash = await hashPassword(newPassword);
+    app.svc.db.transaction(() => {
+      // the account may have gone while the password was hashed
+      if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');
+      sms.consume(codeId);
+      drivers.setPassword(driver.id, hash);
+    })();
+    sessions.endFor(driver.id, 'password');
+    limiter.succeed(mobileNo);
+    return ok(null, '密码修改成功');
+  });
 
-  app.post<{ Body: { mobileNo: string; purpose: Purpose } }>(
+  app.post(
     '/captcha',
     { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody } },
     async (req) => {

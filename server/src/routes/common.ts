@@ -1,24 +1,27 @@
+import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { invalid, loginEnded, Msg } from '../envelope.ts';
 import type { DriverSession } from '../services/sessions.ts';
 import { type AjvLikeError, coerceFormFields, messageFor } from '../validation.ts';
 
-type Schema = Record<string, unknown>;
-
 /** Validates multipart texts against a body schema, with the same messages as JSON bodies. */
-export function validateForm<T>(req: FastifyRequest, schema: Schema, fields: Record<string, string>): T {
-  return validateData<T>(req, schema, coerceFormFields(fields, schema));
+export function validateForm<T extends TObject>(
+  req: FastifyRequest,
+  schema: T,
+  fields: Record<string, string>,
+): Static<T> {
+  return validateData(req, schema, coerceFormFields(fields, schema));
 }
 
 /** Validates a value against a body schema where the route cannot declare it (JSON or form). */
-export function validateData<T>(req: FastifyRequest, schema: Schema, data: unknown): T {
+export function validateData<T extends TObject>(req: FastifyRequest, schema: T, data: unknown): Static<T> {
   const validate = req.compileValidationSchema(schema);
   if (!validate(data)) {
     const errors = (validate.errors ?? []) as AjvLikeError[];
     throw invalid(errors.length ? messageFor(errors[0]) : Msg.badJson);
   }
-  return data as T;
+  return data as Static<T>;
 }
 
 /** The session set by the /driver/ scope's token check. */

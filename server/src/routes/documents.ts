@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope.ts';
+import { DOCUMENT_POLICY } from '../plugins/security-headers.ts';
 import { QR_FILE } from '../services/uploads.ts';
 import { originOf } from './common.ts';
 
@@ -70,10 +71,9 @@ export default async function documentRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get<{ Params: { slug: string } }>('/docs/:slug', async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/docs/:slug', { helmet: DOCUMENT_POLICY }, async (req, reply) => {
     const slug = req.params.slug;
     const doc = /^[a-z0-9-]{1,60}$/.test(slug) ? q.doc.get(slug) : undefined;
-    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'");
     if (!doc)
       return reply
         .code(404)

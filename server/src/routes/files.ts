@@ -2,6 +2,8 @@ import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PICTURE_POLICY } from '../plugins/security-headers.ts';
+
 // Stored pictures, read-only. Only names of the form we generate are looked
 // up, and only directly inside the public files folder.
 
@@ -14,7 +16,7 @@ export default async function fileRoutes(app: FastifyInstance) {
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const ext = file.slice(file.lastIndexOf('.') + 1);
     reply.header('Cache-Control', 'public, max-age=3600');
-    reply.header('Content-Security-Policy', "default-src 'none'");
+    reply.helmet(PICTURE_POLICY);
     return reply.type(TYPES[ext] ?? 'application/octet-stream').send(fs.createReadStream(file));
   });
 }

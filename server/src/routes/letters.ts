@@ -1,26 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope.ts';
-import { body, S } from '../validation.ts';
+import { S } from '../validation.ts';
 import { driverOf } from './common.ts';
 
 // In-app letters of the logged-in driver (mounted under /driver).
 
-const pageBody = body({ pageNumber: S.pageNumber, pageSize: S.pageSize });
-const readBody = body({ mailId: S.id });
+const pageBody = Type.Object({ pageNumber: S.pageNumber, pageSize: S.pageSize });
+const readBody = Type.Object({ mailId: S.id });
 
-export default async function letterRoutes(app: FastifyInstance) {
+export default async function letterRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { letters } = app.svc;
 
   app.post('/get-new-mail-count', async (req) => ok(letters.unreadCount(driverOf(req).driverId)));
 
-  app.post<{ Body: { pageNumber: number; pageSize: number } }>(
-    '/get-mails',
-    { schema: { body: pageBody } },
-    async (req) => ok(letters.page(driverOf(req).driverId, req.body.pageNumber, req.body.pageSize)),
+  app.post('/get-mails', { schema: { body: pageBody } }, async (req) =>
+    ok(letters.page(driverOf(req).driverId, req.body.pageNumber, req.body.pageSize)),
   );
 
-  app.post<{ Body: { mailId: number } }>('/mark-mail-read', { schema: { body: readBody } }, async (req) => {
+  app.post('/mark-mail-read', { schema: { body: readBody } }, async (req) => {
     letters.markRead(driverOf(req).driverId, req.body.mailId);
     return ok();
   });

@@ -1,67 +1,74 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { invalid, ok } from '../envelope.ts';
 import { readForm } from '../forms.ts';
-import type { StageReport } from '../services/orders.ts';
-import { body, cleanText, S } from '../validation.ts';
+import { cleanText, S } from '../validation.ts';
 import { driverOf, validateData, validateForm } from './common.ts';
 import { acceptsGzip, OrderPageCache } from './order-pages.ts';
 
 // The driver's orders (mounted under /driver, behind the token check).
 
-const refBody = body({ referenceNoChild: S.referenceNoChild });
-const listBody = body({ pageNumber: S.pageNumber, pageSize: S.pageSize }, { newOrder: S.flag });
+const refBody = Type.Object({ referenceNoChild: S.referenceNoChild });
+const listBody = Type.Object({ pageNumber: S.pageNumber, pageSize: S.pageSize, newOrder: Type.Optional(S.flag) });
 // every report may carry the moment the driver confirmed it, by the phone's clock
-const refReportBody = body({ referenceNoChild: S.referenceNoChild }, { deviceTime: S.deviceTime });
-const reportJson = body(
-  { referenceNoChild: S.referenceNoChild, newChildOrderStatus: S.stage },
-  { deviceLat: S.lat, deviceLng: S.lng, deviceTime: S.deviceTime },
-);
-const reportForm = body(
-  { referenceNoChild: S.referenceNoChild, newChildOrderStatus: S.stage },
-  { deviceLat: S.lat, deviceLng: S.lng, smsCode: S.smsCode, deviceTime: S.deviceTime },
-);
-const terminateBody = body(
-  { referenceNoChild: S.referenceNoChild, terminateReason: S.reason },
-  { deviceTime: S.deviceTime },
-);
-const rejectBody = body({ referenceNoChild: S.referenceNoChild, rejectReason: S.reason }, { deviceTime: S.deviceTime });
+const refReportBody = Type.Object({ referenceNoChild: S.referenceNoChild, deviceTime: Type.Optional(S.deviceTime) });
+const reportJson = Type.Object({
+  referenceNoChild: S.referenceNoChild,
+  newChildOrderStatus: S.stage,
+  deviceLat: Type.Optional(S.lat),
+  deviceLng: Type.Optional(S.lng),
+  deviceTime: Type.Optional(S.deviceTime),
+});
+const reportForm = Type.Object({
+  referenceNoChild: S.referenceNoChild,
+  newChildOrderStatus: S.stage,
+  deviceLat: Type.Optional(S.lat),
+  deviceLng: Type.Optional(S.lng),
+  smsCode: Type.Optional(S.smsCode),
+  deviceTime: Type.Optional(S.deviceTime),
+});
+const terminateBody = Type.Object({
+  referenceNoChild: S.referenceNoChild,
+  terminateReason: S.reason,
+  deviceTime: Type.Optional(S.deviceTime),
+});
+const rejectBody = Type.Object({
+  referenceNoChild: S.referenceNoChild,
+  rejectReason: S.reason,
+  deviceTime: Type.Optional(S.deviceTime),
+});
 
 const DELIVERED_MSG = '本订单已完成';
 
-type Ref = { referenceNoChild: string };
-type RefReport = Ref & { deviceTime?: number };
-
-export default async function orderRoutes(app: FastifyInstance) {
+export default async function orderRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { orders, sms, files, settings } = app.svc;
   const pages = new OrderPageCache();
 
   app.post('/get-current-order', async (req) => ok(orders.current(driverOf(req).driverId)));
 
-  app.post<{ Body: { pageNumber: number; pageSize: number; newOrder?: number } }>(
-    '/get-order-list',
-    { schema: { body: listBody } },
-    async (req, reply) => {
-      const { pageNumber, pageSize, newOrder } = req.body;
-      const driverId = driverOf(req).driverId;
-      const newOnly = newOrder === 1;
-      const page = pages.get(
-        { driverId, revision: orders.revision(driverId), page: pageNumber, size: pageSize, newOnly },
-        () => orders.page(driverId, pageNumber, pageSize, newOnly),
-      );
-      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      if (acceptsGzip(req.headers['accept-encoding'])) {
-        return reply.header('Content-Encoding', 'gzip').send(page.gzip);
-      }
-      return reply.send(page.json);
-    },
-  );
+  app.post('/get-order-list', { schema: { body: listBody } }, async (req, reply) => {
+    const { pageNumber, pageSize, newOrder } = req.body;
+    const driverId = driverOf(req).driverId;
+    const newOnly = newOrder === 1;
+    const page = pages.get(
+      { driverId, revision: orders.revision(driverId), page: pageNumber, size: pageSize, newOnly },
+      () => orders.page(driverId, pageNumber, pageSize, newOnly),
+    );
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(page.gzip);
+    }
+    return reply.send(page.json);
+  });
 
-  app.post<{ Body: Ref }>('/get-order-detail', { schema: { body: refBody } }, async (req) =>
+  app.post('/get-order-detail', { schema: { body: refBody } }, async (req) =>
     ok(orders.detail(driverOf(req).driverId, req.body.referenceNoChild)),
   );
 
-  app.post<{ Body: Ref }>('/mark-new-order-read', { schema: { body: refBody } }, async (req) => {
+  app.post('/mark-new-order-read', { schema: { body: refBody } }, async (req) => {
     orders.markRead(driverOf(req).driverId, req.body.referenceNoChild);
     return ok();
   });
@@ -69,7 +76,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   // A report that repeats an accepted one (same order, same step, same deviceTime) is a
   // resend after a lost answer: it gets the first answer again and changes nothing.
 
-  app.post<{ Body: RefReport }>('/set-as-current-order', { schema: { body: refReportBody } }, async (req) => {
+  app.post('/set-as-current-order', { schema: { body: refReportBody } }, async (req) => {
     orders.setCurrent(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已开始配送');
   });
@@ -79,7 +86,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     const driverId = driverOf(req).driverId;
     if (!req.isMultipart()) {
       // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
-      const report = validateData<StageReport>(req, reportJson, req.body);
+      const report = validateData(req, reportJson, req.body);
       if (report.newChildOrderStatus !== 5 && orders.isRepeatReport(driverId, report)) return ok();
       const row = orders.checkReport(driverId, report);
       if (report.newChildOrderStatus === 5) throw invalid('请上传签字回单照片');
@@ -94,7 +101,7 @@ export default async function orderRoutes(app: FastifyInstance) {
         maxFiles: 3,
       },
     );
-    const report = validateForm<StageReport & { smsCode?: string }>(req, reportForm, form.fields);
+    const report = validateForm(req, reportForm, form.fields);
     const photos = form.files.deliveryNote ?? [];
     const delivery = report.newChildOrderStatus === 5;
     // a resent delivery needs neither the code (used up by the first) nor its photos,
@@ -126,30 +133,22 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null, DELIVERED_MSG);
   });
 
-  app.post<{ Body: RefReport & { terminateReason: string } }>(
-    '/request-terminate-order',
-    { schema: { body: terminateBody } },
-    async (req) => {
-      const reason = cleanText(req.body.terminateReason, 'terminateReason');
-      orders.requestTerminate(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
-      return ok(null, '中止申请已提交');
-    },
-  );
+  app.post('/request-terminate-order', { schema: { body: terminateBody } }, async (req) => {
+    const reason = cleanText(req.body.terminateReason, 'terminateReason');
+    orders.requestTerminate(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
+    return ok(null, '中止申请已提交');
+  });
 
-  app.post<{ Body: RefReport }>('/cancel-terminate-order', { schema: { body: refReportBody } }, async (req) => {
+  app.post('/cancel-terminate-order', { schema: { body: refReportBody } }, async (req) => {
     orders.cancelTerminate(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已取消中止申请');
   });
 
-  app.post<{ Body: RefReport & { rejectReason: string } }>(
-    '/signer-reject',
-    { schema: { body: rejectBody } },
-    async (req) => {
-      const reason = cleanText(req.body.rejectReason, 'rejectReason');
-      orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
-      return ok(null, '已上报收货方拒签');
-    },
-  );
+  app.post('/signer-reject', { schema: { body: rejectBody } }, async (req) => {
+    const reason = cleanText(req.body.rejectReason, 'rejectReason');
+    orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
+    return ok(null, '已上报收货方拒签');
+  });
 
   app.post('/get-new-order-count', async (req) => ok(orders.newCount(driverOf(req).driverId)));
 }

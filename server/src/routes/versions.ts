@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope.ts';
-import { body, S } from '../validation.ts';
+import { S } from '../validation.ts';
 
 // The newest version record per platform, for the app's upgrade check.
 
@@ -26,13 +28,14 @@ export function toUpgradeEntity(type: string, v: VersionRow | undefined) {
   };
 }
 
-export default async function versionRoutes(app: FastifyInstance) {
+const versionBody = Type.Object({ type: S.platform });
+
+export default async function versionRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const latest = app.svc.db.prepare<[string], VersionRow>(
     'SELECT * FROM versions WHERE type = ? ORDER BY version_code DESC, id DESC LIMIT 1',
   );
-  app.post<{ Body: { type: 'ios' | 'android' } }>(
-    '/driver-version-info',
-    { schema: { body: body({ type: S.platform }) } },
-    async (req) => ok(toUpgradeEntity(req.body.type, latest.get(req.body.type))),
+  app.post('/driver-version-info', { schema: { body: versionBody } }, async (req) =>
+    ok(toUpgradeEntity(req.body.type, latest.get(req.body.type))),
   );
 }

@@ -10,7 +10,11 @@ import { crc32 } from 'node:zlib';
 export type ImageKind = 'jpg' | 'png';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const MAX_DIMENSION = 100_000;
+/**
+ * Pixels on a side, far above the app's renditions (at most 1080 × 1080): a
+ * small file can declare gigabytes of pixels for whoever decodes it.
+ */
+export const MAX_DIMENSION = 8000;
 
 export class ImageChecker {
   private walker: JpegWalker | PngWalker | null = null;
@@ -153,6 +157,7 @@ class JpegWalker {
       const width = (h[3] << 8) | h[4];
       const components = h[5];
       if (![8, 12, 16].includes(precision) || height === 0 || width === 0) return false;
+      if (height > MAX_DIMENSION || width > MAX_DIMENSION) return false;
       if (components < 1 || components > 4 || h.length !== 6 + 3 * components) return false;
       this.frames++;
       this.state = 'marker';

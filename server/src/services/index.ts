@@ -19,10 +19,17 @@ export interface ServiceSettings {
   qrText: string;
   /** the dispatcher console answers only local addresses unless this is set */
   consoleRemote: boolean;
+  /** wrong console tokens per address and minute */
+  consoleTokenTries: number;
   /** the origin of links the service hands out; null: taken from a trusted Host header */
   publicOrigin: string | null;
   /** uploads read at the same time */
   maxConcurrentUploads: number;
+  /** of those, the slots kept for logged-in uploads */
+  driverUploadSlots: number;
+  /** an upload body slower than this on average (bytes a second) after `uploadGraceMs` is cut */
+  minUploadRate: number;
+  uploadGraceMs: number;
   /** open push streams per login token */
   maxStreamsPerToken: number;
   /** requests per minute on the paths open to anyone */
@@ -65,6 +72,6 @@ export function makeServices(
     orders,
     dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
-    files: new FileStore(filesDir, settings.maxConcurrentUploads),
+    files: new FileStore(filesDir, settings.maxConcurrentUploads, settings.driverUploadSlots),
   };
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/open.ts';
 import { refuse } from '../envelope.ts';
 import { OrderDispatch } from './orders/dispatch.ts';
 import { OrderRevisions } from './orders/revisions.ts';
-import { type OrderEntityJson, type OrderRow, type StageReport, toOrderEntity } from './orders/rows.ts';
+import { toOrderEntity } from './orders/rows.ts';
 import {
   assertCanAskTermination,
   assertCanReportRefusal,
@@ -13,13 +13,14 @@ import {
   assertTerminationAsked,
 } from './orders/stages.ts';
 import { type OrderStatements, orderStatements } from './orders/statements.ts';
+import type { OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 
 // The driver's side of the orders: reading them and reporting on them. The
 // rules live in orders/stages.ts, the dispatcher's side in orders/dispatch.ts.
 
-export type { EventRow, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/rows.ts';
 export { toOrderEntity } from './orders/rows.ts';
 export { STAGE_ACTION, STAGE_DONE, TERMINATE } from './orders/stages.ts';
+export type { EventRow, HistoryEvent, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 export { OrderDispatch };
 
 /** Both sides over one set of statements and one change counter. */
@@ -94,17 +95,18 @@ export class Orders {
 
   /**
    * Whether a report of this kind carrying this device time was already
-   * accepted for the order: a resend after a lost answer, answered as a
-   * success without applying it again. Reports without a device time never are.
+   * accepted for the order from the same driver: a resend after a lost answer,
+   * answered as a success without applying it again. Reports without a device
+   * time never are, nor another driver's after the order changed hands.
    */
-  private accepted(orderId: number, kind: string, deviceTime: number | undefined): boolean {
-    return deviceTime !== undefined && this.q.eventAt.get(orderId, kind, deviceTime) !== undefined;
+  private accepted(orderId: number, driverId: number, kind: string, deviceTime: number | undefined): boolean {
+    return deviceTime !== undefined && this.q.eventAt.get(orderId, kind, deviceTime, driverId) !== undefined;
   }
 
   /** Makes the order current; false when this repeats a request already accepted. */
   setCurrent(driverId: number, ref: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
-    if (this.accepted(row.id, 'current', deviceTime)) return false;
+    if (this.accepted(row.id, driverId, 'current', deviceTime)) return false;
     assertCanStart(row);
     // already current: nothing changes, but a request with a device time is
     // recorded so that its resend is recognised
@@ -115,7 +117,7 @@ export class Orders {
         this.q.clearCurrent.run(now, driverId);
         this.q.setCurrent.run(now, row.id);
       }
-      this.q.event.run(row.id, 'current', row.status, '', null, null, now, deviceTime ?? null);
+      this.q.event.run(row.id, 'current', row.status, '', null, null, now, deviceTime ?? null, driverId);
     })();
     this.revisions.bump(driverId);
     return true;
@@ -125,7 +127,7 @@ export class Orders {
   isRepeatReport(driverId: number, report: StageReport): boolean {
     if (report.deviceTime === undefined) return false;
     const row = this.own(driverId, report.referenceNoChild);
-    return this.accepted(row.id, `stage${report.newChildOrderStatus}`, report.deviceTime);
+    return this.accepted(row.id, driverId, `stage${report.newChildOrderStatus}`, report.deviceTime);
   }
 
   /**
@@ -151,7 +153,7 @@ export class Orders {
     const now = this.now();
     const kind = `stage${next}`;
     const applied = this.db.transaction(() => {
-      if (this.accepted(row.id, kind, report.deviceTime)) return false;
+      if (this.accepted(row.id, row.driver_id!, kind, report.deviceTime)) return false;
       inTransaction();
       const res = this.q.stageUpdates[next].run(next, now, now, next, row.id, row.status);
       // the row changed since it was checked: refuse instead of skipping a stage
@@ -165,6 +167,7 @@ export class Orders {
         report.deviceLng ?? null,
         now,
         report.deviceTime ?? null,
+        row.driver_id,
       );
       noteFiles.forEach((name, i) => this.q.note.run(row.id, name, i, now));
       return true;
@@ -176,12 +179,12 @@ export class Orders {
   /** Asks for termination; false when this repeats a request already accepted. */
   requestTerminate(driverId: number, ref: string, reason: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
-    if (this.accepted(row.id, 'terminate-request', deviceTime)) return false;
+    if (this.accepted(row.id, driverId, 'terminate-request', deviceTime)) return false;
     assertCanAskTermination(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.askTerminate.run(reason, now, row.id);
-      this.q.event.run(row.id, 'terminate-request', row.status, reason, null, null, now, deviceTime ?? null);
+      this.q.event.run(row.id, 'terminate-request', row.status, reason, null, null, now, deviceTime ?? null, driverId);
     })();
     this.revisions.bump(driverId);
     return true;
@@ -190,12 +193,12 @@ export class Orders {
   /** Withdraws the termination request; false when this repeats a withdrawal already accepted. */
   cancelTerminate(driverId: number, ref: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
-    if (this.accepted(row.id, 'terminate-cancel', deviceTime)) return false;
+    if (this.accepted(row.id, driverId, 'terminate-cancel', deviceTime)) return false;
     assertTerminationAsked(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.cancelTerminate.run(now, row.id);
-      this.q.event.run(row.id, 'terminate-cancel', row.status, '', null, null, now, deviceTime ?? null);
+      this.q.event.run(row.id, 'terminate-cancel', row.status, '', null, null, now, deviceTime ?? null, driverId);
     })();
     this.revisions.bump(driverId);
     return true;
@@ -204,12 +207,12 @@ export class Orders {
   /** Reports the receiver's refusal; false when this repeats a report already accepted. */
   signerReject(driverId: number, ref: string, reason: string, deviceTime?: number): boolean {
     const row = this.own(driverId, ref);
-    if (this.accepted(row.id, 'signer-reject', deviceTime)) return false;
+    if (this.accepted(row.id, driverId, 'signer-reject', deviceTime)) return false;
     assertCanReportRefusal(row);
     const now = this.now();
     this.db.transaction(() => {
       this.q.reject.run(reason, now, row.id);
-      this.q.event.run(row.id, 'signer-reject', row.status, reason, null, null, now, deviceTime ?? null);
+      this.q.event.run(row.id, 'signer-reject', row.status, reason, null, null, now, deviceTime ?? null, driverId);
     })();
     this.revisions.bump(driverId);
     return true;

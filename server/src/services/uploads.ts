@@ -62,11 +62,17 @@ export class FileStore {
   readonly privateDir: string;
   readonly tempDir: string;
   private active = 0;
+  private anonymous = 0;
 
   constructor(
     root: string,
     /** uploads read at the same time; more are refused at once, before their body is read */
     private readonly maxUploads = 8,
+    /**
+     * slots only logged-in uploads (deliveries) may take, so that uploads without a
+     * login (registrations) cannot keep a driver from delivering
+     */
+    private readonly driverSlots = Math.floor(maxUploads / 2),
   ) {
     this.publicDir = path.resolve(root);
     this.privateDir = path.join(this.publicDir, 'private');
@@ -77,11 +83,18 @@ export class FileStore {
     fs.mkdirSync(this.tempDir);
   }
 
-  /** Takes an upload slot, or refuses when all are in use. */
-  openUpload(): UploadSession {
+  /** Takes an upload slot, or refuses when all that the uploader may take are in use. */
+  openUpload(loggedIn: boolean): UploadSession {
     if (this.active >= this.maxUploads) throw new ApiError(Code.LIMITED, BUSY_MESSAGE);
+    if (!loggedIn && this.anonymous >= this.maxUploads - this.driverSlots) {
+      throw new ApiError(Code.LIMITED, BUSY_MESSAGE);
+    }
     this.active++;
-    return new UploadSession(this.tempDir, () => this.active--);
+    if (!loggedIn) this.anonymous++;
+    return new UploadSession(this.tempDir, () => {
+      this.active--;
+      if (!loggedIn) this.anonymous--;
+    });
   }
 
   /** Uploads being read now. */

@@ -1,13 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Image } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { assetImages } from '@/until/asset_images';
-import { useListen } from '@/until/notifier';
 
 import { BAIDU_MAP_SCRIPT } from './baidu_map_script';
-import { baiduMapConfigChanges, mapKeyToLoad } from './map_config';
-import { mapDataSet, MapState } from './map_state';
+import { MapFrame, mapLayerStyle, useDrawWhileShown, useMapSetup } from './map_frame';
 import type { MapMode, MapSnapshot, MapViewProps } from './types';
 
 export { BaiduMap, baiduMapConfig } from './map_config';
@@ -59,32 +57,18 @@ function showScript(snapshot: MapSnapshot): string {
  * The Baidu map (JavaScript API, WebGL) in a web view, the same script as in
  * the browser build; the plain grid while it cannot draw.
  */
-export function MapView({ onReady, fallback: Fallback, style }: MapViewProps) {
-  const [state] = useState(() => new MapState());
+export function MapView({ onReady, fallback, style }: MapViewProps) {
+  const { state, key } = useMapSetup(onReady);
   const [reported, setReported] = useState<{ key: string; mode: MapMode } | undefined>();
-  const [, setConfigVersion] = useState(0);
   const web = useRef<WebView>(null);
-  const readyRef = useRef(onReady);
-  useListen(state);
 
-  useEffect(() => {
-    readyRef.current(state.controller);
-  }, [state]);
-  useEffect(() => baiduMapConfigChanges.subscribe(() => setConfigVersion((v) => v + 1)), []);
-
-  const key = mapKeyToLoad();
   const html = useMemo(() => (key ? mapPageHtml(key) : undefined), [key]);
   const mode: MapMode = !key ? 'grid' : reported?.key === key ? reported.mode : 'loading';
   const setMode = (next: MapMode) => {
     if (key) setReported({ key, mode: next });
   };
 
-  useEffect(() => {
-    if (mode !== 'map') return;
-    const draw = () => web.current?.injectJavaScript(showScript(state.snapshot));
-    draw();
-    return state.subscribe(draw);
-  }, [mode, state]);
+  useDrawWhileShown(mode, state, (snapshot) => web.current?.injectJavaScript(showScript(snapshot)));
 
   const onMessage = (event: WebViewMessageEvent) => {
     const next = modeOf(event.nativeEvent.data);
@@ -92,12 +76,11 @@ export function MapView({ onReady, fallback: Fallback, style }: MapViewProps) {
   };
 
   return (
-    <View style={[styles.area, style]} testID="map-view" {...mapDataSet(state, mode)}>
-      {mode !== 'map' ? <Fallback state={state} mode={mode} /> : null}
+    <MapFrame state={state} mode={mode} fallback={fallback} style={style}>
       {html ? (
         <WebView
           ref={web}
-          style={[StyleSheet.absoluteFill, mode !== 'map' && styles.hidden]}
+          style={mapLayerStyle(mode)}
           source={{ html, baseUrl: 'https://api.map.baidu.com' }}
           originWhitelist={['https://*']}
           javaScriptEnabled
@@ -106,11 +89,6 @@ export function MapView({ onReady, fallback: Fallback, style }: MapViewProps) {
           setSupportMultipleWindows={false}
         />
       ) : null}
-    </View>
+    </MapFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: '#EEF1F4' },
-  hidden: { opacity: 0 },
-});

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { assetImages } from '@/until/asset_images';
-import { useListen } from '@/until/notifier';
 
 import { BAIDU_MAP_SCRIPT, type BaiduMapInstance, type QilanBaiduMap } from './baidu_map_script';
-import { baiduMapConfigChanges, mapKeyToLoad } from './map_config';
-import { mapDataSet, MapState } from './map_state';
+import { MapFrame, mapLayerStyle, useDrawWhileShown, useMapSetup } from './map_frame';
 import type { MapMode, MapViewProps } from './types';
 
 export { BaiduMap, baiduMapConfig } from './map_config';
@@ -45,22 +43,11 @@ function mapApi(): QilanBaiduMap {
 }
 
 /** The Baidu map (JavaScript API, WebGL) in the page; the plain grid while it cannot draw. */
-export function MapView({ onReady, fallback: Fallback, style }: MapViewProps) {
-  const [state] = useState(() => new MapState());
+export function MapView({ onReady, fallback, style }: MapViewProps) {
+  const { state, key } = useMapSetup(onReady);
   const [result, setResult] = useState<{ key: string; ok: boolean } | undefined>();
-  const [, setConfigVersion] = useState(0);
   const container = useRef<View>(null);
   const instance = useRef<BaiduMapInstance | undefined>(undefined);
-  const readyRef = useRef(onReady);
-  useListen(state);
-
-  useEffect(() => {
-    readyRef.current(state.controller);
-  }, [state]);
-
-  // The consent or key may come while the map is open.
-  useEffect(() => baiduMapConfigChanges.subscribe(() => setConfigVersion((v) => v + 1)), []);
-  const key = mapKeyToLoad();
 
   useEffect(() => {
     if (!key) return;
@@ -86,25 +73,13 @@ export function MapView({ onReady, fallback: Fallback, style }: MapViewProps) {
 
   const mode: MapMode = !key ? 'grid' : result?.key !== key ? 'loading' : result.ok ? 'map' : 'grid';
 
-  useEffect(() => {
-    if (mode !== 'map') return;
-    const draw = () => {
-      const snapshot = state.snapshot;
-      instance.current?.show(snapshot, iconUrls(snapshot.markers.map((m) => m.icon)));
-    };
-    draw();
-    return state.subscribe(draw);
-  }, [mode, state]);
+  useDrawWhileShown(mode, state, (snapshot) =>
+    instance.current?.show(snapshot, iconUrls(snapshot.markers.map((m) => m.icon))),
+  );
 
   return (
-    <View style={[styles.area, style]} testID="map-view" {...mapDataSet(state, mode)}>
-      {mode !== 'map' ? <Fallback state={state} mode={mode} /> : null}
-      <View ref={container} style={[StyleSheet.absoluteFill, mode !== 'map' && styles.hidden]} />
-    </View>
+    <MapFrame state={state} mode={mode} fallback={fallback} style={style}>
+      <View ref={container} style={mapLayerStyle(mode)} />
+    </MapFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: '#EEF1F4' },
-  hidden: { opacity: 0 },
-});

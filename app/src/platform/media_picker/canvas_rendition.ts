@@ -1,3 +1,5 @@
+import { WHITE } from '@/until/app_colors';
+
 import { fitInto, RENDITION } from './types';
 
 async function decode(blob: Blob): Promise<ImageBitmap | HTMLImageElement> {
@@ -23,7 +25,7 @@ export async function renderJpeg(blob: Blob): Promise<Uint8Array | undefined> {
   const context = canvas.getContext('2d');
   if (!context) return undefined;
   // A transparent picture gets the white a photo print would have, not JPEG's black.
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = WHITE;
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(image, 0, 0, size.width, size.height);
   if ('close' in image) image.close();

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
-import { GAP_GREY, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { GAP_GREY, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { FontSize } from '@/until/app_theme';
 
 /** How far a downward drag must go to close the sheet. */
 const DRAG_CLOSE = 60;
@@ -83,7 +84,7 @@ export class BottomSheetHelper {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
   panel: { backgroundColor: WHITE, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   row: {
     height: 54,
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   },
   gap: { height: 8, backgroundColor: GAP_GREY },
   cancelRow: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: TEXT_DARK },
+  label: { fontSize: FontSize.LARGE, color: TEXT_DARK },
 });

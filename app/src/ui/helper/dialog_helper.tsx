@@ -1,8 +1,10 @@
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
-import { BLACK, BRAND, RULE_GREY, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { BLACK, BRAND, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface DialogOptions {
   /** A second line under the title; none leaves that line empty. */
@@ -42,26 +44,10 @@ export class DialogHelper {
                   <Text style={styles.title}>{title}</Text>
                   <Text style={[styles.subtitle, { color: subColor ?? BLACK }]}>{subtitle ?? ''}</Text>
                 </View>
-                <View style={styles.rule} />
-                <View style={styles.buttons}>
-                  <Pressable
-                    style={styles.button}
-                    onPress={() => answer(false)}
-                    accessibilityRole="button"
-                    testID="dialog-cancel"
-                  >
-                    <Text style={styles.cancel}>{cancel}</Text>
-                  </Pressable>
-                  <View style={styles.divider} />
-                  <Pressable
-                    style={styles.button}
-                    onPress={() => answer(true)}
-                    accessibilityRole="button"
-                    testID="dialog-confirm"
-                  >
-                    <Text style={styles.confirm}>{confirm}</Text>
-                  </Pressable>
-                </View>
+                <DialogButtons
+                  cancel={{ label: cancel, onPress: () => answer(false), testID: 'dialog-cancel' }}
+                  confirm={{ label: confirm, onPress: () => answer(true), testID: 'dialog-confirm' }}
+                />
               </View>
             </View>
           );
@@ -71,12 +57,73 @@ export class DialogHelper {
   }
 }
 
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** Draws the button around its label (a request's ring in its place while it runs, say). */
+  wrap?: (label: ReactElement) => ReactNode;
+}
+
+export interface DialogButtonsProps {
+  /** The left button; none leaves the right one alone across the row. */
+  cancel?: DialogButton;
+  confirm: DialogButton;
+  /** The left label's colour; the brand colour when not given. */
+  cancelColor?: string;
+  /** Names each button by its label for screen readers (and for tests that find it by name). */
+  labelled?: boolean;
+}
+
+/** The row of buttons at the foot of the app's own dialogs, under a hairline: "取消" left, the action right. */
+export function DialogButtons({ cancel, confirm, cancelColor, labelled = false }: DialogButtonsProps) {
+  const button = (spec: DialogButton, label: ReactElement) => (
+    <Pressable
+      style={buttonRow.button}
+      onPress={spec.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={labelled ? spec.label : undefined}
+      testID={spec.testID}
+    >
+      {spec.wrap ? spec.wrap(label) : label}
+    </Pressable>
+  );
+  return (
+    <>
+      <View style={buttonRow.rule} />
+      <View style={buttonRow.buttons}>
+        {cancel && (
+          <>
+            {button(
+              cancel,
+              <Text style={cancelColor === undefined ? buttonRow.cancel : { ...buttonRow.cancel, color: cancelColor }}>
+                {cancel.label}
+              </Text>,
+            )}
+            <View style={buttonRow.divider} />
+          </>
+        )}
+        {button(confirm, <Text style={buttonRow.confirm}>{confirm.label}</Text>)}
+      </View>
+    </>
+  );
+}
+
+const buttonRow = StyleSheet.create({
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
+  buttons: { height: 50, flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
+  cancel: { fontSize: FontSize.LARGE, color: BRAND },
+  confirm: { fontSize: FontSize.LARGE, color: BRAND, fontWeight: '600' },
+});
+
 /** The dimmed layer and the card of the app's own dialogs. */
 export const dialogFrame = StyleSheet.create({
   // Taps on the dimmed area land here and do nothing.
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -86,13 +133,7 @@ export const dialogFrame = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { height: 168 },
   band: { height: 5, backgroundColor: BRAND },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  title: { fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
-  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, marginTop: 8, textAlign: 'center' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  buttons: { height: 50, flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  cancel: { fontSize: 16, color: BRAND },
-  confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
+  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.XL },
+  title: { fontSize: FontSize.ROW, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
+  subtitle: { fontSize: FontSize.SMALL, lineHeight: 20, minHeight: 20, marginTop: Space.S, textAlign: 'center' },
 });

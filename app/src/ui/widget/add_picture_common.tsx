@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface AddPictureCommonProps {
   /** The caption under the plus sign. */
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plus: { fontSize: 40, lineHeight: 44, color: TEXT_LIGHT },
-  label: { marginTop: 6, fontSize: 13, color: TEXT_LIGHT },
+  label: { marginTop: Space.XS, fontSize: FontSize.NOTE, color: TEXT_LIGHT },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back } from '@/core/navigation';
 import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
+import { FontSize } from '@/until/app_theme';
 
 import { ImageAsset } from './image_extended';
 
@@ -15,8 +16,8 @@ export const BAR_HEIGHT = 44;
 
 /** The badge's text and font size for an unread count. */
 export function badgeOf(count: number): { text: string; fontSize: number } {
-  if (count >= 100) return { text: '99+', fontSize: 10 };
-  return { text: String(count), fontSize: count < 10 ? 16 : 13 };
+  if (count >= 100) return { text: '99+', fontSize: FontSize.MICRO };
+  return { text: String(count), fontSize: count < 10 ? FontSize.LARGE : FontSize.NOTE };
 }
 
 export interface AppBarCommonProps {
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: WHITE },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
-  title: { fontSize: 18, fontWeight: '500', color: BLACK },
+  title: { fontSize: FontSize.TITLE, fontWeight: '500', color: BLACK },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -6,6 +6,7 @@ import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { MAX_PICTURES } from '@/platform/media_picker';
 import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
 import { ImageAsset, ImageMemory } from './image_extended';
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plus: { fontSize: 32, lineHeight: 36, color: TEXT_LIGHT },
-  counter: { marginTop: 4, fontSize: 12, color: TEXT_LIGHT },
+  counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_LIGHT },
 });

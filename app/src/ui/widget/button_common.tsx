@@ -5,6 +5,7 @@ import { Text } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { BRAND, WHITE } from '@/until/app_colors';
+import { FontSize } from '@/until/app_theme';
 
 type Margin = Pick<
   ViewStyle,
@@ -59,7 +60,7 @@ export function ButtonCommon({
   margin,
   radius = 4,
   onTap,
-  fontSize = 18,
+  fontSize = FontSize.TITLE,
 }: ButtonCommonProps) {
   const label = <Text style={[styles.filledText, { fontSize }]}>{text}</Text>;
   return (
@@ -77,7 +78,7 @@ export function ButtonCommon({
       {controller ? (
         <FunStateObx
           controller={controller}
-          loadingView={<ButtonProgressIndicator color="#FFFFFF" />}
+          loadingView={<ButtonProgressIndicator color={WHITE} />}
           contentBuilder={() => label}
         />
       ) : (
@@ -105,7 +106,7 @@ export function OutlineButtonCommon({
   margin,
   radius,
   onTap,
-  fontSize = 18,
+  fontSize = FontSize.TITLE,
 }: OutlineButtonCommonProps) {
   return (
     <Pressable

@@ -11,6 +11,7 @@ import {
   type TextInputFormatter,
 } from '@/core/text_editing';
 import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/core/text_editing';
 
@@ -47,7 +48,7 @@ export function FieldCommon({
   innerInset = {},
   hint,
   leading,
-  fontSize = 17,
+  fontSize = FontSize.ROW,
   inputAction,
   onSubmit,
 }: FieldCommonProps) {
@@ -72,7 +73,7 @@ export function FieldCommon({
         value={controller.text}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={CLEAR_GREY}
         keyboardType={keyboard}
         maxLength={nativeMaxLength}
         secureTextEntry={obscure}
@@ -107,8 +108,8 @@ export function FieldCommon({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: TEXT_MEDIUM, textAlign: 'left', paddingVertical: 8, paddingHorizontal: 0 },
-  clear: { paddingLeft: 8 },
+  input: { flex: 1, color: TEXT_MEDIUM, textAlign: 'left', paddingVertical: Space.S, paddingHorizontal: 0 },
+  clear: { paddingLeft: Space.S },
   clearCircle: {
     width: 16,
     height: 16,

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { Text } from '@/core/text';
-import { TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { INDEX_BUBBLE, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize } from '@/until/app_theme';
 
 export interface IndexedItem {
   tagIndex?: string;
@@ -158,15 +159,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { height: LETTER_HEIGHT, width: 24, alignItems: 'center', justifyContent: 'center' },
-  letterText: { fontSize: 11, color: TEXT_MEDIUM },
+  letterText: { fontSize: FontSize.INDEX, color: TEXT_MEDIUM },
   bubbleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bubble: {
     width: 64,
     height: 64,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: INDEX_BUBBLE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { fontSize: 30, color: WHITE, fontWeight: '600' },
+  bubbleText: { fontSize: FontSize.BUBBLE, color: WHITE, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { type ReportQueue, reportQueue } from '@/service/report_queue';
 import { BADGE_RED, ORANGE, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { keptMark } from './order_tags';
 
@@ -29,9 +30,15 @@ export function KeptMark({
 export const UNCONFIRMED_TEXT = '（进度未确认）';
 
 const styles = StyleSheet.create({
-  mark: { alignSelf: 'flex-start', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: ORANGE },
-  text: { fontSize: 12, color: WHITE },
-  refused: { marginTop: 4, fontSize: 13, color: BADGE_RED },
+  mark: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: Space.XS,
+    paddingVertical: Space.HAIR,
+    borderRadius: 4,
+    backgroundColor: ORANGE,
+  },
+  text: { fontSize: FontSize.CAPTION, color: WHITE },
+  refused: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: BADGE_RED },
 });
 
 /** The service's refusal of the order's oldest kept report, which holds the later ones back; nothing otherwise. */

@@ -5,7 +5,8 @@ import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { placeOnGrid } from '@/platform/map_view/map_state';
 import { MAP_UNAVAILABLE_TEXT, type MapMode, type MapSnapshotSource } from '@/platform/map_view/types';
-import { TEXT_MEDIUM } from '@/until/app_colors';
+import { MAP_GRID_LINE, MAP_NOTE_BACKGROUND, TEXT_MEDIUM } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { assetImages } from '@/until/asset_images';
 
 const MARKER_SIZE = 32;
@@ -56,18 +57,18 @@ export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclu
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#D8DEE3' },
-  row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#D8DEE3' },
+  column: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
+  row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
   marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
   dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: TEXT_MEDIUM },
   noteBox: {
     position: 'absolute',
     left: 12,
     bottom: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Space.S,
+    paddingVertical: Space.XXS,
     borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: MAP_NOTE_BACKGROUND,
   },
-  note: { fontSize: 12, color: TEXT_MEDIUM },
+  note: { fontSize: FontSize.CAPTION, color: TEXT_MEDIUM },
 });

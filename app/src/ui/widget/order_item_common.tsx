@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
 import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { dateFormat } from '@/until/time_util';
 
 import { OutlineButtonCommon } from './button_common';
@@ -46,20 +47,40 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
           <KeptMark referenceNo={number} />
           <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
         </View>
-        <OutlineButtonCommon text="订单详情" width={84} height={30} radius={15} fontSize={13} onTap={onTap} />
+        <OutlineButtonCommon
+          text="订单详情"
+          width={84}
+          height={30}
+          radius={15}
+          fontSize={FontSize.NOTE}
+          onTap={onTap}
+        />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginTop: 10, borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
+  card: { marginHorizontal: Space.M, marginTop: Space.SM, borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
-  route: { flex: 1, paddingLeft: 14, paddingTop: 12, fontSize: 16, fontWeight: 'bold', color: TEXT_DARK },
+  route: {
+    flex: 1,
+    paddingLeft: Space.ML,
+    paddingTop: Space.M,
+    fontSize: FontSize.LARGE,
+    fontWeight: 'bold',
+    color: TEXT_DARK,
+  },
   // Curved at the top right and the bottom left only.
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderTopRightRadius: 8, borderBottomLeftRadius: 8 },
-  tagText: { fontSize: 12, color: WHITE },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 8, paddingBottom: 12 },
+  tag: { paddingHorizontal: Space.SM, paddingVertical: Space.XXS, borderTopRightRadius: 8, borderBottomLeftRadius: 8 },
+  tagText: { fontSize: FontSize.CAPTION, color: WHITE },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.ML,
+    paddingTop: Space.S,
+    paddingBottom: Space.M,
+  },
   lines: { flex: 1 },
-  line: { fontSize: 13, color: TEXT_MEDIUM, lineHeight: 20 },
+  line: { fontSize: FontSize.NOTE, color: TEXT_MEDIUM, lineHeight: 20 },
 });

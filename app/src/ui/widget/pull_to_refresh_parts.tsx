@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import { TEXT_LIGHT } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import type { LoadFooterState, RefreshController, RefreshHeaderState } from './refresh_controller';
 
@@ -260,8 +261,8 @@ export const styles = StyleSheet.create({
   },
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
   status: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 18, height: 18, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: GREY },
+  icon: { width: 18, height: 18, marginRight: Space.S, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: FontSize.SMALL, color: GREY },
   arrow: { width: 12, height: 16, alignItems: 'center' },
   arrowStem: { position: 'absolute', top: 0, width: 2, height: 15, backgroundColor: GREY, borderRadius: 1 },
   arrowWing: { position: 'absolute', bottom: 2, width: 2, height: 8, backgroundColor: GREY, borderRadius: 1 },
@@ -277,7 +278,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneMark: { fontSize: 10, lineHeight: 12, color: GREY, fontWeight: '700' },
+  doneMark: { fontSize: FontSize.MICRO, lineHeight: 12, color: GREY, fontWeight: '700' },
   dash: { width: 12, height: 2, backgroundColor: GREY, borderRadius: 1 },
   clip: { flex: 1, overflow: 'hidden' },
   moving: { flex: 1 },

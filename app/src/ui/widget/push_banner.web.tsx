@@ -5,7 +5,8 @@ import { jpush } from '@/app_values';
 import { Text } from '@/core/text';
 import type { JPushPayload } from '@/platform/jpush';
 import type { WebJPush } from '@/platform/jpush/index.web';
-import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { SHADOW, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 /** How long a notification stays in the page unless tapped. */
 export const BANNER_MS = 8000;
@@ -50,14 +51,14 @@ export function PushBanner() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, left: 8, right: 8 },
   banner: {
-    padding: 12,
+    padding: Space.M,
     borderRadius: 10,
     backgroundColor: WHITE,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { fontSize: 14, fontWeight: 'bold', color: TEXT_DARK },
-  content: { marginTop: 4, fontSize: 13, color: TEXT_MEDIUM },
+  title: { fontSize: FontSize.SMALL, fontWeight: 'bold', color: TEXT_DARK },
+  content: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: TEXT_MEDIUM },
 });

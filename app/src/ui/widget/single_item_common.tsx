@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { ImageAsset } from './image_extended';
 
@@ -51,8 +52,8 @@ export function SingleItemCommon({ title, onTap, value, compact = false }: Singl
 
 const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
-  title: { fontSize: 17, color: TEXT_DARK },
+  title: { fontSize: FontSize.ROW, color: TEXT_DARK },
   space: { flex: 1 },
-  value: { fontSize: 15, color: TEXT_LIGHT },
-  arrow: { marginLeft: 8 },
+  value: { fontSize: FontSize.BODY, color: TEXT_LIGHT },
+  arrow: { marginLeft: Space.S },
 });

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { Text } from '@/core/text';
+import { FontSize } from '@/until/app_theme';
 
 export interface TextCommonProps {
   text: string;
@@ -19,7 +20,7 @@ export interface TextCommonProps {
 export function TextCommon({
   text,
   color,
-  fontSize = 16,
+  fontSize = FontSize.LARGE,
   fontWeight = '400',
   textAlign = 'auto',
   lineHeight = 1.4,

@@ -2,12 +2,15 @@ import { type Clock, isoChina, seconds } from '../../clock.ts';
 import type { Db } from '../../db/open.ts';
 import { refuse } from '../../envelope.ts';
 import type { OrderRevisions } from './revisions.ts';
-import type { EventRow, NewOrderInput, OrderRow } from './rows.ts';
 import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
 import type { OrderStatements } from './statements.ts';
+import type { HistoryEvent, NewOrderInput, OrderRow } from './types.ts';
 
 // What the dispatcher does with orders: create, assign, decide termination
 // requests, and read an order's history and delivery notes.
+
+/** How far ahead of the service's clock a phone's time may be before it is taken as wrong. */
+export const CLOCK_AHEAD_MS = 24 * 60 * 60 * 1000;
 
 export class OrderDispatch {
   constructor(
@@ -66,7 +69,7 @@ export class OrderDispatch {
     const now = this.now();
     this.db.transaction(() => {
       this.q.assign.run(driverId, now, now, row.id);
-      this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null);
+      this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null, null);
     })();
     this.revisions.bump(row.driver_id);
     this.revisions.bump(driverId);
@@ -81,7 +84,7 @@ export class OrderDispatch {
     const now = this.now();
     this.db.transaction(() => {
       this.q.decideTerminate.run(outcome, outcome, now, row.id);
-      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now, null);
+      this.q.event.run(row.id, approve ? 'terminated' : 'terminate-refused', row.status, '', null, null, now, null, null);
     })();
     this.revisions.bump(row.driver_id);
     return this.q.byRef.get(ref)!;
@@ -91,8 +94,18 @@ export class OrderDispatch {
     return this.q.all.all(limit);
   }
 
-  history(orderId: number): EventRow[] {
-    return this.q.events.all(orderId);
+  /**
+   * The order's history. A phone whose clock runs ahead still reports truly, so
+   * such a report is kept with its device time (its resend key); but a device
+   * time more than a day after the report arrived is marked as wrong, and the
+   * console shows the arrival instead. Times long past stay as they are: a kept
+   * report may arrive days late.
+   */
+  history(orderId: number): HistoryEvent[] {
+    return this.q.events.all(orderId).map((e) => ({
+      ...e,
+      device_time_wrong: e.device_time !== null && e.device_time > e.created_at * 1000 + CLOCK_AHEAD_MS,
+    }));
   }
 
   deliveryNotes(orderId: number): string[] {

@@ -1,5 +1,5 @@
 import { invalid, refuse } from '../../envelope.ts';
-import type { OrderRow, StageReport } from './rows.ts';
+import type { OrderRow, StageReport } from './types.ts';
 
 // The stage rules. A driver has at most one current order; a stage report is
 // accepted only for the current order and only from the stage right before it,

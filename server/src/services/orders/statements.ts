@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../../db/open.ts';
-import type { EventRow, OrderRow } from './rows.ts';
 import { STAGE_COLUMN } from './stages.ts';
+import type { EventRow, OrderRow } from './types.ts';
 
 // Every statement on orders, prepared once per database.
 
@@ -42,12 +42,14 @@ export function orderStatements(db: Db) {
     setCurrent: db.prepare<[number, number]>(
       'UPDATE orders SET is_current = 1, is_read = 1, updated_at = ? WHERE id = ?',
     ),
-    event: db.prepare<[number, string, number, string, number | null, number | null, number, number | null]>(
-      `INSERT INTO order_events (order_id, kind, status, note, device_lat, device_lng, created_at, device_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    event: db.prepare<
+      [number, string, number, string, number | null, number | null, number, number | null, number | null]
+    >(
+      `INSERT INTO order_events (order_id, kind, status, note, device_lat, device_lng, created_at, device_time, driver_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    eventAt: db.prepare<[number, string, number], { id: number }>(
-      'SELECT id FROM order_events WHERE order_id = ? AND kind = ? AND device_time = ?',
+    eventAt: db.prepare<[number, string, number, number], { id: number }>(
+      'SELECT id FROM order_events WHERE order_id = ? AND kind = ? AND device_time = ? AND driver_id = ?',
     ),
     note: db.prepare<[number, string, number, number]>(
       'INSERT INTO delivery_notes (order_id, file_name, position, created_at) VALUES (?, ?, ?, ?)',

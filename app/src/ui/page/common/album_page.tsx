@@ -6,7 +6,8 @@ import { back, useRouteArgument } from '@/core/navigation';
 import { Text } from '@/core/text';
 import { albumPage, MAX_PICTURES, type MediaItem } from '@/platform/media_picker';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
-import { BRAND, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { BRAND, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { showToast } from '@/until/toast_util';
 
 /** What the album screen is opened with: the limit and the pictures chosen so far. */
@@ -113,7 +114,7 @@ export function AlbumPage() {
           )
         }
       />
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: Space.S + insets.bottom }]}>
         <Pressable
           style={styles.confirm}
           onPress={() => back(chosen)}
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   grid: { padding: GAP / 2 },
   row: { gap: GAP, paddingHorizontal: GAP / 2, marginBottom: GAP },
   cell: { width: SIDE, height: SIDE },
-  image: { width: SIDE, height: SIDE, backgroundColor: '#EEEEEE' },
+  image: { width: SIDE, height: SIDE, backgroundColor: PICTURE_BACKDROP },
   mark: {
     position: 'absolute',
     top: 6,
@@ -142,15 +143,21 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     borderWidth: 1.5,
     borderColor: WHITE,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: PICK_MARK_SHADE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markOn: { backgroundColor: BRAND, borderColor: BRAND },
-  markText: { color: WHITE, fontSize: 12, fontWeight: '600' },
+  markText: { color: WHITE, fontSize: FontSize.CAPTION, fontWeight: '600' },
   note: { marginTop: 80, alignSelf: 'center' },
-  noteText: { color: TEXT_LIGHT, fontSize: 14 },
-  bar: { paddingTop: 8, paddingHorizontal: 16, alignItems: 'flex-end' },
-  confirm: { height: 36, paddingHorizontal: 16, borderRadius: 4, backgroundColor: BRAND, justifyContent: 'center' },
-  confirmText: { color: WHITE, fontSize: 15 },
+  noteText: { color: TEXT_LIGHT, fontSize: FontSize.SMALL },
+  bar: { paddingTop: Space.S, paddingHorizontal: Space.L, alignItems: 'flex-end' },
+  confirm: {
+    height: 36,
+    paddingHorizontal: Space.L,
+    borderRadius: 4,
+    backgroundColor: BRAND,
+    justifyContent: 'center',
+  },
+  confirmText: { color: WHITE, fontSize: FontSize.BODY },
 });

@@ -9,6 +9,7 @@ import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import type { CodeLogic } from './code_logic';
 
@@ -184,9 +185,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   formRow: { height: 56, justifyContent: 'center' },
   grow: { flex: 1 },
-  label: { width: LABEL_WIDTH, fontSize: 16, color: TEXT_DARK },
-  countryCode: { fontSize: 17, color: TEXT_DARK, marginRight: 12 },
-  codeButton: { minWidth: 96, height: 40, alignItems: 'center', justifyContent: 'center', paddingLeft: 12 },
-  codeText: { fontSize: 15 },
-  eye: { paddingHorizontal: 10, paddingVertical: 8 },
+  label: { width: LABEL_WIDTH, fontSize: FontSize.LARGE, color: TEXT_DARK },
+  countryCode: { fontSize: FontSize.ROW, color: TEXT_DARK, marginRight: Space.M },
+  codeButton: { minWidth: 96, height: 40, alignItems: 'center', justifyContent: 'center', paddingLeft: Space.M },
+  codeText: { fontSize: FontSize.BODY },
+  eye: { paddingHorizontal: Space.SM, paddingVertical: Space.S },
 });

@@ -6,6 +6,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface SuccessPageArgs {
   /** The title bar's text. */
@@ -28,7 +29,7 @@ export function SuccessPage() {
       </View>
       <ButtonCommon
         text="确定"
-        margin={{ marginHorizontal: 20, marginBottom: 48 }}
+        margin={{ marginHorizontal: Space.XL, marginBottom: 48 }}
         onTap={() => replaceAll('LoginPage')}
       />
     </View>
@@ -38,6 +39,6 @@ export function SuccessPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  message: { marginTop: 24, fontSize: 17, color: TEXT_DARK, textAlign: 'center' },
-  note: { marginTop: 10, fontSize: 14, color: TEXT_LIGHT, textAlign: 'center' },
+  message: { marginTop: Space.XXL, fontSize: FontSize.ROW, color: TEXT_DARK, textAlign: 'center' },
+  note: { marginTop: Space.SM, fontSize: FontSize.SMALL, color: TEXT_LIGHT, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { DocumentWebView } from '@/platform/web_view';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { DIVIDER_GREY, WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 /**
  * 0: the first of the two agreements (agreeing leads on to the privacy policy);
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1 },
   bar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingHorizontal: Space.L,
+    paddingTop: Space.SM,
     backgroundColor: WHITE,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: DIVIDER_GREY,

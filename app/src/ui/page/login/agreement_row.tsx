@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 /** The agreement tick under the login and registration forms: "登录即同意…" / "注册即同意…". */
 export function AgreementRow({
@@ -34,12 +35,12 @@ export function AgreementRow({
 
 const styles = StyleSheet.create({
   agreement: {
-    marginTop: 24,
+    marginTop: Space.XXL,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
+    paddingVertical: Space.XS,
   },
-  agreementText: { marginLeft: 6, fontSize: 13, color: TEXT_LIGHT },
+  agreementText: { marginLeft: Space.XS, fontSize: FontSize.NOTE, color: TEXT_LIGHT },
   brand: { color: BRAND },
 });

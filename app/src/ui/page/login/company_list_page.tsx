@@ -11,6 +11,7 @@ import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { IndexedList } from '@/ui/widget/indexed_list';
 import { GAP_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { CompanyListLogic, INDEX_LETTERS } from './company_list_logic';
 
@@ -35,7 +36,7 @@ export function CompanyListPage() {
                 hint="输入您归属的公司名称"
                 leading={<ImageAsset name="field_search" size={16} fit="contain" />}
                 inputAction="search"
-                fontSize={15}
+                fontSize={FontSize.BODY}
                 onSubmit={() => logic.search(search.text)}
               />
             </View>
@@ -83,15 +84,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   searchBox: {
     marginHorizontal: 15,
-    marginVertical: 10,
+    marginVertical: Space.SM,
     height: 36,
     borderRadius: 18,
     backgroundColor: GAP_GREY,
     justifyContent: 'center',
-    paddingLeft: 4,
+    paddingLeft: Space.XXS,
   },
   header: { flex: 1, justifyContent: 'center', backgroundColor: GAP_GREY },
-  headerText: { paddingLeft: 15, fontSize: 14, color: TEXT_LIGHT },
+  headerText: { paddingLeft: 15, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
   row: {
     flex: 1,
     justifyContent: 'center',
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: GAP_GREY,
   },
-  name: { fontSize: 16, color: TEXT_DARK },
+  name: { fontSize: FontSize.LARGE, color: TEXT_DARK },
 });

@@ -11,6 +11,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
 import { LoginLogic } from './login_logic';
@@ -84,12 +85,12 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 40 },
+  content: { paddingHorizontal: 30, paddingTop: Space.XXL, paddingBottom: Space.XXXL },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 28, fontWeight: '600', color: TEXT_HEADING },
-  link: { fontSize: 16, color: BRAND },
-  welcome: { marginTop: 12, marginBottom: 36, fontSize: 16, color: TEXT_LIGHT },
+  heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
+  link: { fontSize: FontSize.LARGE, color: BRAND },
+  welcome: { marginTop: Space.M, marginBottom: 36, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
   field: { height: 56, justifyContent: 'center' },
-  forgot: { alignSelf: 'flex-end', marginTop: 14 },
-  forgotText: { fontSize: 14, color: TEXT_LIGHT },
+  forgot: { alignSelf: 'flex-end', marginTop: Space.ML },
+  forgotText: { fontSize: FontSize.SMALL, color: TEXT_LIGHT },
 });

@@ -14,6 +14,7 @@ import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageMemory } from '@/ui/widget/image_extended';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';
 import { TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
 import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
@@ -83,13 +84,13 @@ export function RegisterPage() {
                 {slot(0)}
                 {slot(1)}
               </View>
-              <DividerHorizontal margin={{ marginTop: 16 }} />
+              <DividerHorizontal margin={{ marginTop: Space.L }} />
               <Text style={styles.section}>驾驶证照片</Text>
               <View style={styles.slots}>
                 {slot(2)}
                 {slot(3)}
               </View>
-              <DividerHorizontal margin={{ marginTop: 16 }} />
+              <DividerHorizontal margin={{ marginTop: Space.L }} />
 
               <SingleItemCommon title="所属公司" compact onTap={() => void logic.pickCompany()} />
 
@@ -138,10 +139,10 @@ function PhotoSlotView({ logic, slot, label }: { logic: RegisterLogic; slot: Pho
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
-  heading: { fontSize: 28, fontWeight: '600', color: TEXT_HEADING },
-  welcome: { marginTop: 12, marginBottom: 24, fontSize: 16, color: TEXT_LIGHT },
+  content: { paddingHorizontal: Space.XL, paddingTop: Space.L, paddingBottom: Space.XXXL },
+  heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
+  welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
   field: { height: 56, justifyContent: 'center' },
-  section: { marginTop: 16, marginBottom: 12, fontSize: 16, color: TEXT_DARK },
+  section: { marginTop: Space.L, marginBottom: Space.M, fontSize: FontSize.LARGE, color: TEXT_DARK },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -10,6 +10,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 import { RetrieveLogic } from './retrieve_logic';
 
@@ -60,7 +61,7 @@ export function RetrievePage() {
             <DividerHorizontal />
             <ButtonCommon
               text="确认修改"
-              margin={{ marginTop: 40 }}
+              margin={{ marginTop: Space.XXXL }}
               onTap={() =>
                 void logic.submit({
                   phone: fields.phone.text,
@@ -79,6 +80,6 @@ export function RetrievePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
+  content: { paddingHorizontal: Space.XL, paddingTop: Space.SM, paddingBottom: Space.XXXL },
   row: { height: 56, justifyContent: 'center' },
 });

@@ -10,6 +10,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { BADGE_RED, BRAND, GAP_GREY, ORANGE, TEXT_DARK, TEXT_LIGHT, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { KeptReportsLogic, needsCode, reportTitle } from './kept_reports_logic';
 
@@ -49,7 +50,7 @@ function KeptRow({ report, logic, code }: { report: KeptReport; logic: KeptRepor
             width={84}
             height={32}
             radius={16}
-            fontSize={14}
+            fontSize={FontSize.SMALL}
             onTap={() => void logic.remove(report)}
           />
           <OutlineButtonCommon
@@ -57,8 +58,8 @@ function KeptRow({ report, logic, code }: { report: KeptReport; logic: KeptRepor
             width={84}
             height={32}
             radius={16}
-            fontSize={14}
-            margin={{ marginLeft: 10 }}
+            fontSize={FontSize.SMALL}
+            margin={{ marginLeft: Space.SM }}
             onTap={() => void logic.resend(report, field.text)}
           />
         </View>
@@ -84,7 +85,7 @@ export function KeptReportsPage() {
           <KeptRow key={report.id} report={report} logic={logic} code={code} />
         ))}
         {waiting ? (
-          <ButtonCommon text="立即提交" margin={{ marginTop: 12 }} onTap={() => void logic.sendNow()} />
+          <ButtonCommon text="立即提交" margin={{ marginTop: Space.M }} onTap={() => void logic.sendNow()} />
         ) : null}
         {outcomes.length > 0 ? <Text style={styles.section}>最近提交结果</Text> : null}
         {outcomes.map((outcome, index) => (
@@ -102,16 +103,16 @@ export function KeptReportsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  body: { padding: 12, paddingBottom: 24 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 14, color: TEXT_LIGHT },
-  row: { backgroundColor: WHITE, borderRadius: 8, padding: 12, marginBottom: 10 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  title: { fontSize: 16, fontWeight: '500', color: TEXT_DARK },
-  state: { fontSize: 13 },
-  line: { fontSize: 13, color: TEXT_MEDIUM, lineHeight: 20 },
-  refused: { fontSize: 14, color: BADGE_RED, marginTop: 4 },
-  code: { marginTop: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  section: { fontSize: 14, color: TEXT_LIGHT, marginTop: 18, marginBottom: 6 },
-  outcome: { backgroundColor: WHITE, borderRadius: 8, padding: 10, marginBottom: 6 },
+  body: { padding: Space.M, paddingBottom: Space.XXL },
+  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  row: { backgroundColor: WHITE, borderRadius: 8, padding: Space.M, marginBottom: Space.SM },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.XXS },
+  title: { fontSize: FontSize.LARGE, fontWeight: '500', color: TEXT_DARK },
+  state: { fontSize: FontSize.NOTE },
+  line: { fontSize: FontSize.NOTE, color: TEXT_MEDIUM, lineHeight: 20 },
+  refused: { fontSize: FontSize.SMALL, color: BADGE_RED, marginTop: Space.XXS },
+  code: { marginTop: Space.XS },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.S },
+  section: { fontSize: FontSize.SMALL, color: TEXT_LIGHT, marginTop: 18, marginBottom: Space.XS },
+  outcome: { backgroundColor: WHITE, borderRadius: 8, padding: Space.SM, marginBottom: Space.XS },
 });

@@ -8,7 +8,6 @@ import { pushSingle, replaceAll } from '@/core/navigation';
 import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
 import { eventBus, type Subscription } from '@/eventbus/event_bus';
-import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { FunStateListController } from '@/fun/fun_state_list_controller';
 import type { JsonObject } from '@/generated/json/base/json_convert_content';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
@@ -18,7 +17,8 @@ import type { MapController, MapMarker } from '@/platform/map_view';
 import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type OrderDealBody, Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
-import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf, withKept } from '@/ui/page/order/order_stage';
+import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
+import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
 import { showToast } from '@/until/toast_util';
 
 export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
@@ -78,11 +78,9 @@ export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): st
  * counts, the driver's position (kept for the next stage report and drawn on
  * the map), the stage report itself, the push events and the end of the login.
  */
-export class MainLogic extends FunStateActionController<AxiosResponse> {
+export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   lastPressedAt = Date.now();
   unreadLetters = 0;
-  /** The current order as the service sent it. */
-  serviceOrder: OrderEntity | undefined = undefined;
   panelHeight = PANEL_START_HEIGHT;
   panelHeightAtDragStart = PANEL_START_HEIGHT;
   mapController: MapController | undefined = undefined;
@@ -102,27 +100,13 @@ export class MainLogic extends FunStateActionController<AxiosResponse> {
 
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
-    readonly queue: ReportQueue = reportQueue,
+    queue: ReportQueue = reportQueue,
   ) {
-    super();
+    super(queue);
   }
 
-  /** The current order shown: the service's stage plus the driver's kept reports. */
-  get order(): OrderEntity | undefined {
-    return this.serviceOrder && withKept(this.serviceOrder, this.queue.keptOf(this.serviceOrder.referenceNoChild));
-  }
-
-  set order(order: OrderEntity | undefined) {
-    this.serviceOrder = order;
-  }
-
-  get stageLabel(): string {
-    return this.serviceOrder ? homeStageLabel(this.order) : '';
-  }
-
-  /** The number of the current order's kept reports. */
-  get kept(): number {
-    return this.serviceOrder ? this.queue.keptOf(this.serviceOrder.referenceNoChild).length : 0;
+  protected override labelOf(order: OrderEntity | undefined): string {
+    return homeStageLabel(order);
   }
 
   override onInit(): void {

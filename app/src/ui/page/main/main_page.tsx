@@ -20,7 +20,18 @@ import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { MapGrid } from '@/ui/widget/map_grid';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PushBanner } from '@/ui/widget/push_banner';
-import { BADGE_RED, BRAND, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import {
+  BADGE_RED,
+  BRAND,
+  DRAWER_SCRIM,
+  HANDLE_GREY,
+  PANEL_GREY,
+  SHADOW,
+  TEXT_DARK,
+  TEXT_LIGHT,
+  WHITE,
+} from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
 import { showToast } from '@/until/toast_util';
 
@@ -129,8 +140,8 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
           controller={main}
           text="确认"
           height={40}
-          fontSize={16}
-          margin={{ marginTop: 10 }}
+          fontSize={FontSize.LARGE}
+          margin={{ marginTop: Space.SM }}
           onTap={() => void HomeActions.stageAction(main, orders)}
         />
       ) : null}
@@ -260,26 +271,31 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
-  cardSpinner: { marginTop: 12, alignSelf: 'center' },
+  cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
   card: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
+    marginHorizontal: Space.M,
+    marginTop: Space.M,
+    padding: Space.ML,
     borderRadius: 8,
     backgroundColor: WHITE,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  caption: { fontSize: 13, color: TEXT_LIGHT },
-  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  address: { flex: 1, fontSize: 16, color: TEXT_DARK, fontWeight: '500' },
-  stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  stageLabel: { flex: 1, fontSize: 14, color: BRAND },
+  caption: { fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
+  address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
+  stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
+  stageLabel: { flex: 1, fontSize: FontSize.SMALL, color: BRAND },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: Space.M,
+    paddingBottom: Space.S,
+  },
   roundButton: { width: 48, height: 48 },
   badge: {
     position: 'absolute',
@@ -287,7 +303,7 @@ const styles = StyleSheet.create({
     right: -4,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 2,
+    paddingHorizontal: Space.HAIR,
     borderRadius: 10,
     backgroundColor: BADGE_RED,
     alignItems: 'center',
@@ -302,15 +318,15 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D4D9' },
-  panel: { backgroundColor: '#F5F6F8', overflow: 'hidden' },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 14, color: TEXT_LIGHT },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
+  panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
+  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
   more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
-  moreText: { fontSize: 15, color: BRAND },
+  moreText: { fontSize: FontSize.BODY, color: BRAND },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
   drawer: { width: 260, height: '100%', backgroundColor: WHITE, paddingTop: 48 },
-  drawerLogo: { alignItems: 'center', marginBottom: 24 },
-  drawerItem: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 24 },
-  drawerTitle: { flex: 1, marginLeft: 14, fontSize: 16, color: TEXT_DARK },
+  drawerLogo: { alignItems: 'center', marginBottom: Space.XXL },
+  drawerItem: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: Space.XXL },
+  drawerTitle: { flex: 1, marginLeft: Space.ML, fontSize: FontSize.LARGE, color: TEXT_DARK },
 });

@@ -8,44 +8,30 @@ import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type DeliveryForm, Repository } from '@/service/repository';
+import type { CodeLogic } from '@/ui/page/common/code_logic';
 
-import { OrderTag, stageLabelOf, withKept } from './order_stage';
+import { KeptOrderLogic } from './kept_order_logic';
+import { OrderTag, stageLabelOf } from './order_stage';
 
 /**
  * Loads the order of the screen, derives the stage button's label and marks a
  * new order as read. The order shown is the service's with the driver's kept
  * reports applied; it follows the queue, and reloads when one of them is accepted.
  */
-export class OrderDetailLogic extends FunStateActionController<OrderEntity> {
-  /** The order as the service sent it; none until the first load has succeeded. */
-  serviceOrder: OrderEntity | undefined = undefined;
+export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
 
   /** `referenceNo`: the screen's route argument, the order number. */
   constructor(
     private readonly referenceNo: string,
-    readonly queue: ReportQueue = reportQueue,
+    queue: ReportQueue = reportQueue,
   ) {
-    super();
+    super(queue);
   }
 
-  /** The order shown: the service's stage plus the kept reports. */
-  get order(): OrderEntity | undefined {
-    return this.serviceOrder && withKept(this.serviceOrder, this.queue.keptOf(this.serviceOrder.referenceNoChild));
-  }
-
-  set order(order: OrderEntity | undefined) {
-    this.serviceOrder = order;
-  }
-
-  get stageLabel(): string {
-    return this.serviceOrder ? stageLabelOf(this.order) : '';
-  }
-
-  /** The kept reports of the order, oldest first. */
-  get kept(): number {
-    return this.serviceOrder ? this.queue.keptOf(this.serviceOrder.referenceNoChild).length : 0;
+  protected override labelOf(order: OrderEntity | undefined): string {
+    return stageLabelOf(order);
   }
 
   override onInit(): void {
@@ -233,4 +219,13 @@ export class SignerRejectLogic extends FunStateActionController<AxiosResponse> {
       body: { rejectReason: this.params.rejectReason },
     });
   }
+}
+
+/** The detail screen's controllers, handed together to the parts of the screen. */
+export interface OrderDetailLogics {
+  detail: OrderDetailLogic;
+  deal: OrderDealLogic;
+  code: CodeLogic;
+  requestLogic: OrderRequestLogic;
+  reject: SignerRejectLogic;
 }

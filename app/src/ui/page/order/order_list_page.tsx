@@ -6,10 +6,10 @@ import { useLogic } from '@/core/state_manager';
 import { FunStateRefresherObx } from '@/fun/fun_state_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
+import { PANEL_GREY } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 import { OrderListLogic } from './order_list_logic';
-
-const PAGE_BACKGROUND = '#F5F6F8';
 
 /** All the driver's orders, or only the new ones, page by page. */
 export function OrderListPage() {
@@ -47,6 +47,6 @@ export function OrderListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  body: { flex: 1, paddingBottom: 10 },
+  page: { flex: 1, backgroundColor: PANEL_GREY },
+  body: { flex: 1, paddingBottom: Space.SM },
 });

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
 import { Text, TextInput } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { dialogFrame } from '@/ui/helper/dialog_helper';
+import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 export interface ReasonDialogOptions {
   title: string;
@@ -74,25 +75,21 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
           underlineColorAndroid="transparent"
           accessibilityLabel={title}
         />
-        <View style={styles.rule} />
-        <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={onClose} accessibilityRole="button" accessibilityLabel="取消">
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            style={styles.button}
-            onPress={() => void submit()}
-            accessibilityRole="button"
-            accessibilityLabel="提交"
-          >
-            <FunStateObx
-              controller={controller}
-              loadingView={<ButtonProgressIndicator color={BRAND} />}
-              contentBuilder={() => <Text style={styles.confirm}>提交</Text>}
-            />
-          </Pressable>
-        </View>
+        <DialogButtons
+          labelled
+          cancel={{ label: '取消', onPress: onClose }}
+          confirm={{
+            label: '提交',
+            onPress: () => void submit(),
+            wrap: (label) => (
+              <FunStateObx
+                controller={controller}
+                loadingView={<ButtonProgressIndicator color={BRAND} />}
+                contentBuilder={() => label}
+              />
+            ),
+          }}
+        />
       </View>
     </KeyboardAvoidingView>
   );
@@ -102,23 +99,24 @@ const LINE = 22;
 
 const styles = StyleSheet.create({
   band: { height: 5, backgroundColor: BRAND },
-  title: { marginTop: 18, fontSize: 17, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
+  title: {
+    marginTop: 18,
+    fontSize: FontSize.ROW,
+    lineHeight: 24,
+    color: TEXT_DARK,
+    textAlign: 'center',
+    fontWeight: '500',
+  },
   input: {
-    margin: 16,
+    margin: Space.L,
     height: LINE * 3 + 16,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Space.SM,
+    paddingVertical: Space.S,
     borderWidth: 1,
     borderColor: RULE_GREY,
     borderRadius: 4,
-    fontSize: 15,
+    fontSize: FontSize.BODY,
     lineHeight: LINE,
     color: TEXT_MEDIUM,
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  buttons: { height: 50, flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
-  cancel: { fontSize: 16, color: BRAND },
-  confirm: { fontSize: 16, color: BRAND, fontWeight: '600' },
 });

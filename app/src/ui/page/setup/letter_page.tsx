@@ -9,6 +9,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { LINK_ORANGE, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { timeFormat } from '@/until/time_util';
 
 import { hasLink, isUnread, LetterLogic } from './letter_logic';
@@ -63,10 +64,10 @@ export function LetterPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  item: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: WHITE },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  caption: { marginLeft: 8, fontSize: 15, color: TEXT_DARK },
+  item: { paddingHorizontal: Space.L, paddingVertical: Space.ML, backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.S },
+  caption: { marginLeft: Space.S, fontSize: FontSize.BODY, color: TEXT_DARK },
   space: { flex: 1 },
-  time: { fontSize: 13, color: TEXT_LIGHT },
-  content: { fontSize: 15, lineHeight: 22, fontWeight: 'bold' },
+  time: { fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  content: { fontSize: FontSize.BODY, lineHeight: 22, fontWeight: 'bold' },
 });

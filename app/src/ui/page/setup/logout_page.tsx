@@ -9,6 +9,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 import { LogoutLogic } from './logout_logic';
 
@@ -36,7 +37,7 @@ export function LogoutPage() {
             </View>
             <ButtonCommon
               text="确认注销"
-              margin={{ marginTop: 40, marginHorizontal: 20 }}
+              margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
               onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
             />
           </View>
@@ -48,5 +49,5 @@ export function LogoutPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  block: { marginTop: Space.M, paddingHorizontal: 15, backgroundColor: WHITE },
 });

@@ -9,6 +9,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
+import { Space } from '@/until/app_theme';
 
 import { ModifyPasswordLogic } from './modify_password_logic';
 
@@ -53,7 +54,7 @@ export function ModifyPasswordPage() {
               </View>
               <ButtonCommon
                 text="下一步"
-                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
                 onTap={() =>
                   void logic.submit({
                     oldPassword: fields.oldPassword.text,
@@ -72,6 +73,6 @@ export function ModifyPasswordPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  block: { marginTop: Space.M, paddingHorizontal: 15, backgroundColor: WHITE },
   row: { height: 56, justifyContent: 'center' },
 });

@@ -9,6 +9,7 @@ import { DismissKeyboard, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
+import { Space } from '@/until/app_theme';
 
 import { ModifyPhoneLogic } from './modify_phone_logic';
 import { modifyPhoneStyles as styles } from './modify_phone_page';
@@ -41,7 +42,7 @@ export function ModifyPhoneConfirmPage() {
               </View>
               <ButtonCommon
                 text="确认修改"
-                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
                 onTap={() => void logic.confirm(step1, fields.phone.text, fields.code.text)}
               />
             </View>

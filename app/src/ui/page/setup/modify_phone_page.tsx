@@ -12,6 +12,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { BRAND, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { hidePhone } from '@/until/other_util';
 
 import { ModifyPhoneLogic } from './modify_phone_logic';
@@ -57,7 +58,7 @@ export function ModifyPhonePage() {
               </View>
               <ButtonCommon
                 text="下一步"
-                margin={{ marginTop: 40, marginHorizontal: 20 }}
+                margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
                 onTap={() => logic.next(fields.code.text, fields.password.text, code)}
               />
             </ScrollView>
@@ -70,13 +71,13 @@ export function ModifyPhonePage() {
 
 export const modifyPhoneStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
-  block: { marginTop: 12, paddingHorizontal: 15, backgroundColor: WHITE },
+  block: { marginTop: Space.M, paddingHorizontal: 15, backgroundColor: WHITE },
   row: { height: 56, justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
   ...modifyPhoneStyles,
-  current: { alignItems: 'center', paddingTop: 28, paddingBottom: 16 },
-  currentLabel: { fontSize: 15, color: TEXT_MEDIUM },
-  currentNumber: { marginTop: 10, fontSize: 22, color: BRAND },
+  current: { alignItems: 'center', paddingTop: 28, paddingBottom: Space.L },
+  currentLabel: { fontSize: FontSize.BODY, color: TEXT_MEDIUM },
+  currentNumber: { marginTop: Space.SM, fontSize: FontSize.DISPLAY, color: BRAND },
 });

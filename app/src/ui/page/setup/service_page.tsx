@@ -9,7 +9,8 @@ import { openWebPage } from '@/ui/page/common/web_page';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
-import { BRAND, GAP_GREY, LINK_ORANGE, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { BRAND, GAP_GREY, LINK_ORANGE, SCRIM, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { ServiceLogic } from './service_logic';
 
@@ -133,13 +134,13 @@ const styles = StyleSheet.create({
   content: { padding: 15 },
   card: { flexDirection: 'row', backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
   cardLeft: { width: 90, alignItems: 'center', justifyContent: 'center' },
-  cardCaption: { marginTop: 8, fontSize: 15, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
-  cardRule: { width: 1, marginVertical: 16, backgroundColor: GAP_GREY },
+  cardCaption: { marginTop: Space.S, fontSize: FontSize.BODY, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
+  cardRule: { width: 1, marginVertical: Space.L, backgroundColor: GAP_GREY },
   questions: { flex: 1 },
   questionCell: { flex: 1 },
-  question: { flex: 1, justifyContent: 'center', paddingHorizontal: 14 },
-  questionText: { fontSize: 15, color: TEXT_DARK },
-  buttons: { marginTop: 20, flexDirection: 'row', gap: 15 },
+  question: { flex: 1, justifyContent: 'center', paddingHorizontal: Space.ML },
+  questionText: { fontSize: FontSize.BODY, color: TEXT_DARK },
+  buttons: { marginTop: Space.XL, flexDirection: 'row', gap: 15 },
   button: {
     flex: 1,
     height: 48,
@@ -150,14 +151,14 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: WHITE,
   },
-  buttonText: { marginLeft: 6, fontSize: 16 },
+  buttonText: { marginLeft: Space.XS, fontSize: FontSize.LARGE },
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrBox: { padding: 20, borderRadius: 8, backgroundColor: WHITE, alignItems: 'center' },
-  qrHint: { marginTop: 12, fontSize: 15, color: TEXT_LIGHT },
-  close: { marginTop: 24 },
+  qrBox: { padding: Space.XL, borderRadius: 8, backgroundColor: WHITE, alignItems: 'center' },
+  qrHint: { marginTop: Space.M, fontSize: FontSize.BODY, color: TEXT_LIGHT },
+  close: { marginTop: Space.XXL },
 });

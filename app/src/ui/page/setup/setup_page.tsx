@@ -1,18 +1,15 @@
-import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { appValues } from '@/app_values';
 import { push } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
-import { FunStateObx } from '@/fun/fun_state_obx';
 import { openWebPage } from '@/ui/page/common/web_page';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
-import { DividerHorizontal } from '@/ui/widget/divider_common';
-import { SingleItemCommon } from '@/ui/widget/single_item_common';
-import { BRAND, GAP_GREY, WHITE } from '@/until/app_colors';
+import { BRAND, WHITE } from '@/until/app_colors';
+import { FontSize, Space } from '@/until/app_theme';
 import { getSize } from '@/until/size_format';
 
+import { SettingsFrame, SettingsGroup } from './settings_frame';
 import { SetupLogic } from './setup_logic';
 
 export { getSize } from '@/until/size_format';
@@ -22,52 +19,38 @@ export function SetupPage() {
   const logic = useLogic(SetupLogic, () => new SetupLogic());
 
   return (
-    <View style={styles.page} testID="SetupPage">
-      <AppBarCommon title="设置" showBack />
-      <FunStateObx
-        controller={logic}
-        contentBuilder={() => {
-          const rows = [
-            { title: '账户信息', onTap: () => void push('AccountPage') },
-            { title: '清除缓存', value: getSize(logic.cacheSize), onTap: () => logic.clearCache() },
-            { title: '检查版本更新', value: `v${logic.appVersion}`, onTap: () => void logic.checkVersion() },
-            {
-              title: '隐私协议',
-              onTap: () => void openWebPage({ kind: 0, url: appValues.privacyUrl, consent: false }),
-            },
-            { title: '用户协议', onTap: () => void openWebPage({ kind: 1, url: appValues.userUrl, consent: false }) },
-            { title: '关于启岚', onTap: () => void openWebPage({ kind: 2, url: appValues.aboutUrl, consent: true }) },
-          ];
-          return (
-            <ScrollView contentContainerStyle={styles.content} bounces={false} overScrollMode="never">
-              <View style={styles.block}>
-                {rows.map((row, index) => (
-                  <Fragment key={row.title}>
-                    {index > 0 && <DividerHorizontal />}
-                    <SingleItemCommon title={row.title} value={row.value} onTap={row.onTap} />
-                  </Fragment>
-                ))}
-              </View>
-              <Pressable
-                style={styles.logout}
-                onPress={() => void logic.logout()}
-                accessibilityRole="button"
-                accessibilityLabel="退出登录"
-              >
-                <Text style={styles.logoutText}>退出登录</Text>
-              </Pressable>
-            </ScrollView>
-          );
-        }}
-      />
-    </View>
+    <SettingsFrame testID="SetupPage" title="设置" logic={logic} still>
+      {() => {
+        const rows = [
+          { title: '账户信息', onTap: () => void push('AccountPage') },
+          { title: '清除缓存', value: getSize(logic.cacheSize), onTap: () => logic.clearCache() },
+          { title: '检查版本更新', value: `v${logic.appVersion}`, onTap: () => void logic.checkVersion() },
+          {
+            title: '隐私协议',
+            onTap: () => void openWebPage({ kind: 0, url: appValues.privacyUrl, consent: false }),
+          },
+          { title: '用户协议', onTap: () => void openWebPage({ kind: 1, url: appValues.userUrl, consent: false }) },
+          { title: '关于启岚', onTap: () => void openWebPage({ kind: 2, url: appValues.aboutUrl, consent: true }) },
+        ];
+        return (
+          <>
+            <SettingsGroup rows={rows} />
+            <Pressable
+              style={styles.logout}
+              onPress={() => void logic.logout()}
+              accessibilityRole="button"
+              accessibilityLabel="退出登录"
+            >
+              <Text style={styles.logoutText}>退出登录</Text>
+            </Pressable>
+          </>
+        );
+      }}
+    </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: GAP_GREY },
-  content: { paddingBottom: 24 },
-  block: { marginTop: 12, backgroundColor: WHITE },
-  logout: { marginTop: 24, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
-  logoutText: { fontSize: 17, color: BRAND },
+  logout: { marginTop: Space.XXL, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  logoutText: { fontSize: FontSize.ROW, color: BRAND },
 });

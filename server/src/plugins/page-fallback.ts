@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { Code, failure, Msg } from '../envelope.ts';
+import { API_METHODS, pathOf } from './api-paths.ts';
+
+// Unknown paths, and the app's web export when there is one: its files at /,
+// and index.html for page paths it routes itself. API paths keep the envelope.
+
+export interface PageFallbackOptions {
+  /** the app's web export */
+  staticDir?: string;
+}
+
+/** Paths of the service's own pages and files: never the web app's page. */
+const RESERVED = /^\/(temp-file|docs|console|push-stream)(\/|$)/;
+
+async function pageFallback(app: FastifyInstance, options: PageFallbackOptions) {
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const hasIndex = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = pathOf(req.url);
+    if (API_METHODS.has(req.method)) return reply.code(200).send(failure(Code.NOT_FOUND, Msg.notFound));
+    if (app.isApiPath(p)) return reply.code(200).send(failure(Code.NOT_FOUND, '请使用POST方式请求'));
+    if (hasIndex && !RESERVED.test(p) && (req.method === 'GET' || req.method === 'HEAD')) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', staticDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: true,
+      maxAge: 0,
+    });
+  }
+}
+
+export default fp(pageFallback, { name: 'page-fallback', dependencies: ['api-paths'] });
