@@ -19,26 +19,26 @@ afterEach(() => {
 
 describe('a toast when the stack changes', () => {
   it.each([
-    ['replace: the toast its step showed stays', (s: 'Second') => replace(s), 0, '已保存'],
-    ['replaceAll: the toast its step showed stays', (s: 'Second') => replaceAll(s), 300, '已保存'],
-    ['replace: a toast left from an earlier step goes', (s: 'Second') => replace(s), 1500, null],
-    ['replaceAll: a toast left from an earlier step goes', (s: 'Second') => replaceAll(s), 1500, null],
+    ['replace: the toast its step showed stays', () => replace('RetrievePage'), 0, '已保存'],
+    ['replaceAll: the toast its step showed stays', () => replaceAll('RetrievePage'), 300, '已保存'],
+    ['replace: a toast left from an earlier step goes', () => replace('RetrievePage'), 1500, null],
+    ['replaceAll: a toast left from an earlier step goes', () => replaceAll('RetrievePage'), 1500, null],
     ['back: even an older toast stays', () => back(), 1500, '已保存'],
   ])('%s', (_name, change, gap, left) => {
     jest.useFakeTimers();
-    renderStack({ First, Second }, 'First');
-    act(() => void push('Second' as never));
+    renderStack({ LoginPage: First, RetrievePage: Second }, 'LoginPage');
+    act(() => void push('RetrievePage'));
     act(() => showToast('已保存'));
     act(() => jest.advanceTimersByTime(gap));
-    act(() => change('Second'));
+    act(() => change());
     expect(currentToast()).toBe(left);
   });
 
   it('a kept toast stays its two seconds in all, then goes', () => {
     jest.useFakeTimers();
-    renderStack({ First, Second }, 'First');
+    renderStack({ LoginPage: First, RetrievePage: Second }, 'LoginPage');
     act(() => showToast('账号在其他地方登录，请重新登录'));
-    act(() => replaceAll('Second' as never));
+    act(() => replaceAll('RetrievePage'));
     act(() => jest.advanceTimersByTime(TOAST_MS - 1));
     expect(screen.getByText('账号在其他地方登录，请重新登录')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));

@@ -39,6 +39,9 @@ import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
 import { MainLogic, MainOrderLogic } from './main_logic';
 import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
 
+/** In the card's place when the service says the driver has no current order. */
+export const NO_CURRENT_ORDER_TEXT = '暂无进行中的订单';
+
 /** The text and font size of a red count badge: the count below 100, else "99+". */
 export const unreadText = badgeOf;
 
@@ -97,6 +100,13 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   const order = main.order;
   // With kept reports the card stays, to show them, also once they reach the end.
   if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) return null;
+  if (!order && main.noCurrentOrder) {
+    return (
+      <View style={styles.noOrder} testID="current-order-none">
+        <Text style={styles.noOrderText}>{NO_CURRENT_ORDER_TEXT}</Text>
+      </View>
+    );
+  }
   if (!order) {
     return (
       <View style={styles.cardSpinner} testID="current-order-loading">
@@ -272,6 +282,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
   cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
+  noOrder: {
+    marginHorizontal: Space.M,
+    marginTop: Space.M,
+    paddingVertical: Space.M,
+    borderRadius: 8,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+  },
+  noOrderText: { fontSize: FontSize.SMALL, color: TEXT_LIGHT },
   card: {
     marginHorizontal: Space.M,
     marginTop: Space.M,
