@@ -83,9 +83,9 @@ describe('the current order card', () => {
   });
 
   it.each([
-    ['success without data', new BadReplyError('格式不正确', { data: null }), 'current-order-none'],
-    ['data that is a list', new BadReplyError('格式不正确', { data: [ORDER] }), 'current-order-loading'],
-  ])("after an answer of %s: %s in the card's place", async (_name, failure, shown) => {
+    ['success without data', 'current-order-none', new BadReplyError('格式不正确', { data: null })],
+    ['data that is a list', 'current-order-loading', new BadReplyError('格式不正确', { data: [ORDER] })],
+  ])("after an answer of %s: %s in the card's place", async (_name, shown, failure) => {
     await showHome(failure);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId('current-order-card')).toBeNull();
