@@ -19,6 +19,9 @@ import { FontSize, Space } from '@/until/app_theme';
 import { AgreementRow } from './agreement_row';
 import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
 
+/** The longest legal name the service takes; the field refuses more as it is typed. */
+export const LEGAL_NAME_MAX_LENGTH = 30;
+
 /** "注册": number with a code, password twice, legal name, four photos, the carrier company. */
 export function RegisterPage() {
   const logic = useLogic(RegisterLogic, () => new RegisterLogic());
@@ -75,7 +78,11 @@ export function RegisterPage() {
               </View>
               <DividerHorizontal />
               <View style={styles.field}>
-                <FieldCommon controller={fields.legalName} hint="请输入您的真实姓名" />
+                <FieldCommon
+                  controller={fields.legalName}
+                  maxLength={LEGAL_NAME_MAX_LENGTH}
+                  hint="请输入您的真实姓名"
+                />
               </View>
               <DividerHorizontal />
 

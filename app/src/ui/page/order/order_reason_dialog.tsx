@@ -10,6 +10,9 @@ import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
+/** The longest reason the service takes; the box refuses more as it is typed. */
+export const REASON_MAX_LENGTH = 200;
+
 export interface ReasonDialogOptions {
   title: string;
   /** Whose request "提交" runs: the ring while it runs, its failure as a toast. */
@@ -66,6 +69,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
           style={styles.input}
           value={text}
           onChangeText={setText}
+          maxLength={REASON_MAX_LENGTH}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
