@@ -7,6 +7,8 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { BRAND, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
+import { HitBox, TOUCH_MIN } from './hit_box';
+
 type Margin = Pick<
   ViewStyle,
   'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'
@@ -75,6 +77,7 @@ export function ButtonCommon({
         margin,
       ]}
     >
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
       {controller ? (
         <FunStateObx
           controller={controller}
@@ -120,13 +123,15 @@ export function OutlineButtonCommon({
         margin,
       ]}
     >
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
       <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // No clipping: a low button's touch area reaches beyond its edges (HitBox).
+  box: { alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch' },
   filledText: { color: WHITE },
   outlineText: { color: BRAND },

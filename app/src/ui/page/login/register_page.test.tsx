@@ -11,8 +11,8 @@ import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 
 import { AGREEMENT_REQUIRED } from './login_logic';
-import { LEGAL_NAME_MAX_LENGTH } from './register_page';
 import { PHOTO_WRITE_FAILED, type RegisterChoices, type RegisterEntries, registerProblem } from './register_logic';
+import { LEGAL_NAME_MAX_LENGTH } from './register_page';
 
 jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
 jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));

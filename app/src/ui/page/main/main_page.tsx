@@ -15,9 +15,10 @@ import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
-import { MapGrid } from '@/ui/widget/map_grid';
+import { MapCover, MapGrid } from '@/ui/widget/map_grid';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PushBanner } from '@/ui/widget/push_banner';
 import {
@@ -80,11 +81,14 @@ export function MainPage() {
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body}>
-          <MapView
-            style={StyleSheet.absoluteFill}
-            fallback={MapGrid}
-            onReady={(controller) => mapReady(main, controller)}
-          />
+          {/* The map's note sits between the round buttons, above the panel at any height. */}
+          <MapCover.Provider value={main.panelHeight + HANDLE_HEIGHT + MORE_HEIGHT + BUTTON_ROW_GAP}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              fallback={MapGrid}
+              onReady={(controller) => mapReady(main, controller)}
+            />
+          </MapCover.Provider>
           {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
           <CurrentOrderCard main={main} orders={orders} />
           <BottomPart main={main} orders={orders} />
@@ -134,6 +138,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
         accessibilityRole="button"
         accessibilityLabel={`导航到${target.address}`}
       >
+        <HitBox width={TOUCH_MIN} height={ADDRESS_LINE} />
         <ImageAsset name="map_navigate_start" size={18} />
         <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
       </Pressable>
@@ -203,6 +208,8 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         accessibilityLabel="拖动调整订单列表高度"
         testID="panel-handle"
       >
+        {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
+        <View style={styles.handleTouch} />
         <View style={styles.handleBar} />
       </View>
       <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
@@ -235,7 +242,12 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
 }
 
 /** One entry of the drawer: icon, title and, when `count` is not 0, a red badge. */
-export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
+export function drawItem(
+  icon: string,
+  title: string,
+  onTap: () => void,
+  { count = 0, tint }: { count?: number; tint?: string } = {},
+) {
   const badge = count !== 0 ? unreadText(count) : null;
   return (
     <Pressable
@@ -245,10 +257,10 @@ export function drawItem(icon: string, title: string, onTap: () => void, { count
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <ImageAsset name={icon} size={24} />
+      <ImageAsset name={icon} size={24} tint={tint} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
-        <View style={styles.badge} testID={`drawer-badge-${icon}`}>
+        <View style={[styles.badge, styles.rowBadge]} testID={`drawer-badge-${icon}`}>
           <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
         </View>
       ) : null}
@@ -270,6 +282,8 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
         })}
         {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
           count: main.queue.mine.length,
+          // The only grey picture among the entries' icons: drawn in the brand colour like the others.
+          tint: BRAND,
         })}
         {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
         {drawItem('drawer_setup', '设置', () => void HomeActions.openSettings(main, onClose))}
@@ -277,6 +291,12 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
     </View>
   );
 }
+
+/** The height of "查看更多" under the panel, and the gap under the round buttons. */
+const MORE_HEIGHT = 44;
+/** The drawn height of the card's one-line address, which its touch area reaches beyond. */
+const ADDRESS_LINE = 20;
+const BUTTON_ROW_GAP = Space.S;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
@@ -328,6 +348,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At the end of a drawer row, inside the drawer.
+  rowBadge: { position: 'relative', top: 0, right: 0 },
   badgeText: { color: WHITE, textAlign: 'center' },
   handle: {
     height: HANDLE_HEIGHT,
@@ -337,10 +359,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
   empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
-  more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  more: { height: MORE_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   moreText: { fontSize: FontSize.BODY, color: BRAND },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },

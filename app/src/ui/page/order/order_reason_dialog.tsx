@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
-import { Text, TextInput } from '@/core/text';
+import { focusRing, noBrowserOutline, Text, TextInput } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
@@ -46,6 +46,7 @@ export function showReasonDialog(options: ReasonDialogOptions): Promise<void> {
 
 function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOptions & { onClose: () => void }) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const running = useRef(false);
   const submit = async () => {
     if (running.current) return;
@@ -66,7 +67,9 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput
-          style={styles.input}
+          style={[styles.input, noBrowserOutline, focused && focusRing]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={text}
           onChangeText={setText}
           maxLength={REASON_MAX_LENGTH}
