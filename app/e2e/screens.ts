@@ -22,7 +22,11 @@ export async function atHome(page: Page, { current }: { current?: string } = {})
   const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
   if (current) await setCurrent(page.request, login.token, current);
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
+  // What a login keeps besides the token: the guide done and the number.
+  await page.evaluate((mobileNo) => {
+    localStorage.setItem('kGuide', 'true');
+    localStorage.setItem('kPhone', JSON.stringify(mobileNo));
+  }, DEMO.mobileNo);
   await storeToken(page, login.token);
   await page.reload();
   await expect(page.getByTestId('MainPage')).toBeVisible();

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 /** The touch area every control reaches where its neighbours leave room (a thumb's width). */
 export const TOUCH_MIN = 44;
 
-/** How far a touch area of TOUCH_MIN reaches beyond a drawn length on each side. */
+/**
+ * How far a touch area of TOUCH_MIN reaches beyond a drawn length on each side, with a unit to
+ * spare for a border (the hit box starts inside it).
+ */
 export function reachBeyond(drawn: number): number {
-  return Math.max(0, (TOUCH_MIN - drawn) / 2);
+  return drawn >= TOUCH_MIN ? 0 : (TOUCH_MIN - drawn) / 2 + 1;
 }
 
 /**
