@@ -26,12 +26,10 @@ export interface ImageAssetProps {
   height?: number;
   /** Default cover: fill and crop. */
   fit?: ImageResizeMode;
-  /** Draws the picture's shape in this colour (for a one-colour icon). */
-  tint?: string;
 }
 
 /** A picture of the app's own assets; the failure picture when there is none by that name or it cannot be shown. */
-export function ImageAsset({ name, size, width, height, fit = 'cover', tint }: ImageAssetProps) {
+export function ImageAsset({ name, size, width, height, fit = 'cover' }: ImageAssetProps) {
   const [failed, setFailed] = useState(false);
   const w = size ?? width;
   const h = size ?? height;
@@ -40,7 +38,7 @@ export function ImageAsset({ name, size, width, height, fit = 'cover', tint }: I
   return (
     <Image
       source={source}
-      style={{ width: w, height: h, tintColor: tint }}
+      style={{ width: w, height: h }}
       resizeMode={fit}
       onError={() => setFailed(true)}
       testID={`asset-${name}`}

@@ -242,12 +242,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
 }
 
 /** One entry of the drawer: icon, title and, when `count` is not 0, a red badge. */
-export function drawItem(
-  icon: string,
-  title: string,
-  onTap: () => void,
-  { count = 0, tint }: { count?: number; tint?: string } = {},
-) {
+export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
   const badge = count !== 0 ? unreadText(count) : null;
   return (
     <Pressable
@@ -257,7 +252,7 @@ export function drawItem(
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <ImageAsset name={icon} size={24} tint={tint} />
+      <ImageAsset name={icon} size={24} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
         <View style={[styles.badge, styles.rowBadge]} testID={`drawer-badge-${icon}`}>
@@ -280,10 +275,8 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
         {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
           count: main.unreadLetters,
         })}
-        {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
+        {drawItem('drawer_kept', '待提交记录', () => void HomeActions.openKept(main, onClose), {
           count: main.queue.mine.length,
-          // The only grey picture among the entries' icons: drawn in the brand colour like the others.
-          tint: BRAND,
         })}
         {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
         {drawItem('drawer_setup', '设置', () => void HomeActions.openSettings(main, onClose))}
