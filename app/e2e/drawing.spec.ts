@@ -78,7 +78,9 @@ test.describe('drawn at 360, 390 and 412 px', () => {
     const note = home.getByText('地图服务暂不可用，仅显示相对位置');
     await expect(note).toBeInViewport();
     // Above the panel, also when it is dragged up.
-    expect((await boxOf(note)).y + (await boxOf(note)).height).toBeLessThanOrEqual((await boxOf(home.getByTestId('panel-handle'))).y);
+    expect((await boxOf(note)).y + (await boxOf(note)).height).toBeLessThanOrEqual(
+      (await boxOf(home.getByTestId('panel-handle'))).y,
+    );
     await shoot(page, 'home-without-map');
 
     await page.getByRole('button', { name: '打开菜单' }).click();
