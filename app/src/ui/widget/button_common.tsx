@@ -8,6 +8,8 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { BRAND, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { HitBox, TOUCH_MIN } from './hit_box';
+
 type Margin = Pick<
   ViewStyle,
   'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'
@@ -99,6 +101,7 @@ export function ButtonCommon({
         margin,
       ]}
     >
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
       {controller ? (
         <FunStateObx
           controller={controller}
@@ -147,13 +150,15 @@ export function OutlineButtonCommon({
   if (drawnOnly) return <View style={style}>{label}</View>;
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={style}>
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
       {label}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // No clipping: a low button's touch area reaches beyond its edges (HitBox).
+  box: { alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch' },
   filledText: { color: WHITE },
   outlineText: { color: BRAND },

@@ -34,12 +34,14 @@ export function AgreementRow({
 }
 
 const styles = StyleSheet.create({
+  // 44 high with the text where it was: the padding grows into the gap above and below.
   agreement: {
-    marginTop: Space.XXL,
+    marginTop: Space.XXL - 8,
+    marginBottom: -8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: Space.XS,
+    paddingVertical: Space.XS + 8,
   },
   agreementText: { marginLeft: Space.XS, fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   brand: { color: BRAND },

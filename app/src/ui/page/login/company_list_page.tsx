@@ -39,6 +39,7 @@ export function CompanyListPage() {
                   leading={<ImageAsset name="field_search" size={16} fit="contain" />}
                   inputAction="search"
                   fontSize={FontSize.BODY}
+                  focusRadius={SEARCH_HEIGHT / 2}
                   onSubmit={() => logic.search(search.text)}
                 />
               </View>
@@ -82,14 +83,16 @@ function CompanyRow({ company }: { company: CompanyEntity }) {
   );
 }
 
+const SEARCH_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   fill: { flex: 1 },
   searchBox: {
     marginHorizontal: 15,
     marginVertical: Space.SM,
-    height: 36,
-    borderRadius: 18,
+    height: SEARCH_HEIGHT,
+    borderRadius: SEARCH_HEIGHT / 2,
     backgroundColor: GAP_GREY,
     justifyContent: 'center',
     paddingLeft: Space.XXS,

@@ -5,7 +5,14 @@ import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import {
+  CodeField,
+  CountryCode,
+  DismissKeyboard,
+  FORM_MARGIN,
+  PasswordField,
+  PhoneField,
+} from '@/ui/page/common/form_fields';
 import { ADD_PICTURE_SIZE, AddPictureCommon } from '@/ui/widget/add_picture_common';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
@@ -18,6 +25,9 @@ import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
 import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
+
+/** The longest legal name the service takes; the field refuses more as it is typed. */
+export const LEGAL_NAME_MAX_LENGTH = 30;
 
 /** "注册": number with a code, password twice, legal name, four photos, the carrier company. */
 export function RegisterPage() {
@@ -77,7 +87,11 @@ export function RegisterPage() {
               </View>
               <DividerHorizontal />
               <View style={styles.field}>
-                <FieldCommon controller={fields.legalName} hint="请输入您的真实姓名" />
+                <FieldCommon
+                  controller={fields.legalName}
+                  maxLength={LEGAL_NAME_MAX_LENGTH}
+                  hint="请输入您的真实姓名"
+                />
               </View>
               <DividerHorizontal />
 
@@ -142,7 +156,7 @@ function PhotoSlotView({ logic, slot, label }: { logic: RegisterLogic; slot: Pho
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: Space.XL, paddingTop: Space.L, paddingBottom: Space.XXXL },
+  content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.L, paddingBottom: Space.XXXL },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
   welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_SUBTLE },
   field: { height: 56, justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { FieldLabel, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
+import { FieldLabel, FORM_MARGIN, LabelColumn, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
@@ -27,9 +27,10 @@ export function RetrievePage() {
   }));
 
   return (
-    <View style={styles.page} testID="RetrievePage">
-      <AppBarCommon title="找回密码" showBack />
-      <PageMain>
+    <LabelColumn labels={['手机号', '验证码', '新密码', '确认密码']}>
+      <View style={styles.page} testID="RetrievePage">
+        <AppBarCommon title="找回密码" showBack />
+        <PageMain>
         <FunStateObx
           controller={logic}
           keepContentWhileLoading
@@ -76,13 +77,14 @@ export function RetrievePage() {
             </ScrollView>
           )}
         />
-      </PageMain>
-    </View>
+        </PageMain>
+      </View>
+    </LabelColumn>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: Space.XL, paddingTop: Space.SM, paddingBottom: Space.XXXL },
+  content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.SM, paddingBottom: Space.XXXL },
   row: { height: 56, justifyContent: 'center' },
 });

@@ -16,9 +16,10 @@ import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { describedBy, describing } from '@/ui/widget/described_by';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
-import { MapGrid } from '@/ui/widget/map_grid';
+import { MapCover, MapGrid } from '@/ui/widget/map_grid';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PushBanner } from '@/ui/widget/push_banner';
 import {
@@ -39,6 +40,9 @@ import { showToast } from '@/until/toast_util';
 import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
 import { MainLogic, MainOrderLogic } from './main_logic';
 import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
+
+/** In the card's place when the service says the driver has no current order. */
+export const NO_CURRENT_ORDER_TEXT = '暂无进行中的订单';
 
 /** The text and font size of a red count badge: the count below 100, else "99+". */
 export const unreadText = badgeOf;
@@ -78,11 +82,14 @@ export function MainPage() {
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body} role="main">
-          <MapView
-            style={StyleSheet.absoluteFill}
-            fallback={MapGrid}
-            onReady={(controller) => mapReady(main, controller)}
-          />
+          {/* The map's note sits between the round buttons, above the panel at any height. */}
+          <MapCover.Provider value={main.panelHeight + HANDLE_HEIGHT + MORE_HEIGHT + BUTTON_ROW_GAP}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              fallback={MapGrid}
+              onReady={(controller) => mapReady(main, controller)}
+            />
+          </MapCover.Provider>
           {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
           <CurrentOrderCard main={main} orders={orders} />
           <BottomPart main={main} orders={orders} />
@@ -98,6 +105,13 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   const order = main.order;
   // With kept reports the card stays, to show them, also once they reach the end.
   if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) return null;
+  if (!order && main.noCurrentOrder) {
+    return (
+      <View style={styles.noOrder} testID="current-order-none">
+        <Text style={styles.noOrderText}>{NO_CURRENT_ORDER_TEXT}</Text>
+      </View>
+    );
+  }
   if (!order) {
     return (
       <View style={styles.cardSpinner} testID="current-order-loading">
@@ -125,6 +139,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
         accessibilityRole="button"
         accessibilityLabel={`导航到${target.address}`}
       >
+        <HitBox width={TOUCH_MIN} height={ADDRESS_LINE} />
         <ImageAsset name="map_navigate_start" size={18} />
         <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
       </Pressable>
@@ -198,6 +213,8 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         aria-valuetext={`${Math.round((main.panelHeight / (screenHeight / 2)) * 100)}%`}
         testID="panel-handle"
       >
+        {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
+        <View style={styles.handleTouch} />
         <View style={styles.handleBar} />
       </View>
       <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
@@ -250,7 +267,7 @@ export function drawItem(
       <ImageAsset name={icon} size={24} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
-        <View style={styles.badge} testID={`drawer-badge-${icon}`} {...describing(badgeId)}>
+        <View style={[styles.badge, styles.rowBadge]} testID={`drawer-badge-${icon}`} {...describing(badgeId)}>
           <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
         </View>
       ) : null}
@@ -271,7 +288,7 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
           count: main.unreadLetters,
           unit: '条未读',
         })}
-        {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
+        {drawItem('drawer_kept', '待提交记录', () => void HomeActions.openKept(main, onClose), {
           count: main.queue.mine.length,
         })}
         {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
@@ -281,10 +298,25 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   );
 }
 
+/** The height of "查看更多" under the panel, and the gap under the round buttons. */
+const MORE_HEIGHT = 44;
+/** The drawn height of the card's one-line address, which its touch area reaches beyond. */
+const ADDRESS_LINE = 20;
+const BUTTON_ROW_GAP = Space.S;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
   cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
+  noOrder: {
+    marginHorizontal: Space.M,
+    marginTop: Space.M,
+    paddingVertical: Space.M,
+    borderRadius: 8,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+  },
+  noOrderText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   card: {
     marginHorizontal: Space.M,
     marginTop: Space.M,
@@ -322,6 +354,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At the end of a drawer row, inside the drawer.
+  rowBadge: { position: 'relative', top: 0, right: 0 },
   badgeText: { color: WHITE, textAlign: 'center' },
   handle: {
     height: HANDLE_HEIGHT,
@@ -331,10 +365,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
   empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
-  more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  more: { height: MORE_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   moreText: { fontSize: FontSize.BODY, color: BRAND },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },

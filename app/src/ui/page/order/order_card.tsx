@@ -6,6 +6,7 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
@@ -56,6 +57,7 @@ function Labelled({
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value ?? ''}`}
     >
+      <HitBox width={TOUCH_MIN} height={PHONE_ROW} />
       {content}
     </Pressable>
   );
@@ -129,6 +131,9 @@ export function OrderCard({
     </View>
   );
 }
+
+/** The drawn height of a phone row, which its touch area reaches beyond. */
+const PHONE_ROW = 24;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE, borderRadius: 8, padding: Space.ML },

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -16,6 +16,8 @@ import { timeFormat } from '@/until/time_util';
 import { hasLink, isUnread, LetterLogic } from './letter_logic';
 
 export const LINK_TEXT = '  立即查看>>';
+/** The link inside the letter's text breaks before it, never inside it (a browser would break between any two characters). */
+const oneLine = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
 function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void }) {
   const unread = isUnread(letter);
@@ -36,7 +38,7 @@ function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void
       </View>
       <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_SUBTLE }]}>
         {content}
-        {hasLink(letter) && <Text style={{ color: unread ? ORANGE_TEXT : TEXT_SUBTLE }}>{LINK_TEXT}</Text>}
+        {hasLink(letter) && <Text style={[oneLine, { color: unread ? ORANGE_TEXT : TEXT_SUBTLE }]}>{LINK_TEXT}</Text>}
       </Text>
     </Pressable>
   );

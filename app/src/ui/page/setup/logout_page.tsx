@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { PhoneCodeRows } from '@/ui/page/common/form_fields';
+import { LabelColumn, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
@@ -21,9 +21,10 @@ export function LogoutPage() {
   const [fields] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
 
   return (
-    <View style={styles.page} testID="LogoutPage">
-      <AppBarCommon title="注销账号" showBack />
-      <PageMain>
+    <LabelColumn labels={['手机号', '验证码']}>
+      <View style={styles.page} testID="LogoutPage">
+        <AppBarCommon title="注销账号" showBack />
+        <PageMain>
         <FunStateObx
           controller={logic}
           keepContentWhileLoading
@@ -45,8 +46,9 @@ export function LogoutPage() {
             </View>
           )}
         />
-      </PageMain>
-    </View>
+        </PageMain>
+      </View>
+    </LabelColumn>
   );
 }
 
