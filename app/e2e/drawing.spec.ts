@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { atHome, atLogin, fromDrawer, HERE, shoot, smsCode, top } from './screens';
 import { DEMO, newOrder } from './service_api';
 
@@ -86,7 +87,7 @@ test.describe('drawn at 360, 390 and 412 px', () => {
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('main-drawer')).toBeVisible();
     await shoot(page, 'drawer');
-    const letters = await boxOf(page.getByTestId('main-drawer').getByRole('button', { name: '站内信', exact: true }));
+    const letters = await boxOf(page.getByTestId('main-drawer').getByRole('button', { name: /^站内信(，|$)/ }));
     const badge = await boxOf(page.getByTestId('drawer-badge-drawer_letter'));
     // At the row's end, inside the row and so inside the drawer.
     expect(badge.x + badge.width).toBeLessThanOrEqual(letters.x + letters.width);

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { atHome, back, finishDelivery, HERE, reportUpTo, shoot, top } from './screens';
 import { newOrder } from './service_api';
 

@@ -56,11 +56,11 @@ test.describe('settings', () => {
     const settings = top(page, 'SetupPage');
     await expect(settings.getByText('v1.0.0')).toBeVisible();
     await expect(rowValue(page, '清除缓存')).toHaveText(/^[1-9]\d*(B|KB)$/);
-    await settings.getByRole('button', { name: '清除缓存', exact: true }).click();
+    await settings.getByRole('button', { name: /^清除缓存(，|$)/ }).click();
     await expect(rowValue(page, '清除缓存')).toHaveText('0B');
 
     // The browser runs the newest build it was served.
-    await settings.getByRole('button', { name: '检查版本更新', exact: true }).click();
+    await settings.getByRole('button', { name: /^检查版本更新(，|$)/ }).click();
     await expect(page.getByRole('alert')).toHaveText('已是最新版本');
   });
 
@@ -131,11 +131,11 @@ test.describe('letters', () => {
     expect(unread).toBeGreaterThan(0);
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('drawer-badge-drawer_letter')).toHaveText(String(unread));
-    await page.getByTestId('main-drawer').getByRole('button', { name: '站内信', exact: true }).click();
+    await page.getByTestId('main-drawer').getByRole('button', { name: /^站内信(，|$)/ }).click();
 
     const letters = top(page, 'LetterPage');
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread);
-    const orderLetter = letters.getByRole('button', { name: `未读 ${text}` });
+    const orderLetter = letters.getByRole('button', { name: new RegExp(`^未读，.*${text}`) });
     await expect(orderLetter.getByText('立即查看>>')).toBeVisible();
     await orderLetter.click();
     await expect(top(page, 'OrderDetailPage')).toBeVisible();
@@ -143,7 +143,7 @@ test.describe('letters', () => {
 
     await top(page, 'OrderDetailPage').getByRole('button', { name: '返回' }).click();
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread - 1);
-    await expect(letters.getByRole('button', { name: `已读 ${text}` })).toBeVisible();
+    await expect(letters.getByRole('button', { name: new RegExp(`^已读，.*${text}`) })).toBeVisible();
     await letters.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('drawer-badge-drawer_letter')).toHaveText(String(unread - 1));

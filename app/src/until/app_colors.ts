@@ -6,6 +6,8 @@ import palette from './app_palette.json';
 export const BRAND = palette.BRAND;
 /** Count badges and new orders. */
 export const BADGE_RED = palette.BADGE_RED;
+/** The badge red dark enough for text on white: a refusal's words. */
+export const TEXT_RED = palette.TEXT_RED;
 /** Orders to be carried out, the destination's dot and later stage dots. */
 export const ORANGE = palette.ORANGE;
 

@@ -22,8 +22,11 @@ export function webDialog(name: string): object {
   return Platform.OS === 'web' ? { 'aria-modal': true, 'aria-label': name } : {};
 }
 
-/** A role that only the browser's accessibility tree needs (a backdrop that closes a sheet). */
-export function webRole(role: 'button'): object {
+/**
+ * A role that only the browser's accessibility tree needs (a backdrop that closes a sheet, a
+ * picture that saves itself on a long press, which phones already read as an image button).
+ */
+export function webRole(role: 'button' | 'img'): object {
   return Platform.OS === 'web' ? { role } : {};
 }
 

@@ -54,7 +54,8 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
       style={[styles.row, insets]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The name says what the row shows, its value included ("清除缓存，2.5M").
+      accessibilityLabel={value ? `${title}，${value}` : title}
       testID="single-item"
     >
       {content}

@@ -10,7 +10,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { PageMain } from '@/ui/widget/page_main';
-import { BADGE_RED, BRAND, GAP_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BADGE_RED, BRAND, GAP_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM, TEXT_RED, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { KeptReportsLogic, needsCode, reportTitle } from './kept_reports_logic';
@@ -93,7 +93,7 @@ export function KeptReportsPage() {
           {outcomes.map((outcome, index) => (
             <View key={`${outcome.id}-${index}`} style={styles.outcome} testID={`outcome-${index}`}>
               <Text style={styles.line}>{`${reportTitle(outcome)} · 订单号：${outcome.referenceNo}`}</Text>
-              <Text style={[styles.line, { color: outcome.accepted ? BRAND : BADGE_RED }]}>
+              <Text style={[styles.line, { color: outcome.accepted ? BRAND : TEXT_RED }]}>
                 {`${deviceTimeText(outcome.at)}  ${outcome.accepted ? '已提交' : `未通过：${outcome.message}`}`}
               </Text>
             </View>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   title: { fontSize: FontSize.LARGE, fontWeight: '500', color: TEXT_DARK },
   state: { fontSize: FontSize.NOTE },
   line: { fontSize: FontSize.NOTE, color: TEXT_MEDIUM, lineHeight: 20 },
-  refused: { fontSize: FontSize.SMALL, color: BADGE_RED, marginTop: Space.XXS },
+  refused: { fontSize: FontSize.SMALL, color: TEXT_RED, marginTop: Space.XXS },
   code: { marginTop: Space.XS },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.S },
   section: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE, marginTop: 18, marginBottom: Space.XS },

@@ -15,7 +15,7 @@ import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
-import { describedBy, describing } from '@/ui/widget/described_by';
+import { describedBy, describing, webName } from '@/ui/widget/described_by';
 import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
@@ -261,7 +261,7 @@ export function drawItem(
       style={styles.drawerItem}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={webName(title, badge && `${badge.text}${unit}`)}
       {...(badge && describedBy(badgeId, `${badge.text}${unit}`))}
     >
       <ImageAsset name={icon} size={24} />

@@ -22,19 +22,23 @@ const oneLine = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextS
 function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void }) {
   const unread = isUnread(letter);
   const content = letter.messageContent ?? '';
+  const time = timeFormat(letter.createdAt ?? 0);
+  // The name reads the row as drawn, after whether it was read: a screen reader's user hears what a
+  // sighted driver sees, and speech commands find it by its visible words.
+  const name = `${unread ? '未读' : '已读'}，系统，${time}，${content}${hasLink(letter) ? LINK_TEXT : ''}`;
   return (
     <Pressable
       style={styles.item}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${unread ? '未读' : '已读'} ${content}`}
+      accessibilityLabel={name}
       testID={unread ? 'letter-unread' : 'letter-read'}
     >
       <View style={styles.header}>
         <ImageAsset name="letter_system" size={20} fit="contain" />
         <Text style={styles.caption}>系统</Text>
         <View style={styles.space} />
-        <Text style={styles.time}>{timeFormat(letter.createdAt ?? 0)}</Text>
+        <Text style={styles.time}>{time}</Text>
       </View>
       <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_SUBTLE }]}>
         {content}

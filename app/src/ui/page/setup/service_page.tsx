@@ -7,6 +7,7 @@ import type { ServiceResponseEntity } from '@/entity/service_entity';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { webRole } from '@/ui/widget/described_by';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
@@ -34,6 +35,7 @@ export function showQrDialog(logic: ServiceLogic): void {
           style={styles.qrBox}
           onLongPress={() => void logic.saveQrCode()}
           accessibilityRole="imagebutton"
+          {...webRole('img')}
           accessibilityLabel={QR_HINT}
           accessibilityHint="长按保存图片"
           testID="qr-box"
