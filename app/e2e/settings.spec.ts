@@ -36,7 +36,7 @@ const top = (page: Page, screen: string) => page.getByTestId(screen).last();
 
 /** The text on the right of a settings row. */
 const rowValue = (page: Page, title: string) =>
-  top(page, 'SetupPage').getByRole('button', { name: title, exact: true }).locator('div[dir="auto"]').nth(1);
+  top(page, 'SetupPage').getByRole('button', { name: new RegExp(`^${title}(，|$)`) }).locator('div[dir="auto"]').nth(1);
 
 test.describe('settings', () => {
   test('show the version and the cache size; clearing the cache shows the new size', async ({
@@ -111,6 +111,16 @@ test.describe('letters', () => {
     request,
   }) => {
     const { token, driverId } = await atHome(page, context, request);
+    // Earlier journeys leave unread letters of their own: those past the list's first page (the new letter
+    // joins it at the top) are read here, so that every unread letter is on that page.
+    const earlier = await post<{ id: number; messageRead: number }[]>(
+      request,
+      '/driver/get-mails',
+      { pageNumber: 0, pageSize: 100 },
+      token,
+    );
+    for (const mail of earlier.slice(19).filter((m) => m.messageRead === 0))
+      await post(request, '/driver/mark-mail-read', { mailId: mail.id }, token);
     // The dispatcher writes about one of the driver's orders (earlier journeys may have read the seeded letters).
     const [{ referenceNoChild: order }] = await post<{ referenceNoChild: string }[]>(
       request,

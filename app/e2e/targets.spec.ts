@@ -50,7 +50,7 @@ test.describe('touch targets at 390 px', () => {
     await expectTargets(page, 'home', ['app-bar-drawer', 'panel-handle', /^导航到/, '确认', '查看更多']);
 
     await page.getByRole('button', { name: '打开菜单' }).click();
-    await expectTargets(page, 'drawer', ['站内信', '待提交记录', '我的客服', '设置']);
+    await expectTargets(page, 'drawer', [/^站内信(，|$)/, /^待提交记录(，|$)/, '我的客服', '设置']);
     await page.getByRole('button', { name: '关闭菜单' }).click({ position: { x: 370, y: 400 } });
 
     await page.getByRole('button', { name: '查看更多', exact: true }).click();

@@ -10,7 +10,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { PageMain } from '@/ui/widget/page_main';
-import { BADGE_RED, BRAND, GAP_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM, TEXT_RED, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, GAP_GREY, ORANGE_TEXT, TEXT_DARK, TEXT_MEDIUM, TEXT_RED, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { KeptReportsLogic, needsCode, reportTitle } from './kept_reports_logic';
@@ -29,7 +29,7 @@ function KeptRow({ report, logic, code }: { report: KeptReport; logic: KeptRepor
     <View style={styles.row} testID={`kept-${report.id}`}>
       <View style={styles.head}>
         <Text style={styles.title}>{reportTitle(report)}</Text>
-        <Text style={[styles.state, { color: refused ? BADGE_RED : ORANGE }]}>{refused ? '未通过' : '待提交'}</Text>
+        <Text style={[styles.state, { color: refused ? TEXT_RED : ORANGE_TEXT }]}>{refused ? '未通过' : '待提交'}</Text>
       </View>
       <Text style={styles.line}>{`订单号：${report.referenceNo}`}</Text>
       <Text style={styles.line}>{`操作时间：${deviceTimeText(report.deviceTime)}`}</Text>

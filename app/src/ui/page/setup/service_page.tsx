@@ -7,7 +7,7 @@ import type { ServiceResponseEntity } from '@/entity/service_entity';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { openWebPage } from '@/ui/page/common/web_page';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
-import { webRole } from '@/ui/widget/described_by';
+import { webDialog, webRole } from '@/ui/widget/described_by';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
@@ -23,7 +23,7 @@ export function showQrDialog(logic: ServiceLogic): void {
   showOverlay({
     backDismisses: true,
     render: (close) => (
-      <View style={styles.scrim}>
+      <View style={styles.scrim} role="dialog" {...webDialog('客服企业微信')}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
