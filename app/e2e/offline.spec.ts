@@ -76,7 +76,10 @@ async function confirmStage(page: Page, question: string, scope = page.getByTest
 
 async function openKept(page: Page) {
   await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('main-drawer').getByRole('button', { name: /^待提交记录(，|$)/ }).click();
+  await page
+    .getByTestId('main-drawer')
+    .getByRole('button', { name: /^待提交记录(，|$)/ })
+    .click();
   await expect(page.getByTestId('KeptReportsPage')).toBeVisible();
 }
 

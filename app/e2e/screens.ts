@@ -67,7 +67,10 @@ export async function smsCode(request: APIRequestContext, mobileNo: string, purp
 /** Opens an entry of the home screen's drawer. */
 export async function fromDrawer(page: Page, entry: '站内信' | '待提交记录' | '我的客服' | '设置'): Promise<void> {
   await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('main-drawer').getByRole('button', { name: new RegExp(`^${entry}(，|$)`) }).click();
+  await page
+    .getByTestId('main-drawer')
+    .getByRole('button', { name: new RegExp(`^${entry}(，|$)`) })
+    .click();
 }
 
 /** The back button of the screen on top. */

@@ -36,7 +36,10 @@ const top = (page: Page, screen: string) => page.getByTestId(screen).last();
 
 /** The text on the right of a settings row. */
 const rowValue = (page: Page, title: string) =>
-  top(page, 'SetupPage').getByRole('button', { name: new RegExp(`^${title}(，|$)`) }).locator('div[dir="auto"]').nth(1);
+  top(page, 'SetupPage')
+    .getByRole('button', { name: new RegExp(`^${title}(，|$)`) })
+    .locator('div[dir="auto"]')
+    .nth(1);
 
 test.describe('settings', () => {
   test('show the version and the cache size; clearing the cache shows the new size', async ({
@@ -141,7 +144,10 @@ test.describe('letters', () => {
     expect(unread).toBeGreaterThan(0);
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('drawer-badge-drawer_letter')).toHaveText(String(unread));
-    await page.getByTestId('main-drawer').getByRole('button', { name: /^站内信(，|$)/ }).click();
+    await page
+      .getByTestId('main-drawer')
+      .getByRole('button', { name: /^站内信(，|$)/ })
+      .click();
 
     const letters = top(page, 'LetterPage');
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread);

@@ -31,52 +31,52 @@ export function RetrievePage() {
       <View style={styles.page} testID="RetrievePage">
         <AppBarCommon title="找回密码" showBack />
         <PageMain>
-        <FunStateObx
-          controller={logic}
-          keepContentWhileLoading
-          contentBuilder={() => (
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <PhoneCodeRows
-                phone={fields.phone}
-                code={fields.code}
-                logic={code}
-                onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
-              />
-              <DividerHorizontal />
-              <View style={styles.row}>
-                <PasswordField
-                  controller={fields.newPassword}
-                  hidden={logic.hideNewPassword}
-                  onToggle={() => logic.toggleNewPassword()}
-                  leading={<FieldLabel text="新密码" />}
+          <FunStateObx
+            controller={logic}
+            keepContentWhileLoading
+            contentBuilder={() => (
+              <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                <PhoneCodeRows
+                  phone={fields.phone}
+                  code={fields.code}
+                  logic={code}
+                  onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
                 />
-              </View>
-              <DividerHorizontal />
-              <View style={styles.row}>
-                <PasswordField
-                  controller={fields.confirmation}
-                  hidden={logic.hideConfirmation}
-                  onToggle={() => logic.toggleConfirmation()}
-                  hint="再次输入密码"
-                  leading={<FieldLabel text="确认密码" />}
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={fields.newPassword}
+                    hidden={logic.hideNewPassword}
+                    onToggle={() => logic.toggleNewPassword()}
+                    leading={<FieldLabel text="新密码" />}
+                  />
+                </View>
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={fields.confirmation}
+                    hidden={logic.hideConfirmation}
+                    onToggle={() => logic.toggleConfirmation()}
+                    hint="再次输入密码"
+                    leading={<FieldLabel text="确认密码" />}
+                  />
+                </View>
+                <DividerHorizontal />
+                <ButtonCommon
+                  text="确认修改"
+                  margin={{ marginTop: Space.XXXL }}
+                  onTap={() =>
+                    void logic.submit({
+                      phone: fields.phone.text,
+                      code: fields.code.text,
+                      newPassword: fields.newPassword.text,
+                      confirmation: fields.confirmation.text,
+                    })
+                  }
                 />
-              </View>
-              <DividerHorizontal />
-              <ButtonCommon
-                text="确认修改"
-                margin={{ marginTop: Space.XXXL }}
-                onTap={() =>
-                  void logic.submit({
-                    phone: fields.phone.text,
-                    code: fields.code.text,
-                    newPassword: fields.newPassword.text,
-                    confirmation: fields.confirmation.text,
-                  })
-                }
-              />
-            </ScrollView>
-          )}
-        />
+              </ScrollView>
+            )}
+          />
         </PageMain>
       </View>
     </LabelColumn>

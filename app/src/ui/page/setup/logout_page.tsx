@@ -25,27 +25,27 @@ export function LogoutPage() {
       <View style={styles.page} testID="LogoutPage">
         <AppBarCommon title="注销账号" showBack />
         <PageMain>
-        <FunStateObx
-          controller={logic}
-          keepContentWhileLoading
-          contentBuilder={() => (
-            <View>
-              <View style={styles.block}>
-                <PhoneCodeRows
-                  phone={fields.phone}
-                  code={fields.code}
-                  logic={code}
-                  onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
+          <FunStateObx
+            controller={logic}
+            keepContentWhileLoading
+            contentBuilder={() => (
+              <View>
+                <View style={styles.block}>
+                  <PhoneCodeRows
+                    phone={fields.phone}
+                    code={fields.code}
+                    logic={code}
+                    onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
+                  />
+                </View>
+                <ButtonCommon
+                  text="确认注销"
+                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+                  onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
                 />
               </View>
-              <ButtonCommon
-                text="确认注销"
-                margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
-              />
-            </View>
-          )}
-        />
+            )}
+          />
         </PageMain>
       </View>
     </LabelColumn>
