@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { png } from './fixtures';
 import { ADMIN } from './service_api';
 

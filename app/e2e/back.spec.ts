@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+import { test } from './a11y';
 
 test.describe('the browser back button and gesture', () => {
   test('a backward swipe and back on the guide’s first page stay in the app', async ({ page }) => {

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { api, consoleApi, DEMO, demoDriver, newOrder } from './service_api';
 
@@ -113,7 +114,7 @@ test.describe('home', () => {
     await page.getByRole('button', { name: '打开菜单' }).click();
     const drawer = page.getByTestId('main-drawer');
     for (const entry of ['站内信', '我的客服', '设置']) {
-      await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
+      await expect(drawer.getByRole('button', { name: new RegExp(`^${entry}(，|$)`) })).toBeVisible();
     }
     await drawer.getByRole('button', { name: '设置', exact: true }).click();
     await expect(page.getByTestId('main-drawer')).toHaveCount(0);

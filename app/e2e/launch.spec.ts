@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './a11y';
 import { preferencesText, storeToken } from './fixtures';
 
 const BUNDLE = '**/_expo/static/js/**';

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { activeDot, swipeGuide } from './fixtures';
 import { DEMO } from './service_api';
 

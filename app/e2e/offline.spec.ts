@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
+import { test } from './a11y';
 import { png, storeToken } from './fixtures';
 import { api, call, consoleApi, DEMO, newOrder } from './service_api';
 
@@ -75,7 +76,10 @@ async function confirmStage(page: Page, question: string, scope = page.getByTest
 
 async function openKept(page: Page) {
   await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('main-drawer').getByRole('button', { name: '待提交记录', exact: true }).click();
+  await page
+    .getByTestId('main-drawer')
+    .getByRole('button', { name: /^待提交记录(，|$)/ })
+    .click();
   await expect(page.getByTestId('KeptReportsPage')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { DEMO } from './service_api';
 
@@ -35,7 +36,10 @@ const top = (page: Page, screen: string) => page.getByTestId(screen).last();
 
 /** The text on the right of a settings row. */
 const rowValue = (page: Page, title: string) =>
-  top(page, 'SetupPage').getByRole('button', { name: title, exact: true }).locator('div[dir="auto"]').nth(1);
+  top(page, 'SetupPage')
+    .getByRole('button', { name: new RegExp(`^${title}(，|$)`) })
+    .locator('div[dir="auto"]')
+    .nth(1);
 
 test.describe('settings', () => {
   test('show the version and the cache size; clearing the cache shows the new size', async ({
@@ -55,11 +59,11 @@ test.describe('settings', () => {
     const settings = top(page, 'SetupPage');
     await expect(settings.getByText('v1.0.0')).toBeVisible();
     await expect(rowValue(page, '清除缓存')).toHaveText(/^[1-9]\d*(B|KB)$/);
-    await settings.getByRole('button', { name: '清除缓存', exact: true }).click();
+    await settings.getByRole('button', { name: /^清除缓存(，|$)/ }).click();
     await expect(rowValue(page, '清除缓存')).toHaveText('0B');
 
     // The browser runs the newest build it was served.
-    await settings.getByRole('button', { name: '检查版本更新', exact: true }).click();
+    await settings.getByRole('button', { name: /^检查版本更新(，|$)/ }).click();
     await expect(page.getByRole('alert')).toHaveText('已是最新版本');
   });
 
@@ -110,6 +114,16 @@ test.describe('letters', () => {
     request,
   }) => {
     const { token, driverId } = await atHome(page, context, request);
+    // Earlier journeys leave unread letters of their own: those past the list's first page (the new letter
+    // joins it at the top) are read here, so that every unread letter is on that page.
+    const earlier = await post<{ id: number; messageRead: number }[]>(
+      request,
+      '/driver/get-mails',
+      { pageNumber: 0, pageSize: 100 },
+      token,
+    );
+    for (const mail of earlier.slice(19).filter((m) => m.messageRead === 0))
+      await post(request, '/driver/mark-mail-read', { mailId: mail.id }, token);
     // The dispatcher writes about one of the driver's orders (earlier journeys may have read the seeded letters).
     const [{ referenceNoChild: order }] = await post<{ referenceNoChild: string }[]>(
       request,
@@ -130,11 +144,14 @@ test.describe('letters', () => {
     expect(unread).toBeGreaterThan(0);
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('drawer-badge-drawer_letter')).toHaveText(String(unread));
-    await page.getByTestId('main-drawer').getByRole('button', { name: '站内信', exact: true }).click();
+    await page
+      .getByTestId('main-drawer')
+      .getByRole('button', { name: /^站内信(，|$)/ })
+      .click();
 
     const letters = top(page, 'LetterPage');
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread);
-    const orderLetter = letters.getByRole('button', { name: `未读 ${text}` });
+    const orderLetter = letters.getByRole('button', { name: new RegExp(`^未读，.*${text}`) });
     await expect(orderLetter.getByText('立即查看>>')).toBeVisible();
     await orderLetter.click();
     await expect(top(page, 'OrderDetailPage')).toBeVisible();
@@ -142,7 +159,7 @@ test.describe('letters', () => {
 
     await top(page, 'OrderDetailPage').getByRole('button', { name: '返回' }).click();
     await expect(letters.getByTestId('letter-unread')).toHaveCount(unread - 1);
-    await expect(letters.getByRole('button', { name: `已读 ${text}` })).toBeVisible();
+    await expect(letters.getByRole('button', { name: new RegExp(`^已读，.*${text}`) })).toBeVisible();
     await letters.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect(page.getByTestId('drawer-badge-drawer_letter')).toHaveText(String(unread - 1));

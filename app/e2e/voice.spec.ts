@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { api, DEMO, demoDriver, newOrder } from './service_api';
 

@@ -110,8 +110,10 @@ function AppRun() {
  */
 export function AppEnded({ onRestart }: { onRestart: () => void }) {
   return (
-    <View style={styles.failure} testID="AppEnded">
-      <Text style={styles.failureTitle}>已退出启岚司机</Text>
+    <View style={styles.failure} testID="AppEnded" role="main">
+      <Text style={styles.failureTitle} role="heading" aria-level={1}>
+        已退出启岚司机
+      </Text>
       <Text style={styles.failureText}>您未同意用户服务协议及隐私政策，应用已停止运行。</Text>
       <Pressable onPress={onRestart} accessibilityRole="button" style={styles.restart}>
         <Text style={styles.restartText}>重新打开</Text>

@@ -3,6 +3,37 @@ import { ARROW_GREY, BLACK, BRAND, BRAND_DARK, GREY, INK, LIGHT_GREY, ORANGE, WH
 import { circle, cross, icon, line, rect, ring, stroke } from './svg.mjs';
 import { bell, bubble, check, floatingButton, gear, handset, headset } from './symbols.mjs';
 
+/** A calendar page: the order's date, and the drawer's kept reports (by date, not yet sent). */
+function calendar(colour) {
+  return [
+    rect(2.5, 4, 19, 17.5, colour, 2.4),
+    rect(4.5, 9, 15, 10.5, WHITE, 1),
+    line(
+      [
+        [7.5, 2],
+        [7.5, 6],
+      ],
+      2.2,
+      colour,
+    ),
+    line(
+      [
+        [16.5, 2],
+        [16.5, 6],
+      ],
+      2.2,
+      colour,
+    ),
+    ...[
+      [8, 12.5],
+      [12, 12.5],
+      [16, 12.5],
+      [8, 16.2],
+      [12, 16.2],
+    ].map(([x, y]) => rect(x - 1.2, y - 1.2, 2.4, 2.4, colour, 0.4)),
+  ].join('');
+}
+
 export const icons = {
   title_back: icon(
     72,
@@ -115,36 +146,8 @@ export const icons = {
   ),
   drawer_service: icon(72, headset(BRAND)),
   drawer_setup: icon(72, gear(BRAND)),
-  order_date: icon(
-    42,
-    [
-      rect(2.5, 4, 19, 17.5, GREY, 2.4),
-      rect(4.5, 9, 15, 10.5, WHITE, 1),
-      line(
-        [
-          [7.5, 2],
-          [7.5, 6],
-        ],
-        2.2,
-        GREY,
-      ),
-      line(
-        [
-          [16.5, 2],
-          [16.5, 6],
-        ],
-        2.2,
-        GREY,
-      ),
-      ...[
-        [8, 12.5],
-        [12, 12.5],
-        [16, 12.5],
-        [8, 16.2],
-        [12, 16.2],
-      ].map(([x, y]) => rect(x - 1.2, y - 1.2, 2.4, 2.4, GREY, 0.4)),
-    ].join(''),
-  ),
+  order_date: icon(42, calendar(GREY)),
+  drawer_kept: icon(72, calendar(BRAND)),
   letter_system: icon(120, [circle(12, 12, 12, BRAND), bell(WHITE)].join('')),
   service_info: icon(
     120,

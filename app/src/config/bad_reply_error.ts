@@ -6,6 +6,17 @@
 export class BadReplyError extends TypeError {
   override name = 'BadReplyError';
 
+  /**
+   * @param answer when the envelope said success (code 0) and only its data was refused:
+   *   that data, as unwrapped; absent when the body itself was unusable.
+   */
+  constructor(
+    message: string,
+    readonly answer?: { readonly data: unknown },
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return this.message;
   }

@@ -9,6 +9,7 @@ import {
 import { useCallback, useContext, useRef } from 'react';
 
 import { addBackListener } from '@/platform/back_action';
+import { dropLeftoverToast } from '@/platform/toast';
 
 import type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from './route_types';
 
@@ -150,6 +151,7 @@ export function back(result?: unknown): void {
 /** The new screen takes the current one's place; going back never returns to it. */
 export function replace<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>): void {
   ready();
+  dropLeftoverToast();
   const [argument] = rest;
   const before = stackKeys();
   navigationRef.dispatch(StackActions.replace(screen, { argument }));
@@ -159,6 +161,7 @@ export function replace<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S
 /** The new screen becomes the only one: nothing is left to go back to. */
 export function replaceAll<S extends ScreenName>(screen: S, ...rest: ArgumentTail<S>): void {
   ready();
+  dropLeftoverToast();
   const [argument] = rest;
   const before = stackKeys();
   navigationRef.reset({ index: 0, routes: [{ name: screen, params: { argument } }] });

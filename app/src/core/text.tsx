@@ -1,5 +1,15 @@
 import { forwardRef } from 'react';
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { BRAND } from '@/until/app_colors';
 
 /**
  * Text and text fields with the system's font-size setting switched off: the
@@ -13,3 +23,12 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
   return <RNTextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 });
+
+/**
+ * In a browser a focused field draws its own ring in the brand colour, following the shape of
+ * the box it fills, instead of the browser's square outline (keyboard users still see the focus).
+ * Phones draw no ring.
+ */
+export const focusRing: ViewStyle =
+  Platform.OS === 'web' ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: BRAND, outlineOffset: -2 } : {};
+export const noBrowserOutline: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};

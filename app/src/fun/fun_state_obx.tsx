@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+import { BRAND, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { showToast } from '@/until/toast_util';
 
@@ -114,7 +114,7 @@ export function FunStateListObx<T>({ controller, contentBuilder, emptyView }: Fu
 
 const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.XXL },
-  note: { marginTop: Space.M, fontSize: FontSize.SMALL, color: TEXT_LIGHT, textAlign: 'center' },
+  note: { marginTop: Space.M, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
   retry: {
     marginTop: Space.XL,
     width: 120,

@@ -18,7 +18,7 @@ import { UpgradeEntity } from '@/entity/upgrade_entity';
 import { LoginEntity } from '@/entity/user_entity';
 import { setDebugLogSink } from '@/platform/debug_log';
 
-import { Repository } from './repository';
+import { answeredWithoutData, Repository } from './repository';
 
 // ---------------------------------------------------------------------------
 // A local service that records what arrives and answers what the test says
@@ -551,6 +551,33 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect((error as TypeError).message).toContain(requests[0].path);
     expect(requests).toHaveLength(1);
+  });
+
+  const noCurrentOrder: [string, boolean, { status: number; body: unknown }][] = [
+    ['code 0 with data null', true, { status: 200, body: { code: 0, msg: '', data: null } }],
+    ['code 0 with no data', true, { status: 200, body: { code: 0, msg: '' } }],
+    ['code 0 with a list', false, { status: 200, body: { code: 0, data: [order] } }],
+    ['code 0 with a number', false, { status: 200, body: { code: 0, data: 0 } }],
+    ['code 0 with a text', false, { status: 200, body: { code: 0, data: '' } }],
+    ['a body that is no envelope', false, { status: 200, body: 'null' }],
+    ['a refusal with no data', false, { status: 200, body: { code: 1, msg: '请稍后再试', data: null } }],
+    ['an HTTP failure with no data', false, { status: 500, body: { code: 0, data: null } }],
+  ];
+  it.each(noCurrentOrder)('currentOrder answered %s: "no current order" is %p', async (_name, none, reply) => {
+    answer = reply;
+    const error = await Repository.currentOrder().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeDefined();
+    expect(answeredWithoutData(error)).toBe(none);
+  });
+
+  it('a request that never reaches the service is not "no data"', async () => {
+    DioManager.init('http://127.0.0.1:9');
+    const error = await Repository.currentOrder().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(answeredWithoutData(error)).toBe(false);
   });
 
   it('a response operation does not look at data', async () => {

@@ -88,8 +88,19 @@ function kindOf(value: unknown): string {
   return KIND_NAMES[typeof value] ?? typeof value;
 }
 
-function shapeError(path: string, expected: string, value: unknown): TypeError {
-  return new BadReplyError(`服务返回的数据格式不正确（${path}：应为${expected}，实为${kindOf(value)}）`);
+/** `value`: the part found wrong; `data`: the whole of the answer's data, which the error keeps. */
+function shapeError(path: string, expected: string, value: unknown, data: unknown = value): TypeError {
+  return new BadReplyError(`服务返回的数据格式不正确（${path}：应为${expected}，实为${kindOf(value)}）`, { data });
+}
+
+/**
+ * Whether a call failed only because the service answered success (code 0) with no data at
+ * all (null or absent). Data of another wrong shape, a body that is no envelope, a refusal
+ * and a failed request all answer false.
+ */
+export function answeredWithoutData(error: unknown): boolean {
+  if (!(error instanceof BadReplyError) || error.answer === undefined) return false;
+  return error.answer.data === null || error.answer.data === undefined;
 }
 
 function entityOf<T>(response: AxiosResponse, read: (json: JsonObject) => T): T {
@@ -103,7 +114,7 @@ function listOf<T>(response: AxiosResponse, read: (json: JsonObject) => T): T[] 
   const path = response.config.url ?? '';
   if (!Array.isArray(data)) throw shapeError(path, '对象列表', data);
   return data.map((item: unknown) => {
-    if (!isJsonObject(item)) throw shapeError(path, '对象的列表，其中一项', item);
+    if (!isJsonObject(item)) throw shapeError(path, '对象的列表，其中一项', item, data);
     return read(item);
   });
 }
@@ -168,7 +179,10 @@ export class Repository {
     return entityOf(await post('/driver/get-driver-info'), AccountEntity.fromJson);
   }
 
-  /** Fails with a TypeError when the driver has no current order (the service sends no data). */
+  /**
+   * Fails with a TypeError when the driver has no current order (the service sends no data);
+   * `answeredWithoutData` tells that answer from the other failures.
+   */
   static async currentOrder(): Promise<OrderEntity> {
     return entityOf(await post('/driver/get-current-order'), OrderEntity.fromJson);
   }

@@ -6,6 +6,8 @@ import palette from './app_palette.json';
 export const BRAND = palette.BRAND;
 /** Count badges and new orders. */
 export const BADGE_RED = palette.BADGE_RED;
+/** The badge red dark enough for text on white: a refusal's words. */
+export const TEXT_RED = palette.TEXT_RED;
 /** Orders to be carried out, the destination's dot and later stage dots. */
 export const ORANGE = palette.ORANGE;
 
@@ -15,8 +17,10 @@ export const TEXT_DARK = palette.TEXT_DARK;
 export const TEXT_HEADING = palette.TEXT_HEADING;
 /** Field text and secondary lines. */
 export const TEXT_MEDIUM = palette.TEXT_MEDIUM;
-/** Hints, placeholders and notes. */
+/** The value of a settings row, and the pictures' grey. */
 export const TEXT_LIGHT = palette.TEXT_LIGHT;
+/** Subtitles, labels, notes and read letters: the lightest grey that stays readable on white and the light greys. */
+export const TEXT_SUBTLE = palette.TEXT_SUBTLE;
 export const BLACK = palette.BLACK;
 export const WHITE = palette.WHITE;
 /** The shadow of the home card and the push banner. */
@@ -51,6 +55,8 @@ export const TILE_FILL = palette.TILE_FILL;
 
 /** The "立即查看>>" link of an unread letter, and the online-service button. */
 export const LINK_ORANGE = palette.LINK_ORANGE;
+/** The same orange dark enough for text on white: the link and the online-service button's label and outline. */
+export const ORANGE_TEXT = palette.ORANGE_TEXT;
 
 /** The map's area before it draws, and the lines of the grid that stands in for it. */
 export const MAP_BACKGROUND = palette.MAP_BACKGROUND;

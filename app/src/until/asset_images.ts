@@ -9,6 +9,7 @@ export const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/check_c.png': require('../../assets/images/check_c.png'),
   'assets/images/check_n.png': require('../../assets/images/check_n.png'),
   'assets/images/dialog_close.png': require('../../assets/images/dialog_close.png'),
+  'assets/images/drawer_kept.png': require('../../assets/images/drawer_kept.png'),
   'assets/images/drawer_letter.png': require('../../assets/images/drawer_letter.png'),
   'assets/images/drawer_logo.png': require('../../assets/images/drawer_logo.png'),
   'assets/images/drawer_service.png': require('../../assets/images/drawer_service.png'),

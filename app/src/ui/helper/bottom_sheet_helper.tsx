@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
+import { webDialog, webRole } from '@/ui/widget/described_by';
 import { GAP_GREY, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
@@ -36,8 +37,16 @@ function Sheet({ choices, onChoose, onCancel }: SheetProps) {
 
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.scrim} onPress={onCancel} testID="sheet-scrim" accessibilityLabel="关闭" />
+      <Pressable
+        style={styles.scrim}
+        onPress={onCancel}
+        testID="sheet-scrim"
+        {...webRole('button')}
+        accessibilityLabel="关闭"
+      />
       <Animated.View
+        role="dialog"
+        {...webDialog('请选择')}
         style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: slide }] }]}
         {...drag.panHandlers}
       >

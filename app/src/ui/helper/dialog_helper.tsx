@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
+import { webDialog } from '@/ui/widget/described_by';
 import { BLACK, BRAND, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
@@ -38,7 +39,7 @@ export class DialogHelper {
           };
           return (
             <View style={dialogFrame.scrim} testID="dialog-scrim">
-              <View style={[dialogFrame.card, styles.card]} accessibilityRole="alert">
+              <View style={[dialogFrame.card, styles.card]} role="alertdialog" {...webDialog(title)}>
                 <View style={styles.band} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{title}</Text>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
-import { BADGE_RED, BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { BADGE_RED, BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { UpgradeSession } from './upgrade_session';
@@ -32,7 +32,7 @@ export function UpgradeDialog({ session }: { session: UpgradeSession }) {
             {session.message !== '' && <Text style={styles.message}>{session.message}</Text>}
             <DialogButtons
               labelled
-              cancelColor={TEXT_LIGHT}
+              cancelColor={TEXT_SUBTLE}
               cancel={session.canCancel ? { label: '取消', onPress: () => session.cancel() } : undefined}
               confirm={{ label: '立即下载', onPress: () => void session.start() }}
             />

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 export interface AddPictureCommonProps {
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 40, lineHeight: 44, color: TEXT_LIGHT },
-  label: { marginTop: Space.XS, fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  plus: { fontSize: 40, lineHeight: 44, color: TEXT_SUBTLE },
+  label: { marginTop: Space.XS, fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
+import { describedBy, describing, webName } from './described_by';
 import { ImageAsset } from './image_extended';
 
 /** Opens the drawer of the enclosing page; a page with a drawer provides it. */
@@ -18,6 +19,11 @@ export const BAR_HEIGHT = 44;
 export function badgeOf(count: number): { text: string; fontSize: number } {
   if (count >= 100) return { text: '99+', fontSize: FontSize.MICRO };
   return { text: String(count), fontSize: count < 10 ? FontSize.LARGE : FontSize.NOTE };
+}
+
+/** How a badge's text is read out: "3条未读", "99+条未读". */
+export function unreadNames(badgeText: string): string {
+  return `${badgeText}条未读`;
 }
 
 export interface AppBarCommonProps {
@@ -34,6 +40,7 @@ export interface AppBarCommonProps {
 export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDrawer = false }: AppBarCommonProps) {
   const insets = useSafeAreaInsets();
   const openDrawer = useContext(DrawerContext);
+  const badgeId = useId();
   let left = null;
   if (showDrawer) {
     const badge = unreadCount !== 0 ? badgeOf(unreadCount) : null;
@@ -42,12 +49,13 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         style={styles.button}
         onPress={() => openDrawer?.()}
         accessibilityRole="button"
-        accessibilityLabel="打开菜单"
+        accessibilityLabel={webName('打开菜单', badge && unreadNames(badge.text))}
+        {...(badge && describedBy(`${badgeId}-badge`, unreadNames(badge.text)))}
         testID="app-bar-drawer"
       >
         <ImageAsset name="title_drawer" size={24} />
         {badge && (
-          <View style={styles.badge} testID="app-bar-badge">
+          <View style={styles.badge} testID="app-bar-badge" {...describing(`${badgeId}-badge`)}>
             <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>
               {badge.text}
             </Text>
@@ -69,11 +77,12 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
     );
   }
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]} role="banner">
       <View style={styles.row}>
         {/* The title is centred on the whole bar, whatever the left side holds. */}
         <View style={styles.titleBox} pointerEvents="none" testID="app-bar-title">
-          <Text style={styles.title} numberOfLines={1}>
+          {/* The screen's heading; a screen with an empty bar heads its body itself. */}
+          <Text style={styles.title} numberOfLines={1} {...(title !== '' && { role: 'heading', 'aria-level': 1 })}>
             {title}
           </Text>
         </View>

@@ -1,14 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { MAX_PICTURES } from '@/platform/media_picker';
-import { TEXT_LIGHT, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
+import { describedBy, describing, webName } from './described_by';
 import { ImageAsset, ImageMemory } from './image_extended';
 
 export { AssetsPickerLogic } from './assets_picker_logic';
@@ -45,6 +46,7 @@ export function AssetsPickerCommon({ onChanged, maxCount }: AssetsPickerCommonPr
 
 function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: number }) {
   const count = logic.assets.length;
+  const counterId = useId();
   return (
     <View style={styles.grid} testID="assets-picker">
       {logic.assets.map((item, index) => (
@@ -70,11 +72,14 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
           style={[styles.cell, styles.tile]}
           onPress={() => void logic.add()}
           accessibilityRole="button"
-          accessibilityLabel="添加签字回单照片"
+          accessibilityLabel={webName('添加签字回单照片', counterText(count, maxCount))}
+          {...describedBy(counterId, counterText(count, maxCount))}
           testID="picture-add"
         >
           <Text style={styles.plus}>+</Text>
-          <Text style={styles.counter}>{counterText(count, maxCount)}</Text>
+          <Text style={styles.counter} {...describing(counterId)}>
+            {counterText(count, maxCount)}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -95,6 +100,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 32, lineHeight: 36, color: TEXT_LIGHT },
-  counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_LIGHT },
+  plus: { fontSize: 32, lineHeight: 36, color: TEXT_SUBTLE },
+  counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_SUBTLE },
 });

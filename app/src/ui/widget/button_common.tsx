@@ -8,6 +8,8 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { BRAND, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { HitBox, TOUCH_MIN } from './hit_box';
+
 type Margin = Pick<
   ViewStyle,
   'margin' | 'marginHorizontal' | 'marginVertical' | 'marginTop' | 'marginBottom' | 'marginLeft' | 'marginRight'
@@ -25,7 +27,7 @@ export function ButtonProgressIndicator({ color }: { color: string }) {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.ringBox} testID="button-progress" accessibilityRole="progressbar">
+    <View style={styles.ringBox} testID="button-progress" accessibilityRole="progressbar" accessibilityLabel="加载中">
       <Animated.View
         style={[styles.ring, { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] }]}
       />
@@ -99,6 +101,7 @@ export function ButtonCommon({
         margin,
       ]}
     >
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
       {controller ? (
         <FunStateObx
           controller={controller}
@@ -120,6 +123,8 @@ export interface OutlineButtonCommonProps {
   radius: number;
   onTap?: () => void;
   fontSize?: number;
+  /** Drawn as the button inside a control that takes its taps (`onTap` is not used). */
+  drawnOnly?: boolean;
 }
 
 /** The white button with a brand-colour border and label. */
@@ -131,26 +136,29 @@ export function OutlineButtonCommon({
   radius,
   onTap,
   fontSize = FontSize.TITLE,
+  drawnOnly = false,
 }: OutlineButtonCommonProps) {
+  const style = [
+    styles.box,
+    { width, height, borderRadius: radius, backgroundColor: WHITE, borderWidth: 1, borderColor: BRAND },
+    width === undefined && styles.fill,
+    margin,
+  ];
+  const label = <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>;
+  // Inside a larger control the box is only drawn: a button within a button is not one a screen
+  // reader can reach, and the tap goes to the control around it.
+  if (drawnOnly) return <View style={style}>{label}</View>;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={[
-        styles.box,
-        { width, height, borderRadius: radius, backgroundColor: WHITE, borderWidth: 1, borderColor: BRAND },
-        width === undefined && styles.fill,
-        margin,
-      ]}
-    >
-      <Text style={[styles.outlineText, { fontSize }]}>{text}</Text>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={style}>
+      <HitBox width={width ?? TOUCH_MIN} height={height} />
+      {label}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // No clipping: a low button's touch area reaches beyond its edges (HitBox).
+  box: { alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch' },
   filledText: { color: WHITE },
   outlineText: { color: BRAND },

@@ -1,8 +1,8 @@
-import { type ReactNode, useReducer } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, type ReturnKeyTypeOptions, StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
-import { TextInput } from '@/core/text';
+import { focusRing, noBrowserOutline, TextInput } from '@/core/text';
 import {
   formatEdit,
   isLengthLimit,
@@ -12,6 +12,8 @@ import {
 } from '@/core/text_editing';
 import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
+
+import { HitBox } from './hit_box';
 
 export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/core/text_editing';
 
@@ -36,6 +38,8 @@ export interface FieldCommonProps {
   inputAction?: ReturnKeyTypeOptions;
   /** Run with the content when the action key is pressed. */
   onSubmit?: (text: string) => void;
+  /** The corner radius of the box the field fills, which its focus ring follows. Default 4. */
+  focusRadius?: number;
 }
 
 /** The one-line input of every form, with a clear button while it holds text. */
@@ -51,8 +55,10 @@ export function FieldCommon({
   fontSize = FontSize.ROW,
   inputAction,
   onSubmit,
+  focusRadius = 4,
 }: FieldCommonProps) {
   useListen(controller);
+  const [focused, setFocused] = useState(false);
   // A refused edit leaves the content as it was; rendering again puts the field back to it.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const ordered = orderedFormatters(formatters, maxLength);
@@ -66,10 +72,18 @@ export function FieldCommon({
   };
   const { left = 10, right = 10, top = 0, bottom = 0 } = innerInset;
   return (
-    <View style={[styles.row, { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom }]}>
+    <View
+      style={[
+        styles.row,
+        { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom },
+        focused && [focusRing, { borderRadius: focusRadius }],
+      ]}
+    >
       {leading}
       <TextInput
-        style={[styles.input, { fontSize, lineHeight: fontSize * 1.4 }]}
+        style={[styles.input, noBrowserOutline, { fontSize, lineHeight: fontSize * 1.4 }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={controller.text}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -94,8 +108,8 @@ export function FieldCommon({
           style={styles.clear}
           accessibilityRole="button"
           accessibilityLabel="清除"
-          hitSlop={8}
         >
+          <HitBox width={CLEAR_SIZE + 8} height={CLEAR_SIZE} />
           <View style={styles.clearCircle}>
             <View style={[styles.clearBar, { transform: [{ rotate: '45deg' }] }]} />
             <View style={[styles.clearBar, { transform: [{ rotate: '-45deg' }] }]} />
@@ -106,14 +120,24 @@ export function FieldCommon({
   );
 }
 
+const CLEAR_SIZE = 16;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: TEXT_MEDIUM, textAlign: 'left', paddingVertical: Space.S, paddingHorizontal: 0 },
+  // Shrinks below the browser's own input width, so the label and what follows keep theirs.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: TEXT_MEDIUM,
+    textAlign: 'left',
+    paddingVertical: Space.S,
+    paddingHorizontal: 0,
+  },
   clear: { paddingLeft: Space.S },
   clearCircle: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
+    borderRadius: CLEAR_SIZE / 2,
     backgroundColor: CLEAR_GREY,
     alignItems: 'center',
     justifyContent: 'center',

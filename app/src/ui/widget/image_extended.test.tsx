@@ -58,6 +58,7 @@ describe('the pictures', () => {
     'drawer_letter',
     'drawer_service',
     'drawer_setup',
+    'drawer_kept',
     'order_date',
     'stop',
     'success',

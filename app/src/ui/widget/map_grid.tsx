@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
@@ -8,6 +8,12 @@ import { MAP_UNAVAILABLE_TEXT, type MapMode, type MapSnapshotSource } from '@/pl
 import { MAP_GRID_LINE, MAP_NOTE_BACKGROUND, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { assetImages } from '@/until/asset_images';
+
+/**
+ * How high the views over the map's lower edge reach (a screen's panel and buttons): the
+ * note sits above them, so it shows whatever their height.
+ */
+export const MapCover = createContext(0);
 
 const MARKER_SIZE = 32;
 const CELL = 40;
@@ -19,6 +25,7 @@ const CELL = 40;
  */
 export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclude<MapMode, 'map'> }) {
   useListen(state);
+  const cover = useContext(MapCover);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) =>
     setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
@@ -48,8 +55,10 @@ export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclu
         );
       })}
       {mode === 'grid' ? (
-        <View style={styles.noteBox} pointerEvents="none">
-          <Text style={styles.note}>{MAP_UNAVAILABLE_TEXT}</Text>
+        <View style={[styles.noteRow, { bottom: cover + Space.M }]} pointerEvents="none">
+          <View style={styles.noteBox}>
+            <Text style={styles.note}>{MAP_UNAVAILABLE_TEXT}</Text>
+          </View>
         </View>
       ) : null}
     </View>
@@ -61,10 +70,8 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
   marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
   dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: TEXT_MEDIUM },
+  noteRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   noteBox: {
-    position: 'absolute',
-    left: 12,
-    bottom: 12,
     paddingHorizontal: Space.S,
     paddingVertical: Space.XXS,
     borderRadius: 4,

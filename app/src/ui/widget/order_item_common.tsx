@@ -25,43 +25,40 @@ export interface OrderItemCommonProps {
 export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
   const tag = entity.childOrderTag ?? '';
   const number = entity.referenceNoChild ?? '';
+  // The margins are the cell's padding: a recycling list sizes the cell, not the card, to its width.
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`订单${number}`}
-      testID={`order-item-${number}`}
-    >
-      <View style={styles.top}>
-        <Text style={styles.route} numberOfLines={1}>
-          {routeText(entity)}
-        </Text>
-        <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-item-tag">
-          <Text style={styles.tagText}>{tag}</Text>
+    <View style={styles.cell}>
+      <Pressable
+        style={styles.card}
+        onPress={onTap}
+        // Named by what it shows: the route, the tag, the number, the date.
+        accessibilityRole="button"
+        testID={`order-item-${number}`}
+      >
+        <View style={styles.top}>
+          <Text style={styles.route} numberOfLines={1}>
+            {routeText(entity)}
+          </Text>
+          <View style={[styles.tag, { backgroundColor: tagColor(tag) }]} testID="order-item-tag">
+            <Text style={styles.tagText}>{tag}</Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.bottom}>
-        <View style={styles.lines}>
-          <Text style={styles.line} numberOfLines={1}>{`订单号：${number}`}</Text>
-          <KeptMark referenceNo={number} />
-          <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
+        <View style={styles.bottom}>
+          <View style={styles.lines}>
+            <Text style={styles.line} numberOfLines={1}>{`订单号：${number}`}</Text>
+            <KeptMark referenceNo={number} />
+            <Text style={styles.line}>{`指派日期：${dateFormat(entity.createdTime ?? 0)}`}</Text>
+          </View>
+          <OutlineButtonCommon text="订单详情" width={84} height={30} radius={15} fontSize={FontSize.NOTE} drawnOnly />
         </View>
-        <OutlineButtonCommon
-          text="订单详情"
-          width={84}
-          height={30}
-          radius={15}
-          fontSize={FontSize.NOTE}
-          onTap={onTap}
-        />
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: Space.M, marginTop: Space.SM, borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
+  cell: { paddingHorizontal: Space.M, paddingTop: Space.SM },
+  card: { borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   route: {
     flex: 1,

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_LIGHT } from '@/until/app_colors';
+import { TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { LoadFooterState, RefreshController, RefreshHeaderState } from './refresh_controller';
@@ -265,7 +265,7 @@ export function LoadFooter({ state, onTap }: { state: LoadFooterState; onTap: ()
   );
 }
 
-const GREY = TEXT_LIGHT;
+const GREY = TEXT_SUBTLE;
 
 export const styles = StyleSheet.create({
   header: {

@@ -36,7 +36,7 @@ export function PushBanner() {
           (jpush as WebJPush).open(shown);
         }}
         accessibilityRole="button"
-        accessibilityLabel={`通知：${content}`}
+        accessibilityLabel={`通知：${title}，${content}`}
         testID="push-banner"
       >
         <Text style={styles.title}>{title}</Text>

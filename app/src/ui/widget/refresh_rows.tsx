@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement, RefObject } from 'react';
-import type { ScrollView, ViewStyle } from 'react-native';
+import { type ReactElement, type RefObject, useState } from 'react';
+import { type ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type RefreshListProps, rowIndexes } from './pull_to_refresh_parts';
 
@@ -12,17 +12,29 @@ export interface RowListProps {
   footer: ReactElement;
 }
 
-/** The rows of a long list in the browser, recycled as they scroll (FlashList). */
+/**
+ * The rows of a long list in the browser, recycled as they scroll (FlashList). The list
+ * measures its cells in the browser's pixels, which the scaled surface makes wider or
+ * narrower than the list: each row takes the list's own width (in the surface's units).
+ */
 export function RowList({ scrollRef, style, rows, footer }: RowListProps) {
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
-    <FlashList
-      ref={scrollRef as never}
-      style={style}
-      data={rowIndexes(rows.count)}
-      keyExtractor={(index) => rows.keyOf(index)}
-      renderItem={({ item }) => <>{rows.render(item)}</>}
-      ListFooterComponent={footer}
-      testID="refresh-list-scroll"
-    />
+    <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <FlashList
+        ref={scrollRef as never}
+        style={style}
+        data={rowIndexes(rows.count)}
+        extraData={width}
+        keyExtractor={(index) => rows.keyOf(index)}
+        renderItem={({ item }) => <View style={{ width }}>{rows.render(item)}</View>}
+        ListFooterComponent={footer}
+        testID="refresh-list-scroll"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

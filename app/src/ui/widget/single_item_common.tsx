@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import { BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { reachBeyond } from './hit_box';
 import { ImageAsset } from './image_extended';
 
 export interface SingleItemCommonProps {
@@ -16,6 +17,21 @@ export interface SingleItemCommonProps {
   compact?: boolean;
   /** A switch on the right, for a choice that is on or off; the row itself then takes no tap. */
   toggle?: { on: boolean; onChange: (on: boolean) => void };
+}
+
+/** The browser's switch: its drawn track, 40 × 20. */
+const SWITCH_WIDTH = 40;
+const SWITCH_HEIGHT = 20;
+
+/**
+ * The browser draws a switch as a track with a transparent checkbox over it; stretching the
+ * checkbox beyond the track gives the switch a thumb's touch area and leaves the drawing as it is.
+ */
+function stretchSwitch(input: unknown): void {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(input instanceof HTMLElement)) return;
+  const x = `${-reachBeyond(SWITCH_WIDTH)}px`;
+  const y = `${-reachBeyond(SWITCH_HEIGHT)}px`;
+  Object.assign(input.style, { left: x, right: x, top: y, bottom: y, width: 'auto', height: 'auto' });
 }
 
 /** A white settings row 48 high. */
@@ -31,6 +47,7 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
           onValueChange={toggle.onChange}
           trackColor={{ false: DIVIDER_GREY, true: BRAND }}
           thumbColor={WHITE}
+          ref={stretchSwitch}
           accessibilityLabel={title}
           testID="single-item-switch"
         />
@@ -54,7 +71,8 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
       style={[styles.row, insets]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The name says what the row shows, its value included ("清除缓存，2.5M").
+      accessibilityLabel={value ? `${title}，${value}` : title}
       testID="single-item"
     >
       {content}

@@ -6,7 +6,8 @@ import { back, useRouteArgument } from '@/core/navigation';
 import { Text } from '@/core/text';
 import { albumPage, MAX_PICTURES, type MediaItem } from '@/platform/media_picker';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
-import { BRAND, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { BRAND, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { showToast } from '@/until/toast_util';
 
@@ -80,40 +81,44 @@ export function AlbumPage() {
   return (
     <View style={styles.page} testID="AlbumPage">
       <AppBarCommon title="选择照片" showBack />
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        numColumns={COLUMNS}
-        contentContainerStyle={styles.grid}
-        columnWrapperStyle={styles.row}
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        renderItem={({ item }) => {
-          const order = chosen.findIndex((c) => c.id === item.id);
-          return (
-            <Pressable
-              style={styles.cell}
-              onPress={() => toggle(item)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: order >= 0 }}
-              accessibilityLabel={order >= 0 ? `已选第${order + 1}张` : '选择这张照片'}
-              testID={`album-item-${item.id}`}
-            >
-              <Image source={{ uri: item.uri }} style={styles.image} resizeMode="cover" resizeMethod="resize" />
-              <View style={[styles.mark, order >= 0 && styles.markOn]}>
-                {order >= 0 && <Text style={styles.markText}>{order + 1}</Text>}
-              </View>
-            </Pressable>
-          );
-        }}
-        ListEmptyComponent={
-          state === 'loading' ? (
-            <ActivityIndicator style={styles.note} />
-          ) : (
-            <Text style={[styles.note, styles.noteText]}>{state === 'failed' ? '无法读取相册' : '相册中没有照片'}</Text>
-          )
-        }
-      />
+      <PageMain>
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.id}
+          numColumns={COLUMNS}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={styles.row}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          renderItem={({ item }) => {
+            const order = chosen.findIndex((c) => c.id === item.id);
+            return (
+              <Pressable
+                style={styles.cell}
+                onPress={() => toggle(item)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: order >= 0 }}
+                accessibilityLabel={order >= 0 ? `已选第${order + 1}张` : '选择这张照片'}
+                testID={`album-item-${item.id}`}
+              >
+                <Image source={{ uri: item.uri }} style={styles.image} resizeMode="cover" resizeMethod="resize" />
+                <View style={[styles.mark, order >= 0 && styles.markOn]}>
+                  {order >= 0 && <Text style={styles.markText}>{order + 1}</Text>}
+                </View>
+              </Pressable>
+            );
+          }}
+          ListEmptyComponent={
+            state === 'loading' ? (
+              <ActivityIndicator style={styles.note} />
+            ) : (
+              <Text style={[styles.note, styles.noteText]}>
+                {state === 'failed' ? '无法读取相册' : '相册中没有照片'}
+              </Text>
+            )
+          }
+        />
+      </PageMain>
       <View style={[styles.bar, { paddingBottom: Space.S + insets.bottom }]}>
         <Pressable
           style={styles.confirm}
@@ -150,7 +155,7 @@ const styles = StyleSheet.create({
   markOn: { backgroundColor: BRAND, borderColor: BRAND },
   markText: { color: WHITE, fontSize: FontSize.CAPTION, fontWeight: '600' },
   note: { marginTop: 80, alignSelf: 'center' },
-  noteText: { color: TEXT_LIGHT, fontSize: FontSize.SMALL },
+  noteText: { color: TEXT_SUBTLE, fontSize: FontSize.SMALL },
   bar: { paddingTop: Space.S, paddingHorizontal: Space.L, alignItems: 'flex-end' },
   confirm: {
     height: 36,

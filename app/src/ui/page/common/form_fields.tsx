@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
@@ -7,18 +7,39 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
+import { TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_DARK, TEXT_LIGHT } from '@/until/app_colors';
+import { BRAND, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { CodeLogic } from './code_logic';
 
 const DIGITS = [FilteringTextInputFormatter.digitsOnly];
-const LABEL_WIDTH = 80;
+/** The left and right margin of every form. */
+export const FORM_MARGIN = Space.XL;
 
-/** A fixed-width label at the start of a form row. */
+/** The gap between a form's label column and its fields. */
+const LABEL_GAP = Space.M;
+const LabelWidth = createContext(4 * FontSize.LARGE + LABEL_GAP);
+
+/** The width of a label column that holds `labels` on one line each, with the gap to the fields. */
+export function labelColumnWidth(labels: readonly string[]): number {
+  return Math.max(...labels.map((label) => Array.from(label).length)) * FontSize.LARGE + LABEL_GAP;
+}
+
+/** One label column for the form inside: as wide as its longest label, so every field starts at one x. */
+export function LabelColumn({ labels, children }: { labels: readonly string[]; children: ReactNode }) {
+  return <LabelWidth.Provider value={labelColumnWidth(labels)}>{children}</LabelWidth.Provider>;
+}
+
+/** A label at the start of a form row, on one line, in its form's label column. */
 export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+  const width = useContext(LabelWidth);
+  return (
+    <Text style={[styles.label, { width }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
 }
 
 /** Eleven digits at most, digits only, the phone keyboard. */
@@ -69,7 +90,7 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
         contentBuilder={() => (
-          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_LIGHT }]}>
+          <Text style={[styles.codeText, { color: ready ? BRAND : TEXT_SUBTLE }]}>
             {ready ? '获取验证码' : `${logic.countdown}s`}
           </Text>
         )}
@@ -173,6 +194,8 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
       style={styles.fill}
       onPress={Keyboard.dismiss}
       accessible={false}
+      // Every form screen's body is inside it: the screen's main region.
+      role="main"
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
     >
       {children}
@@ -185,9 +208,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   formRow: { height: 56, justifyContent: 'center' },
   grow: { flex: 1 },
-  label: { width: LABEL_WIDTH, fontSize: FontSize.LARGE, color: TEXT_DARK },
+  label: { flexShrink: 0, fontSize: FontSize.LARGE, color: TEXT_DARK },
   countryCode: { fontSize: FontSize.ROW, color: TEXT_DARK, marginRight: Space.M },
-  codeButton: { minWidth: 96, height: 40, alignItems: 'center', justifyContent: 'center', paddingLeft: Space.M },
+  codeButton: { minWidth: 96, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', paddingLeft: Space.M },
   codeText: { fontSize: FontSize.BODY },
   eye: { paddingHorizontal: Space.SM, paddingVertical: Space.S },
 });

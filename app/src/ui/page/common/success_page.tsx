@@ -5,7 +5,8 @@ import { Text } from '@/core/text';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 export interface SuccessPageArgs {
@@ -22,11 +23,13 @@ export function SuccessPage() {
   return (
     <View style={styles.page} testID="SuccessPage">
       <AppBarCommon title={title} />
-      <View style={styles.body}>
-        <ImageAsset name="success" size={96} fit="contain" />
-        <Text style={styles.message}>{message}</Text>
-        {note !== '' && <Text style={styles.note}>{note}</Text>}
-      </View>
+      <PageMain>
+        <View style={styles.body}>
+          <ImageAsset name="success" size={96} fit="contain" />
+          <Text style={styles.message}>{message}</Text>
+          {note !== '' && <Text style={styles.note}>{note}</Text>}
+        </View>
+      </PageMain>
       <ButtonCommon
         text="确定"
         margin={{ marginHorizontal: Space.XL, marginBottom: 48 }}
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   message: { marginTop: Space.XXL, fontSize: FontSize.ROW, color: TEXT_DARK, textAlign: 'center' },
-  note: { marginTop: Space.SM, fontSize: FontSize.SMALL, color: TEXT_LIGHT, textAlign: 'center' },
+  note: { marginTop: Space.SM, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
 });

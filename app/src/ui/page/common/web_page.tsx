@@ -48,7 +48,7 @@ export function WebPage() {
   return (
     <View style={styles.page} testID="WebPage">
       <AppBarCommon title={title} showBack />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <DocumentWebView url={url} onTitle={(answer) => setTitle(titleFrom(answer))} />
       </View>
       {kind !== 2 && (

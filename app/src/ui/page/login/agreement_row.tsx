@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/core/text';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_LIGHT } from '@/until/app_colors';
+import { BRAND, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 /** The agreement tick under the login and registration forms: "登录即同意…" / "注册即同意…". */
@@ -34,13 +34,15 @@ export function AgreementRow({
 }
 
 const styles = StyleSheet.create({
+  // 44 high with the text where it was: the padding grows into the gap above and below.
   agreement: {
-    marginTop: Space.XXL,
+    marginTop: Space.XXL - 8,
+    marginBottom: -8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: Space.XS,
+    paddingVertical: Space.XS + 8,
   },
-  agreementText: { marginLeft: Space.XS, fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  agreementText: { marginLeft: Space.XS, fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   brand: { color: BRAND },
 });

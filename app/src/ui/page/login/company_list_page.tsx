@@ -10,7 +10,8 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { IndexedList } from '@/ui/widget/indexed_list';
-import { GAP_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { GAP_GREY, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { CompanyListLogic, INDEX_LETTERS } from './company_list_logic';
@@ -26,38 +27,41 @@ export function CompanyListPage() {
   return (
     <View style={styles.page} testID="CompanyListPage">
       <AppBarCommon title="公司列表" showBack />
-      <FunStateListObx
-        controller={logic}
-        contentBuilder={(companies) => (
-          <View style={styles.fill}>
-            <View style={styles.searchBox}>
-              <FieldCommon
-                controller={search}
-                hint="输入您归属的公司名称"
-                leading={<ImageAsset name="field_search" size={16} fit="contain" />}
-                inputAction="search"
-                fontSize={FontSize.BODY}
-                onSubmit={() => logic.search(search.text)}
+      <PageMain>
+        <FunStateListObx
+          controller={logic}
+          contentBuilder={(companies) => (
+            <View style={styles.fill}>
+              <View style={styles.searchBox}>
+                <FieldCommon
+                  controller={search}
+                  hint="输入您归属的公司名称"
+                  leading={<ImageAsset name="field_search" size={16} fit="contain" />}
+                  inputAction="search"
+                  fontSize={FontSize.BODY}
+                  focusRadius={SEARCH_HEIGHT / 2}
+                  onSubmit={() => logic.search(search.text)}
+                />
+              </View>
+              <IndexedList
+                items={companies}
+                letters={INDEX_LETTERS}
+                itemHeight={ROW_HEIGHT}
+                headerHeight={HEADER_HEIGHT}
+                keyOf={(company, index) => `${company.id ?? 'none'}-${index}`}
+                renderHeader={(tag) => (
+                  <View style={styles.header}>
+                    <Text style={styles.headerText} testID="letter-header">
+                      {tag}
+                    </Text>
+                  </View>
+                )}
+                renderItem={(company) => <CompanyRow company={company} />}
               />
             </View>
-            <IndexedList
-              items={companies}
-              letters={INDEX_LETTERS}
-              itemHeight={ROW_HEIGHT}
-              headerHeight={HEADER_HEIGHT}
-              keyOf={(company, index) => `${company.id ?? 'none'}-${index}`}
-              renderHeader={(tag) => (
-                <View style={styles.header}>
-                  <Text style={styles.headerText} testID="letter-header">
-                    {tag}
-                  </Text>
-                </View>
-              )}
-              renderItem={(company) => <CompanyRow company={company} />}
-            />
-          </View>
-        )}
-      />
+          )}
+        />
+      </PageMain>
     </View>
   );
 }
@@ -79,20 +83,22 @@ function CompanyRow({ company }: { company: CompanyEntity }) {
   );
 }
 
+const SEARCH_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   fill: { flex: 1 },
   searchBox: {
     marginHorizontal: 15,
     marginVertical: Space.SM,
-    height: 36,
-    borderRadius: 18,
+    height: SEARCH_HEIGHT,
+    borderRadius: SEARCH_HEIGHT / 2,
     backgroundColor: GAP_GREY,
     justifyContent: 'center',
     paddingLeft: Space.XXS,
   },
   header: { flex: 1, justifyContent: 'center', backgroundColor: GAP_GREY },
-  headerText: { paddingLeft: 15, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  headerText: { paddingLeft: 15, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   row: {
     flex: 1,
     justifyContent: 'center',

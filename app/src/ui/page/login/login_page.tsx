@@ -5,12 +5,13 @@ import { push } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import { CountryCode, DismissKeyboard, FORM_MARGIN, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { BRAND, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
+import { BRAND, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
@@ -32,13 +33,15 @@ export function LoginPage() {
           contentBuilder={() => (
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <View style={styles.headingRow}>
-                <Text style={styles.heading}>登录</Text>
+                <Text style={styles.heading} role="heading" aria-level={1}>
+                  登录
+                </Text>
                 <Pressable
                   onPress={() => void push('RegisterPage')}
                   accessibilityRole="link"
                   accessibilityLabel="去注册"
-                  hitSlop={10}
                 >
+                  <HitBox width={TOUCH_MIN} height={LINK_LINE} />
                   <Text style={styles.link}>去注册</Text>
                 </Pressable>
               </View>
@@ -62,8 +65,8 @@ export function LoginPage() {
                 onPress={() => void push('RetrievePage')}
                 accessibilityRole="link"
                 accessibilityLabel="忘记密码？"
-                hitSlop={10}
               >
+                <HitBox width={TOUCH_MIN} height={FORGOT_LINE} />
                 <Text style={styles.forgotText}>忘记密码？</Text>
               </Pressable>
 
@@ -83,14 +86,18 @@ export function LoginPage() {
   );
 }
 
+/** The drawn heights of the two links' lines, which their touch areas reach beyond. */
+const LINK_LINE = 18;
+const FORGOT_LINE = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: 30, paddingTop: Space.XXL, paddingBottom: Space.XXXL },
+  content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.XXL, paddingBottom: Space.XXXL },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
   link: { fontSize: FontSize.LARGE, color: BRAND },
-  welcome: { marginTop: Space.M, marginBottom: 36, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
+  welcome: { marginTop: Space.M, marginBottom: 36, fontSize: FontSize.LARGE, color: TEXT_SUBTLE },
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: Space.ML },
-  forgotText: { fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  forgotText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
 });

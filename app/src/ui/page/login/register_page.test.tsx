@@ -1,5 +1,5 @@
 import { answered, deferred, freshPhone, refusal, settle } from '@test/account_fixture';
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
+import { cleanUpHosts, currentToast, enterText, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FilePart } from '@/config/multipart';
@@ -12,6 +12,7 @@ import { screens } from '@/ui/routes';
 
 import { AGREEMENT_REQUIRED } from './login_logic';
 import { PHOTO_WRITE_FAILED, type RegisterChoices, type RegisterEntries, registerProblem } from './register_logic';
+import { LEGAL_NAME_MAX_LENGTH } from './register_page';
 
 jest.mock('@/platform/media_picker', () => require('@/platform/media_picker/fake'));
 jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
@@ -231,6 +232,21 @@ describe('RegisterPage', () => {
     // Back returns to the filled form; "确定" leaves a new login screen alone.
     pressBack();
     expect(screen.getByLabelText('请输入您的真实姓名').props.value).toBe(' 王师傅 ');
+  });
+
+  it.each([
+    ['a name of 30 characters whole', '欧阳'.repeat(15), '欧阳'.repeat(15)],
+    ['a longer paste, its first 30', `${'欧阳'.repeat(15)}娜娜`, '欧阳'.repeat(15)],
+  ])('the legal name field takes %s as typed, and that is what is sent', async (_name, typed, kept) => {
+    const register = jest.spyOn(Repository, 'register').mockResolvedValue(answered);
+    await readyToRegister();
+    fill();
+    const field = screen.getByLabelText('请输入您的真实姓名');
+    expect(field.props.maxLength).toBe(LEGAL_NAME_MAX_LENGTH);
+    enterText(field, typed);
+    expect(field.props.value).toBe(kept);
+    await tapRegister();
+    expect(register.mock.calls[0][0].fields.legalName).toBe(kept);
   });
 
   it('"确定" on the success screen leaves a new login screen with nothing under it', async () => {

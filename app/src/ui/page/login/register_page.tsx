@@ -5,7 +5,14 @@ import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, CountryCode, DismissKeyboard, PasswordField, PhoneField } from '@/ui/page/common/form_fields';
+import {
+  CodeField,
+  CountryCode,
+  DismissKeyboard,
+  FORM_MARGIN,
+  PasswordField,
+  PhoneField,
+} from '@/ui/page/common/form_fields';
 import { ADD_PICTURE_SIZE, AddPictureCommon } from '@/ui/widget/add_picture_common';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
@@ -13,11 +20,14 @@ import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageMemory } from '@/ui/widget/image_extended';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';
-import { TEXT_DARK, TEXT_HEADING, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { TEXT_DARK, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
 import { PHOTO_SLOTS, type PhotoSlot, RegisterLogic } from './register_logic';
+
+/** The longest legal name the service takes; the field refuses more as it is typed. */
+export const LEGAL_NAME_MAX_LENGTH = 30;
 
 /** "注册": number with a code, password twice, legal name, four photos, the carrier company. */
 export function RegisterPage() {
@@ -42,7 +52,9 @@ export function RegisterPage() {
           keepContentWhileLoading
           contentBuilder={() => (
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={styles.heading}>注册</Text>
+              <Text style={styles.heading} role="heading" aria-level={1}>
+                注册
+              </Text>
               <Text style={styles.welcome}>欢迎注册启岚司机</Text>
 
               <View style={styles.field}>
@@ -75,7 +87,11 @@ export function RegisterPage() {
               </View>
               <DividerHorizontal />
               <View style={styles.field}>
-                <FieldCommon controller={fields.legalName} hint="请输入您的真实姓名" />
+                <FieldCommon
+                  controller={fields.legalName}
+                  maxLength={LEGAL_NAME_MAX_LENGTH}
+                  hint="请输入您的真实姓名"
+                />
               </View>
               <DividerHorizontal />
 
@@ -140,9 +156,9 @@ function PhotoSlotView({ logic, slot, label }: { logic: RegisterLogic; slot: Pho
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: Space.XL, paddingTop: Space.L, paddingBottom: Space.XXXL },
+  content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.L, paddingBottom: Space.XXXL },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
-  welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_LIGHT },
+  welcome: { marginTop: Space.M, marginBottom: Space.XXL, fontSize: FontSize.LARGE, color: TEXT_SUBTLE },
   field: { height: 56, justifyContent: 'center' },
   section: { marginTop: Space.L, marginBottom: Space.M, fontSize: FontSize.LARGE, color: TEXT_DARK },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },

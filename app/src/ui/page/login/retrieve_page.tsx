@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { FieldLabel, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
+import { FieldLabel, FORM_MARGIN, LabelColumn, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
+import { PageMain } from '@/ui/widget/page_main';
 import { WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
@@ -26,60 +27,64 @@ export function RetrievePage() {
   }));
 
   return (
-    <View style={styles.page} testID="RetrievePage">
-      <AppBarCommon title="找回密码" showBack />
-      <FunStateObx
-        controller={logic}
-        keepContentWhileLoading
-        contentBuilder={() => (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <PhoneCodeRows
-              phone={fields.phone}
-              code={fields.code}
-              logic={code}
-              onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
-            />
-            <DividerHorizontal />
-            <View style={styles.row}>
-              <PasswordField
-                controller={fields.newPassword}
-                hidden={logic.hideNewPassword}
-                onToggle={() => logic.toggleNewPassword()}
-                leading={<FieldLabel text="新密码" />}
-              />
-            </View>
-            <DividerHorizontal />
-            <View style={styles.row}>
-              <PasswordField
-                controller={fields.confirmation}
-                hidden={logic.hideConfirmation}
-                onToggle={() => logic.toggleConfirmation()}
-                hint="再次输入密码"
-                leading={<FieldLabel text="确认密码" />}
-              />
-            </View>
-            <DividerHorizontal />
-            <ButtonCommon
-              text="确认修改"
-              margin={{ marginTop: Space.XXXL }}
-              onTap={() =>
-                void logic.submit({
-                  phone: fields.phone.text,
-                  code: fields.code.text,
-                  newPassword: fields.newPassword.text,
-                  confirmation: fields.confirmation.text,
-                })
-              }
-            />
-          </ScrollView>
-        )}
-      />
-    </View>
+    <LabelColumn labels={['手机号', '验证码', '新密码', '确认密码']}>
+      <View style={styles.page} testID="RetrievePage">
+        <AppBarCommon title="找回密码" showBack />
+        <PageMain>
+          <FunStateObx
+            controller={logic}
+            keepContentWhileLoading
+            contentBuilder={() => (
+              <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                <PhoneCodeRows
+                  phone={fields.phone}
+                  code={fields.code}
+                  logic={code}
+                  onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
+                />
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={fields.newPassword}
+                    hidden={logic.hideNewPassword}
+                    onToggle={() => logic.toggleNewPassword()}
+                    leading={<FieldLabel text="新密码" />}
+                  />
+                </View>
+                <DividerHorizontal />
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={fields.confirmation}
+                    hidden={logic.hideConfirmation}
+                    onToggle={() => logic.toggleConfirmation()}
+                    hint="再次输入密码"
+                    leading={<FieldLabel text="确认密码" />}
+                  />
+                </View>
+                <DividerHorizontal />
+                <ButtonCommon
+                  text="确认修改"
+                  margin={{ marginTop: Space.XXXL }}
+                  onTap={() =>
+                    void logic.submit({
+                      phone: fields.phone.text,
+                      code: fields.code.text,
+                      newPassword: fields.newPassword.text,
+                      confirmation: fields.confirmation.text,
+                    })
+                  }
+                />
+              </ScrollView>
+            )}
+          />
+        </PageMain>
+      </View>
+    </LabelColumn>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: Space.XL, paddingTop: Space.SM, paddingBottom: Space.XXXL },
+  content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.SM, paddingBottom: Space.XXXL },
   row: { height: 56, justifyContent: 'center' },
 });

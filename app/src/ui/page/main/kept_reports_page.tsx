@@ -9,7 +9,8 @@ import { CodeField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { BADGE_RED, BRAND, GAP_GREY, ORANGE, TEXT_DARK, TEXT_LIGHT, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { BRAND, GAP_GREY, ORANGE_TEXT, TEXT_DARK, TEXT_MEDIUM, TEXT_RED, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { KeptReportsLogic, needsCode, reportTitle } from './kept_reports_logic';
@@ -28,7 +29,7 @@ function KeptRow({ report, logic, code }: { report: KeptReport; logic: KeptRepor
     <View style={styles.row} testID={`kept-${report.id}`}>
       <View style={styles.head}>
         <Text style={styles.title}>{reportTitle(report)}</Text>
-        <Text style={[styles.state, { color: refused ? BADGE_RED : ORANGE }]}>{refused ? '未通过' : '待提交'}</Text>
+        <Text style={[styles.state, { color: refused ? TEXT_RED : ORANGE_TEXT }]}>{refused ? '未通过' : '待提交'}</Text>
       </View>
       <Text style={styles.line}>{`订单号：${report.referenceNo}`}</Text>
       <Text style={styles.line}>{`操作时间：${deviceTimeText(report.deviceTime)}`}</Text>
@@ -79,24 +80,26 @@ export function KeptReportsPage() {
   return (
     <View style={styles.page} testID="KeptReportsPage">
       <AppBarCommon title="待提交记录" showBack />
-      <ScrollView contentContainerStyle={styles.body}>
-        {kept.length === 0 ? <Text style={styles.empty}>没有待提交的记录</Text> : null}
-        {kept.map((report) => (
-          <KeptRow key={report.id} report={report} logic={logic} code={code} />
-        ))}
-        {waiting ? (
-          <ButtonCommon text="立即提交" margin={{ marginTop: Space.M }} onTap={() => void logic.sendNow()} />
-        ) : null}
-        {outcomes.length > 0 ? <Text style={styles.section}>最近提交结果</Text> : null}
-        {outcomes.map((outcome, index) => (
-          <View key={`${outcome.id}-${index}`} style={styles.outcome} testID={`outcome-${index}`}>
-            <Text style={styles.line}>{`${reportTitle(outcome)} · 订单号：${outcome.referenceNo}`}</Text>
-            <Text style={[styles.line, { color: outcome.accepted ? BRAND : BADGE_RED }]}>
-              {`${deviceTimeText(outcome.at)}  ${outcome.accepted ? '已提交' : `未通过：${outcome.message}`}`}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.body}>
+          {kept.length === 0 ? <Text style={styles.empty}>没有待提交的记录</Text> : null}
+          {kept.map((report) => (
+            <KeptRow key={report.id} report={report} logic={logic} code={code} />
+          ))}
+          {waiting ? (
+            <ButtonCommon text="立即提交" margin={{ marginTop: Space.M }} onTap={() => void logic.sendNow()} />
+          ) : null}
+          {outcomes.length > 0 ? <Text style={styles.section}>最近提交结果</Text> : null}
+          {outcomes.map((outcome, index) => (
+            <View key={`${outcome.id}-${index}`} style={styles.outcome} testID={`outcome-${index}`}>
+              <Text style={styles.line}>{`${reportTitle(outcome)} · 订单号：${outcome.referenceNo}`}</Text>
+              <Text style={[styles.line, { color: outcome.accepted ? BRAND : TEXT_RED }]}>
+                {`${deviceTimeText(outcome.at)}  ${outcome.accepted ? '已提交' : `未通过：${outcome.message}`}`}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }
@@ -104,15 +107,15 @@ export function KeptReportsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
   body: { padding: Space.M, paddingBottom: Space.XXL },
-  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   row: { backgroundColor: WHITE, borderRadius: 8, padding: Space.M, marginBottom: Space.SM },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.XXS },
   title: { fontSize: FontSize.LARGE, fontWeight: '500', color: TEXT_DARK },
   state: { fontSize: FontSize.NOTE },
   line: { fontSize: FontSize.NOTE, color: TEXT_MEDIUM, lineHeight: 20 },
-  refused: { fontSize: FontSize.SMALL, color: BADGE_RED, marginTop: Space.XXS },
+  refused: { fontSize: FontSize.SMALL, color: TEXT_RED, marginTop: Space.XXS },
   code: { marginTop: Space.XS },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.S },
-  section: { fontSize: FontSize.SMALL, color: TEXT_LIGHT, marginTop: 18, marginBottom: Space.XS },
+  section: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE, marginTop: 18, marginBottom: Space.XS },
   outcome: { backgroundColor: WHITE, borderRadius: 8, padding: Space.SM, marginBottom: Space.XS },
 });

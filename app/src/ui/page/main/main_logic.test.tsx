@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { cleanUpHosts, renderStack } from '@/../jest/harness';
 import { appValues, jpush } from '@/app_values';
+import { BadReplyError } from '@/config/bad_reply_error';
 import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
 import { ACCEPTED_TEXT, Announcer, REFUSED_TEXT } from '@/core/announcer';
@@ -100,6 +101,52 @@ describe('location fixes', () => {
     expect(location.isStarted).toBe(true);
     act(() => Registry.delete(MainLogic));
     expect(location.isStarted).toBe(false);
+  });
+});
+
+describe('after the current order is finished', () => {
+  /** How Repository.currentOrder fails when the service answers success with `data`. */
+  const refusedData = (data: unknown) => new BadReplyError('服务返回的数据格式不正确', { data });
+
+  it.each([
+    ['success without data: no current order', refusedData(null), undefined, true],
+    ['success with data absent: no current order', refusedData(undefined), undefined, true],
+    ['data that is a list: the order kept', refusedData([{ referenceNoChild: 'QL2-01' }]), 'QL1-01', false],
+    ['data that is a number: the order kept', refusedData(0), 'QL1-01', false],
+    ['data that is a text: the order kept', refusedData(''), 'QL1-01', false],
+    ['a body that is no envelope: the order kept', new BadReplyError('服务返回的数据格式不正确'), 'QL1-01', false],
+    ['a failed request: the order kept', new Error('Network Error'), 'QL1-01', false],
+  ])('%s', async (_name, failure, shown, none) => {
+    jest
+      .mocked(Repository.currentOrder)
+      .mockResolvedValue(order({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 4 }));
+    const { main, location } = makeMain();
+    const orders = Registry.put(MainOrderLogic, () => new MainOrderLogic());
+    await flush();
+    jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+    jest.mocked(Repository.currentOrder).mockRejectedValue(failure);
+    const listed = jest.mocked(Repository.orderList).mock.calls.length;
+    const counted = jest.mocked(Repository.orderCount).mock.calls.length;
+
+    // The driver comes back from the order's screen, where the delivery was finished.
+    await act(() => HomeActions.openOrder(main, orders, 'QL1-01'));
+    expect(main.order?.referenceNoChild).toBe(shown);
+    expect(main.noCurrentOrder).toBe(none);
+    // The sequence goes on as after a success only when the service said there is none.
+    expect(jest.mocked(Repository.orderList).mock.calls.length).toBe(listed + (none ? 1 : 0));
+    // The counts and the location run either way.
+    expect(jest.mocked(Repository.orderCount).mock.calls.length).toBe(counted + 1);
+    expect(location.isStarted).toBe(true);
+  });
+
+  it('a later current order ends the "none"', async () => {
+    jest.mocked(Repository.currentOrder).mockRejectedValue(refusedData(null));
+    const { main } = makeMain();
+    await flush();
+    expect(main.noCurrentOrder).toBe(true);
+    jest.mocked(Repository.currentOrder).mockResolvedValue(order({ referenceNoChild: 'QL3-01', childOrderStatus: 1 }));
+    await act(() => main.updateData());
+    expect([main.noCurrentOrder, main.order?.referenceNoChild]).toEqual([false, 'QL3-01']);
   });
 });
 

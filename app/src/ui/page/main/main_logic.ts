@@ -16,7 +16,7 @@ import type { JPushPayload } from '@/platform/jpush';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController, MapMarker } from '@/platform/map_view';
 import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
-import { type OrderDealBody, Repository } from '@/service/repository';
+import { answeredWithoutData, type OrderDealBody, Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
 import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
@@ -75,6 +75,20 @@ export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): st
 }
 
 /**
+ * The driver's current order, or none when the service answers success without data, its way
+ * of saying there is none. Every other failure (data of another shape, a body that is no
+ * envelope, a refusal, a failed request) is thrown, and the order shown is kept.
+ */
+export async function currentOrderOrNone(): Promise<OrderEntity | undefined> {
+  try {
+    return await Repository.currentOrder();
+  } catch (error) {
+    if (answeredWithoutData(error)) return undefined;
+    throw error;
+  }
+}
+
+/**
  * The home screen's controller: the current order and its stage label, the
  * counts, the driver's position (kept for the next stage report and drawn on
  * the map), the stage report itself, the push events and the end of the login.
@@ -82,6 +96,8 @@ export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): st
 export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   lastPressedAt = Date.now();
   unreadLetters = 0;
+  /** The service's last answer said that the driver has no current order (before the first: false). */
+  noCurrentOrder = false;
   panelHeight = PANEL_START_HEIGHT;
   panelHeightAtDragStart = PANEL_START_HEIGHT;
   mapController: MapController | undefined = undefined;
@@ -160,11 +176,12 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
 
   async updateData(): Promise<void> {
     try {
-      this.serviceOrder = await Repository.currentOrder();
+      this.serviceOrder = await currentOrderOrNone();
+      this.noCurrentOrder = this.serviceOrder === undefined;
       this.update();
     } finally {
-      // A driver without a current order (the request then fails) is the one
-      // waiting for new orders: the counts are reloaded either way.
+      // A driver without a current order is the one waiting for new orders:
+      // the counts are reloaded whatever the answer.
       void this.updateUnread();
     }
   }

@@ -3,6 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import { cleanUpHosts, currentToast, pressBack, renderStack } from '@/../jest/harness';
 import { appValues, jpush } from '@/app_values';
+import { BadReplyError } from '@/config/bad_reply_error';
 import * as Navigation from '@/core/navigation';
 import { Registry } from '@/core/state_manager';
 import { OrderEntity } from '@/entity/order_entity';
@@ -79,6 +80,25 @@ describe('the current order card', () => {
   it('keeps the activity indicator while there is no current order', async () => {
     await showHome(new TypeError('no data'));
     expect(screen.getByTestId('current-order-loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['success without data', 'current-order-none', new BadReplyError('格式不正确', { data: null })],
+    ['data that is a list', 'current-order-loading', new BadReplyError('格式不正确', { data: [ORDER] })],
+  ])("after an answer of %s: %s in the card's place", async (_name, shown, failure) => {
+    await showHome(failure);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('current-order-card')).toBeNull();
+    expect(screen.queryByText('暂无进行中的订单') !== null).toBe(shown === 'current-order-none');
+  });
+
+  it('before the first answer shows the indicator, not the short line', async () => {
+    jest.spyOn(Repository, 'currentOrder').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(Repository, 'orderCount').mockResolvedValue(0);
+    renderStack({ MainPage, OrderDetailPage: Detail }, 'MainPage');
+    await flush();
+    expect(screen.getByTestId('current-order-loading')).toBeTruthy();
+    expect(screen.queryByTestId('current-order-none')).toBeNull();
   });
 
   it.each([

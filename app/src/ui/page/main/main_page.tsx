@@ -13,11 +13,13 @@ import { exitApp } from '@/platform/app_exit';
 import { MapView } from '@/platform/map_view';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
-import { AppBarCommon, badgeOf, DrawerContext } from '@/ui/widget/app_bar_common';
+import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
+import { describedBy, describing, webName } from '@/ui/widget/described_by';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
-import { MapGrid } from '@/ui/widget/map_grid';
+import { MapCover, MapGrid } from '@/ui/widget/map_grid';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PushBanner } from '@/ui/widget/push_banner';
 import {
@@ -28,7 +30,7 @@ import {
   PANEL_GREY,
   SHADOW,
   TEXT_DARK,
-  TEXT_LIGHT,
+  TEXT_SUBTLE,
   WHITE,
 } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
@@ -38,6 +40,9 @@ import { showToast } from '@/until/toast_util';
 import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
 import { MainLogic, MainOrderLogic } from './main_logic';
 import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
+
+/** In the card's place when the service says the driver has no current order. */
+export const NO_CURRENT_ORDER_TEXT = '暂无进行中的订单';
 
 /** The text and font size of a red count badge: the count below 100, else "99+". */
 export const unreadText = badgeOf;
@@ -76,12 +81,15 @@ export function MainPage() {
     <DrawerContext.Provider value={() => setDrawerOpen(true)}>
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
-        <View style={styles.body}>
-          <MapView
-            style={StyleSheet.absoluteFill}
-            fallback={MapGrid}
-            onReady={(controller) => mapReady(main, controller)}
-          />
+        <View style={styles.body} role="main">
+          {/* The map's note sits between the round buttons, above the panel at any height. */}
+          <MapCover.Provider value={main.panelHeight + HANDLE_HEIGHT + MORE_HEIGHT + BUTTON_ROW_GAP}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              fallback={MapGrid}
+              onReady={(controller) => mapReady(main, controller)}
+            />
+          </MapCover.Provider>
           {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
           <CurrentOrderCard main={main} orders={orders} />
           <BottomPart main={main} orders={orders} />
@@ -97,10 +105,17 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   const order = main.order;
   // With kept reports the card stays, to show them, also once they reach the end.
   if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) return null;
+  if (!order && main.noCurrentOrder) {
+    return (
+      <View style={styles.noOrder} testID="current-order-none">
+        <Text style={styles.noOrderText}>{NO_CURRENT_ORDER_TEXT}</Text>
+      </View>
+    );
+  }
   if (!order) {
     return (
       <View style={styles.cardSpinner} testID="current-order-loading">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator color={BRAND} accessibilityLabel="加载中" />
       </View>
     );
   }
@@ -116,7 +131,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
     );
   };
   return (
-    <View style={styles.card} testID="current-order-card">
+    <View style={styles.card} testID="current-order-card" role="group" aria-label="当前订单">
       <Text style={styles.caption}>目的地</Text>
       <Pressable
         style={styles.addressLine}
@@ -124,6 +139,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
         accessibilityRole="button"
         accessibilityLabel={`导航到${target.address}`}
       >
+        <HitBox width={TOUCH_MIN} height={ADDRESS_LINE} />
         <ImageAsset name="map_navigate_start" size={18} />
         <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
       </Pressable>
@@ -175,7 +191,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
           style={styles.roundButton}
           onPress={() => void HomeActions.openNewOrders(main)}
           accessibilityRole="button"
-          accessibilityLabel="新订单"
+          accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
           testID="new-orders-button"
         >
           <ImageAsset name="main_order" size={48} />
@@ -189,10 +205,16 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
       <View
         style={styles.handle}
         {...drag.panHandlers}
-        accessibilityRole="adjustable"
+        role="slider"
         accessibilityLabel="拖动调整订单列表高度"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(screenHeight / 2)}
+        aria-valuenow={Math.round(main.panelHeight)}
+        aria-valuetext={`${Math.round((main.panelHeight / (screenHeight / 2)) * 100)}%`}
         testID="panel-handle"
       >
+        {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
+        <View style={styles.handleTouch} />
         <View style={styles.handleBar} />
       </View>
       <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
@@ -225,20 +247,27 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
 }
 
 /** One entry of the drawer: icon, title and, when `count` is not 0, a red badge. */
-export function drawItem(icon: string, title: string, onTap: () => void, { count = 0 }: { count?: number } = {}) {
+export function drawItem(
+  icon: string,
+  title: string,
+  onTap: () => void,
+  { count = 0, unit = '条' }: { count?: number; unit?: string } = {},
+) {
   const badge = count !== 0 ? unreadText(count) : null;
+  const badgeId = `drawer-badge-${icon}`;
   return (
     <Pressable
       key={title}
       style={styles.drawerItem}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={webName(title, badge && `${badge.text}${unit}`)}
+      {...(badge && describedBy(badgeId, `${badge.text}${unit}`))}
     >
       <ImageAsset name={icon} size={24} />
       <Text style={styles.drawerTitle}>{title}</Text>
       {badge ? (
-        <View style={styles.badge} testID={`drawer-badge-${icon}`}>
+        <View style={[styles.badge, styles.rowBadge]} testID={`drawer-badge-${icon}`} {...describing(badgeId)}>
           <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
         </View>
       ) : null}
@@ -251,14 +280,15 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   return (
     <View style={styles.drawerLayer} testID="main-drawer">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" />
-      <View style={styles.drawer}>
+      <View style={styles.drawer} role="navigation" aria-label="菜单">
         <View style={styles.drawerLogo}>
           <ImageAsset name="drawer_logo" width={160} height={60} fit="contain" />
         </View>
         {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
           count: main.unreadLetters,
+          unit: '条未读',
         })}
-        {drawItem('order_date', '待提交记录', () => void HomeActions.openKept(main, onClose), {
+        {drawItem('drawer_kept', '待提交记录', () => void HomeActions.openKept(main, onClose), {
           count: main.queue.mine.length,
         })}
         {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
@@ -268,10 +298,25 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   );
 }
 
+/** The height of "查看更多" under the panel, and the gap under the round buttons. */
+const MORE_HEIGHT = 44;
+/** The drawn height of the card's one-line address, which its touch area reaches beyond. */
+const ADDRESS_LINE = 20;
+const BUTTON_ROW_GAP = Space.S;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
   cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
+  noOrder: {
+    marginHorizontal: Space.M,
+    marginTop: Space.M,
+    paddingVertical: Space.M,
+    borderRadius: 8,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+  },
+  noOrderText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   card: {
     marginHorizontal: Space.M,
     marginTop: Space.M,
@@ -284,7 +329,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  caption: { fontSize: FontSize.NOTE, color: TEXT_LIGHT },
+  caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
   address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
@@ -309,6 +354,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At the end of a drawer row, inside the drawer.
+  rowBadge: { position: 'relative', top: 0, right: 0 },
   badgeText: { color: WHITE, textAlign: 'center' },
   handle: {
     height: HANDLE_HEIGHT,
@@ -318,10 +365,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
-  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
-  more: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
+  more: { height: MORE_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   moreText: { fontSize: FontSize.BODY, color: BRAND },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },

@@ -6,9 +6,10 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
-import { BRAND, TEXT_DARK, TEXT_LIGHT, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { dialPhone } from '@/until/other_util';
 import { dateFormat } from '@/until/time_util';
@@ -56,6 +57,7 @@ function Labelled({
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value ?? ''}`}
     >
+      <HitBox width={TOUCH_MIN} height={PHONE_ROW} />
       {content}
     </Pressable>
   );
@@ -130,6 +132,9 @@ export function OrderCard({
   );
 }
 
+/** The drawn height of a phone row, which its touch area reaches beyond. */
+const PHONE_ROW = 24;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE, borderRadius: 8, padding: Space.ML },
   routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.SM },
@@ -139,7 +144,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, marginRight: Space.XS },
   labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Space.XXS },
-  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_LIGHT },
+  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   narrowLabel: { width: 48 },
   value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },

@@ -1,4 +1,4 @@
-import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harness';
+import { cleanUpHosts, currentToast, enterText, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
@@ -11,6 +11,8 @@ import { installApps, openedUrls, resetUrlLauncher } from '@/platform/url_launch
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
 import { MapUtil } from '@/until/map_util';
+
+import { REASON_MAX_LENGTH } from './order_reason_dialog';
 
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
@@ -225,6 +227,25 @@ describe('OrderDetailPage', () => {
     expect(screen.getByText('中止订单理由：车坏了')).toBeTruthy();
     expect(barButtons()).toEqual(['取消申请', '联系客服']);
   });
+
+  it.each([
+    ['申请中止', 2, '中止订单理由：', 'requestTerminateOrder', 'terminateReason'],
+    ['货方拒签', 4, '收货方拒绝签收理由：', 'signerReject', 'rejectReason'],
+  ] as const)(
+    '"%s": the reason box takes 200 characters as they are typed',
+    async (button, stage, label, call, key) => {
+      const sent = jest.spyOn(Repository, call).mockResolvedValue({} as AxiosResponse);
+      await open({ childOrderStatus: stage, childOrderTag: '在途中' });
+      await press(button);
+      const box = within(screen.getByTestId('reason-dialog')).getByLabelText(label);
+      expect(box.props.maxLength).toBe(REASON_MAX_LENGTH);
+      // A paste that is too long keeps its first 200 characters.
+      enterText(box, `${'货'.repeat(199)}物损坏`);
+      expect(box.props.value).toBe(`${'货'.repeat(199)}物`);
+      await press('提交');
+      expect(sent.mock.calls[0][0]).toMatchObject({ [key]: `${'货'.repeat(199)}物` });
+    },
+  );
 
   it('taps on "确认" or "提交" while their request runs send nothing more', async () => {
     let finishDeal: () => void = () => {};

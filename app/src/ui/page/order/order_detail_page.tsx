@@ -59,7 +59,12 @@ export function OrderDetailPage() {
           }}
         />
       </DismissKeyboard>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="order-bottom-bar">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        testID="order-bottom-bar"
+        role="complementary"
+        aria-label="订单操作"
+      >
         <FunStateObx
           controller={detail}
           keepContentWhileLoading

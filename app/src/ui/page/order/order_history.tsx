@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
+import { HitBox } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, CLEAR_GREY, ORANGE, TEXT_DARK } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
@@ -40,10 +41,10 @@ export function addressWidget(
         onPress={() => navigateTo(lat, lng)}
         accessibilityRole="button"
         accessibilityLabel={start ? '导航到发货地' : '导航到目的地'}
-        hitSlop={8}
         testID={`navigate-${which}`}
       >
-        <ImageAsset name={`map_navigate_${which}`} size={28} fit="contain" />
+        <HitBox width={NAVIGATE_ICON} height={NAVIGATE_ICON} />
+        <ImageAsset name={`map_navigate_${which}`} size={NAVIGATE_ICON} fit="contain" />
       </Pressable>
     </View>
   );
@@ -77,6 +78,8 @@ export function OrderHistory({ order }: { order: OrderEntity }) {
     </>
   );
 }
+
+const NAVIGATE_ICON = 28;
 
 const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.S },

@@ -33,7 +33,7 @@ export function OrderListPage() {
   return (
     <View style={styles.page} testID="OrderListPage">
       <AppBarCommon title="订单列表" showBack />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <FunStateRefresherObx
           controller={logic}
           itemBuilder={{

@@ -2,13 +2,17 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
-import { Text, TextInput } from '@/core/text';
+import { focusRing, noBrowserOutline, Text, TextInput } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
+import { webDialog } from '@/ui/widget/described_by';
 import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
+
+/** The longest reason the service takes; the box refuses more as it is typed. */
+export const REASON_MAX_LENGTH = 200;
 
 export interface ReasonDialogOptions {
   title: string;
@@ -43,6 +47,7 @@ export function showReasonDialog(options: ReasonDialogOptions): Promise<void> {
 
 function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOptions & { onClose: () => void }) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const running = useRef(false);
   const submit = async () => {
     if (running.current) return;
@@ -59,13 +64,16 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="reason-dialog"
     >
-      <View style={dialogFrame.card} accessibilityRole="alert">
+      <View style={dialogFrame.card} role="dialog" {...webDialog('填写理由')}>
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput
-          style={styles.input}
+          style={[styles.input, noBrowserOutline, focused && focusRing]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={text}
           onChangeText={setText}
+          maxLength={REASON_MAX_LENGTH}
           multiline
           numberOfLines={3}
           textAlignVertical="top"

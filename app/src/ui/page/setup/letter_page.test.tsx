@@ -73,9 +73,9 @@ describe('LetterPage', () => {
     await tap('订单信息已更新');
     expect(reads).toHaveBeenCalledTimes(1);
     expect(reads).toHaveBeenCalledWith(2);
-    expect(row('未读 订单信息已更新')).toBeTruthy();
+    expect(row('^未读，.*订单信息已更新')).toBeTruthy();
     await act(async () => confirm({} as AxiosResponse));
-    expect(row('已读 订单信息已更新')).toBeTruthy();
+    expect(row('^已读，.*订单信息已更新')).toBeTruthy();
   });
 
   it.each([
@@ -96,14 +96,14 @@ describe('LetterPage', () => {
     await tap(content);
     expect(stackNames()).toEqual(['LetterPage']);
     expect(reads).toHaveBeenCalledWith(id);
-    expect(row(`已读 ${content}`)).toBeTruthy();
+    expect(row(`^已读，.*${content}`)).toBeTruthy();
   });
 
   it('stays unread, silently, when marking fails', async () => {
     reads.mockRejectedValue(new Error('offline'));
     await openLetters();
     await tap('系统维护通知');
-    expect(row('未读 系统维护通知')).toBeTruthy();
+    expect(row('^未读，.*系统维护通知')).toBeTruthy();
     expect(currentToast()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { DismissKeyboard, FieldLabel, PasswordField } from '@/ui/page/common/form_fields';
+import { DismissKeyboard, FieldLabel, LabelColumn, PasswordField } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
@@ -28,46 +28,48 @@ export function ModifyPasswordPage() {
   ] as const;
 
   return (
-    <View style={styles.page} testID="ModifyPasswordPage">
-      <AppBarCommon title="修改密码" showBack />
-      <DismissKeyboard>
-        <FunStateObx
-          controller={logic}
-          keepContentWhileLoading
-          contentBuilder={() => (
-            <View>
-              <View style={styles.block}>
-                {rows.map((row, index) => (
-                  <View key={row.label}>
-                    {index > 0 && <DividerHorizontal />}
-                    <View style={styles.row}>
-                      <PasswordField
-                        controller={row.field}
-                        hidden={logic[row.flag]}
-                        onToggle={() => logic.toggle(row.flag)}
-                        hint={row.hint}
-                        leading={<FieldLabel text={row.label} />}
-                      />
+    <LabelColumn labels={rows.map((row) => row.label)}>
+      <View style={styles.page} testID="ModifyPasswordPage">
+        <AppBarCommon title="修改密码" showBack />
+        <DismissKeyboard>
+          <FunStateObx
+            controller={logic}
+            keepContentWhileLoading
+            contentBuilder={() => (
+              <View>
+                <View style={styles.block}>
+                  {rows.map((row, index) => (
+                    <View key={row.label}>
+                      {index > 0 && <DividerHorizontal />}
+                      <View style={styles.row}>
+                        <PasswordField
+                          controller={row.field}
+                          hidden={logic[row.flag]}
+                          onToggle={() => logic.toggle(row.flag)}
+                          hint={row.hint}
+                          leading={<FieldLabel text={row.label} />}
+                        />
+                      </View>
                     </View>
-                  </View>
-                ))}
+                  ))}
+                </View>
+                <ButtonCommon
+                  text="下一步"
+                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+                  onTap={() =>
+                    void logic.submit({
+                      oldPassword: fields.oldPassword.text,
+                      newPassword: fields.newPassword.text,
+                      confirmation: fields.confirmation.text,
+                    })
+                  }
+                />
               </View>
-              <ButtonCommon
-                text="下一步"
-                margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                onTap={() =>
-                  void logic.submit({
-                    oldPassword: fields.oldPassword.text,
-                    newPassword: fields.newPassword.text,
-                    confirmation: fields.confirmation.text,
-                  })
-                }
-              />
-            </View>
-          )}
-        />
-      </DismissKeyboard>
-    </View>
+            )}
+          />
+        </DismissKeyboard>
+      </View>
+    </LabelColumn>
   );
 }
 

@@ -7,9 +7,11 @@ import type { ServiceResponseEntity } from '@/entity/service_entity';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { openWebPage } from '@/ui/page/common/web_page_args';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { webDialog, webRole } from '@/ui/widget/described_by';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
-import { BRAND, GAP_GREY, LINK_ORANGE, SCRIM, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import { PageMain } from '@/ui/widget/page_main';
+import { BRAND, GAP_GREY, ORANGE_TEXT, SCRIM, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { ServiceLogic } from './service_logic';
@@ -21,7 +23,7 @@ export function showQrDialog(logic: ServiceLogic): void {
   showOverlay({
     backDismisses: true,
     render: (close) => (
-      <View style={styles.scrim}>
+      <View style={styles.scrim} role="dialog" {...webDialog('客服企业微信')}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -33,6 +35,7 @@ export function showQrDialog(logic: ServiceLogic): void {
           style={styles.qrBox}
           onLongPress={() => void logic.saveQrCode()}
           accessibilityRole="imagebutton"
+          {...webRole('img')}
           accessibilityLabel={QR_HINT}
           accessibilityHint="长按保存图片"
           testID="qr-box"
@@ -108,23 +111,25 @@ export function ServicePage() {
   return (
     <View style={styles.page} testID="ServicePage">
       <AppBarCommon title="联系客服" showBack />
-      <FunStateObx
-        controller={logic}
-        contentBuilder={() => (
-          <View style={styles.content}>
-            <QuestionCard questions={logic.serviceInfo?.QAResponse ?? []} />
-            <View style={styles.buttons}>
-              <ServiceButton
-                text="在线客服"
-                icon="service_online"
-                color={LINK_ORANGE}
-                onTap={() => showQrDialog(logic)}
-              />
-              <ServiceButton text="电话客服" icon="service_phone" color={BRAND} onTap={() => void logic.call()} />
+      <PageMain>
+        <FunStateObx
+          controller={logic}
+          contentBuilder={() => (
+            <View style={styles.content}>
+              <QuestionCard questions={logic.serviceInfo?.QAResponse ?? []} />
+              <View style={styles.buttons}>
+                <ServiceButton
+                  text="在线客服"
+                  icon="service_online"
+                  color={ORANGE_TEXT}
+                  onTap={() => showQrDialog(logic)}
+                />
+                <ServiceButton text="电话客服" icon="service_phone" color={BRAND} onTap={() => void logic.call()} />
+              </View>
             </View>
-          </View>
-        )}
-      />
+          )}
+        />
+      </PageMain>
     </View>
   );
 }
@@ -159,6 +164,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qrBox: { padding: Space.XL, borderRadius: 8, backgroundColor: WHITE, alignItems: 'center' },
-  qrHint: { marginTop: Space.M, fontSize: FontSize.BODY, color: TEXT_LIGHT },
+  qrHint: { marginTop: Space.M, fontSize: FontSize.BODY, color: TEXT_SUBTLE },
   close: { marginTop: Space.XXL },
 });

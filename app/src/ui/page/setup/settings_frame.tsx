@@ -5,6 +5,7 @@ import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { PageMain } from '@/ui/widget/page_main';
 import { SingleItemCommon, type SingleItemCommonProps } from '@/ui/widget/single_item_common';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
@@ -29,17 +30,19 @@ export function SettingsFrame({
   return (
     <View style={styles.page} testID={testID}>
       <AppBarCommon title={title} showBack />
-      <FunStateObx
-        controller={logic}
-        contentBuilder={() => (
-          <ScrollView
-            contentContainerStyle={styles.content}
-            {...(still ? { bounces: false, overScrollMode: 'never' as const } : {})}
-          >
-            {children()}
-          </ScrollView>
-        )}
-      />
+      <PageMain>
+        <FunStateObx
+          controller={logic}
+          contentBuilder={() => (
+            <ScrollView
+              contentContainerStyle={styles.content}
+              {...(still ? { bounces: false, overScrollMode: 'never' as const } : {})}
+            >
+              {children()}
+            </ScrollView>
+          )}
+        />
+      </PageMain>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { ScreenHeading } from '@/ui/widget/page_main';
 import { Pager } from '@/ui/widget/pager';
 import { GUIDE_BLUE } from '@/until/app_colors';
 import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
@@ -31,7 +32,8 @@ export function GuidePage() {
   useEffect(() => perfMark('GuidePage:mounted'), []);
 
   return (
-    <View style={styles.page} testID="GuidePage">
+    <View style={styles.page} testID="GuidePage" role="main">
+      <ScreenHeading text="启岚司机使用引导" />
       <Pager
         testID="guide-pager"
         pageCount={count}

@@ -7,6 +7,7 @@ import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
+import { ScreenHeading } from '@/ui/widget/page_main';
 import { BRAND } from '@/until/app_colors';
 
 import { launchDestination } from './splash_routing';
@@ -39,7 +40,8 @@ export function SplashPage() {
   }, []);
 
   return (
-    <View style={styles.page} testID="SplashPage">
+    <View style={styles.page} testID="SplashPage" role="main">
+      <ScreenHeading text="启岚司机" />
       {/* The launch screen shows the same picture until this one is on screen. */}
       <Image
         source={require('../../../../assets/images/splash_bg.png')}
