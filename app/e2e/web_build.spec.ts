@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './a11y';
 import { storeToken } from './fixtures';
 import { api, DEMO, newOrder } from './service_api';
 
@@ -73,9 +74,12 @@ test.describe('the web build without reception', () => {
 
     // The kept report is counted in the drawer, and its list (a screen loaded on demand) opens with its pictures.
     await page.getByRole('button', { name: '打开菜单' }).click();
-    await expect(page.getByTestId('drawer-badge-order_date')).toHaveText('1');
+    await expect(page.getByTestId('drawer-badge-drawer_kept')).toHaveText('1');
     await expect.poll(async () => (await picturesLoaded(page)).missing).toEqual([]);
-    await page.getByTestId('main-drawer').getByRole('button', { name: '待提交记录', exact: true }).click();
+    await page
+      .getByTestId('main-drawer')
+      .getByRole('button', { name: /^待提交记录(，|$)/ })
+      .click();
     await expect(page.getByTestId('KeptReportsPage')).toBeVisible();
     const rows = page.getByTestId('KeptReportsPage').locator('[data-testid^="kept-"]');
     await expect(rows).toHaveCount(1);

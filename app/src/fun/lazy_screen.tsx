@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/debug_log';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { PageMain, ScreenHeading } from '@/ui/widget/page_main';
 import { WHITE } from '@/until/app_colors';
 
 import { FunStateError } from './fun_state_mixin';
@@ -78,7 +79,10 @@ export function lazyScreen(load: () => ComponentType | Promise<ComponentType>, n
         {error ? (
           <>
             <AppBarCommon title="" showBack />
-            <StandardListErrorView error={error} onRetry={() => setError(undefined)} />
+            <PageMain>
+              <ScreenHeading text="页面加载失败" />
+              <StandardListErrorView error={error} onRetry={() => setError(undefined)} />
+            </PageMain>
           </>
         ) : null}
       </View>
