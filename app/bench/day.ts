@@ -23,6 +23,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { storeToken } from '../e2e/fixtures';
+import { fakeOrderPage } from './order_pages';
 import { startService } from './service';
 
 const ORDER_SCREENS = 100;
@@ -97,18 +98,7 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
 }
 
 function orderPage(pageNumber: number): object[] {
-  if (pageNumber >= LIST_PAGES) return [];
-  return Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const n = pageNumber * PAGE_SIZE + i;
-    return {
-      referenceNoChild: `QD${String(n).padStart(6, '0')}-01`,
-      pkCity: '上海',
-      dfCity: '杭州',
-      childOrderTag: n % 3 === 0 ? '新订单' : '待完成',
-      childOrderStatus: 1,
-      createdTime: 1_797_000_000 - n * 60,
-    };
-  });
+  return fakeOrderPage(pageNumber, LIST_PAGES, PAGE_SIZE, 'QD');
 }
 
 const top = (page: Page, screen: string) => page.getByTestId(screen).last();

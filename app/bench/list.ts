@@ -18,6 +18,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { storeToken } from '../e2e/fixtures';
 import { median } from './median';
+import { fakeOrderPage } from './order_pages';
 import { type Service, startService } from './service';
 
 const PAGES = 50;
@@ -30,18 +31,7 @@ const RATIO_TARGET = 1.5;
 const DEADLINE_MS = 8 * 60_000;
 
 function orderPage(pageNumber: number): object[] {
-  if (pageNumber >= PAGES) return [];
-  return Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const n = pageNumber * PAGE_SIZE + i;
-    return {
-      referenceNoChild: `QL${String(n).padStart(6, '0')}-01`,
-      pkCity: '上海',
-      dfCity: '杭州',
-      childOrderTag: n % 3 === 0 ? '新订单' : '待完成',
-      childOrderStatus: 1,
-      createdTime: 1_797_000_000 - n * 60,
-    };
-  });
+  return fakeOrderPage(pageNumber, PAGES, PAGE_SIZE, 'QL');
 }
 
 async function appendTimes(page: Page): Promise<number[]> {
