@@ -156,7 +156,11 @@ async function longLists(page: Page): Promise<void> {
 
 async function fromDrawer(page: Page, entry: string, screen: string): Promise<void> {
   await page.getByRole('button', { name: '打开菜单' }).click();
-  await page.getByTestId('main-drawer').getByRole('button', { name: entry, exact: true }).click();
+  // An entry's name may carry its count ("站内信，3条").
+  await page
+    .getByTestId('main-drawer')
+    .getByRole('button', { name: new RegExp(`^${entry}(，|$)`) })
+    .click();
   await top(page, screen).waitFor();
   await back(page, screen);
 }
