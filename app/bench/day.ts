@@ -9,10 +9,18 @@
  * back. Headless Debian Chromium, the real web export and the real service;
  * the twelve-page lists are answered in the browser.
  *
- * DAY_SNAPSHOTS=1 also takes a heap snapshot after each of the last two days
- * and prints what grew between them, by node type and name (DAY_ROWS rows,
- * 15 unless set; DAY_SNAPSHOT_DIR keeps the snapshots there); DAY_COUNT=3 or
- * more runs further identical days and compares the last two.
+ * Each reading also takes a heap snapshot to tell compiled code from the rest:
+ * V8 keeps optimising the functions a day runs for several days (the code a
+ * day adds falls from about 0.5 MB after the second day to nothing after the
+ * fifth), so the target is on what is not compiled code. The JS heap metric
+ * counts V8's heap only, not Blink's objects (DOM nodes, and the records of
+ * every request that DevTools keeps while Playwright has its Network domain
+ * enabled), so the snapshot's tables leave those out.
+ *
+ * DAY_SNAPSHOTS=1 also prints what grew between the last two days, by node
+ * type and name (DAY_ROWS rows, 15 unless set; DAY_SNAPSHOT_DIR keeps the
+ * snapshots there); DAY_COUNT=3 or more runs further identical days and
+ * compares the last two.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
@@ -65,6 +73,8 @@ window.__name = (f) => f;
 
 interface Reading {
   heapMb: number;
+  /** The part of the heap that is compiled code (bytecode, machine code, feedback, function data). */
+  codeMb: number;
   screens: number;
   nodes: number;
   listeners: number;
@@ -77,7 +87,7 @@ async function collectGarbage(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
-async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+async function read(page: Page, cdp: CDPSession): Promise<{ reading: Reading; census: Census }> {
   // Let the last screen's closing animations and pending answers settle first.
   await page.waitForTimeout(1500);
   await collectGarbage(cdp);
@@ -89,12 +99,19 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
     ).__live();
     return { ...counts, screens: document.querySelectorAll('[data-testid$="Page"]').length };
   });
-  return {
+  const census = await snapshot(cdp);
+  let code = 0;
+  census.forEach((entry, key) => {
+    if (key.startsWith('code ')) code += entry.size;
+  });
+  const reading = {
     heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
+    codeMb: code / 1024 / 1024,
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
     ...live,
   };
+  return { reading, census };
 }
 
 function orderPage(pageNumber: number): object[] {
@@ -178,8 +195,20 @@ async function day(page: Page): Promise<void> {
   await settingsAndLetters(page);
 }
 
-/** Self sizes and counts by node type and name, from a heap snapshot. */
+/**
+ * Self sizes and counts by node type and name, from a heap snapshot, for V8's
+ * heap: Blink's own objects ("native" nodes other than V8's "system /" ones)
+ * are left out, as the JS heap metric leaves them out.
+ */
 type Census = Map<string, { count: number; size: number }>;
+
+/** Strings that differ only by a route key or a number are counted together. */
+function stringKind(text: string): string {
+  return text
+    .slice(0, 60)
+    .replace(/^(\w+)-[\w-]{21}$/, '$1-<route key>')
+    .replace(/^-?\d+(\.\d+)?$/, '<number>');
+}
 
 async function snapshot(cdp: CDPSession): Promise<Census> {
   const chunks: string[] = [];
@@ -202,7 +231,8 @@ async function snapshot(cdp: CDPSession): Promise<Census> {
   for (let i = 0; i < heap.nodes.length; i += fields.length) {
     const type = types[heap.nodes[i + typeAt]];
     const name = heap.strings[heap.nodes[i + nameAt]];
-    const key = `${type} ${name.slice(0, 60)}`;
+    if (type === 'native' && !name.startsWith('system /')) continue;
+    const key = `${type} ${type.endsWith('string') ? stringKind(name) : name.slice(0, 60)}`;
     const entry = census.get(key) ?? { count: 0, size: 0 };
     entry.count++;
     entry.size += heap.nodes[i + sizeAt];
@@ -225,7 +255,7 @@ function printGrowth(before: Census, after: Census): void {
 
 function line(name: string, r: Reading): string {
   return (
-    `  ${name.padEnd(12)} heap ${r.heapMb.toFixed(2)} MB  screens ${r.screens}  nodes ${r.nodes}  listeners ${r.listeners}` +
+    `  ${name.padEnd(12)} heap ${r.heapMb.toFixed(2)} MB (code ${r.codeMb.toFixed(2)})  screens ${r.screens}  nodes ${r.nodes}  listeners ${r.listeners}` +
     `  location watches ${r.watches}  timeouts ${r.timeouts}  intervals ${r.intervals}`
   );
 }
@@ -235,7 +265,6 @@ async function main(): Promise<void> {
     console.error('day benchmark: deadline passed');
     process.exit(1);
   }, DEADLINE_MS);
-  const withSnapshots = process.env.DAY_SNAPSHOTS === '1';
   const service = await startService(join(__dirname, '..', 'dist'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -258,20 +287,23 @@ async function main(): Promise<void> {
     await storeToken(page, data.token);
     await page.reload();
     await page.getByTestId('MainPage').waitFor();
-    const atLogin = await read(page, cdp);
+    const { reading: atLogin } = await read(page, cdp);
     // DAY_COUNT=3 and more: further identical days, the last two compared.
     const days = Math.max(2, Number(process.env.DAY_COUNT ?? 2));
     const readings: Reading[] = [];
     let censuses: Census[] = [];
     for (let d = 0; d < days; d++) {
       await day(page);
-      readings.push(await read(page, cdp));
-      if (withSnapshots && d >= days - 2) censuses = [...censuses, await snapshot(cdp)];
+      const { reading, census } = await read(page, cdp);
+      readings.push(reading);
+      censuses = [...censuses.slice(-1), census];
     }
     await context.close();
     const [first, second] = readings.slice(-2);
 
     const growth = second.heapMb - first.heapMb;
+    const codeGrowth = second.codeMb - first.codeMb;
+    const restGrowth = growth - codeGrowth;
     const same = (['screens', 'nodes', 'listeners', 'watches', 'timeouts', 'intervals'] as const).filter(
       (k) => second[k] !== first[k],
     );
@@ -281,10 +313,11 @@ async function main(): Promise<void> {
     console.log(line('after login', atLogin));
     readings.forEach((r, d) => console.log(line(`day ${d + 1}`, r)));
     console.log(
-      `  first day ${(readings[0].heapMb / atLogin.heapMb).toFixed(2)}× the heap after login; day ${days} adds ${growth.toFixed(2)} MB` +
-        ` (target ≤ ${GROWTH_TARGET_MB} MB); counts ${same.length === 0 ? 'back' : `changed: ${same.join(', ')}`}`,
+      `  first day ${(readings[0].heapMb / atLogin.heapMb).toFixed(2)}× the heap after login; day ${days} adds ${growth.toFixed(2)} MB,` +
+        ` ${codeGrowth.toFixed(2)} MB of it compiled code and ${restGrowth.toFixed(2)} MB the rest (target ≤ ${GROWTH_TARGET_MB} MB);` +
+        ` counts ${same.length === 0 ? 'back' : `changed: ${same.join(', ')}`}`,
     );
-    if (censuses.length === 2) printGrowth(censuses[0], censuses[1]);
+    if (process.env.DAY_SNAPSHOTS === '1') printGrowth(censuses[0], censuses[1]);
   } finally {
     await browser.close();
     await service.stop();
