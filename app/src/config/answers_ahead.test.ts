@@ -3,15 +3,15 @@ import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { json, type RecordedRequest, startFixtureServer } from '@test/http_fixture';
 import { secureItems } from '@test/secure_store_mock';
+import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { eventBus } from '@/eventbus/event_bus';
 import { Repository } from '@/service/repository';
 
-import { AHEAD_KEPT_MS, forgetAnswersAhead } from './answers_ahead';
+import { AHEAD, AHEAD_KEPT_MS, answersAheadAdapter, forgetAnswersAhead } from './answers_ahead';
 import { DioManager, OfflineEvent } from './dio_manager';
 import { KToken, StorageManager } from './storage_manager';
 
-const ORDERS = { pageNumber: 0, pageSize: 10 };
 const ORDER = { referenceNoChild: 'C1', childOrderStatus: 30 };
 
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -24,7 +24,6 @@ afterAll(() => server.close());
 function answerHome(req: RecordedRequest, res: ServerResponse): void {
   const data: Record<string, unknown> = {
     '/driver/get-current-order': ORDER,
-    '/driver/get-order-list': [ORDER],
     '/driver/get-new-mail-count': 2,
     '/driver/get-new-order-count': 3,
   };
@@ -45,8 +44,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function sentAhead(count = 4): Promise<void> {
-  Repository.homeAhead({ ...ORDERS });
+async function sentAhead(count = 3): Promise<void> {
+  Repository.homeAhead();
   const until = Date.now() + 5000;
   while (server.requests.length < count && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
   expect(server.requests).toHaveLength(count);
@@ -59,13 +58,12 @@ describe('answers sent ahead', () => {
     await sentAhead();
     const order = await Repository.currentOrder();
     expect(order.referenceNoChild).toBe('C1');
-    expect((await Repository.orderList({ ...ORDERS })).map((o) => o.referenceNoChild)).toEqual(['C1']);
     expect(await Repository.unreadLetter()).toBe(2);
     expect(await Repository.orderCount()).toBe(3);
-    expect(server.requests).toHaveLength(4);
+    expect(server.requests).toHaveLength(3);
     // Each answer serves one request: the next one goes out.
     await Repository.currentOrder();
-    expect(server.requests).toHaveLength(5);
+    expect(server.requests).toHaveLength(4);
   });
 
   it('have their effects when home asks, not when they come: a signed-out driver is signed out then', async () => {
@@ -79,7 +77,7 @@ describe('answers sent ahead', () => {
       await expect(Repository.currentOrder()).rejects.toThrow('登录已失效');
       expect(offline).toHaveBeenCalledTimes(1);
       expect(StorageManager.getString(KToken)).toBeUndefined();
-      expect(server.requests).toHaveLength(4);
+      expect(server.requests).toHaveLength(3);
     } finally {
       subscription.cancel();
     }
@@ -99,15 +97,8 @@ describe('answers sent ahead', () => {
     await sentAhead();
     await change();
     await Repository.currentOrder();
-    expect(server.requests).toHaveLength(5);
-    expect(server.requests[4].headers.authorization).toBe(StorageManager.getString(KToken));
-  });
-
-  it('do not serve another page of orders', async () => {
-    await sentAhead();
-    await Repository.orderList({ pageNumber: 1, pageSize: 10 });
-    expect(server.requests).toHaveLength(5);
-    expect(JSON.parse(server.requests[4].body)).toEqual({ pageNumber: 1, pageSize: 10 });
+    expect(server.requests).toHaveLength(4);
+    expect(server.requests[3].headers.authorization).toBe(StorageManager.getString(KToken));
   });
 
   it('that failed in transport are sent again when home asks', async () => {
@@ -123,5 +114,27 @@ describe('answers sent ahead', () => {
     await sentAhead();
     expect((await Repository.currentOrder()).referenceNoChild).toBe('C1');
     expect(server.requests.filter((r) => r.path === '/driver/get-current-order')).toHaveLength(2);
+  });
+
+  it.each([
+    ['answer the same body from ahead', '{"pageNumber":0}', 1],
+    ['send another body', '{"pageNumber":1}', 2],
+  ])('%s', async (_name, body, calls) => {
+    const inner = jest.fn<ReturnType<AxiosAdapter>, Parameters<AxiosAdapter>>(async (config) => ({
+      data: config.data,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    }));
+    const adapter = answersAheadAdapter(inner);
+    const request = (data: unknown, ahead = false): InternalAxiosRequestConfig =>
+      ({ method: 'post', url: '/x', data, headers: new AxiosHeaders(), ...(ahead ? { [AHEAD]: true } : {}) }) as never;
+    await adapter(request('{"pageNumber":0}', true));
+    const answer = await adapter(request(body));
+    expect(inner).toHaveBeenCalledTimes(calls);
+    // The answer is the one to its own request, which it is handed with.
+    expect(answer.data).toBe(calls === 1 ? '{"pageNumber":0}' : body);
+    expect(answer.config.data).toBe(body);
   });
 });

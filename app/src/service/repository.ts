@@ -149,12 +149,12 @@ function postAhead(path: string, body?: JsonObject): void {
 
 export class Repository {
   /**
-   * Home's first requests (the current order, the panel's orders, the counts), sent while
-   * the splash shows; home asks for them as always and is answered by what came.
+   * Home's first requests for its card and its counts, sent while the splash shows; home asks
+   * for them as always and is answered by what came. The panel's orders are not among them:
+   * arriving with the card, ten orders would hold the card back while they are drawn.
    */
-  static homeAhead(orders: OrderListBody): void {
+  static homeAhead(): void {
     postAhead('/driver/get-current-order');
-    postAhead('/driver/get-order-list', orders);
     postAhead('/driver/get-new-mail-count');
     postAhead('/driver/get-new-order-count');
   }

@@ -269,12 +269,9 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   }
 }
 
-/** The page of orders on home's panel. */
-export const HOME_ORDERS = { pageNumber: 0, pageSize: 10 } as const;
-
 /** Sends home's first requests while the splash shows; home's own requests then take their answers. */
 export function askAheadForHome(): void {
-  Repository.homeAhead({ ...HOME_ORDERS });
+  Repository.homeAhead();
 }
 
 /** The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted. */
@@ -299,6 +296,6 @@ export class MainOrderLogic extends FunStateListController<OrderEntity> {
   }
 
   override onLoadData(): Promise<OrderEntity[]> {
-    return Repository.orderList({ ...HOME_ORDERS });
+    return Repository.orderList({ pageNumber: 0, pageSize: 10 });
   }
 }

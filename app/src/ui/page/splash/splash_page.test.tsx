@@ -10,7 +10,6 @@ import { MyApp } from '@/my_app';
 import { bootSplashShownMs } from '@/platform/boot_splash';
 import { baiduMapConfig } from '@/platform/map_view';
 import { Repository } from '@/service/repository';
-import { HOME_ORDERS } from '@/ui/page/main/main_logic';
 
 import { SPLASH_MS } from './splash_page';
 
@@ -100,7 +99,6 @@ describe('SplashPage', () => {
       await launch();
       expect(screen.getByTestId('SplashPage')).toBeOnTheScreen();
       expect(ahead).toHaveBeenCalledTimes(times);
-      if (times) expect(ahead).toHaveBeenCalledWith(HOME_ORDERS);
     } finally {
       ahead.mockRestore();
     }
