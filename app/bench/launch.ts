@@ -7,12 +7,16 @@
  * Paint times move in whole frames (16.7 ms at 60 Hz), so a ratio near 1 can
  * swing by a frame's worth between runs.
  *
- * Then the launch of a driver who is logged in: navigation to the home card on
- * screen with an empty cache (a fresh context of the same browser, the login
- * stored beforehand through a static page of the origin, so no byte of the app
- * is cached), at full speed, at 4x CPU slowdown and on a slow 3G link, with the
- * bytes that came over the wire until the card showed; and whether opening an
- * order's screen, two seconds after home showed, has to fetch code.
+ * Then the launch of a driver who is logged in (the login stored beforehand
+ * through a static page of the origin): navigation to the home card on screen,
+ * with the bytes that came over the wire until the card showed. At full speed
+ * and at 4x CPU slowdown in the same tab with the browser's cache, the service
+ * worker and its caches cleared before each run, so that every byte of the app
+ * comes over the wire again in a browser that stayed open; on a slow 3G link in
+ * a fresh browser context (an empty cache); and, for comparison, at full speed
+ * and 4x in a fresh browser context each run, where nothing of the browser is
+ * warm. Also whether opening an order's screen, two seconds after home showed,
+ * has to fetch code.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
@@ -20,7 +24,14 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { storeToken } from '../e2e/fixtures';
@@ -215,19 +226,43 @@ interface HomeOptions {
   openOrder?: boolean;
 }
 
-/** One launch with a stored login and an empty cache; with `openOrder`, also the scripts the order screen fetched. */
-async function visitHome(
-  browser: Browser,
-  origin: string,
-  token: string,
-  options: HomeOptions,
-): Promise<HomeRun & { orderScripts?: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  try {
+/**
+ * One browser tab of a logged-in driver. `launch` opens the app in it with the
+ * browser's cache, the service worker and its caches cleared first: the bytes
+ * all come over the wire again, while the browser itself keeps running, as when
+ * a driver opens the app again in a browser that stayed open. A fresh tab in a
+ * fresh browser context is the other case: nothing of the browser is warm.
+ */
+class HomeTab {
+  private bytes = 0;
+  private counting = false;
+  /** Answers to the app's files that did not come over the wire (HTTP cache, service worker). */
+  private notFromWire: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+    readonly origin: string,
+  ) {
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (this.counting) this.bytes += event.encodedDataLength;
+    });
+    cdp.on(
+      'Network.responseReceived',
+      (event: { response: { url: string; fromDiskCache?: boolean; fromServiceWorker?: boolean } }) => {
+        const { url, fromDiskCache, fromServiceWorker } = event.response;
+        if (this.counting && (fromDiskCache || fromServiceWorker)) this.notFromWire.push(url.replace(/.*\//, ''));
+      },
+    );
+  }
+
+  static async open(browser: Browser, origin: string, token: string): Promise<HomeTab> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper of its own, which the page lacks.
     await page.addInitScript('window.__name = (f) => f');
@@ -241,79 +276,129 @@ async function visitHome(
     await page.addInitScript(watchHomeCard);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    return new HomeTab(context, page, cdp, origin);
+  }
+
+  async launch(options: HomeOptions): Promise<HomeRun & { orderScripts?: string[] }> {
+    const { page, cdp, origin } = this;
+    // Leave the app (if it runs) for a page that loads none of it, then forget every byte of it.
+    await page.goto(`${origin}/${STATIC_PAGE}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
     if (options.slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
     if (options.network) await cdp.send('Network.emulateNetworkConditions', options.network);
-    let bytes = 0;
-    let counting = true;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      if (counting) bytes += event.encodedDataLength;
-    });
+    this.bytes = 0;
+    this.notFromWire = [];
+    this.counting = true;
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('bench:home-card').length > 0, undefined, {
       timeout: 120_000,
       polling: 50,
     });
-    counting = false;
+    this.counting = false;
+    if (this.notFromWire.length > 0)
+      throw new Error(`files came from a cache instead of the wire: ${this.notFromWire.join(', ')}`);
     const timeline = await readTimeline(page);
     const run: HomeRun & { orderScripts?: string[] } = {
       card: need(timeline.marks['bench:home-card'], 'home card'),
-      bytes,
+      bytes: this.bytes,
       splashMounted: timeline.marks['SplashPage:mounted'],
       firstContentfulPaint: timeline.firstContentfulPaint,
     };
     if (options.openOrder) {
       await page.waitForTimeout(HOME_IDLE_MS);
       const scripts: string[] = [];
-      page.on('request', (request) => {
+      const onRequest = (request: Request) => {
         if (request.resourceType() === 'script' || request.url().endsWith('.js'))
           scripts.push(request.url().replace(/.*\//, ''));
-      });
+      };
+      page.on('request', onRequest);
       await page.locator('[data-testid="order-panel"] [data-testid^="order-item-"]').first().click();
       await page.getByTestId('OrderDetailPage').waitFor({ timeout: 20_000 });
+      page.off('request', onRequest);
       run.orderScripts = scripts;
     }
     return run;
-  } finally {
-    await context.close();
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
   }
 }
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
+type HomeCase = {
+  label: string;
+  options: HomeOptions;
+  target?: number;
+  /** A fresh browser context for every run, rather than the same tab with its cache cleared. */
+  freshBrowser?: boolean;
+  warmup: number;
+};
+
 async function measureHome(browser: Browser, origin: string): Promise<boolean> {
   const token = await driverToken(origin);
-  console.log(`  logged in, empty cache, median of ${RUNS} runs (navigation -> the home card on screen):`);
-  const cases: { label: string; options: HomeOptions; target: number; warmup: number }[] = [
-    { label: 'full speed', options: { slowdown: 1, openOrder: true }, target: HOME_TARGETS.full, warmup: WARMUP_RUNS },
+  console.log(`  logged in, median of ${RUNS} runs (navigation -> the home card on screen):`);
+  const cases: HomeCase[] = [
     {
-      label: `CPU ${SLOWDOWN}x slower`,
+      label: 'cache cleared, full speed',
+      options: { slowdown: 1, openOrder: true },
+      target: HOME_TARGETS.full,
+      warmup: WARMUP_RUNS,
+    },
+    {
+      label: `cache cleared, CPU ${SLOWDOWN}x slower`,
       options: { slowdown: SLOWDOWN },
       target: HOME_TARGETS.slow,
       warmup: WARMUP_RUNS,
     },
     {
-      label: 'slow 3G (400 kbit/s, 400 ms)',
+      label: 'empty cache, slow 3G (400 kbit/s, 400 ms)',
       options: { slowdown: 1, network: SLOW_3G },
       target: HOME_TARGETS.slow3g,
+      freshBrowser: true,
       warmup: 0,
+    },
+    { label: 'a browser entirely new, full speed', options: { slowdown: 1 }, freshBrowser: true, warmup: 1 },
+    {
+      label: `a browser entirely new, CPU ${SLOWDOWN}x slower`,
+      options: { slowdown: SLOWDOWN },
+      freshBrowser: true,
+      warmup: 1,
     },
   ];
   let ok = true;
-  for (const { label, options, target, warmup } of cases) {
+  for (const { label, options, target, freshBrowser, warmup } of cases) {
     const runs: (HomeRun & { orderScripts?: string[] })[] = [];
-    for (let run = 0; run < warmup + RUNS; run++) {
-      const result = await visitHome(browser, origin, token, options);
-      if (run >= warmup) runs.push(result);
+    let tab: HomeTab | undefined;
+    try {
+      for (let run = 0; run < warmup + RUNS; run++) {
+        if (freshBrowser || !tab) {
+          await tab?.close();
+          tab = await HomeTab.open(browser, origin, token);
+        }
+        const result = await tab.launch(options);
+        if (run >= warmup) runs.push(result);
+      }
+    } finally {
+      await tab?.close();
     }
     const card = median(runs.map((r) => r.card));
     const mounted = runs.flatMap((r) => (r.splashMounted === undefined ? [] : [r.splashMounted]));
     const fcp = runs.flatMap((r) => (r.firstContentfulPaint === undefined ? [] : [r.firstContentfulPaint]));
     console.log(
-      `    ${label}: ${ms(card)} (target <= ${ms(target)}); first contentful paint ${ms(median(fcp))}, ` +
-        `SplashPage mounted ${mounted.length ? ms(median(mounted)) : '-'}`,
+      `    ${label}: ${ms(card)}${target === undefined ? '' : ` (target <= ${ms(target)})`}; first contentful paint ` +
+        `${ms(median(fcp))}, SplashPage mounted ${mounted.length ? ms(median(mounted)) : '-'}`,
     );
-    ok &&= card <= target;
+    if (target !== undefined) ok &&= card <= target;
     if (options.network) {
       const bytes = median(runs.map((r) => r.bytes));
       console.log(

@@ -84,9 +84,10 @@ test.describe('launch', () => {
       );
 
       release();
-      // Handed over to the app while its splash screen still shows.
+      // Handed over to the app: its splash screen, or already the guide when the picture has
+      // been on screen for its second while the script was held.
       await expect(page.locator('#boot-splash')).toHaveCount(0);
-      await expect(page.getByTestId('SplashPage')).toBeVisible();
+      await expect(page.getByTestId('SplashPage').or(page.getByTestId('GuidePage'))).toBeVisible();
     });
   }
 

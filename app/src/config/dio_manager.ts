@@ -8,6 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { answersAheadAdapter, isAhead } from '@/config/answers_ahead';
 import { BadReplyError } from '@/config/bad_reply_error';
 import { ResponseData } from '@/entity/response_data';
 import { eventBus } from '@/eventbus/event_bus';
@@ -131,6 +132,8 @@ export const ApiInterceptor = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    // An answer sent ahead is read when its screen asks for it, not now.
+    if (isAhead(response.config)) return response;
     if (debugLogEnabled()) debugLog(`---api-response--->resp--->${logText(response.data, MASKED_RESPONSE_KEYS)}`);
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
@@ -235,7 +238,7 @@ export class DioManager {
     dio.defaults.baseURL = baseUrl;
     dio.defaults.responseType = 'json';
     dio.defaults.timeout = 0;
-    dio.defaults.adapter = idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter));
+    dio.defaults.adapter = answersAheadAdapter(idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter)));
     dio.interceptors.request.clear();
     dio.interceptors.response.clear();
     dio.interceptors.request.use(ApiInterceptor.onRequest);

@@ -6,8 +6,9 @@
  * non-zero envelope code (see config/dio_manager) or a `data` of the wrong
  * shape (a TypeError) reaches the caller as it is.
  */
-import type { AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
+import { AHEAD } from '@/config/answers_ahead';
 import { BadReplyError } from '@/config/bad_reply_error';
 import { dio, type UploadProgress, uploadShares } from '@/config/dio_manager';
 import { type FilePart, MultipartForm } from '@/config/multipart';
@@ -138,9 +139,26 @@ async function post(
   return body === undefined ? dio.post(path) : dio.post(path, body);
 }
 
+/** Sends a request ahead of its screen (config/answers_ahead): the screen's own request gets its answer. */
+function postAhead(path: string, body?: JsonObject): void {
+  const config = { [AHEAD]: true } as AxiosRequestConfig;
+  (body === undefined ? dio.post(path, undefined, config) : dio.post(path, body, config)).catch(() => undefined);
+}
+
 // ---------------------------------------------------------------------------
 
 export class Repository {
+  /**
+   * Home's first requests for its card and its counts, sent while the splash shows; home asks
+   * for them as always and is answered by what came. The panel's orders are not among them:
+   * arriving with the card, ten orders would hold the card back while they are drawn.
+   */
+  static homeAhead(): void {
+    postAhead('/driver/get-current-order');
+    postAhead('/driver/get-new-mail-count');
+    postAhead('/driver/get-new-order-count');
+  }
+
   static async login(body: LoginBody): Promise<LoginEntity> {
     return entityOf(await post('/driver-login', body), LoginEntity.fromJson);
   }

@@ -269,6 +269,11 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   }
 }
 
+/** Sends home's first requests while the splash shows; home's own requests then take their answers. */
+export function askAheadForHome(): void {
+  Repository.homeAhead();
+}
+
 /** The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted. */
 export class MainOrderLogic extends FunStateListController<OrderEntity> {
   private stopQueue: (() => void) | undefined;

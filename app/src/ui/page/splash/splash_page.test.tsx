@@ -9,6 +9,7 @@ import { navigationRef, stackNames } from '@/core/navigation';
 import { MyApp } from '@/my_app';
 import { bootSplashShownMs } from '@/platform/boot_splash';
 import { baiduMapConfig } from '@/platform/map_view';
+import { Repository } from '@/service/repository';
 
 import { SPLASH_MS } from './splash_page';
 
@@ -87,6 +88,21 @@ describe('SplashPage', () => {
       expect(stackNames()).toEqual(['LoginPage']);
     },
   );
+
+  it.each([
+    ['a token', () => StorageManager.setString(KToken, 'abc'), 1],
+    ['only the guide completed', () => StorageManager.setBool(kGuide, true), 0],
+  ])("with %s, sends home's first requests ahead while it shows: %i time(s)", async (_name, store, times) => {
+    const ahead = jest.spyOn(Repository, 'homeAhead').mockImplementation(() => undefined);
+    try {
+      await store();
+      await launch();
+      expect(screen.getByTestId('SplashPage')).toBeOnTheScreen();
+      expect(ahead).toHaveBeenCalledTimes(times);
+    } finally {
+      ahead.mockRestore();
+    }
+  });
 
   it('gives the map SDK its privacy consent when it starts', async () => {
     baiduMapConfig.agreedPrivacy = false;

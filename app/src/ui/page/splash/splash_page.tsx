@@ -7,6 +7,7 @@ import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
+import { askAheadForHome } from '@/ui/page/main/main_logic';
 import { ScreenHeading } from '@/ui/widget/page_main';
 import { BRAND } from '@/until/app_colors';
 
@@ -19,10 +20,13 @@ export const SPLASH_MS = 1000;
  * guide. The second counts from the splash's first display (the launch screen,
  * the served page's picture), not from this screen's start: the next screen
  * comes a second after the splash appeared, or at once if the app took longer.
+ * Home's first requests go out while it shows.
  */
 export function SplashPage() {
   useEffect(() => {
     perfMark('SplashPage:mounted');
+    // A driver who is logged in goes home: its first answers can be on their way meanwhile.
+    if (launchDestination() === 'MainPage') askAheadForHome();
     fireAndLog('BaiduMap.setAgreePrivacy', () => BaiduMap.setAgreePrivacy(true));
     const timer = setTimeout(
       () => {
