@@ -9,8 +9,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
  * interceptors when the screen asks, so a refusal, a signed-out driver or a
  * bad body has its effects then, exactly as without the head start. An answer
  * serves one request, the same one (method, path, body and login), and only
- * for a few seconds; a request sent ahead that failed in transport is simply
- * sent again.
+ * for a few seconds; a request sent ahead that failed (no answer, or an HTTP
+ * error status) is simply sent again.
  */
 
 /** Marks a request sent ahead: its answer is kept for its screen and not read now. */
@@ -28,13 +28,14 @@ export function isAhead(config: InternalAxiosRequestConfig | undefined): boolean
   return (config as Record<string, unknown> | undefined)?.[AHEAD] === true;
 }
 
+/** What makes two requests the same; only for the text bodies that `answerable` lets through. */
 function keyOf(config: InternalAxiosRequestConfig): string {
-  const data: unknown = config.data;
+  const data = config.data as string | undefined;
   return JSON.stringify([
     (config.method ?? 'get').toLowerCase(),
     config.baseURL ?? '',
     config.url ?? '',
-    typeof data === 'string' || data === undefined ? (data ?? '') : null,
+    data ?? '',
     config.headers?.get?.('Authorization') ?? config.headers?.Authorization ?? '',
   ]);
 }
@@ -71,7 +72,7 @@ export function answersAheadAdapter(inner: AxiosAdapter, now: () => number = () 
   };
 }
 
-/** Forgets every answer kept; a new login or a test starts without any. */
+/** Forgets every answer kept, for tests; a new login needs none of this, its token is in the key. */
 export function forgetAnswersAhead(): void {
   kept.clear();
 }
