@@ -140,9 +140,8 @@ async function post(
 }
 
 /** Sends a request ahead of its screen (config/answers_ahead): the screen's own request gets its answer. */
-function postAhead(path: string, body?: JsonObject): void {
-  const config = { [AHEAD]: true } as AxiosRequestConfig;
-  (body === undefined ? dio.post(path, undefined, config) : dio.post(path, body, config)).catch(() => undefined);
+function postAhead(path: string): void {
+  dio.post(path, undefined, { [AHEAD]: true } as AxiosRequestConfig).catch(() => undefined);
 }
 
 // ---------------------------------------------------------------------------
