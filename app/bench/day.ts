@@ -30,7 +30,7 @@ import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
-import { storeToken } from '../e2e/fixtures';
+import { openLoggedIn } from './demo_driver';
 import { fakeOrderPage } from './order_pages';
 import { startService } from './service';
 
@@ -278,14 +278,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const login = await page.request.post('/driver-login', {
-      data: { mobileNo: '13800000000', password: 'demo1234' },
-    });
-    const { data } = (await login.json()) as { data: { token: string } };
-    await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
-    await storeToken(page, data.token);
-    await page.reload();
+    await openLoggedIn(page, service.origin);
     await page.getByTestId('MainPage').waitFor();
     const { reading: atLogin } = await read(page, cdp);
     // DAY_COUNT=3 and more: further identical days, the last two compared.

@@ -35,6 +35,7 @@ import {
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { storeToken } from '../e2e/fixtures';
+import { DEMO, demoToken } from './demo_driver';
 import { median } from './median';
 import { startService } from './service';
 
@@ -47,8 +48,6 @@ const SPLASH_TARGET_MS = 1250;
 const SPLASH_TIMER_MS = 1000;
 /** The whole benchmark gives up after this long rather than hang. */
 const DEADLINE_MS = 20 * 60_000;
-/** The demo driver of the seeded service (e2e/service_api, which node cannot import without the test runner). */
-const DEMO = { mobileNo: '13800000000', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 /** DevTools' "slow 3G": 400 kbit/s each way, 400 ms round trip. */
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const HOME_TARGETS = { full: 1150, slow: 1450, slow3g: 12_000, bytes: 450 * 1024 };
@@ -208,17 +207,6 @@ function watchHomeCard(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function driverToken(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/driver-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  const envelope = (await response.json()) as { code: number; msg: string; data: { token: string } };
-  if (envelope.code !== 0) throw new Error(`login refused: ${envelope.msg}`);
-  return envelope.data.token;
-}
-
 interface HomeOptions {
   slowdown: number;
   network?: typeof SLOW_3G;
@@ -345,7 +333,7 @@ type HomeCase = {
 };
 
 async function measureHome(browser: Browser, origin: string): Promise<boolean> {
-  const token = await driverToken(origin);
+  const token = await demoToken(origin);
   console.log(`  logged in, median of ${RUNS} runs (navigation -> the home card on screen):`);
   const cases: HomeCase[] = [
     {

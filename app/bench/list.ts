@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
-import { storeToken } from '../e2e/fixtures';
+import { openLoggedIn } from './demo_driver';
 import { median } from './median';
 import { fakeOrderPage } from './order_pages';
 import { type Service, startService } from './service';
@@ -101,14 +101,7 @@ async function measure(service: Service, browser: Browser, runs: number): Promis
       const body = route.request().postDataJSON() as { pageNumber: number };
       await route.fulfill({ json: { code: 0, msg: '', data: orderPage(body.pageNumber) } });
     });
-    const login = await page.request.post('/driver-login', {
-      data: { mobileNo: '13800000000', password: 'demo1234' },
-    });
-    const { data } = (await login.json()) as { data: { token: string } };
-    await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('kGuide', 'true'));
-    await storeToken(page, data.token);
-    await page.reload();
+    await openLoggedIn(page, service.origin);
     await page.getByRole('button', { name: '查看更多', exact: true }).click();
     await page.getByTestId('OrderListPage').getByTestId('order-item-QL000000-01').waitFor();
     try {

@@ -5,27 +5,7 @@ import net from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
 import { JPEG } from '../test/fixtures.ts';
-
-/** A multipart form of texts and pictures. */
-function multipart(fields: Record<string, string | number>, files: Array<{ name: string; bytes: Buffer }> = []) {
-  const boundary = `----bench${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  for (const f of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"; filename="${f.name}.jpg"\r\n` +
-          'Content-Type: image/jpeg\r\n\r\n',
-      ),
-      f.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+import { multipart } from '../test/helpers.ts';
 
 interface Envelope {
   code: number;
@@ -125,7 +105,7 @@ export async function trickleCase(base: string, port: number, token: string): Pr
     const sms = (outbox.env.data as Array<{ mobileNo: string; content: string }>).find((m) => m.mobileNo === signer);
     const form = multipart(
       { referenceNoChild: ref, newChildOrderStatus: 5, smsCode: /[0-9]{6}/.exec(sms?.content ?? '')?.[0] ?? '' },
-      [{ name: 'deliveryNote', bytes: JPEG }],
+      [{ name: 'deliveryNote', bytes: JPEG, filename: 'deliveryNote.jpg', type: 'image/jpeg' }],
     );
     const delivered = await call(base, '/driver/route-update', form.payload, { ...auth, ...form.headers });
     answer = `${delivered.env.code} ${delivered.env.msg} (${delivered.ms.toFixed(0)} ms)`;
