@@ -1,14 +1,17 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
+import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
+import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
 import { TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
+import { PageMain } from '@/ui/widget/page_main';
 import { BRAND, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
@@ -184,6 +187,43 @@ export function PasswordField({
         <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={20} fit="contain" />
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * A form screen: one label column for its rows, the page with its title bar and back arrow,
+ * the main region (by default one where a tap beside the fields closes the keyboard) and the
+ * controller's state view around the form that `form` draws.
+ */
+export function FormFrame({
+  labels,
+  testID,
+  title,
+  pageStyle,
+  controller,
+  keepContentWhileLoading = false,
+  dismissKeyboard = true,
+  form,
+}: {
+  labels: readonly string[];
+  testID: string;
+  title: string;
+  pageStyle: StyleProp<ViewStyle>;
+  controller: FunStateHost;
+  keepContentWhileLoading?: boolean;
+  dismissKeyboard?: boolean;
+  form: () => ReactNode;
+}) {
+  const Main = dismissKeyboard ? DismissKeyboard : PageMain;
+  return (
+    <LabelColumn labels={labels}>
+      <View style={pageStyle} testID={testID}>
+        <AppBarCommon title={title} showBack />
+        <Main>
+          <FunStateObx controller={controller} keepContentWhileLoading={keepContentWhileLoading} contentBuilder={form} />
+        </Main>
+      </View>
+    </LabelColumn>
   );
 }
 

@@ -2,14 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
-import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { FieldLabel, FORM_MARGIN, LabelColumn, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { FieldLabel, FORM_MARGIN, FormFrame, PasswordField, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { PageMain } from '@/ui/widget/page_main';
 import { WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
@@ -27,59 +24,57 @@ export function RetrievePage() {
   }));
 
   return (
-    <LabelColumn labels={['手机号', '验证码', '新密码', '确认密码']}>
-      <View style={styles.page} testID="RetrievePage">
-        <AppBarCommon title="找回密码" showBack />
-        <PageMain>
-          <FunStateObx
-            controller={logic}
-            keepContentWhileLoading
-            contentBuilder={() => (
-              <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-                <PhoneCodeRows
-                  phone={fields.phone}
-                  code={fields.code}
-                  logic={code}
-                  onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
-                />
-                <DividerHorizontal />
-                <View style={styles.row}>
-                  <PasswordField
-                    controller={fields.newPassword}
-                    hidden={logic.hideNewPassword}
-                    onToggle={() => logic.toggleNewPassword()}
-                    leading={<FieldLabel text="新密码" />}
-                  />
-                </View>
-                <DividerHorizontal />
-                <View style={styles.row}>
-                  <PasswordField
-                    controller={fields.confirmation}
-                    hidden={logic.hideConfirmation}
-                    onToggle={() => logic.toggleConfirmation()}
-                    hint="再次输入密码"
-                    leading={<FieldLabel text="确认密码" />}
-                  />
-                </View>
-                <DividerHorizontal />
-                <ButtonCommon
-                  text="确认修改"
-                  margin={{ marginTop: Space.XXXL }}
-                  onTap={() =>
-                    void logic.submit({
-                      phone: fields.phone.text,
-                      code: fields.code.text,
-                      newPassword: fields.newPassword.text,
-                      confirmation: fields.confirmation.text,
-                    })
-                  }
-                />
-              </ScrollView>
-            )}
+    <FormFrame
+      labels={['手机号', '验证码', '新密码', '确认密码']}
+      testID="RetrievePage"
+      title="找回密码"
+      pageStyle={styles.page}
+      controller={logic}
+      keepContentWhileLoading
+      dismissKeyboard={false}
+      form={() => (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <PhoneCodeRows
+            phone={fields.phone}
+            code={fields.code}
+            logic={code}
+            onRequest={() => void requestCode(code, codeRequests.typed('forgotPassword', fields.phone.text))}
           />
-        </PageMain>
-      </View>
-    </LabelColumn>
+          <DividerHorizontal />
+          <View style={styles.row}>
+            <PasswordField
+              controller={fields.newPassword}
+              hidden={logic.hideNewPassword}
+              onToggle={() => logic.toggleNewPassword()}
+              leading={<FieldLabel text="新密码" />}
+            />
+          </View>
+          <DividerHorizontal />
+          <View style={styles.row}>
+            <PasswordField
+              controller={fields.confirmation}
+              hidden={logic.hideConfirmation}
+              onToggle={() => logic.toggleConfirmation()}
+              hint="再次输入密码"
+              leading={<FieldLabel text="确认密码" />}
+            />
+          </View>
+          <DividerHorizontal />
+          <ButtonCommon
+            text="确认修改"
+            margin={{ marginTop: Space.XXXL }}
+            onTap={() =>
+              void logic.submit({
+                phone: fields.phone.text,
+                code: fields.code.text,
+                newPassword: fields.newPassword.text,
+                confirmation: fields.confirmation.text,
+              })
+            }
+          />
+        </ScrollView>
+      )}
+    />
   );
 }
 

@@ -2,13 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
-import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { LabelColumn, PhoneCodeRows } from '@/ui/page/common/form_fields';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { FormFrame, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { PageMain } from '@/ui/widget/page_main';
 import { GAP_GREY, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
@@ -21,34 +18,32 @@ export function LogoutPage() {
   const [fields] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
 
   return (
-    <LabelColumn labels={['手机号', '验证码']}>
-      <View style={styles.page} testID="LogoutPage">
-        <AppBarCommon title="注销账号" showBack />
-        <PageMain>
-          <FunStateObx
-            controller={logic}
-            keepContentWhileLoading
-            contentBuilder={() => (
-              <View>
-                <View style={styles.block}>
-                  <PhoneCodeRows
-                    phone={fields.phone}
-                    code={fields.code}
-                    logic={code}
-                    onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
-                  />
-                </View>
-                <ButtonCommon
-                  text="确认注销"
-                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                  onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
-                />
-              </View>
-            )}
+    <FormFrame
+      labels={['手机号', '验证码']}
+      testID="LogoutPage"
+      title="注销账号"
+      pageStyle={styles.page}
+      controller={logic}
+      keepContentWhileLoading
+      dismissKeyboard={false}
+      form={() => (
+        <View>
+          <View style={styles.block}>
+            <PhoneCodeRows
+              phone={fields.phone}
+              code={fields.code}
+              logic={code}
+              onRequest={() => void requestCode(code, codeRequests.deactivation(fields.phone.text))}
+            />
+          </View>
+          <ButtonCommon
+            text="确认注销"
+            margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+            onTap={() => void logic.submit(fields.phone.text, fields.code.text)}
           />
-        </PageMain>
-      </View>
-    </LabelColumn>
+        </View>
+      )}
+    />
   );
 }
 

@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
-import { FunStateObx } from '@/fun/fun_state_obx';
-import { DismissKeyboard, FieldLabel, LabelColumn, PasswordField } from '@/ui/page/common/form_fields';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { FieldLabel, FormFrame, PasswordField } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
@@ -28,48 +26,45 @@ export function ModifyPasswordPage() {
   ] as const;
 
   return (
-    <LabelColumn labels={rows.map((row) => row.label)}>
-      <View style={styles.page} testID="ModifyPasswordPage">
-        <AppBarCommon title="修改密码" showBack />
-        <DismissKeyboard>
-          <FunStateObx
-            controller={logic}
-            keepContentWhileLoading
-            contentBuilder={() => (
-              <View>
-                <View style={styles.block}>
-                  {rows.map((row, index) => (
-                    <View key={row.label}>
-                      {index > 0 && <DividerHorizontal />}
-                      <View style={styles.row}>
-                        <PasswordField
-                          controller={row.field}
-                          hidden={logic[row.flag]}
-                          onToggle={() => logic.toggle(row.flag)}
-                          hint={row.hint}
-                          leading={<FieldLabel text={row.label} />}
-                        />
-                      </View>
-                    </View>
-                  ))}
+    <FormFrame
+      labels={rows.map((row) => row.label)}
+      testID="ModifyPasswordPage"
+      title="修改密码"
+      pageStyle={styles.page}
+      controller={logic}
+      keepContentWhileLoading
+      form={() => (
+        <View>
+          <View style={styles.block}>
+            {rows.map((row, index) => (
+              <View key={row.label}>
+                {index > 0 && <DividerHorizontal />}
+                <View style={styles.row}>
+                  <PasswordField
+                    controller={row.field}
+                    hidden={logic[row.flag]}
+                    onToggle={() => logic.toggle(row.flag)}
+                    hint={row.hint}
+                    leading={<FieldLabel text={row.label} />}
+                  />
                 </View>
-                <ButtonCommon
-                  text="下一步"
-                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                  onTap={() =>
-                    void logic.submit({
-                      oldPassword: fields.oldPassword.text,
-                      newPassword: fields.newPassword.text,
-                      confirmation: fields.confirmation.text,
-                    })
-                  }
-                />
               </View>
-            )}
+            ))}
+          </View>
+          <ButtonCommon
+            text="下一步"
+            margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+            onTap={() =>
+              void logic.submit({
+                oldPassword: fields.oldPassword.text,
+                newPassword: fields.newPassword.text,
+                confirmation: fields.confirmation.text,
+              })
+            }
           />
-        </DismissKeyboard>
-      </View>
-    </LabelColumn>
+        </View>
+      )}
+    />
   );
 }
 

@@ -3,10 +3,8 @@ import { View } from 'react-native';
 
 import { useRouteArgument } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
-import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { DismissKeyboard, LabelColumn, PhoneCodeRows } from '@/ui/page/common/form_fields';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { FormFrame, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { Space } from '@/until/app_theme';
@@ -25,32 +23,29 @@ export function ModifyPhoneConfirmPage() {
   const [fields] = useState(() => ({ phone: new TextEditingController(), code: new TextEditingController() }));
 
   return (
-    <LabelColumn labels={['手机号', '验证码']}>
-      <View style={styles.page} testID="ModifyPhoneConfirmPage">
-        <AppBarCommon title="修改手机号" showBack />
-        <DismissKeyboard>
-          <FunStateObx
-            controller={logic}
-            contentBuilder={() => (
-              <View>
-                <View style={styles.block}>
-                  <PhoneCodeRows
-                    phone={fields.phone}
-                    code={fields.code}
-                    logic={code}
-                    onRequest={() => void requestCode(code, codeRequests.typed('alterMobileNo', fields.phone.text))}
-                  />
-                </View>
-                <ButtonCommon
-                  text="确认修改"
-                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                  onTap={() => void logic.confirm(step1, fields.phone.text, fields.code.text)}
-                />
-              </View>
-            )}
+    <FormFrame
+      labels={['手机号', '验证码']}
+      testID="ModifyPhoneConfirmPage"
+      title="修改手机号"
+      pageStyle={styles.page}
+      controller={logic}
+      form={() => (
+        <View>
+          <View style={styles.block}>
+            <PhoneCodeRows
+              phone={fields.phone}
+              code={fields.code}
+              logic={code}
+              onRequest={() => void requestCode(code, codeRequests.typed('alterMobileNo', fields.phone.text))}
+            />
+          </View>
+          <ButtonCommon
+            text="确认修改"
+            margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+            onTap={() => void logic.confirm(step1, fields.phone.text, fields.code.text)}
           />
-        </DismissKeyboard>
-      </View>
-    </LabelColumn>
+        </View>
+      )}
+    />
   );
 }

@@ -4,10 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
-import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
-import { CodeField, DismissKeyboard, FieldLabel, LabelColumn, PasswordField } from '@/ui/page/common/form_fields';
-import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { CodeField, FieldLabel, FormFrame, PasswordField } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
@@ -24,50 +22,47 @@ export function ModifyPhonePage() {
   const [fields] = useState(() => ({ code: new TextEditingController(), password: new TextEditingController() }));
 
   return (
-    <LabelColumn labels={['验证码', '密码']}>
-      <View style={styles.page} testID="ModifyPhonePage">
-        <AppBarCommon title="修改手机号" showBack />
-        <DismissKeyboard>
-          <FunStateObx
-            controller={logic}
-            contentBuilder={() => (
-              <ScrollView keyboardShouldPersistTaps="handled">
-                <View style={styles.current}>
-                  <Text style={styles.currentLabel}>您当前正在使用的手机号为</Text>
-                  <Text style={styles.currentNumber} testID="current-phone">
-                    {hidePhone(StorageManager.getString(kPhone) ?? '')}
-                  </Text>
-                </View>
-                <View style={styles.block}>
-                  <View style={styles.row}>
-                    <CodeField
-                      controller={fields.code}
-                      logic={code}
-                      leading={<FieldLabel text="验证码" />}
-                      onRequest={() => void requestCode(code, codeRequests.currentNumber())}
-                    />
-                  </View>
-                  <DividerHorizontal />
-                  <View style={styles.row}>
-                    <PasswordField
-                      controller={fields.password}
-                      hidden={logic.hidePassword}
-                      onToggle={() => logic.togglePassword()}
-                      leading={<FieldLabel text="密码" />}
-                    />
-                  </View>
-                </View>
-                <ButtonCommon
-                  text="下一步"
-                  margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
-                  onTap={() => logic.next(fields.code.text, fields.password.text, code)}
-                />
-              </ScrollView>
-            )}
+    <FormFrame
+      labels={['验证码', '密码']}
+      testID="ModifyPhonePage"
+      title="修改手机号"
+      pageStyle={styles.page}
+      controller={logic}
+      form={() => (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.current}>
+            <Text style={styles.currentLabel}>您当前正在使用的手机号为</Text>
+            <Text style={styles.currentNumber} testID="current-phone">
+              {hidePhone(StorageManager.getString(kPhone) ?? '')}
+            </Text>
+          </View>
+          <View style={styles.block}>
+            <View style={styles.row}>
+              <CodeField
+                controller={fields.code}
+                logic={code}
+                leading={<FieldLabel text="验证码" />}
+                onRequest={() => void requestCode(code, codeRequests.currentNumber())}
+              />
+            </View>
+            <DividerHorizontal />
+            <View style={styles.row}>
+              <PasswordField
+                controller={fields.password}
+                hidden={logic.hidePassword}
+                onToggle={() => logic.togglePassword()}
+                leading={<FieldLabel text="密码" />}
+              />
+            </View>
+          </View>
+          <ButtonCommon
+            text="下一步"
+            margin={{ marginTop: Space.XXXL, marginHorizontal: Space.XL }}
+            onTap={() => logic.next(fields.code.text, fields.password.text, code)}
           />
-        </DismissKeyboard>
-      </View>
-    </LabelColumn>
+        </ScrollView>
+      )}
+    />
   );
 }
 
