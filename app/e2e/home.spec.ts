@@ -2,42 +2,14 @@ import { expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
 import { test } from './a11y';
-import { storeToken } from './fixtures';
-import { api, consoleApi, DEMO, demoDriver, newOrder } from './service_api';
-
-/** Shanghai, in WGS-84 as a phone's GPS gives it. */
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
+import { atHome, HERE } from './screens';
+import { consoleApi, demoDriver, newOrder } from './service_api';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 interface MapSnapshot {
   markers: { icon: string; position: { latitude: number; longitude: number } }[];
   center: { latitude: number; longitude: number } | null;
-}
-
-/**
- * The demo driver logged in (through the service, as the login screen does, with the
- * push alias the login sets), on the home screen. `current`: an order made the current one first.
- */
-async function atHome(page: Page, { current }: { current?: string } = {}): Promise<string> {
-  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
-  if (current)
-    await api(
-      page.request,
-      '/driver/set-as-current-order',
-      { referenceNoChild: current },
-      { Authorization: login.token },
-    );
-  const driver = await demoDriver(page.request);
-  await page.goto('/');
-  await page.evaluate((alias) => {
-    localStorage.setItem('kGuide', 'true');
-    localStorage.setItem('jpush:alias', alias);
-  }, `cbd_d_${driver.id}`);
-  await storeToken(page, login.token);
-  await page.reload();
-  await expect(page.getByTestId('MainPage')).toBeVisible();
-  return login.token;
 }
 
 async function mapState(page: Page): Promise<MapSnapshot> {
@@ -59,7 +31,7 @@ test.describe('home', () => {
     context,
   }) => {
     const { ref } = await newOrder(page.request, { pkAddress: '上海市浦东新区张江路88号' });
-    await atHome(page, { current: ref });
+    await atHome(page, { current: ref, pushAlias: true });
     await expect(card(page).getByText('目的地')).toBeVisible();
     await expect(card(page).getByText('上海市浦东新区张江路88号')).toBeVisible();
     await expect(page.getByTestId('current-order-stage')).toHaveText('确认到达发货地');
@@ -81,7 +53,7 @@ test.describe('home', () => {
 
   test('"确认" reports the stage with the position and the label moves on', async ({ page }) => {
     const { ref } = await newOrder(page.request);
-    await atHome(page, { current: ref });
+    await atHome(page, { current: ref, pushAlias: true });
     await expect(page.getByTestId('current-order-stage')).toHaveText('确认到达发货地');
     await expect.poll(async () => (await mapState(page)).center).not.toBeNull();
 
@@ -103,7 +75,7 @@ test.describe('home', () => {
 
   test('the panel lists orders and one opens its detail screen; the drawer opens', async ({ page }) => {
     const { ref } = await newOrder(page.request);
-    await atHome(page);
+    await atHome(page, { pushAlias: true });
     const panel = page.getByTestId('order-panel');
     await expect(panel.getByTestId(`order-item-${ref}`)).toBeVisible();
     await panel.getByTestId(`order-item-${ref}`).click();
@@ -123,7 +95,7 @@ test.describe('home', () => {
 
   test('the new-orders button lists only new orders, and opening one lowers the count', async ({ page }) => {
     await newOrder(page.request);
-    await atHome(page);
+    await atHome(page, { pushAlias: true });
     await expect(newOrdersBadge(page)).toBeVisible();
     const before = Number(await newOrdersBadge(page).innerText());
 
@@ -152,7 +124,7 @@ test.describe('home', () => {
   });
 
   test('an order pushed from the console raises the count, and its notification opens the order', async ({ page }) => {
-    await atHome(page);
+    await atHome(page, { pushAlias: true });
     await expect(newOrdersBadge(page)).toBeVisible();
     const before = Number(await newOrdersBadge(page).innerText());
 
@@ -167,7 +139,7 @@ test.describe('home', () => {
   test('a login ended from the console leads at the next request to the login screen, with nothing under it', async ({
     page,
   }) => {
-    await atHome(page);
+    await atHome(page, { pushAlias: true });
     const driver = await demoDriver(page.request);
     await consoleApi(page.request, 'end-login', { driverId: driver.id });
 
@@ -182,7 +154,7 @@ test.describe('home', () => {
   });
 
   test('the browser’s back on home stays on home', async ({ page }) => {
-    await atHome(page);
+    await atHome(page, { pushAlias: true });
     await page.goBack();
     await expect(page.getByTestId('MainPage')).toBeVisible();
     expect(page.url()).not.toBe('about:blank');

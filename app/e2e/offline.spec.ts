@@ -2,7 +2,8 @@ import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
 import { test } from './a11y';
-import { png, storeToken } from './fixtures';
+import { png } from './fixtures';
+import { atHome, HERE } from './screens';
 import { api, call, consoleApi, DEMO, newOrder } from './service_api';
 
 /**
@@ -12,7 +13,6 @@ import { api, call, consoleApi, DEMO, newOrder } from './service_api';
  * online event fires.
  */
 
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const THERE = { latitude: 31.3, longitude: 121.55 };
 const KEPT = '网络不可用，已保存，恢复网络后自动提交';
 
@@ -38,20 +38,6 @@ async function currentOrder(page: Page, token: string, stage: number): Promise<{
     await api(page.request, '/driver/route-update', { referenceNoChild: ref, newChildOrderStatus: next }, auth);
   }
   return { ref, signer };
-}
-
-async function loggedIn(page: Page): Promise<string> {
-  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
-  await page.goto('/');
-  await page.evaluate((phone) => {
-    localStorage.setItem('kGuide', 'true');
-    // As a login does: the driver's number, which the kept reports are filed under.
-    localStorage.setItem('kPhone', JSON.stringify(phone));
-  }, DEMO.mobileNo);
-  await storeToken(page, login.token);
-  await page.reload();
-  await expect(page.getByTestId('MainPage')).toBeVisible();
-  return login.token;
 }
 
 const NO_NETWORK = '**/driver/**';
@@ -112,7 +98,7 @@ test.describe('reports without a network', () => {
     page,
     context,
   }) => {
-    const token = await loggedIn(page);
+    const token = await atHome(page);
     const { ref } = await currentOrder(page, token, 1);
     await page.reload();
     await expect(cardStage(page)).toHaveText('确认到达发货地');
@@ -176,7 +162,7 @@ test.describe('reports without a network', () => {
   test('a kept report the dispatcher made stale shows the service message and stays until removed', async ({
     page,
   }) => {
-    const token = await loggedIn(page);
+    const token = await atHome(page);
     const { ref } = await currentOrder(page, token, 1);
     await page.reload();
     await expect(cardStage(page)).toHaveText('确认到达发货地');
@@ -223,7 +209,7 @@ test.describe('reports without a network', () => {
   test('a delivery: code asked with a network, then two photos and the code kept and sent when it returns', async ({
     page,
   }) => {
-    const token = await loggedIn(page);
+    const token = await atHome(page);
     const { ref, signer } = await currentOrder(page, token, 4);
     await page.reload();
     await expect(cardStage(page)).toHaveText('确认完成卸货并签收');

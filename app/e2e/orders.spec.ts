@@ -6,10 +6,8 @@ import gcoord from 'gcoord';
 
 import { test } from './a11y';
 import { png, storeToken } from './fixtures';
+import { HERE } from './screens';
 import { api, consoleApi, DEMO, newOrder } from './service_api';
-
-/** Where the browser says the phone is (WGS-84). */
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 

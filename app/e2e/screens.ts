@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { png, storeToken } from './fixtures';
-import { ADMIN, api, consoleApi, DEMO } from './service_api';
+import { ADMIN, api, consoleApi, DEMO, demoDriver } from './service_api';
 
 /** Where the browser says the phone is (WGS-84): Shanghai. */
 export const HERE = { latitude: 31.2304, longitude: 121.4737 };
@@ -17,16 +17,28 @@ export async function atLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('LoginPage')).toBeVisible();
 }
 
-/** The demo driver logged in (through the service, as the login screen does), on the home screen. */
-export async function atHome(page: Page, { current }: { current?: string } = {}): Promise<string> {
+/**
+ * The demo driver logged in (through the service, as the login screen does), on the home screen.
+ * `current`: an order made the current one first; `pushAlias`: the push alias the login sets is
+ * stored too, for journeys that receive pushes.
+ */
+export async function atHome(
+  page: Page,
+  { current, pushAlias = false }: { current?: string; pushAlias?: boolean } = {},
+): Promise<string> {
   const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
   if (current) await setCurrent(page.request, login.token, current);
+  const alias = pushAlias ? `cbd_d_${(await demoDriver(page.request)).id}` : undefined;
   await page.goto('/');
-  // What a login keeps besides the token: the guide done and the number.
-  await page.evaluate((mobileNo) => {
-    localStorage.setItem('kGuide', 'true');
-    localStorage.setItem('kPhone', JSON.stringify(mobileNo));
-  }, DEMO.mobileNo);
+  // What a login keeps besides the token: the guide done and the number (and the push alias).
+  await page.evaluate(
+    ({ mobileNo, alias }) => {
+      localStorage.setItem('kGuide', 'true');
+      localStorage.setItem('kPhone', JSON.stringify(mobileNo));
+      if (alias) localStorage.setItem('jpush:alias', alias);
+    },
+    { mobileNo: DEMO.mobileNo, alias },
+  );
   await storeToken(page, login.token);
   await page.reload();
   await expect(page.getByTestId('MainPage')).toBeVisible();

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 import { test } from './a11y';
-import { storeToken } from './fixtures';
-import { api, DEMO, demoDriver, newOrder } from './service_api';
+import { atHome } from './screens';
+import { api, newOrder } from './service_api';
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] });
 
@@ -46,21 +46,6 @@ function voiceStandIn() {
   if (!window.speechSynthesis) Object.defineProperty(window, 'speechSynthesis', { value: synth });
 }
 
-/** The demo driver logged in with his push alias, on the home screen; yields his token. */
-async function atHome(page: Page): Promise<string> {
-  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
-  const driver = await demoDriver(page.request);
-  await page.goto('/');
-  await page.evaluate((alias) => {
-    localStorage.setItem('kGuide', 'true');
-    localStorage.setItem('jpush:alias', alias);
-  }, `cbd_d_${driver.id}`);
-  await storeToken(page, login.token);
-  await page.reload();
-  await expect(page.getByTestId('MainPage')).toBeVisible();
-  return login.token;
-}
-
 /** The text of the letter that told the driver of order `ref`. */
 async function letterOf(page: Page, token: string, ref: string): Promise<string> {
   const letters = await api<{ messageContent: string; messageData: { referenceNoChild: string } | null }[]>(
@@ -81,7 +66,7 @@ test.describe('speaking aloud', () => {
     page,
   }) => {
     await page.addInitScript(voiceStandIn);
-    const token = await atHome(page);
+    const token = await atHome(page, { pushAlias: true });
     const banner = page.getByTestId('push-banner');
 
     // Before the page was touched the browser may not speak: this letter is shown, not said.

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 import { test } from './a11y';
-import { storeToken } from './fixtures';
-import { api, DEMO, newOrder } from './service_api';
+import { atHome, HERE } from './screens';
+import { api, newOrder } from './service_api';
 
 /**
  * The web build as an installed app: it opens without reception from what its
@@ -11,24 +11,10 @@ import { api, DEMO, newOrder } from './service_api';
  * that a new order's letter would push off its first page.)
  */
 
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const KEPT = '网络不可用，已保存，恢复网络后自动提交';
 const SERVICE = '**/driver/**';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function loggedIn(page: Page): Promise<string> {
-  const login = await api<{ token: string }>(page.request, '/driver-login', DEMO);
-  await page.goto('/');
-  await page.evaluate((phone) => {
-    localStorage.setItem('kGuide', 'true');
-    localStorage.setItem('kPhone', JSON.stringify(phone));
-  }, DEMO.mobileNo);
-  await storeToken(page, login.token);
-  await page.reload();
-  await expect(page.getByTestId('MainPage')).toBeVisible();
-  return login.token;
-}
 
 /** Every picture of the page has arrived and decoded (react-native-web draws each with an img inside). */
 async function picturesLoaded(page: Page): Promise<{ total: number; missing: string[] }> {
@@ -46,7 +32,7 @@ test.describe('the web build without reception', () => {
     page,
     context,
   }) => {
-    const token = await loggedIn(page);
+    const token = await atHome(page);
     const { ref } = await newOrder(page.request);
     const auth = { Authorization: token };
     await api(page.request, '/driver/set-as-current-order', { referenceNoChild: ref }, auth);
@@ -99,7 +85,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     // The chunk of the screens after home, the order's screen among them.
     const chunk = '**/_expo/static/js/web/later_screens-*.js';
     await page.route(chunk, (route) => route.abort('connectionfailed'));
-    await loggedIn(page);
+    await atHome(page);
     const panel = page.getByTestId('order-panel');
     await panel.locator('[data-testid^="order-item-"]').first().click();
     await expect(page.getByTestId('OrderDetailPage-load-failed')).toBeVisible();
