@@ -220,7 +220,11 @@ export function FormFrame({
       <View style={pageStyle} testID={testID}>
         <AppBarCommon title={title} showBack />
         <Main>
-          <FunStateObx controller={controller} keepContentWhileLoading={keepContentWhileLoading} contentBuilder={form} />
+          <FunStateObx
+            controller={controller}
+            keepContentWhileLoading={keepContentWhileLoading}
+            contentBuilder={form}
+          />
         </Main>
       </View>
     </LabelColumn>
