@@ -1,8 +1,14 @@
 import { act } from 'react';
 
+import { answerStore } from '@/platform/answer_store/fake';
 import { hideToast } from '@/platform/toast';
 
 // A toast's two-second timer must not outlive its test (nor keep the worker from exiting).
 afterEach(() => {
   act(() => hideToast());
+});
+
+afterEach(() => {
+  answerStore.texts.clear();
+  answerStore.failing = undefined;
 });

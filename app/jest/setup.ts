@@ -26,5 +26,7 @@ jest.mock('jpush-react-native', () => {
 // Kept reports live in memory, and the network's return is said by the test.
 jest.mock('@/platform/kept_store', () => require('./kept_store_mock'));
 jest.mock('@/platform/network_watch', () => require('@/platform/network_watch/fake'));
+// The last known answers too; each test starts with none.
+jest.mock('@/platform/answer_store', () => require('@/platform/answer_store/fake'));
 // Speech is recorded, never heard: tests read what was said from the stand-in.
 jest.mock('@/platform/speech', () => require('@/platform/speech/fake'));

@@ -22,6 +22,17 @@ export class StorageManager {
   private static _sharedPreferences: Map<string, PreferenceValue> | undefined;
   private static token: string | undefined;
   private static persisting = new Map<string, Promise<boolean>>();
+  private static tokenRemoved = new Set<() => void>();
+
+  /**
+   * Told each time the token is removed, whatever ended the login, before the
+   * removal is on disk; what belongs to that driver can go with it. Yields the
+   * function that stops telling.
+   */
+  static onTokenRemoved(listener: () => void): () => void {
+    StorageManager.tokenRemoved.add(listener);
+    return () => StorageManager.tokenRemoved.delete(listener);
+  }
 
   /** Fails when the preferences store cannot be opened; an unreadable token only logs the driver out. */
   static async init(): Promise<void> {
@@ -86,6 +97,13 @@ export class StorageManager {
     if (key === KToken) {
       StorageManager.store();
       StorageManager.token = undefined;
+      for (const listener of [...StorageManager.tokenRemoved]) {
+        try {
+          listener();
+        } catch (error) {
+          debugLog(`token removal not told: ${String(error)}`);
+        }
+      }
       return StorageManager.persist(key, () => SecureStorage.remove(key));
     }
     StorageManager.store().delete(key);

@@ -16,8 +16,12 @@ export abstract class FunStateListController<T> extends FunStateBaseListControll
   /** The subclass's load: yields the items or fails. */
   abstract onLoadData(): Promise<readonly T[]>;
 
-  async loadData(): Promise<void> {
-    this.changeLoading();
+  /**
+   * `quiet`: a reload in the background (the data went out of date), which keeps the
+   * items shown instead of the loading status meanwhile.
+   */
+  async loadData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet || this.funStateStatus.isError) this.changeLoading();
     try {
       const items = await this.onLoadData();
       if (items.length === 0) {

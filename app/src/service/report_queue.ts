@@ -2,12 +2,15 @@ import type { AxiosResponse } from 'axios';
 
 import type { UploadProgress } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import type { OrderEntity } from '@/entity/order_entity';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { SecureStorage } from '@/platform/secure_store';
 import { type PictureFiles, writePictureFiles } from '@/service/picture_files';
+import { Repository } from '@/service/repository';
 
+import { alreadyInEffect } from './report_effect';
 import { ReportScheduler } from './report_scheduler';
-import { deliver, isNetworkFailure, sendReport, type Verdict } from './report_sender';
+import { deliver, isNetworkFailure, sendReport, type Verdict, verdictOf } from './report_sender';
 import { reportsOf, ReportStore } from './report_store';
 import {
   type KeptReport,
@@ -43,6 +46,8 @@ export interface QueueOptions {
   driver?: () => string | undefined;
   /** The request of one report. */
   send?: typeof sendReport;
+  /** The order as the service has it now, asked for before a refused kept report is marked refused. */
+  detail?: (referenceNo: string) => Promise<OrderEntity>;
   now?: () => number;
 }
 
@@ -62,6 +67,7 @@ export class ReportQueue {
   private readonly scheduler: ReportScheduler;
   private readonly driverOf: () => string | undefined;
   private readonly send: typeof sendReport;
+  private readonly detail: (referenceNo: string) => Promise<OrderEntity>;
   private readonly acceptedListeners = new Set<(report: KeptReport, background: boolean) => void>();
   private readonly refusedListeners = new Set<(report: KeptReport, message: string, background: boolean) => void>();
   /** The reports the driver is sending himself right now: he is shown their outcome where he acted. */
@@ -73,6 +79,7 @@ export class ReportQueue {
     this.store = new ReportStore(options.store ?? keptStore, options.secrets ?? SecureStorage, options.now ?? Date.now);
     this.driverOf = options.driver ?? loggedInDriver;
     this.send = options.send ?? sendReport;
+    this.detail = options.detail ?? ((referenceNo) => Repository.orderDetail(referenceNo));
     this.scheduler = new ReportScheduler({
       ready: () => this.store.ready(),
       reports: () => this.store.reports,
@@ -175,7 +182,8 @@ export class ReportQueue {
       await this.refuse(report, error instanceof Error ? error.message : String(error));
       return 'refused';
     }
-    const verdict = await deliver(this.send, report, contents.body, contents.parts);
+    let verdict = await deliver(this.send, report, contents.body, contents.parts);
+    if (verdict.kind === 'refused') verdict = await this.reconcile(report, verdict);
     if (verdict.kind === 'accepted') {
       await this.store.accept(report);
       const background = this.inBackground(report);
@@ -184,6 +192,24 @@ export class ReportQueue {
       await this.refuse(report, verdict.message);
     }
     return verdict.kind;
+  }
+
+  /**
+   * A kept report may have reached the service before: a copy that got no answer can have
+   * been accepted, and a service that takes each report once refuses the copy sent now.
+   * The order as the service has it decides: with the report's effect already there, the
+   * report counts as accepted. Without an answer to that question, it waits as unanswered.
+   */
+  private async reconcile(report: KeptReport, refused: Verdict): Promise<Verdict> {
+    let order: OrderEntity;
+    try {
+      order = await this.detail(report.referenceNo);
+    } catch (error) {
+      const asked = verdictOf(error);
+      // The order cannot be read (no longer the driver's, say): the report's own refusal stands.
+      return asked.kind === 'refused' ? refused : asked;
+    }
+    return alreadyInEffect(report, order) ? { kind: 'accepted' } : refused;
   }
 
   private async refuse(report: KeptReport, message: string): Promise<void> {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ANSWER_KEY_PREFIX } from '@/platform/answer_store/types';
+
 /**
  * The platform's key-value preferences store (SharedPreferences / NSUserDefaults
  * through AsyncStorage; localStorage in the browser). Values are stored as JSON
@@ -9,7 +11,8 @@ export type PreferenceValue = string | number | boolean;
 
 export const Preferences = {
   async loadAll(): Promise<Map<string, PreferenceValue>> {
-    const keys = await AsyncStorage.getAllKeys();
+    // The last known answers share the storage on phones; they are read only when a screen needs them.
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith(ANSWER_KEY_PREFIX));
     const pairs = await AsyncStorage.multiGet(keys);
     const values = new Map<string, PreferenceValue>();
     for (const [key, raw] of pairs) {

@@ -1,15 +1,9 @@
+import { OrderTag } from '@/entity/order_tag';
 import { BADGE_RED, BRAND, CLEAR_GREY, NAVY, ORANGE } from '@/until/app_colors';
 
-/** How an order's tag and its kept reports are shown, on the order card, home and the detail screen. */
+export { OrderTag };
 
-/** `childOrderTag` values with a meaning for the client; any other tag is shown as it comes. */
-export const OrderTag = {
-  NEW: '新订单',
-  TO_DO: '待完成',
-  ON_THE_WAY: '在途中',
-  TERMINATION_ASKED: '申请中止',
-  TERMINATED: '已中止',
-} as const;
+/** How an order's tag and its kept reports are shown, on the order card, home and the detail screen. */
 
 /** The colour of a tag's badge; the same on the order card, home and the detail screen. */
 export function tagColor(tag: string | undefined): string {

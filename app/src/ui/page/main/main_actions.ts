@@ -6,7 +6,7 @@ import { keptInstead } from '@/ui/page/order/order_actions';
 import { nextStageCode, OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { request } from '@/until/other_util';
 
-import type { MainLogic, MainOrderLogic } from './main_logic';
+import type { MainLogic } from './main_logic';
 
 /**
  * What the home screen's taps start. One runs at a time: a tap while a stage
@@ -39,18 +39,18 @@ async function withLocationPaused(main: MainLogic, steps: () => Promise<void>): 
   }
 }
 
-async function openOrderSteps(main: MainLogic, orders: MainOrderLogic, referenceNo: string): Promise<void> {
+async function openOrderSteps(main: MainLogic, referenceNo: string): Promise<void> {
   await withLocationPaused(main, async () => {
     await push('OrderDetailPage', referenceNo);
-    await main.updateData();
-    await orders.loadData();
+    // The panel follows only a current order that could be loaded.
+    if (await main.reloads.invalidate('currentOrder')) await main.reloads.invalidate('homePanel');
   });
 }
 
 export const HomeActions = {
   /** An order of the panel. */
-  openOrder(main: MainLogic, orders: MainOrderLogic, referenceNo: string): Promise<void> {
-    return exclusive(main, () => openOrderSteps(main, orders, referenceNo));
+  openOrder(main: MainLogic, referenceNo: string): Promise<void> {
+    return exclusive(main, () => openOrderSteps(main, referenceNo));
   },
 
   /** "查看更多": all orders. */
@@ -58,7 +58,7 @@ export const HomeActions = {
     return exclusive(main, () =>
       withLocationPaused(main, async () => {
         await push('OrderListPage', false);
-        await main.updateData();
+        await main.reloads.invalidate('currentOrder');
       }),
     );
   },
@@ -68,7 +68,7 @@ export const HomeActions = {
     return exclusive(main, () =>
       withLocationPaused(main, async () => {
         await push('OrderListPage', true);
-        void main.updateUnread();
+        void main.reloads.invalidate('counts');
       }),
     );
   },
@@ -89,7 +89,7 @@ export const HomeActions = {
       withLocationPaused(main, async () => {
         closeDrawer();
         await push('LetterPage');
-        void main.updateUnread();
+        void main.reloads.invalidate('counts');
       }),
     );
   },
@@ -118,13 +118,13 @@ export const HomeActions = {
    * "确认" on the card. At stage 4 the receiver's code and photos are needed, so the
    * order's screen opens; otherwise the confirmed stage is reported with the position.
    */
-  stageAction(main: MainLogic, orders: MainOrderLogic): Promise<void> {
+  stageAction(main: MainLogic): Promise<void> {
     return exclusive(main, async () => {
       const order = main.order;
       if (!order) return;
       if (!(await locationGranted())) return;
       if (stageOf(order) === OrderStage.AT_DESTINATION) {
-        await openOrderSteps(main, orders, order.referenceNoChild ?? '');
+        await openOrderSteps(main, order.referenceNoChild ?? '');
         return;
       }
       if (!(await DialogHelper.showDialog(`${main.stageLabel}吗？`))) return;
@@ -132,7 +132,7 @@ export const HomeActions = {
       main.params.referenceNoChild = order.referenceNoChild ?? '';
       main.params.newChildOrderStatus = nextStageCode(order);
       const reply = await main.loadData();
-      if (reply) main.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
+      if (reply) void main.reloads.invalidate('currentOrder');
       else keptInstead(main);
     });
   },

@@ -129,7 +129,7 @@ describe('after the current order is finished', () => {
     const counted = jest.mocked(Repository.orderCount).mock.calls.length;
 
     // The driver comes back from the order's screen, where the delivery was finished.
-    await act(() => HomeActions.openOrder(main, orders, 'QL1-01'));
+    await act(() => HomeActions.openOrder(main, 'QL1-01'));
     expect(main.order?.referenceNoChild).toBe(shown);
     expect(main.noCurrentOrder).toBe(none);
     // The sequence goes on as after a success only when the service said there is none.
@@ -290,11 +290,11 @@ describe('the stage report from the home card', () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
     const { main, orders, location } = await atStage(1);
-    await act(() => HomeActions.stageAction(main, orders));
+    await act(() => HomeActions.stageAction(main));
     expect(DialogHelper.showDialog).toHaveBeenCalledWith('确认到达发货地吗？');
     expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
     location.emit(31, 121);
-    await act(() => HomeActions.stageAction(main, orders));
+    await act(() => HomeActions.stageAction(main));
     expect(deal).toHaveBeenLastCalledWith({
       referenceNoChild: 'QL1-01',
       newChildOrderStatus: 2,
@@ -308,7 +308,7 @@ describe('the stage report from the home card', () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(false);
     const { main, orders } = await atStage(2);
-    await act(() => HomeActions.stageAction(main, orders));
+    await act(() => HomeActions.stageAction(main));
     expect(deal).not.toHaveBeenCalled();
     expect(main.params).toEqual({});
   });
@@ -320,9 +320,9 @@ describe('the stage report from the home card', () => {
       .mockImplementation(() => new Promise<AxiosResponse>((r) => (answer = () => r({ data: {} } as AxiosResponse))));
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
     const { main, orders } = await atStage(3);
-    const first = HomeActions.stageAction(main, orders);
+    const first = HomeActions.stageAction(main);
     await flush();
-    await act(() => HomeActions.stageAction(main, orders));
+    await act(() => HomeActions.stageAction(main));
     answer();
     await act(() => first);
     expect(deal).toHaveBeenCalledTimes(1);
@@ -336,7 +336,7 @@ describe('the stage report from the home card', () => {
       .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
     const dialog = jest.spyOn(DialogHelper, 'showDialog');
     const { main, orders, location } = await atStage(4);
-    const running = HomeActions.stageAction(main, orders);
+    const running = HomeActions.stageAction(main);
     await flush();
     expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL1-01');
     expect(location.isStarted).toBe(false);

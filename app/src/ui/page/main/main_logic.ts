@@ -6,6 +6,7 @@ import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
 import { ACCEPTED_TEXT, type Announcer, announcer as appAnnouncer, REFUSED_TEXT } from '@/core/announcer';
 import { pushSingle, replaceAll } from '@/core/navigation';
+import { type Reloads, reloads as appReloads } from '@/core/reloads';
 import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
 import { eventBus, type Subscription } from '@/eventbus/event_bus';
@@ -15,6 +16,14 @@ import { debugLog, fireAndLog } from '@/platform/debug_log';
 import type { JPushPayload } from '@/platform/jpush';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController, MapMarker } from '@/platform/map_view';
+import {
+  countsCodec,
+  currentOrderCodec,
+  type LastKnownAnswers,
+  lastKnown as appLastKnown,
+  LastKnownName,
+  ordersCodec,
+} from '@/service/last_known';
 import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { answeredWithoutData, type OrderDealBody, Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
@@ -107,6 +116,8 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   busy = false;
   /** The moment the driver confirmed the report under way, in milliseconds. */
   deviceTime = 0;
+  /** When the card's order shown arrived, while it is the last known one (shown without reception). */
+  offlineAt: number | undefined = undefined;
 
   private offline: Subscription | undefined;
   private removeFix: (() => void) | undefined;
@@ -114,11 +125,14 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
   private stopRefused: (() => void) | undefined;
+  private stopReloads: (() => void)[] = [];
 
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
     queue: ReportQueue = reportQueue,
     readonly announcer: Announcer = appAnnouncer,
+    readonly lastKnown: LastKnownAnswers = appLastKnown,
+    readonly reloads: Reloads = appReloads,
   ) {
     super(queue);
   }
@@ -139,8 +153,12 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.stopAccepted = this.queue.onAccepted((_report, background) => {
       // What the driver sent himself has its toast; what went by itself is said aloud.
       if (background) this.announcer.notice(ACCEPTED_TEXT);
-      this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
+      void this.reloads.invalidate('currentOrder');
     });
+    this.stopReloads = [
+      this.reloads.watch('currentOrder', () => this.updateData()),
+      this.reloads.watch('counts', () => this.updateUnread()),
+    ];
     // A refusal found while sending in the background is said wherever the driver is.
     this.stopRefused = this.queue.onRefused((_report, message, background) => {
       if (background) this.announcer.notice(REFUSED_TEXT);
@@ -148,6 +166,8 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     });
     // At launch and after each login: what the driver kept goes out.
     this.queue.start();
+    // And from now on, the network's return and the app's return reload what is shown.
+    this.reloads.start();
     this.initData();
     this.initJPush();
     fireAndLog('version check', () => checkForUpgrade(false));
@@ -160,6 +180,7 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.stopQueue?.();
     this.stopAccepted?.();
     this.stopRefused?.();
+    for (const stop of this.stopReloads) stop();
     // Events posted before the screen went (two rejected requests at once) still reach it,
     // each with its toast; a later home screen is the only one that hears the next.
     const offline = this.offline;
@@ -174,10 +195,20 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.updateData().catch((error: unknown) => debugLog(`current order not loaded: ${String(error)}`));
   }
 
+  /**
+   * The current order; without reception the last known one, marked with when it arrived.
+   * A refusal keeps the order shown.
+   */
   async updateData(): Promise<void> {
     try {
-      this.serviceOrder = await currentOrderOrNone();
-      this.noCurrentOrder = this.serviceOrder === undefined;
+      const loaded = await this.lastKnown.loadOr(
+        LastKnownName.currentOrder,
+        async () => (await currentOrderOrNone()) ?? null,
+        currentOrderCodec,
+      );
+      this.serviceOrder = loaded.value ?? undefined;
+      this.noCurrentOrder = loaded.value === null;
+      this.offlineAt = loaded.offlineAt;
       this.update();
     } finally {
       // A driver without a current order is the one waiting for new orders:
@@ -188,8 +219,13 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
 
   async updateUnread(): Promise<void> {
     try {
-      this.unreadLetters = await Repository.unreadLetter();
-      appValues.unread = await Repository.orderCount();
+      const { value } = await this.lastKnown.loadOr(
+        LastKnownName.counts,
+        async () => ({ letters: await Repository.unreadLetter(), orders: await Repository.orderCount() }),
+        countsCodec,
+      );
+      this.unreadLetters = value.letters;
+      appValues.unread = value.orders;
     } catch (error) {
       debugLog(`counts not loaded: ${String(error)}`);
       return;
@@ -274,28 +310,46 @@ export function askAheadForHome(): void {
   Repository.homeAhead();
 }
 
-/** The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted. */
+/**
+ * The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted
+ * and whenever the panel is invalidated, keeping the rows shown meanwhile.
+ */
 export class MainOrderLogic extends FunStateListController<OrderEntity> {
+  /** When the rows shown arrived, while they are the last known ones. */
+  offlineAt: number | undefined = undefined;
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
+  private stopReload: (() => void) | undefined;
 
-  constructor(readonly queue: ReportQueue = reportQueue) {
+  constructor(
+    readonly queue: ReportQueue = reportQueue,
+    readonly lastKnown: LastKnownAnswers = appLastKnown,
+    readonly reloads: Reloads = appReloads,
+  ) {
     super();
   }
 
   override onInit(): void {
     super.onInit();
     this.stopQueue = this.queue.subscribe(() => this.update());
-    this.stopAccepted = this.queue.onAccepted(() => void this.loadData());
+    this.stopAccepted = this.queue.onAccepted(() => void this.reloads.invalidate('homePanel'));
+    this.stopReload = this.reloads.watch('homePanel', () => this.loadData({ quiet: true }));
   }
 
   override onClose(): void {
     this.stopQueue?.();
     this.stopAccepted?.();
+    this.stopReload?.();
     super.onClose();
   }
 
-  override onLoadData(): Promise<OrderEntity[]> {
-    return Repository.orderList({ pageNumber: 0, pageSize: 10 });
+  override async onLoadData(): Promise<OrderEntity[]> {
+    const loaded = await this.lastKnown.loadOr(
+      LastKnownName.homePanel,
+      () => Repository.orderList({ pageNumber: 0, pageSize: 10 }),
+      ordersCodec,
+    );
+    this.offlineAt = loaded.offlineAt;
+    return loaded.value;
   }
 }

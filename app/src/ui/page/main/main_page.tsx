@@ -20,6 +20,7 @@ import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { MapCover, MapGrid } from '@/ui/widget/map_grid';
+import { OfflineMark } from '@/ui/widget/offline_mark';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PushBanner } from '@/ui/widget/push_banner';
 import {
@@ -103,11 +104,16 @@ export function MainPage() {
 
 function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrderLogic }) {
   const order = main.order;
+  // Shown from the last known answers: the card says so, and since when.
+  const offlineAt = main.offlineAt ?? orders.offlineAt;
   // With kept reports the card stays, to show them, also once they reach the end.
-  if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) return null;
+  if (stageOf(order) >= OrderStage.DELIVERED && main.kept === 0) {
+    return offlineAt !== undefined ? <OfflineMark at={offlineAt} style={styles.markAlone} /> : null;
+  }
   if (!order && main.noCurrentOrder) {
     return (
       <View style={styles.noOrder} testID="current-order-none">
+        <OfflineMark at={offlineAt} style={styles.markInNone} />
         <Text style={styles.noOrderText}>{NO_CURRENT_ORDER_TEXT}</Text>
       </View>
     );
@@ -132,6 +138,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   };
   return (
     <View style={styles.card} testID="current-order-card" role="group" aria-label="当前订单">
+      <OfflineMark at={offlineAt} style={styles.markInCard} />
       <Text style={styles.caption}>目的地</Text>
       <Pressable
         style={styles.addressLine}
@@ -158,7 +165,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
           height={40}
           fontSize={FontSize.LARGE}
           margin={{ marginTop: Space.SM }}
-          onTap={() => void HomeActions.stageAction(main, orders)}
+          onTap={() => void HomeActions.stageAction(main)}
         />
       ) : null}
     </View>
@@ -227,7 +234,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
                 <OrderItemCommon
                   key={order.referenceNoChild ?? `row-${i}`}
                   entity={order}
-                  onTap={() => void HomeActions.openOrder(main, orders, order.referenceNoChild ?? '')}
+                  onTap={() => void HomeActions.openOrder(main, order.referenceNoChild ?? '')}
                 />
               ))}
             </ScrollView>
@@ -317,6 +324,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noOrderText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
+  markInNone: { alignSelf: 'center', marginBottom: Space.XS },
+  markInCard: { marginBottom: Space.XS },
+  markAlone: { marginHorizontal: Space.M, marginTop: Space.M },
   card: {
     marginHorizontal: Space.M,
     marginTop: Space.M,

@@ -2,10 +2,12 @@ import type { AxiosResponse } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
 import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
+import { type Reloads, reloads as appReloads } from '@/core/reloads';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
+import { type LastKnownAnswers, lastKnown as appLastKnown, LastKnownName, orderCodec } from '@/service/last_known';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type DeliveryForm, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
@@ -16,16 +18,23 @@ import { OrderTag, stageLabelOf } from './order_stage';
 /**
  * Loads the order of the screen, derives the stage button's label and marks a
  * new order as read. The order shown is the service's with the driver's kept
- * reports applied; it follows the queue, and reloads when one of them is accepted.
+ * reports applied; it follows the queue, and reloads when one of them is accepted
+ * and whenever open orders are invalidated. Without reception it is the order as
+ * last seen, marked with when that was.
  */
 export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
+  /** When the order shown arrived, while it is the last known one. */
+  offlineAt: number | undefined = undefined;
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
+  private stopReload: (() => void) | undefined;
 
   /** `referenceNo`: the screen's route argument, the order number. */
   constructor(
     private readonly referenceNo: string,
     queue: ReportQueue = reportQueue,
+    private readonly lastKnown: LastKnownAnswers = appLastKnown,
+    private readonly reloads: Reloads = appReloads,
   ) {
     super(queue);
   }
@@ -40,21 +49,30 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
     this.stopAccepted = this.queue.onAccepted((report) => {
       if (report.referenceNo === this.referenceNo) void this.loadData();
     });
+    this.stopReload = this.reloads.watch('orderDetail', () => this.loadData());
     void this.loadData();
   }
 
   override onClose(): void {
     this.stopQueue?.();
     this.stopAccepted?.();
+    this.stopReload?.();
     super.onClose();
   }
 
   override async onLoadData(): Promise<OrderEntity> {
-    const order = await Repository.orderDetail(this.referenceNo);
+    const loaded = await this.lastKnown.loadOr(
+      LastKnownName.orderDetail(this.referenceNo),
+      () => Repository.orderDetail(this.referenceNo),
+      orderCodec,
+    );
+    const order = loaded.value;
     this.serviceOrder = order;
+    this.offlineAt = loaded.offlineAt;
     // The order is shown even when marking it read fails; that failure is the load's error.
     this.update();
-    if (order.childOrderTag === OrderTag.NEW) {
+    // Without reception it is marked read once it is loaded from the service again.
+    if (order.childOrderTag === OrderTag.NEW && loaded.offlineAt === undefined) {
       await Repository.orderRead(order.referenceNoChild ?? '');
       appValues.unread = Math.max(0, appValues.unread - 1);
       jpush.setBadge(appValues.unread).catch((error: unknown) => debugLog(`badge not set: ${String(error)}`));

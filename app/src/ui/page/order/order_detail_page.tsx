@@ -10,6 +10,7 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic } from '@/ui/page/common/code_logic';
 import { DismissKeyboard } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { OfflineMark } from '@/ui/widget/offline_mark';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { DIVIDER_GREY, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
@@ -52,6 +53,7 @@ export function OrderDetailPage() {
             if (!order) return <CenterLoading />;
             return (
               <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+                <OfflineMark at={detail.offlineAt} style={styles.mark} />
                 <Text style={styles.number}>{`订单号：${order.referenceNoChild ?? ''}`}</Text>
                 <OrderCard order={order} logics={logics} codeField={codeField} />
               </ScrollView>
@@ -80,6 +82,7 @@ export function OrderDetailPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GAP_GREY },
   body: { padding: Space.M, paddingBottom: Space.XXL },
+  mark: { marginBottom: Space.SM },
   number: { fontSize: FontSize.BODY, color: TEXT_MEDIUM, marginBottom: Space.SM },
   bar: {
     minHeight: 56,

@@ -2,9 +2,11 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { push, useRouteArgument } from '@/core/navigation';
+import { reloads } from '@/core/reloads';
 import { useLogic } from '@/core/state_manager';
 import { FunStateRefresherObx } from '@/fun/fun_state_refresher_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
+import { OfflineMark } from '@/ui/widget/offline_mark';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
 import { PANEL_GREY } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
@@ -27,13 +29,14 @@ export function OrderListPage() {
       opening.current = false;
     }
     // The opened order may have changed its stage or tag (a new order is read now).
-    void logic.pullToRefresh();
+    void reloads.invalidate('orderList');
   };
 
   return (
     <View style={styles.page} testID="OrderListPage">
       <AppBarCommon title="订单列表" showBack />
       <View style={styles.body} role="main">
+        <OfflineMark at={logic.offlineAt} style={styles.mark} />
         <FunStateRefresherObx
           controller={logic}
           itemBuilder={{
@@ -49,4 +52,5 @@ export function OrderListPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PANEL_GREY },
   body: { flex: 1, paddingBottom: Space.SM },
+  mark: { marginHorizontal: Space.M, marginTop: Space.SM },
 });
