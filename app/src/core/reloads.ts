@@ -9,29 +9,39 @@ import { onNetworkBack } from '@/platform/network_watch';
  */
 export type AnswerKind = 'currentOrder' | 'counts' | 'homePanel' | 'orderList' | 'orderDetail';
 
-type Reload = () => Promise<unknown> | void;
+/** Reloads what is shown of the kinds invalidated (some of those the watcher watches). */
+type Reload = (kinds: ReadonlySet<AnswerKind>) => Promise<unknown> | void;
 
 interface Watcher {
   reload: Reload;
   /** The reload under way (true when it succeeded); a call meanwhile runs it once more when it ends, never beside it. */
   running: Promise<boolean> | undefined;
-  again: boolean;
+  /** The kinds invalidated since the reload under way began. */
+  pending: Set<AnswerKind>;
 }
 
 export class Reloads {
   private readonly watchers = new Map<AnswerKind, Set<Watcher>>();
   private stopWatch: (() => void) | undefined;
 
-  /** Reloads with `reload` each time `kind` is invalidated; yields the function that stops it. */
-  watch(kind: AnswerKind, reload: Reload): () => void {
-    const watcher: Watcher = { reload, running: undefined, again: false };
-    let set = this.watchers.get(kind);
-    if (!set) {
-      set = new Set();
-      this.watchers.set(kind, set);
+  /**
+   * Reloads with `reload` each time one of `kinds` is invalidated, once however many of
+   * them are (a load that covers several kinds is made once); yields the function that stops it.
+   */
+  watch(kinds: AnswerKind | readonly AnswerKind[], reload: Reload): () => void {
+    const watcher: Watcher = { reload, running: undefined, pending: new Set() };
+    const list = typeof kinds === 'string' ? [kinds] : kinds;
+    for (const kind of list) {
+      let set = this.watchers.get(kind);
+      if (!set) {
+        set = new Set();
+        this.watchers.set(kind, set);
+      }
+      set.add(watcher);
     }
-    set.add(watcher);
-    return () => set.delete(watcher);
+    return () => {
+      for (const kind of list) this.watchers.get(kind)?.delete(watcher);
+    };
   }
 
   /**
@@ -39,16 +49,14 @@ export class Reloads {
    * each succeeded, false when one failed (it logged why). Never fails.
    */
   invalidate(...kinds: AnswerKind[]): Promise<boolean> {
-    const runs: Promise<boolean>[] = [];
-    const seen = new Set<Watcher>();
+    const hit = new Set<Watcher>();
     for (const kind of kinds) {
       for (const watcher of this.watchers.get(kind) ?? []) {
-        if (seen.has(watcher)) continue;
-        seen.add(watcher);
-        runs.push(this.run(watcher));
+        watcher.pending.add(kind);
+        hit.add(watcher);
       }
     }
-    return Promise.all(runs).then((results) => results.every(Boolean));
+    return Promise.all([...hit].map((watcher) => this.run(watcher))).then((results) => results.every(Boolean));
   }
 
   /** Everything shown is reloaded. */
@@ -57,23 +65,21 @@ export class Reloads {
   }
 
   private run(watcher: Watcher): Promise<boolean> {
-    if (watcher.running) {
-      watcher.again = true;
-      return watcher.running;
-    }
+    if (watcher.running) return watcher.running;
     watcher.running = (async () => {
       let ok = true;
       try {
-        do {
-          watcher.again = false;
+        while (watcher.pending.size > 0) {
+          const kinds = new Set(watcher.pending);
+          watcher.pending.clear();
           try {
-            await watcher.reload();
+            await watcher.reload(kinds);
             ok = true;
           } catch (error) {
             ok = false;
             debugLog(`reload failed: ${String(error)}`);
           }
-        } while (watcher.again);
+        }
         return ok;
       } finally {
         watcher.running = undefined;

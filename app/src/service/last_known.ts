@@ -122,6 +122,8 @@ export class LastKnownAnswers {
     const key = LastKnownAnswers.prefix(driver) + name;
     let text: string | undefined;
     try {
+      // What is being written is read as written.
+      await this.chain;
       text = await this.store.read(key);
     } catch (error) {
       debugLog(`last known ${name} not read: ${String(error)}`);

@@ -19,8 +19,8 @@ import type { MapController, MapMarker } from '@/platform/map_view';
 import {
   countsCodec,
   currentOrderCodec,
-  type LastKnownAnswers,
   lastKnown as appLastKnown,
+  type LastKnownAnswers,
   LastKnownName,
   ordersCodec,
 } from '@/service/last_known';
@@ -125,7 +125,7 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
   private stopRefused: (() => void) | undefined;
-  private stopReloads: (() => void)[] = [];
+  private stopReload: (() => void) | undefined;
 
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
@@ -155,10 +155,10 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
       if (background) this.announcer.notice(ACCEPTED_TEXT);
       void this.reloads.invalidate('currentOrder');
     });
-    this.stopReloads = [
-      this.reloads.watch('currentOrder', () => this.updateData()),
-      this.reloads.watch('counts', () => this.updateUnread()),
-    ];
+    // The card's load brings the counts along.
+    this.stopReload = this.reloads.watch(['currentOrder', 'counts'], (kinds) =>
+      kinds.has('currentOrder') ? this.updateData() : this.updateUnread(),
+    );
     // A refusal found while sending in the background is said wherever the driver is.
     this.stopRefused = this.queue.onRefused((_report, message, background) => {
       if (background) this.announcer.notice(REFUSED_TEXT);
@@ -180,7 +180,7 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.stopQueue?.();
     this.stopAccepted?.();
     this.stopRefused?.();
-    for (const stop of this.stopReloads) stop();
+    this.stopReload?.();
     // Events posted before the screen went (two rejected requests at once) still reach it,
     // each with its toast; a later home screen is the only one that hears the next.
     const offline = this.offline;

@@ -7,7 +7,7 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
-import { type LastKnownAnswers, lastKnown as appLastKnown, LastKnownName, orderCodec } from '@/service/last_known';
+import { lastKnown as appLastKnown, type LastKnownAnswers, LastKnownName, orderCodec } from '@/service/last_known';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
 import { type DeliveryForm, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';

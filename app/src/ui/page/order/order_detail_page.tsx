@@ -10,8 +10,8 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { CodeLogic } from '@/ui/page/common/code_logic';
 import { DismissKeyboard } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
-import { OfflineMark } from '@/ui/widget/offline_mark';
 import { TextEditingController } from '@/ui/widget/field_common';
+import { OfflineMark } from '@/ui/widget/offline_mark';
 import { DIVIDER_GREY, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 

@@ -2,7 +2,7 @@ import { currentArgument } from '@/core/navigation';
 import { type Reloads, reloads as appReloads } from '@/core/reloads';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateListRefresherController } from '@/fun/fun_state_list_refresher_controller';
-import { type LastKnownAnswers, lastKnown as appLastKnown, LastKnownName, ordersCodec } from '@/service/last_known';
+import { lastKnown as appLastKnown, type LastKnownAnswers, LastKnownName, ordersCodec } from '@/service/last_known';
 import { type OrderListBody, Repository } from '@/service/repository';
 
 /**
