@@ -121,7 +121,7 @@ describe('after the current order is finished', () => {
       .mocked(Repository.currentOrder)
       .mockResolvedValue(order({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 4 }));
     const { main, location } = makeMain();
-    const orders = Registry.put(MainOrderLogic, () => new MainOrderLogic());
+    Registry.put(MainOrderLogic, () => new MainOrderLogic());
     await flush();
     jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
     jest.mocked(Repository.currentOrder).mockRejectedValue(failure);
@@ -289,7 +289,7 @@ describe('the stage report from the home card', () => {
   it('before the first fix sends only the order and the next stage; with one, the position too', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
-    const { main, orders, location } = await atStage(1);
+    const { main, location } = await atStage(1);
     await act(() => HomeActions.stageAction(main));
     expect(DialogHelper.showDialog).toHaveBeenCalledWith('确认到达发货地吗？');
     expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
@@ -307,7 +307,7 @@ describe('the stage report from the home card', () => {
   it('"取消" sends nothing and leaves params as they were', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(false);
-    const { main, orders } = await atStage(2);
+    const { main } = await atStage(2);
     await act(() => HomeActions.stageAction(main));
     expect(deal).not.toHaveBeenCalled();
     expect(main.params).toEqual({});
@@ -319,7 +319,7 @@ describe('the stage report from the home card', () => {
       .spyOn(Repository, 'orderDeal')
       .mockImplementation(() => new Promise<AxiosResponse>((r) => (answer = () => r({ data: {} } as AxiosResponse))));
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
-    const { main, orders } = await atStage(3);
+    const { main } = await atStage(3);
     const first = HomeActions.stageAction(main);
     await flush();
     await act(() => HomeActions.stageAction(main));
@@ -335,7 +335,7 @@ describe('the stage report from the home card', () => {
       .spyOn(Navigation, 'push')
       .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
     const dialog = jest.spyOn(DialogHelper, 'showDialog');
-    const { main, orders, location } = await atStage(4);
+    const { main, location } = await atStage(4);
     const running = HomeActions.stageAction(main);
     await flush();
     expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL1-01');
