@@ -3,7 +3,7 @@ import gcoord from 'gcoord';
 
 import { test } from './a11y';
 import { png } from './fixtures';
-import { atHome, HERE } from './screens';
+import { atHome, HERE, reportUpTo } from './screens';
 import { api, call, consoleApi, DEMO, newOrder } from './service_api';
 
 /**
@@ -245,5 +245,147 @@ test.describe('reports without a network', () => {
     });
     expect(done.deliveryNotes).toHaveLength(2);
     expect(done.events.find((e) => e.kind === 'stage5')?.device_time).toEqual(expect.any(Number));
+  });
+});
+
+/**
+ * A day without reception, the network cut as in a dead zone: the app opens from what its
+ * service worker keeps, and each screen from the last answers it had.
+ */
+test.describe('a day without reception', () => {
+  const mark = (scope: Page | ReturnType<Page['getByTestId']>) => scope.getByTestId('offline-mark');
+
+  /** The worker that keeps the app is installed once the first screen after the splash has shown. */
+  async function appKept(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+
+  test('a launch without reception shows the last current order with its action; its report goes when the network returns', async ({
+    page,
+    context,
+  }) => {
+    const token = await atHome(page);
+    const { ref } = await currentOrder(page, token, 1);
+    await appKept(page);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    await expect(mark(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    await expect(mark(page.getByTestId('current-order-card'))).toContainText(/^离线 · 更新于 \d\d:\d\d$/);
+
+    await confirmStage(page, '确认到达发货地吗？');
+    await expect(toast(page)).toHaveText(KEPT);
+    await expect(cardStage(page)).toHaveText('确认完成装货（进度未确认）');
+
+    await context.setOffline(false);
+    await expect(cardStage(page)).toHaveText('确认完成装货');
+    await expect(mark(page)).toHaveCount(0);
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
+    expect((await events(page, ref)).filter((e) => e.kind === 'stage2')).toHaveLength(1);
+  });
+
+  test('the order list and an order opened before open without reception, with their last data and the mark', async ({
+    page,
+    context,
+  }) => {
+    await atHome(page);
+    const { ref } = await newOrder(page.request);
+    await appKept(page);
+    await page.getByRole('button', { name: '查看更多', exact: true }).click();
+    const list = page.getByTestId('OrderListPage');
+    await list.getByTestId(`order-item-${ref}`).click();
+    await expect(page.getByTestId('OrderDetailPage').getByText(`订单号：${ref}`)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+    await page.getByRole('button', { name: '查看更多', exact: true }).click();
+    await expect(mark(list)).toContainText('离线');
+    await list.getByTestId(`order-item-${ref}`).click();
+    const detail = page.getByTestId('OrderDetailPage');
+    await expect(detail.getByText(`订单号：${ref}`)).toBeVisible();
+    await expect(mark(detail)).toContainText('离线');
+    // Its stage action is there, to be kept like any report without reception.
+    await expect(detail.getByText('立即开始配送', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: '确认', exact: true })).toBeEnabled();
+    await context.setOffline(false);
+    await expect(mark(detail)).toHaveCount(0);
+  });
+
+  test('a report whose answer was lost, and whose second copy is refused, counts as sent: nothing 未通过', async ({
+    page,
+  }) => {
+    const token = await atHome(page);
+    const { ref } = await currentOrder(page, token, 1);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+
+    // The first copy reaches the service, its answer is cut; the second is refused, as by a
+    // service that takes each report once and knows no resend key.
+    let copies = 0;
+    await page.route('**/driver/route-update', async (route) => {
+      copies++;
+      if (copies === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else {
+        await route.fulfill({ json: { code: 2, msg: '订单状态已变更，请刷新后重试', data: null } });
+      }
+    });
+    await confirmStage(page, '确认到达发货地吗？');
+    await expect(toast(page)).toHaveText(KEPT);
+    expect((await events(page, ref)).filter((e) => e.kind === 'stage2')).toHaveLength(1);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(cardStage(page)).toHaveText('确认完成装货');
+    expect(copies).toBe(2);
+    await expect(page.getByText(/未通过/)).toHaveCount(0);
+    await expect(page.getByTestId(`kept-mark-${ref}`)).toHaveCount(0);
+    await openKept(page);
+    await expect(page.getByText('没有待提交的记录')).toBeVisible();
+    await expect(page.getByTestId('outcome-0')).toContainText('已提交');
+    await page.unroute('**/driver/route-update');
+  });
+
+  test('home follows the order by itself, when the network returns and when the page is shown again', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const token = await atHome(page);
+    const { ref } = await currentOrder(page, token, 1);
+    await page.reload();
+    await expect(cardStage(page)).toHaveText('确认到达发货地');
+
+    // The order moves on elsewhere, with no letter pushed about it, while this phone has no reception.
+    await context.setOffline(true);
+    await reportUpTo(request, token, ref, 2);
+    await context.setOffline(false);
+    await expect(cardStage(page)).toHaveText('确认完成装货');
+
+    // The driver used another app meanwhile and comes back to this one.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await api(
+      request,
+      '/driver/route-update',
+      { referenceNoChild: ref, newChildOrderStatus: 3 },
+      { Authorization: token },
+    );
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(cardStage(page)).toHaveText('确认到达目的地');
   });
 });
