@@ -18,6 +18,11 @@
  * warm. Also whether opening an order's screen, two seconds after home showed,
  * has to fetch code.
  *
+ * Last, the launch without reception: the app installed in the tab (its
+ * service worker and the last known answers in place), opened again with the
+ * network cut, against the same launch with the network, alternating, at full
+ * speed and at 4x; the goal is no slower.
+ *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,6 +56,8 @@ const DEADLINE_MS = 20 * 60_000;
 /** DevTools' "slow 3G": 400 kbit/s each way, 400 ms round trip. */
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const HOME_TARGETS = { full: 1150, slow: 1450, slow3g: 12_000, bytes: 450 * 1024 };
+/** Without reception against with it: no slower, with a frame's worth of noise at most. */
+const OFFLINE_TARGET_RATIO = 1.05;
 /** How long home shows before an order is opened: the screens' code is fetched in that time. */
 const HOME_IDLE_MS = 2000;
 
@@ -316,9 +323,83 @@ class HomeTab {
     return run;
   }
 
+  /**
+   * The app opened again in this tab, its service worker and caches kept: with the network,
+   * or without it at all (`offline`), the page then coming from the worker and home from the
+   * last known answers. Navigation to the home card on screen, ms.
+   */
+  async relaunch(offline: boolean, slowdown: number): Promise<number> {
+    const { page, cdp, origin } = this;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.goto(`${origin}/${STATIC_PAGE}`);
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    if (offline)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('bench:home-card').length > 0, undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const timeline = await readTimeline(page);
+    if (offline) {
+      const marked = await page.getByTestId('offline-mark').count();
+      if (marked === 0) throw new Error('the launch without reception showed no offline mark');
+    }
+    return need(timeline.marks['bench:home-card'], 'home card');
+  }
+
   close(): Promise<void> {
     return this.context.close();
   }
+}
+
+async function measureOffline(browser: Browser, origin: string): Promise<boolean> {
+  const token = await demoToken(origin);
+  console.log(
+    `  without reception, median of ${RUNS} runs each (navigation -> the home card on screen, app installed):`,
+  );
+  let ok = true;
+  for (const slowdown of [1, SLOWDOWN]) {
+    const tab = await HomeTab.open(browser, origin, token);
+    try {
+      // Installs the app (its worker caches everything once the first screen shows) and keeps home's answers.
+      await tab.relaunch(false, 1);
+      await tab.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const online: number[] = [];
+      const offline: number[] = [];
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run++) {
+        // Alternating, so that drift of the machine hits both alike.
+        const withNetwork = await tab.relaunch(false, slowdown);
+        const without = await tab.relaunch(true, slowdown);
+        if (run < WARMUP_RUNS) continue;
+        online.push(withNetwork);
+        offline.push(without);
+      }
+      const ratio = median(offline) / median(online);
+      const label = slowdown > 1 ? `CPU ${slowdown}x slower` : 'full speed';
+      console.log(
+        `    ${label}: no reception ${ms(median(offline))}, with the network ${ms(median(online))}: ` +
+          `${ratio.toFixed(2)}x (target <= ${OFFLINE_TARGET_RATIO}x)`,
+      );
+      ok &&= ratio <= OFFLINE_TARGET_RATIO;
+    } finally {
+      await tab.close();
+    }
+  }
+  return ok;
 }
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
@@ -433,7 +514,8 @@ async function main(): Promise<void> {
     const fast = await measure(browser, service.origin, 1);
     const slow = await measure(browser, service.origin, SLOWDOWN);
     const home = await measureHome(browser, service.origin);
-    console.log(fast && slow && home ? 'within target' : 'OVER TARGET');
+    const offline = await measureOffline(browser, service.origin);
+    console.log(fast && slow && home && offline ? 'within target' : 'OVER TARGET');
   } finally {
     clearTimeout(deadline);
     await cleanUp();

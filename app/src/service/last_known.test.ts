@@ -63,6 +63,31 @@ describe('loading with the last known answer as the fallback', () => {
     }
   });
 
+  it('while an answer hangs, hands the last known one meanwhile; never once the answer came first', async () => {
+    const { answers } = setUp();
+    await answers.loadOr('currentOrder', async () => order('QL1-01'), currentOrderCodec);
+    let answer!: (value: OrderEntity) => void;
+    const meanwhile = jest.fn();
+    const loading = answers.loadOr(
+      'currentOrder',
+      () => new Promise<OrderEntity>((resolve) => (answer = resolve)),
+      currentOrderCodec,
+      { meanwhile, afterMs: 5 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(meanwhile).toHaveBeenCalledWith({ value: expect.any(OrderEntity), offlineAt: expect.any(Number) });
+    answer(order('QL1-01', { childOrderStatus: 3 }));
+    expect((await loading).value?.childOrderStatus).toBe(3);
+
+    const quick = jest.fn();
+    await answers.loadOr('currentOrder', async () => order('QL1-01'), currentOrderCodec, {
+      meanwhile: quick,
+      afterMs: 5,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(quick).not.toHaveBeenCalled();
+  });
+
   it('keeps "no current order" as an answer of its own', async () => {
     const { answers } = setUp();
     await answers.loadOr('currentOrder', async () => null, currentOrderCodec);

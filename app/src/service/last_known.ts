@@ -57,6 +57,19 @@ export interface Loaded<T> {
   offlineAt?: number;
 }
 
+/**
+ * A link in a dead zone often hangs rather than fails: past this long without an answer,
+ * a screen that has nothing to show yet may show the last known answer meanwhile (marked
+ * as such), until the answer comes or the request fails.
+ */
+export const SLOW_ANSWER_MS = 3000;
+
+export interface SlowAnswer<T> {
+  /** Handed the last known answer once the request has taken `afterMs` (else SLOW_ANSWER_MS), if it has not ended by then. */
+  meanwhile: (known: Loaded<T> & { offlineAt: number }) => void;
+  afterMs?: number;
+}
+
 /** The bytes of a text in UTF-8, which is what a store's quota counts. */
 function utf8Bytes(text: string): number {
   let bytes = 0;
@@ -253,7 +266,15 @@ export class LastKnownAnswers {
    * all (no connection, a time-out), the last known one with the moment it arrived.
    * A refusal, a bad answer, or no last known answer: the failure as it was.
    */
-  async loadOr<T>(name: string, load: () => Promise<T>, codec: Codec<T>): Promise<Loaded<T>> {
+  async loadOr<T>(name: string, load: () => Promise<T>, codec: Codec<T>, slow?: SlowAnswer<T>): Promise<Loaded<T>> {
+    let answered = false;
+    const timer =
+      slow &&
+      setTimeout(() => {
+        void this.read(name, codec.decode).then((known) => {
+          if (known && !answered) slow.meanwhile({ value: known.value, offlineAt: known.at });
+        });
+      }, slow.afterMs ?? SLOW_ANSWER_MS);
     let value: T;
     try {
       value = await load();
@@ -262,6 +283,9 @@ export class LastKnownAnswers {
       const known = await this.read(name, codec.decode);
       if (!known) throw error;
       return { value: known.value, offlineAt: known.at };
+    } finally {
+      answered = true;
+      clearTimeout(timer);
     }
     void this.keep(name, codec.encode(value));
     return { value };

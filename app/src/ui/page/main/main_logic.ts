@@ -22,6 +22,7 @@ import {
   lastKnown as appLastKnown,
   type LastKnownAnswers,
   LastKnownName,
+  type Loaded,
   ordersCodec,
 } from '@/service/last_known';
 import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
@@ -163,6 +164,8 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.stopRefused = this.queue.onRefused((_report, message, background) => {
       if (background) this.announcer.notice(REFUSED_TEXT);
       showToast(`${REFUSED_PREFIX}${message}`);
+      // The order moved on without this report (ended, given to another driver): show it as it is now.
+      void this.reloads.invalidate('currentOrder', 'homePanel');
     });
     // At launch and after each login: what the driver kept goes out.
     this.queue.start();
@@ -201,15 +204,21 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
    */
   async updateData(): Promise<void> {
     try {
-      const loaded = await this.lastKnown.loadOr(
-        LastKnownName.currentOrder,
-        async () => (await currentOrderOrNone()) ?? null,
-        currentOrderCodec,
+      const show = (loaded: Loaded<OrderEntity | null>) => {
+        this.serviceOrder = loaded.value ?? undefined;
+        this.noCurrentOrder = loaded.value === null;
+        this.offlineAt = loaded.offlineAt;
+        this.update();
+      };
+      show(
+        await this.lastKnown.loadOr(
+          LastKnownName.currentOrder,
+          async () => (await currentOrderOrNone()) ?? null,
+          currentOrderCodec,
+          // A card still loading shows the last known order while the link hangs.
+          { meanwhile: (known) => this.serviceOrder === undefined && !this.noCurrentOrder && show(known) },
+        ),
       );
-      this.serviceOrder = loaded.value ?? undefined;
-      this.noCurrentOrder = loaded.value === null;
-      this.offlineAt = loaded.offlineAt;
-      this.update();
     } finally {
       // A driver without a current order is the one waiting for new orders:
       // the counts are reloaded whatever the answer.

@@ -27,6 +27,7 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
   offlineAt: number | undefined = undefined;
   private stopQueue: (() => void) | undefined;
   private stopAccepted: (() => void) | undefined;
+  private stopRefused: (() => void) | undefined;
   private stopReload: (() => void) | undefined;
 
   /** `referenceNo`: the screen's route argument, the order number. */
@@ -49,6 +50,10 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
     this.stopAccepted = this.queue.onAccepted((report) => {
       if (report.referenceNo === this.referenceNo) void this.loadData();
     });
+    // A refused report means the order moved on without it: the screen shows it as it is now.
+    this.stopRefused = this.queue.onRefused((report) => {
+      if (report.referenceNo === this.referenceNo) void this.loadData();
+    });
     this.stopReload = this.reloads.watch('orderDetail', () => this.loadData());
     void this.loadData();
   }
@@ -56,6 +61,7 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
   override onClose(): void {
     this.stopQueue?.();
     this.stopAccepted?.();
+    this.stopRefused?.();
     this.stopReload?.();
     super.onClose();
   }
@@ -65,6 +71,15 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
       LastKnownName.orderDetail(this.referenceNo),
       () => Repository.orderDetail(this.referenceNo),
       orderCodec,
+      {
+        // A screen still empty shows the order as last seen while the link hangs.
+        meanwhile: (known) => {
+          if (this.serviceOrder !== undefined) return;
+          this.serviceOrder = known.value;
+          this.offlineAt = known.offlineAt;
+          this.update();
+        },
+      },
     );
     const order = loaded.value;
     this.serviceOrder = order;
