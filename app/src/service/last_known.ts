@@ -33,6 +33,8 @@ export const LastKnownName = {
 } as const;
 
 const ORDER_PREFIX = 'order:';
+/** A text read ahead serves its screen's read only this soon after (the splash's second and a margin). */
+const READ_AHEAD_KEPT_MS = 10_000;
 const INDEX = 'index';
 
 interface Entry {
@@ -107,6 +109,8 @@ export class LastKnownAnswers {
   private readonly now: () => number;
   /** Writes and deletions one after the other, so that the index always follows its entries. */
   private chain: Promise<void> = Promise.resolve();
+  /** Texts read ahead of their screen's request, by key; a write of the key drops its text. */
+  private readonly ahead = new Map<string, { text: Promise<string | undefined>; at: number }>();
 
   constructor(options: LastKnownOptions = {}) {
     this.store = options.store ?? answerStore;
@@ -128,6 +132,21 @@ export class LastKnownAnswers {
     return run;
   }
 
+  /**
+   * Starts reading these answers now, for a screen about to ask (home, while the splash
+   * shows): should its request get no answer, what it falls back on is at hand.
+   */
+  readAhead(names: readonly string[]): void {
+    const driver = this.driverOf();
+    if (driver === undefined) return;
+    for (const name of names) {
+      const key = LastKnownAnswers.prefix(driver) + name;
+      const text = this.chain.then(() => this.store.read(key));
+      text.catch(() => undefined);
+      this.ahead.set(key, { text, at: this.now() });
+    }
+  }
+
   /** The logged-in driver's last known answer of that name; nothing when there is none that can be read. */
   async read<T>(name: string, decode: (data: unknown) => T | undefined): Promise<Known<T> | undefined> {
     const driver = this.driverOf();
@@ -135,9 +154,11 @@ export class LastKnownAnswers {
     const key = LastKnownAnswers.prefix(driver) + name;
     let text: string | undefined;
     try {
+      const ahead = this.ahead.get(key);
+      this.ahead.delete(key);
       // What is being written is read as written.
       await this.chain;
-      text = await this.store.read(key);
+      text = ahead && this.now() - ahead.at <= READ_AHEAD_KEPT_MS ? await ahead.text : await this.store.read(key);
     } catch (error) {
       debugLog(`last known ${name} not read: ${String(error)}`);
       return undefined;
@@ -174,6 +195,7 @@ export class LastKnownAnswers {
     const driver = this.driverOf();
     if (driver === undefined) return Promise.resolve();
     const entry: Entry = { v: FORMAT, driver, at: this.now(), data };
+    this.ahead.delete(LastKnownAnswers.prefix(driver) + name);
     return this.serial(async () => {
       const text = JSON.stringify(entry);
       const prefix = LastKnownAnswers.prefix(driver);
@@ -191,6 +213,7 @@ export class LastKnownAnswers {
   forget(driver: string | undefined): Promise<void> {
     if (driver === undefined) return Promise.resolve();
     const prefix = LastKnownAnswers.prefix(driver);
+    for (const key of [...this.ahead.keys()]) if (key.startsWith(prefix)) this.ahead.delete(key);
     return this.serial(async () => {
       const keys = (await this.store.keys()).filter((key) => key.startsWith(prefix));
       await this.store.remove(keys);

@@ -26,7 +26,8 @@ const refusal = (msg: string) => {
 };
 const order = (referenceNoChild: string, childOrderStatus: number) =>
   OrderEntity.fromJson({ referenceNoChild, childOrderStatus, currentOrder: 1 });
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Past the idle moment that home's panel waits for without reception. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 
 beforeEach(async () => {
   StorageManager.resetForTests();

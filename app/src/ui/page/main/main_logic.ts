@@ -13,6 +13,7 @@ import { eventBus, type Subscription } from '@/eventbus/event_bus';
 import { FunStateListController } from '@/fun/fun_state_list_controller';
 import type { JsonObject } from '@/generated/json/base/json_convert_content';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/idle';
 import type { JPushPayload } from '@/platform/jpush';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController, MapMarker } from '@/platform/map_view';
@@ -314,9 +315,13 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   }
 }
 
-/** Sends home's first requests while the splash shows; home's own requests then take their answers. */
+/**
+ * Sends home's first requests while the splash shows; home's own requests then take their answers.
+ * What home falls back on without reception is read meanwhile too.
+ */
 export function askAheadForHome(): void {
   Repository.homeAhead();
+  appLastKnown.readAhead([LastKnownName.currentOrder, LastKnownName.counts]);
 }
 
 /**
@@ -358,6 +363,8 @@ export class MainOrderLogic extends FunStateListController<OrderEntity> {
       () => Repository.orderList({ pageNumber: 0, pageSize: 10 }),
       ordersCodec,
     );
+    // Without reception every answer fails at once: ten rows drawn then would hold the card back.
+    if (loaded.offlineAt !== undefined) await whenIdle();
     this.offlineAt = loaded.offlineAt;
     return loaded.value;
   }
