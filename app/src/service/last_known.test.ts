@@ -88,6 +88,16 @@ describe('loading with the last known answer as the fallback', () => {
     expect(quick).not.toHaveBeenCalled();
   });
 
+  it('an answer read ahead of its screen is the one kept since, never an older one', async () => {
+    const { answers } = setUp();
+    await answers.keep('currentOrder', order('QL1-01', { childOrderStatus: 1 }).toJson());
+    answers.readAhead(['currentOrder']);
+    await answers.keep('currentOrder', order('QL1-01', { childOrderStatus: 2 }).toJson());
+    expect((await answers.read('currentOrder', orderCodec.decode))?.value.childOrderStatus).toBe(2);
+    answers.readAhead(['currentOrder']);
+    expect((await answers.read('currentOrder', orderCodec.decode))?.value.childOrderStatus).toBe(2);
+  });
+
   it('keeps "no current order" as an answer of its own', async () => {
     const { answers } = setUp();
     await answers.loadOr('currentOrder', async () => null, currentOrderCodec);
