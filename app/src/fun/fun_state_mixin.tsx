@@ -1,11 +1,9 @@
-import { isAxiosError } from 'axios';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { NotSuccessException } from '@/config/dio_manager';
+import { failureText } from '@/config/failure_text';
 import { Controller, useListen } from '@/core/state_manager';
 import { debugLog } from '@/platform/debug_log';
-import { textForm } from '@/until/text_form';
 
 /** The page status of a controller: exactly one of loading, empty, error and idle. */
 export class FunStateStatus {
@@ -55,31 +53,12 @@ export class FunStateStatus {
   }
 }
 
-/** Text for an HTTP-client failure that names no cause (time-out, no connection, a bad HTTP status). */
-function transportMessage(error: { code?: string; response?: { status?: number } }): string {
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return '网络连接超时，请稍后重试';
-  if (error.code === 'ERR_CANCELED') return '请求已取消';
-  const status = error.response?.status;
-  if (status !== undefined) return `服务异常（${status}），请稍后重试`;
-  return '网络连接异常，请检查网络';
-}
-
-function messageOf(thrown: unknown): string {
-  if (isAxiosError(thrown)) {
-    const cause: unknown = thrown.cause;
-    if (cause instanceof NotSuccessException) return cause.msg ?? '';
-    if (cause !== undefined && cause !== null) return textForm(cause);
-    return transportMessage(thrown);
-  }
-  return String(thrown);
-}
-
 /** What went wrong in a load, as the text the driver is shown. */
 export class FunStateError {
   private readonly _message: string;
 
   constructor(thrown: unknown) {
-    this._message = messageOf(thrown);
+    this._message = failureText(thrown);
     debugLog(this._message);
   }
 

@@ -7,7 +7,7 @@ import type { FilePart } from '@/config/multipart';
 import { FakeKeptStore } from '@/platform/kept_store/fake';
 import { emitNetworkBack } from '@/platform/network_watch/fake';
 
-import { KEPT_TEXT, KeptReportError, type Report, type ReportBody, type ReportKind, ReportQueue } from './report_queue';
+import { type Report, type ReportBody, type ReportKind, ReportQueue } from './report_queue';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -104,7 +104,7 @@ function open(): ReportQueue {
 
 /** Submits a report that must end kept. */
 async function keep(queue: ReportQueue, report: Report): Promise<void> {
-  await expect(queue.submit(report)).rejects.toThrow(KeptReportError);
+  await expect(queue.submit(report)).resolves.toEqual({ kind: 'kept' });
 }
 
 beforeEach(() => {
@@ -122,9 +122,7 @@ describe('keeping a report', () => {
     const queue = open();
     service.offline = true;
     const report = stage('QL1-01', 2, 1_766_000_000_123);
-    const error = await queue.submit(report).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(KeptReportError);
-    expect(String(error)).toBe(KEPT_TEXT);
+    expect(await queue.submit(report)).toEqual({ kind: 'kept' });
     // The first send already carried the moment.
     expect(service.calls[0].body).toEqual({
       newChildOrderStatus: 2,
@@ -159,7 +157,7 @@ describe('keeping a report', () => {
     const queue = open();
     const thrown = failure();
     service.send.mockRejectedValueOnce(thrown);
-    await expect(queue.submit(stage('QL1-01', 2, 1))).rejects.toBe(thrown);
+    await expect(queue.submit(stage('QL1-01', 2, 1))).resolves.toMatchObject({ kind: 'refused', cause: thrown });
     expect(queue.all).toEqual([]);
     expect(store.text === undefined || JSON.parse(store.text).reports.length === 0).toBe(true);
   });
@@ -192,9 +190,9 @@ describe('upload progress', () => {
     await queue.submit(delivery, heard);
     expect(service.send.mock.calls[0][4]).toBe(heard);
     service.offline = true;
-    await expect(queue.submit(stage('QL2-01', 5, 11, { photos: [bytes('p2')] }), heard)).rejects.toThrow(
-      KeptReportError,
-    );
+    await expect(queue.submit(stage('QL2-01', 5, 11, { photos: [bytes('p2')] }), heard)).resolves.toEqual({
+      kind: 'kept',
+    });
     service.offline = false;
     await queue.flush();
     expect(service.send.mock.calls.at(-1)?.[1]).toBe('QL2-01');

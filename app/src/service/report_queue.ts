@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import type { UploadProgress } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -10,15 +8,15 @@ import { Repository } from '@/service/repository';
 
 import { alreadyInEffect } from './report_effect';
 import { ReportScheduler } from './report_scheduler';
-import { deliver, isNetworkFailure, sendReport, type Verdict, verdictOf } from './report_sender';
+import { deliver, failureText, isNetworkFailure, sendReport, type Verdict, verdictOf } from './report_sender';
 import { reportsOf, ReportStore } from './report_store';
 import {
   type KeptReport,
-  KeptReportError,
   type Report,
   type ReportBody,
   ReportError,
   type SendOutcome,
+  type SubmitOutcome,
 } from './report_types';
 
 /**
@@ -35,8 +33,29 @@ export { BACK_OFF_MS } from './report_scheduler';
 export { isNetworkFailure, sendReport } from './report_sender';
 export * from './report_types';
 
+/** What the driver is told of a report kept without a network, and of one kept behind a refused one. */
 export const KEPT_TEXT = '网络不可用，已保存，恢复网络后自动提交';
 export const WAITING_TEXT = '已保存，本订单之前的记录提交后自动提交';
+
+/** A report that went out or was kept; a refusal is the load's failure (see `sentOrKept`). */
+export type SentOrKept = Exclude<SubmitOutcome, { kind: 'refused' }>;
+
+/**
+ * For a controller's page-state load: the outcome of a report that went out or was kept.
+ * A refusal fails the load with what refused it, so that the screen shows it as any failure.
+ */
+export async function sentOrKept(submitting: Promise<SubmitOutcome>): Promise<SentOrKept> {
+  const outcome = await submitting;
+  if (outcome.kind !== 'refused') return outcome;
+  throw outcome.cause ?? new ReportError(outcome.message);
+}
+
+/** The toast of an outcome that kept the report. */
+export function keptText(outcome: SubmitOutcome): string | undefined {
+  if (outcome.kind === 'kept') return KEPT_TEXT;
+  if (outcome.kind === 'waiting') return WAITING_TEXT;
+  return undefined;
+}
 
 export interface QueueOptions {
   store?: KeptStore;
@@ -137,39 +156,45 @@ export class ReportQueue {
   /**
    * Sends a report, or keeps it. It goes out at once unless the order has kept
    * reports, which must go first; then it joins them and the queue is sent.
-   * Yields the service's reply; fails as the request failed (a non-zero code),
-   * or with a `KeptReportError` when the report stays kept. `onProgress` hears
-   * how far its photos' upload has come when it goes out at once.
+   * Never fails: yields what came of it (sent, kept without a network, kept
+   * behind a refused report of the order, or refused with the message the
+   * driver is shown). `onProgress` hears how far its photos' upload has come
+   * when it goes out at once.
    */
-  async submit(report: Report, onProgress?: UploadProgress): Promise<AxiosResponse> {
+  async submit(report: Report, onProgress?: UploadProgress): Promise<SubmitOutcome> {
     await this.ready();
     const driver = this.driverOf() ?? '';
-    if (this.keptOf(report.referenceNo).length > 0) {
-      const kept = await this.store.keep(report, driver);
-      await this.sendingInHand(kept.id);
-      const still = this.store.reports.find((r) => r.id === kept.id);
-      if (!still) return { data: null } as AxiosResponse;
-      const first = this.keptOf(report.referenceNo)[0];
-      if (still.refused !== undefined) throw new KeptReportError(still.refused);
-      throw new KeptReportError(first?.refused !== undefined ? WAITING_TEXT : KEPT_TEXT);
-    }
-    const body: ReportBody = { ...report.body, deviceTime: report.deviceTime };
-    let files: PictureFiles | undefined;
     try {
-      if (!report.parts && report.photos && report.photos.length > 0) files = await writePictureFiles(report.photos);
+      if (this.keptOf(report.referenceNo).length > 0) {
+        const kept = await this.store.keep(report, driver);
+        await this.sendingInHand(kept.id);
+        const still = this.store.reports.find((r) => r.id === kept.id);
+        if (!still) return { kind: 'sent' };
+        if (still.refused !== undefined) return { kind: 'refused', message: still.refused, cause: undefined };
+        return { kind: this.keptOf(report.referenceNo)[0]?.refused !== undefined ? 'waiting' : 'kept' };
+      }
+      const body: ReportBody = { ...report.body, deviceTime: report.deviceTime };
+      let files: PictureFiles | undefined;
+      try {
+        if (!report.parts && report.photos && report.photos.length > 0) files = await writePictureFiles(report.photos);
+      } catch (error) {
+        throw new ReportError(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
+      }
+      try {
+        await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? [], onProgress);
+        return { kind: 'sent' };
+      } catch (error) {
+        if (!isNetworkFailure(error)) return { kind: 'refused', message: failureText(error), cause: error };
+        await this.store.keep(report, driver);
+        this.scheduler.retryLater();
+        return { kind: 'kept' };
+      } finally {
+        // Whatever the outcome: a kept report has its own copies, a retry writes fresh files.
+        files?.release();
+      }
     } catch (error) {
-      throw new ReportError(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
-    }
-    try {
-      return await this.send(report.kind, report.referenceNo, body, report.parts ?? files?.parts ?? [], onProgress);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      await this.store.keep(report, driver);
-      this.scheduler.retryLater();
-      throw new KeptReportError(KEPT_TEXT);
-    } finally {
-      // Whatever the outcome: a kept report has its own copies, a retry writes fresh files.
-      files?.release();
+      // The phone could not write the photos or keep the report: nothing went out.
+      return { kind: 'refused', message: failureText(error), cause: error };
     }
   }
 

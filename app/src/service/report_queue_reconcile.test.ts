@@ -5,7 +5,7 @@ import { DioManager } from '@/config/dio_manager';
 import { KToken, StorageManager } from '@/config/storage_manager';
 import { FakeKeptStore } from '@/platform/kept_store/fake';
 
-import { KeptReportError, type Report, ReportQueue } from './report_queue';
+import { type Report, ReportQueue } from './report_queue';
 
 /**
  * The queue against a service that takes each report once and knows nothing of a
@@ -154,7 +154,7 @@ const PATHS: Record<string, string> = {
 /** Sends the report with its answer lost: it is kept, although the service applied it. */
 async function sendWithAnswerLost(report: Report): Promise<void> {
   service.fate.set(PATHS[report.kind], ['lost']);
-  await expect(queue.submit(report)).rejects.toBeInstanceOf(KeptReportError);
+  await expect(queue.submit(report)).resolves.toEqual({ kind: 'kept' });
   expect(queue.mine).toHaveLength(1);
 }
 
@@ -200,7 +200,7 @@ describe('a kept report whose first copy was applied but whose answer was lost',
 describe('a kept report that the service refuses for good', () => {
   it("the order ended by the dispatcher meanwhile: refused with the service's message", async () => {
     service.fate.set(PATHS.stage, ['dropped']);
-    await expect(queue.submit(reports.stage)).rejects.toBeInstanceOf(KeptReportError);
+    await expect(queue.submit(reports.stage)).resolves.toEqual({ kind: 'kept' });
     (service.orders.get('QL1-01') as StandInOrder).childOrderTag = '已中止';
 
     await queue.flush();
@@ -210,7 +210,7 @@ describe('a kept report that the service refuses for good', () => {
 
   it("the order no longer the driver's: refused with the message of the report, not of the detail", async () => {
     service.fate.set(PATHS.stage, ['dropped']);
-    await expect(queue.submit(reports.stage)).rejects.toBeInstanceOf(KeptReportError);
+    await expect(queue.submit(reports.stage)).resolves.toEqual({ kind: 'kept' });
     (service.orders.get('QL1-01') as StandInOrder).driver = 'driver-2';
 
     await queue.flush();
@@ -219,9 +219,9 @@ describe('a kept report that the service refuses for good', () => {
 
   it('a stale stage the order has not reached is refused, not taken for sent', async () => {
     service.fate.set(PATHS.stage, ['dropped']);
-    await expect(queue.submit({ ...reports.stage, body: { newChildOrderStatus: 3 } })).rejects.toBeInstanceOf(
-      KeptReportError,
-    );
+    await expect(queue.submit({ ...reports.stage, body: { newChildOrderStatus: 3 } })).resolves.toEqual({
+      kind: 'kept',
+    });
     await queue.flush();
     expect(queue.mine).toEqual([expect.objectContaining({ refused: '订单状态已变更，请刷新后重试' })]);
   });

@@ -21,7 +21,7 @@ describe('what a failed send of a kept report means', () => {
     [
       'a request stopped by the app',
       () => new AxiosError('canceled', 'ERR_CANCELED', config),
-      { kind: 'refused', message: 'canceled' },
+      { kind: 'refused', message: '请求已取消' },
     ],
     [
       'a non-zero code',
@@ -44,8 +44,8 @@ describe('what a failed send of a kept report means', () => {
       () => answered(500, { msg: '系统繁忙' }),
       { kind: 'refused', message: '系统繁忙' },
     ],
-    ['an HTTP error without one', () => answered(502, ''), { kind: 'refused', message: '服务异常（502）' }],
-    ['a failure outside the request', () => new Error('照片不存在'), { kind: 'refused', message: '照片不存在' }],
+    ['an HTTP error without one', () => answered(502, ''), { kind: 'refused', message: '服务异常（502），请稍后重试' }],
+    ['a failure outside the request', () => new Error('照片不存在'), { kind: 'refused', message: 'Error: 照片不存在' }],
     ['something thrown that is no error', () => '断开', { kind: 'refused', message: '断开' }],
   ])('%s', (_name, failure, verdict) => {
     expect(verdictOf(failure())).toEqual(verdict);

@@ -2,6 +2,7 @@ import { type AxiosResponse, isAxiosError } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { NotSuccessException, type UploadProgress } from '@/config/dio_manager';
+import { failureText } from '@/config/failure_text';
 import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
 
 import type { ReportBody, ReportKind } from './report_types';
@@ -66,19 +67,6 @@ function codeOf(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
-function messageOf(error: unknown): string {
-  if (isAxiosError(error)) {
-    const cause: unknown = error.cause;
-    if (cause instanceof NotSuccessException || cause instanceof BadReplyError) return cause.message;
-    const data: unknown = error.response?.data;
-    const msg = data !== null && typeof data === 'object' ? (data as { msg?: unknown }).msg : undefined;
-    if (typeof msg === 'string' && msg !== '') return msg;
-    const status = error.response?.status;
-    return status !== undefined ? `服务异常（${status}）` : error.message;
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** What one send of a kept report came to. */
 export type Verdict =
   | { kind: 'accepted' }
@@ -93,7 +81,7 @@ export type Verdict =
 export function verdictOf(error: unknown): Verdict {
   if (isNetworkFailure(error)) return { kind: 'unanswered' };
   if (codeOf(error) === 3) return { kind: 'signedOut' };
-  return { kind: 'refused', message: messageOf(error) };
+  return { kind: 'refused', message: failureText(error) };
 }
 
 /** Sends a kept report's request once and says what came of it; never fails. */
@@ -110,3 +98,5 @@ export async function deliver(
     return verdictOf(error);
   }
 }
+
+export { failureText };

@@ -62,7 +62,12 @@ export class ReportError extends Error {
   }
 }
 
-/** The failure a screen shows when its report was kept rather than sent (its text is the toast). */
-export class KeptReportError extends ReportError {
-  override name = 'KeptReportError';
-}
+/** What came of submitting a report. */
+export type SubmitOutcome =
+  | { kind: 'sent' }
+  /** Kept on the phone without a network; it goes when the network returns. */
+  | { kind: 'kept' }
+  /** Kept behind an earlier report of the order that the service refused. */
+  | { kind: 'waiting' }
+  /** Not sent and not kept: the service refused it, or the phone could not prepare it. */
+  | { kind: 'refused'; message: string; cause: unknown };

@@ -1,10 +1,12 @@
 import { push } from '@/core/navigation';
 import { debugLog } from '@/platform/debug_log';
 import { Permission } from '@/platform/permissions';
+import { keptText } from '@/service/report_queue';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { keptInstead } from '@/ui/page/order/order_actions';
-import { nextStageCode, OrderStage, stageOf } from '@/ui/page/order/order_stage';
+import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
+import { stageReport } from '@/ui/page/order/stage_report';
 import { request } from '@/until/other_util';
+import { showToast } from '@/until/toast_util';
 
 import type { MainLogic } from './main_logic';
 
@@ -14,15 +16,13 @@ import type { MainLogic } from './main_logic';
  * opened twice.
  */
 async function exclusive(main: MainLogic, run: () => Promise<void>): Promise<void> {
-  if (main.busy) return;
-  main.busy = true;
-  try {
-    await run();
-  } catch (error) {
-    debugLog(`home sequence ended: ${String(error)}`);
-  } finally {
-    main.busy = false;
-  }
+  await main.busy.run(async () => {
+    try {
+      await run();
+    } catch (error) {
+      debugLog(`home sequence ended: ${String(error)}`);
+    }
+  });
 }
 
 /**
@@ -128,12 +128,12 @@ export const HomeActions = {
         return;
       }
       if (!(await DialogHelper.showDialog(`${main.stageLabel}吗？`))) return;
-      main.deviceTime = Date.now();
-      main.params.referenceNoChild = order.referenceNoChild ?? '';
-      main.params.newChildOrderStatus = nextStageCode(order);
-      const reply = await main.loadData();
-      if (reply) void main.reloads.invalidate('currentOrder');
-      else keptInstead(main);
+      // The position of the moment of confirmation, which is also the report's device time.
+      const report = stageReport(order, 'nextStage', { position: { ...main.position } }, Date.now());
+      const outcome = await main.loadData(report);
+      const kept = outcome && keptText(outcome);
+      if (kept !== undefined) showToast(kept);
+      else if (outcome) void main.reloads.invalidate('currentOrder');
     });
   },
 };

@@ -75,7 +75,7 @@ describe('location fixes', () => {
     const { main, location } = makeMain();
     await flush();
     location.emit(31.2, 121.5);
-    expect(main.params).toMatchObject({ deviceLat: 31.2, deviceLng: 121.5 });
+    expect(main.position).toEqual({ latitude: 31.2, longitude: 121.5 });
 
     const map = new MapState();
     mapReady(main, map.controller);
@@ -84,7 +84,7 @@ describe('location fixes', () => {
     location.emit(31.4, 121.7);
     expect(map.snapshot.markers).toEqual([{ icon: POSITION_ICON, position: { latitude: 31.4, longitude: 121.7 } }]);
     expect(map.snapshot.center).toEqual({ latitude: 31.4, longitude: 121.7 });
-    expect(main.params).toMatchObject({ deviceLat: 31.4, deviceLng: 121.7 });
+    expect(main.position).toEqual({ latitude: 31.4, longitude: 121.7 });
   });
 
   it('are agreed to and keyed for the location SDK when home starts', async () => {
@@ -304,13 +304,13 @@ describe('the stage report from the home card', () => {
     });
   });
 
-  it('"取消" sends nothing and leaves params as they were', async () => {
+  it('"取消" sends nothing and leaves the position as it was', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(false);
     const { main } = await atStage(2);
     await act(() => HomeActions.stageAction(main));
     expect(deal).not.toHaveBeenCalled();
-    expect(main.params).toEqual({});
+    expect(main.position).toEqual({});
   });
 
   it('runs once at a time: a second tap while it runs sends nothing', async () => {

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
 import { appValues, jpush } from '@/app_values';
@@ -11,6 +10,7 @@ import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
 import { eventBus, type Subscription } from '@/eventbus/event_bus';
 import { FunStateListController } from '@/fun/fun_state_list_controller';
+import { SingleFlight } from '@/fun/single_flight';
 import type { JsonObject } from '@/generated/json/base/json_convert_content';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { whenIdle } from '@/platform/idle';
@@ -26,11 +26,12 @@ import {
   type Loaded,
   ordersCodec,
 } from '@/service/last_known';
-import { type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
-import { answeredWithoutData, type OrderDealBody, Repository } from '@/service/repository';
+import { type Report, type ReportQueue, reportQueue, type SentOrKept, sentOrKept } from '@/service/report_queue';
+import { answeredWithoutData, Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
 import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
+import type { Position } from '@/ui/page/order/stage_report';
 import { showToast } from '@/until/toast_util';
 
 export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
@@ -104,7 +105,7 @@ export async function currentOrderOrNone(): Promise<OrderEntity | undefined> {
  * counts, the driver's position (kept for the next stage report and drawn on
  * the map), the stage report itself, the push events and the end of the login.
  */
-export class MainLogic extends KeptOrderLogic<AxiosResponse> {
+export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
   lastPressedAt = Date.now();
   unreadLetters = 0;
   /** The service's last answer said that the driver has no current order (before the first: false). */
@@ -112,12 +113,10 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   panelHeight = PANEL_START_HEIGHT;
   panelHeightAtDragStart = PANEL_START_HEIGHT;
   mapController: MapController | undefined = undefined;
-  /** The stage report's body, for the controller's whole life; every fix writes its position here. */
-  readonly params: Partial<OrderDealBody> & { deviceLat?: number | null; deviceLng?: number | null } = {};
+  /** The device's latest position, for the next stage report: every fix replaces it. */
+  readonly position: Position = {};
   /** A stage report or a sequence of the screen is running: taps meanwhile do nothing. */
-  busy = false;
-  /** The moment the driver confirmed the report under way, in milliseconds. */
-  deviceTime = 0;
+  readonly busy = new SingleFlight();
   /** When the card's order shown arrived, while it is the last known one (shown without reception). */
   offlineAt: number | undefined = undefined;
 
@@ -282,8 +281,8 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
   }
 
   onFix(fix: LocationFix): void {
-    this.params.deviceLat = fix.latitude ?? null;
-    this.params.deviceLng = fix.longitude ?? null;
+    this.position.latitude = fix.latitude ?? null;
+    this.position.longitude = fix.longitude ?? null;
     const marker = markerAt(POSITION_ICON, fix.latitude, fix.longitude);
     if (this.mapController) {
       this.mapController.removeAllMarkers();
@@ -293,18 +292,9 @@ export class MainLogic extends KeptOrderLogic<AxiosResponse> {
     this.update();
   }
 
-  /** The stage report with the position of this moment: sent, or kept when it finds no network. */
-  override onLoadData(): Promise<AxiosResponse> {
-    const body: ReportBody = {};
-    for (const [key, value] of Object.entries(this.params)) {
-      if (key !== 'referenceNoChild' && typeof value === 'number') body[key] = value;
-    }
-    return this.queue.submit({
-      kind: 'stage',
-      referenceNo: this.params.referenceNoChild ?? '',
-      deviceTime: this.deviceTime || Date.now(),
-      body,
-    });
+  /** The stage report: sent, or kept when it finds no network. */
+  override onLoadData(report: Report): Promise<SentOrKept> {
+    return sentOrKept(this.queue.submit(report));
   }
 
   private onOffline(): void {

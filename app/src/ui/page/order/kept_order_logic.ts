@@ -9,7 +9,7 @@ import { withKept } from './order_stage';
  * reports kept on the phone applied. Home and the order detail screen are both one; each
  * screen has its own rule for the stage button's label.
  */
-export abstract class KeptOrderLogic<R> extends FunStateActionController<R> {
+export abstract class KeptOrderLogic<R, A extends unknown[] = []> extends FunStateActionController<R, A> {
   /** The order as the service sent it; none until the first load has succeeded. */
   serviceOrder: OrderEntity | undefined = undefined;
 

@@ -112,13 +112,13 @@ describe('OrderDetailLogic', () => {
 });
 
 describe('OrderDealLogic location', () => {
-  it('runs its client exactly while registered; each fix replaces the position in params', async () => {
+  it('runs its client exactly while registered; each fix replaces the position', async () => {
     const { deal, location } = await openOrder({});
     expect(location.isStarted).toBe(true);
-    expect(deal.params).toEqual({});
+    expect(deal.position).toEqual({});
     location.emit(31.1, 121.1);
     location.emit(31.2, 121.2);
-    expect(deal.params).toEqual({ deviceLat: 31.2, deviceLng: 121.2 });
+    expect(deal.position).toEqual({ latitude: 31.2, longitude: 121.2 });
     Registry.delete(OrderDealLogic);
     expect(location.isStarted).toBe(false);
   });
@@ -189,18 +189,20 @@ describe('the stage action', () => {
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
     await runStageAction(s.detail, s.deal, '');
     expect(deal).not.toHaveBeenCalled();
-    expect(s.deal.acting).toBe(false);
+    expect(s.deal.acting.busy).toBe(false);
   });
 
-  it('a failure reloads nothing and keeps params, code and photos included, and deletes the files', async () => {
-    jest.spyOn(Repository, 'orderDeal').mockImplementation(() => refused('验证码错误'));
+  it('a failure reloads nothing and keeps the photos, sent with the code, and deletes the files', async () => {
+    const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(() => refused('验证码错误'));
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = [bytes('a')];
     await runStageAction(s.detail, s.deal, '654321');
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
     expect(s.deal.funStateStatus.error?.message).toBe('验证码错误');
-    expect(s.deal.params).toMatchObject({ smsCode: '654321', newChildOrderStatus: 5 });
-    expect(s.deal.params.deliveryNote).toHaveLength(1);
+    const form = deal.mock.calls[0][0] as unknown as { fields: Record<string, unknown> };
+    expect(form.fields).toMatchObject({ smsCode: '654321', newChildOrderStatus: 5 });
+    expect(form.fields.deliveryNote).toHaveLength(1);
+    expect(s.deal.notePictures).toHaveLength(1);
     expect(tempFileNames()).toEqual([]);
   });
 

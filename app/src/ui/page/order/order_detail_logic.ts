@@ -1,19 +1,18 @@
-import type { AxiosResponse } from 'axios';
-
 import { appValues, jpush } from '@/app_values';
-import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
 import { type Reloads, reloads as appReloads } from '@/core/reloads';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { lastKnown as appLastKnown, type LastKnownAnswers, LastKnownName, orderCodec } from '@/service/last_known';
-import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
-import { type DeliveryForm, Repository } from '@/service/repository';
+import { type Report, type ReportQueue, reportQueue, type SentOrKept, sentOrKept } from '@/service/report_queue';
+import { Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 
 import { KeptOrderLogic } from './kept_order_logic';
 import { OrderTag, stageLabelOf } from './order_stage';
+import type { Position } from './stage_report';
 
 /**
  * Loads the order of the screen, derives the stage button's label and marks a
@@ -97,34 +96,14 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
   }
 }
 
-/** The parameters of a stage transition; the location client writes the position into the same object. */
-export interface StageParams {
-  referenceNoChild?: string;
-  newChildOrderStatus?: number;
-  deviceLat?: number;
-  deviceLng?: number;
-  smsCode?: string;
-  deliveryNote?: readonly FilePart[];
-}
-
-/** Makes an order current, or reports its next stage with the latest position. */
-export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
-  /** Yes: the next request makes the order current; no: it is a stage transition. */
-  setCurrent = true;
-  /** The order number sent when making an order current. */
-  currentReferenceNo = '';
-  /** Yes sends `params` as a multipart form, no as a JSON object. */
-  asForm = false;
+/** Makes an order current, or reports its next stage with the latest position: the report is the load's argument. */
+export class OrderDealLogic extends FunStateActionController<SentOrKept, [Report]> {
   /** The delivery-note photos in the order shown; the picker replaces the whole list on every change. */
   notePictures: Uint8Array[] = [];
-  /** Lives as long as the controller: keys once set stay, and each fix overwrites the position. */
-  readonly params: StageParams = {};
-  /** A stage action of the screen is under way (permission, confirmation, files, request). */
-  acting = false;
-  /** The moment the driver confirmed the report under way, in milliseconds. */
-  deviceTime = 0;
-  /** The receiver's number, kept with a delivery report for a later new code. */
-  signerMobile: string | undefined = undefined;
+  /** The device's latest position: each fix replaces it. */
+  readonly position: Position = {};
+  /** One stage action of the screen at a time (permission, confirmation, files, request). */
+  readonly acting = new SingleFlight();
 
   /** The screen's own location client, made with the controller. */
   constructor(
@@ -142,8 +121,8 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
   override onInit(): void {
     super.onInit();
     this.location.onLocation((fix: LocationFix) => {
-      this.params.deviceLat = fix.latitude;
-      this.params.deviceLng = fix.longitude;
+      this.position.latitude = fix.latitude;
+      this.position.longitude = fix.longitude;
     });
     this._startLocation();
   }
@@ -163,94 +142,43 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
     this.location.stop().catch((error: unknown) => debugLog(`order location not stopped: ${String(error)}`));
   }
 
-  /** The report of this moment: its body is a copy, so later fixes do not change it. */
-  report(): Report {
-    const deviceTime = this.deviceTime || Date.now();
-    if (this.setCurrent) return { kind: 'current', referenceNo: this.currentReferenceNo, deviceTime, body: {} };
-    const body: ReportBody = {};
-    for (const [key, value] of Object.entries(this.params)) {
-      if (key === 'referenceNoChild' || key === 'deliveryNote') continue;
-      if (key === 'smsCode' && !this.asForm) continue;
-      if (typeof value === 'string' || typeof value === 'number') body[key] = value;
-    }
-    return {
-      kind: 'stage',
-      referenceNo: this.params.referenceNoChild ?? '',
-      deviceTime,
-      body,
-      ...(this.asForm ? { photos: [...this.notePictures], parts: this.params.deliveryNote ?? [] } : {}),
-      ...(this.asForm && this.signerMobile !== undefined ? { signerMobile: this.signerMobile } : {}),
-    };
-  }
-
   /** Sent at once, or kept when it finds no network (or when earlier reports of the order are still kept). */
-  override onLoadData(): Promise<AxiosResponse> {
-    return this.queue.submit(this.report(), this.onUploadProgress);
+  override onLoadData(report: Report): Promise<SentOrKept> {
+    return sentOrKept(this.queue.submit(report, this.onUploadProgress));
   }
 }
 
-/**
- * `params` as a multipart form: texts and numbers become text fields, the list
- * under "deliveryNote" one file part per picture, each named "deliveryNote", in
- * order; a key without a value is left out.
- */
-export function deliveryForm(params: StageParams): MultipartForm<DeliveryForm> {
-  const fields: Record<string, MultipartValue> = {};
-  for (const [key, value] of Object.entries(params) as [keyof StageParams, unknown][]) {
-    if (value === undefined || value === null) continue;
-    if (key === 'deliveryNote') {
-      fields[key] = value as readonly FilePart[];
-    } else if (typeof value === 'string' || typeof value === 'number') {
-      fields[key] = value;
-    }
-  }
-  // The stage action has set every key the service needs before it asks for the form.
-  return new MultipartForm(fields as unknown as DeliveryForm);
-}
-
-/** Asks for termination of the order, or withdraws that request. */
-export class OrderRequestLogic extends FunStateActionController<AxiosResponse> {
-  /** Yes withdraws a termination request, no asks for termination. */
-  cancelRequest = false;
-  params: { referenceNoChild: string; terminateReason?: string } = { referenceNoChild: '' };
-  /** A request or withdrawal is under way; further taps do nothing. */
-  sending = false;
+/** Asks for termination of the order (with the reason), or withdraws that request (without one). */
+export class OrderRequestLogic extends FunStateActionController<SentOrKept, [string, string | undefined]> {
+  /** One request or withdrawal at a time; further taps do nothing. */
+  readonly sending = new SingleFlight();
 
   constructor(private readonly queue: ReportQueue = reportQueue) {
     super();
   }
 
-  override onLoadData(): Promise<AxiosResponse> {
-    const referenceNo = this.params.referenceNoChild;
-    if (this.cancelRequest) {
-      return this.queue.submit({ kind: 'cancelTerminate', referenceNo, deviceTime: Date.now(), body: {} });
+  override onLoadData(referenceNo: string, terminateReason: string | undefined): Promise<SentOrKept> {
+    const deviceTime = Date.now();
+    if (terminateReason === undefined) {
+      return sentOrKept(this.queue.submit({ kind: 'cancelTerminate', referenceNo, deviceTime, body: {} }));
     }
-    return this.queue.submit({
-      kind: 'terminate',
-      referenceNo,
-      deviceTime: Date.now(),
-      body: { terminateReason: this.params.terminateReason ?? '' },
-    });
+    return sentOrKept(this.queue.submit({ kind: 'terminate', referenceNo, deviceTime, body: { terminateReason } }));
   }
 }
 
-/** Reports that the receiver refused to sign. */
-export class SignerRejectLogic extends FunStateActionController<AxiosResponse> {
-  params: { referenceNoChild: string; rejectReason: string } = { referenceNoChild: '', rejectReason: '' };
-  /** A report is under way; further taps do nothing. */
-  sending = false;
+/** Reports that the receiver refused to sign, with the reason. */
+export class SignerRejectLogic extends FunStateActionController<SentOrKept, [string, string]> {
+  /** One report at a time; further taps do nothing. */
+  readonly sending = new SingleFlight();
 
   constructor(private readonly queue: ReportQueue = reportQueue) {
     super();
   }
 
-  override onLoadData(): Promise<AxiosResponse> {
-    return this.queue.submit({
-      kind: 'reject',
-      referenceNo: this.params.referenceNoChild,
-      deviceTime: Date.now(),
-      body: { rejectReason: this.params.rejectReason },
-    });
+  override onLoadData(referenceNo: string, rejectReason: string): Promise<SentOrKept> {
+    return sentOrKept(
+      this.queue.submit({ kind: 'reject', referenceNo, deviceTime: Date.now(), body: { rejectReason } }),
+    );
   }
 }
 

@@ -31,11 +31,7 @@ export function OrderDetailPage() {
   const detail = useLogic(OrderDetailLogic, () => new OrderDetailLogic(referenceNo));
   const deal = useLogic(OrderDealLogic, () => new OrderDealLogic());
   const code = useLogic(CodeLogic, () => new CodeLogic());
-  const requestLogic = useLogic(OrderRequestLogic, () => {
-    const logic = new OrderRequestLogic();
-    logic.cancelRequest = false;
-    return logic;
-  });
+  const requestLogic = useLogic(OrderRequestLogic, () => new OrderRequestLogic());
   const reject = useLogic(SignerRejectLogic, () => new SignerRejectLogic());
   const [codeField] = useState(() => new TextEditingController());
   const logics: OrderDetailLogics = { detail, deal, code, requestLogic, reject };
