@@ -42,12 +42,13 @@ export type SentOrKept = Exclude<SubmitOutcome, { kind: 'refused' }>;
 
 /**
  * For a controller's page-state load: the outcome of a report that went out or was kept.
- * A refusal fails the load with what refused it, so that the screen shows it as any failure.
+ * A refusal fails the load with its message (the request's own error as the cause), so that the
+ * screen shows it as any failure.
  */
 export async function sentOrKept(submitting: Promise<SubmitOutcome>): Promise<SentOrKept> {
   const outcome = await submitting;
   if (outcome.kind !== 'refused') return outcome;
-  throw outcome.cause ?? new ReportError(outcome.message);
+  throw new ReportError(outcome.message, { cause: outcome.cause });
 }
 
 /** The toast of an outcome that kept the report. */
