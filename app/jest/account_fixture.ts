@@ -11,8 +11,8 @@ import { Repository } from '@/service/repository';
 
 import { secureItems } from './secure_store_mock';
 
-/** A success envelope as the repository yields it; callers only see that it came. */
-export const answered = {} as AxiosResponse;
+/** What an operation with no data yields once the service accepted it. */
+export const answered = undefined;
 
 /** A fresh phone holding `stored` (token, number …); the login screen's documents and JPush answered. */
 export async function freshPhone(stored: Record<string, string> = {}): Promise<void> {

@@ -20,7 +20,7 @@ function refusal(msg: string, code = 2): AxiosError {
   error.cause = new NotSuccessException(msg);
   return error;
 }
-const ok = { data: null } as AxiosResponse;
+const ok = undefined;
 
 interface Call {
   kind: ReportKind;

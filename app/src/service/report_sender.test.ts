@@ -52,7 +52,7 @@ describe('what a failed send of a kept report means', () => {
   });
 
   it('a send that resolves is accepted, and the request carries the report as given', async () => {
-    const send = jest.fn(async () => ({ data: null }) as AxiosResponse);
+    const send = jest.fn(async () => undefined);
     const verdict = await deliver(
       send,
       { kind: 'reject', referenceNo: 'A' },

@@ -1,12 +1,12 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import { isAxiosError } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
 import { NotSuccessException, type UploadProgress } from '@/config/dio_manager';
 import { failureText } from '@/config/failure_text';
-import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
+import { type FilePart, MultipartForm } from '@/config/multipart';
 
 import type { ReportBody, ReportKind } from './report_types';
-import { Repository } from './repository';
+import { type DeliveryForm, type OrderDealBody, Repository } from './repository';
 
 /**
  * The request of a report and what its answer means for a kept report: no
@@ -24,7 +24,7 @@ export function sendReport(
   body: ReportBody,
   parts: readonly FilePart[],
   onProgress?: UploadProgress,
-): Promise<AxiosResponse> {
+): Promise<void> {
   const deviceTime = body.deviceTime as number;
   switch (kind) {
     case 'current':
@@ -44,10 +44,16 @@ export function sendReport(
         deviceTime,
       });
     case 'stage': {
-      const fields = { ...body, referenceNoChild: referenceNo } as ReportBody;
-      if (parts.length === 0) return Repository.orderDeal(fields as never);
-      const form: Record<string, MultipartValue> = { ...fields, deliveryNote: parts };
-      return Repository.orderDeal(new MultipartForm(form) as never, onProgress);
+      const stage: OrderDealBody = {
+        referenceNoChild: referenceNo,
+        newChildOrderStatus: Number(body.newChildOrderStatus),
+        ...(typeof body.deviceLat === 'number' ? { deviceLat: body.deviceLat } : {}),
+        ...(typeof body.deviceLng === 'number' ? { deviceLng: body.deviceLng } : {}),
+        deviceTime,
+      };
+      if (parts.length === 0) return Repository.orderDeal(stage);
+      const delivery: DeliveryForm = { ...stage, smsCode: String(body.smsCode ?? ''), deliveryNote: parts };
+      return Repository.orderDeal(new MultipartForm(delivery), onProgress);
     }
   }
 }

@@ -139,7 +139,8 @@ type JsonCase = [
   check: (result: unknown) => void,
 ];
 
-const isResponse = (result: unknown) => expect(result).toMatchObject({ status: 200 });
+/** An operation whose answer carries no data yields nothing once it succeeded. */
+const yieldsNothing = (result: unknown) => expect(result).toBeUndefined();
 
 const jsonCases: JsonCase[] = [
   [
@@ -166,7 +167,7 @@ const jsonCases: JsonCase[] = [
     '/driver-forgot-password',
     { mobileNo: '13800000000', smsCode: '123456', newPassword: 'a1', newPasswordConfirmation: 'a1' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'sendCode',
@@ -174,7 +175,7 @@ const jsonCases: JsonCase[] = [
     '/captcha',
     { mobileNo: '13800000000', purpose: 'registry' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'companyList',
@@ -278,7 +279,7 @@ const jsonCases: JsonCase[] = [
     '/driver/mark-new-order-read',
     { referenceNoChild: 'C20240001' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'topOrder',
@@ -286,7 +287,7 @@ const jsonCases: JsonCase[] = [
     '/driver/set-as-current-order',
     { referenceNoChild: 'C20240001' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'orderDeal with a position',
@@ -300,7 +301,7 @@ const jsonCases: JsonCase[] = [
     '/driver/route-update',
     { referenceNoChild: 'C20240001', newChildOrderStatus: 2, deviceLat: 31.25, deviceLng: 121.5 },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'orderDeal before a location fix',
@@ -308,7 +309,7 @@ const jsonCases: JsonCase[] = [
     '/driver/route-update',
     { referenceNoChild: 'C20240001', newChildOrderStatus: 3 },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'requestTerminateOrder',
@@ -316,7 +317,7 @@ const jsonCases: JsonCase[] = [
     '/driver/request-terminate-order',
     { referenceNoChild: 'C1', terminateReason: '车辆故障' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'cancelTerminateOrder',
@@ -324,7 +325,7 @@ const jsonCases: JsonCase[] = [
     '/driver/cancel-terminate-order',
     { referenceNoChild: 'C1' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'signerReject',
@@ -332,7 +333,7 @@ const jsonCases: JsonCase[] = [
     '/driver/signer-reject',
     { referenceNoChild: 'C1', rejectReason: '货损' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   ['orderCount', () => Repository.orderCount(), '/driver/get-new-order-count', undefined, 0, (r) => expect(r).toBe(0)],
   [
@@ -354,14 +355,14 @@ const jsonCases: JsonCase[] = [
       expect((r as LetterEntity[])[0].messageData?.mailId).toBe(12);
     },
   ],
-  ['letterRead', () => Repository.letterRead(12), '/driver/mark-mail-read', { mailId: 12 }, null, isResponse],
+  ['letterRead', () => Repository.letterRead(12), '/driver/mark-mail-read', { mailId: 12 }, null, yieldsNothing],
   [
     'modifyPassword',
     () => Repository.modifyPassword({ oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' }),
     '/driver/reset-password',
     { oldPassword: 'o1', newPassword: 'n1', newPasswordConfirmation: 'n1' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'modifyPhone',
@@ -370,7 +371,7 @@ const jsonCases: JsonCase[] = [
     '/driver/alter-mobile-no',
     { oldSmsCode: '111111', password: 'p', newMobileNo: '13900000000', newSmsCode: '222222' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
   [
     'logout',
@@ -378,7 +379,7 @@ const jsonCases: JsonCase[] = [
     '/driver/deactivate-account',
     { mobileNo: '13800000000', smsCode: '333333' },
     null,
-    isResponse,
+    yieldsNothing,
   ],
 ];
 
@@ -425,7 +426,7 @@ describe('every operation over HTTP', () => {
       diverLicenseBack: file('lic_back.jpg', 'lb-bytes', ''),
       carrierId: 12,
     });
-    isResponse(await Repository.register(form));
+    yieldsNothing(await Repository.register(form));
     const request = onlyRequest();
     expect(request.path).toBe('/driver-register');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -455,7 +456,7 @@ describe('every operation over HTTP', () => {
       smsCode: '246810',
       deliveryNote: photos,
     });
-    isResponse(await Repository.orderDeal(form));
+    yieldsNothing(await Repository.orderDeal(form));
     const { path, parts } = onlyRequest();
     expect(path).toBe('/driver/route-update');
     expect(parts?.filter((p) => p.text !== undefined)).toEqual([
@@ -580,9 +581,9 @@ describe('failures', () => {
     expect(answeredWithoutData(error)).toBe(false);
   });
 
-  it('a response operation does not look at data', async () => {
+  it('an operation without data does not look at data', async () => {
     reply('anything');
-    isResponse(await Repository.topOrder('C1'));
+    yieldsNothing(await Repository.topOrder('C1'));
   });
 
   const envelopes: [string, unknown, string | undefined][] = [

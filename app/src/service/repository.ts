@@ -4,7 +4,8 @@
  *
  * Operations never catch, never retry and never cache: a transport error, a
  * non-zero envelope code (see config/dio_manager) or a `data` of the wrong
- * shape (a TypeError) reaches the caller as it is.
+ * shape (a TypeError) reaches the caller as it is. Each yields its entity, or
+ * nothing for an operation whose answer carries none: the transport's types stay here.
  */
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
@@ -163,16 +164,16 @@ export class Repository {
   }
 
   /** `onProgress` hears the share of the pictures' upload sent so far. */
-  static async register(form: MultipartForm<RegisterForm>, onProgress?: UploadProgress): Promise<AxiosResponse> {
-    return post('/driver-register', form, onProgress);
+  static async register(form: MultipartForm<RegisterForm>, onProgress?: UploadProgress): Promise<void> {
+    await post('/driver-register', form, onProgress);
   }
 
-  static async retrieve(body: RetrieveBody): Promise<AxiosResponse> {
-    return post('/driver-forgot-password', body);
+  static async retrieve(body: RetrieveBody): Promise<void> {
+    await post('/driver-forgot-password', body);
   }
 
-  static async sendCode(body: SendCodeBody): Promise<AxiosResponse> {
-    return post('/captcha', body);
+  static async sendCode(body: SendCodeBody): Promise<void> {
+    await post('/captcha', body);
   }
 
   static async companyList(): Promise<CompanyEntity[]> {
@@ -212,12 +213,12 @@ export class Repository {
     return entityOf(await post('/driver/get-order-detail', { referenceNoChild }), OrderEntity.fromJson);
   }
 
-  static async orderRead(referenceNoChild: string): Promise<AxiosResponse> {
-    return post('/driver/mark-new-order-read', { referenceNoChild });
+  static async orderRead(referenceNoChild: string): Promise<void> {
+    await post('/driver/mark-new-order-read', { referenceNoChild });
   }
 
-  static async topOrder(referenceNoChild: string, deviceTime?: number): Promise<AxiosResponse> {
-    return post(
+  static async topOrder(referenceNoChild: string, deviceTime?: number): Promise<void> {
+    await post(
       '/driver/set-as-current-order',
       deviceTime === undefined ? { referenceNoChild } : { referenceNoChild, deviceTime },
     );
@@ -230,20 +231,20 @@ export class Repository {
   static async orderDeal(
     body: OrderDealBody | MultipartForm<DeliveryForm>,
     onProgress?: UploadProgress,
-  ): Promise<AxiosResponse> {
-    return post('/driver/route-update', body, onProgress);
+  ): Promise<void> {
+    await post('/driver/route-update', body, onProgress);
   }
 
-  static async requestTerminateOrder(body: TerminateBody): Promise<AxiosResponse> {
-    return post('/driver/request-terminate-order', body);
+  static async requestTerminateOrder(body: TerminateBody): Promise<void> {
+    await post('/driver/request-terminate-order', body);
   }
 
-  static async cancelTerminateOrder(body: CancelTerminateBody): Promise<AxiosResponse> {
-    return post('/driver/cancel-terminate-order', body);
+  static async cancelTerminateOrder(body: CancelTerminateBody): Promise<void> {
+    await post('/driver/cancel-terminate-order', body);
   }
 
-  static async signerReject(body: SignerRejectBody): Promise<AxiosResponse> {
-    return post('/driver/signer-reject', body);
+  static async signerReject(body: SignerRejectBody): Promise<void> {
+    await post('/driver/signer-reject', body);
   }
 
   /** The number of new orders. */
@@ -260,20 +261,20 @@ export class Repository {
     return listOf(await post('/driver/get-mails', body), LetterEntity.fromJson);
   }
 
-  static async letterRead(mailId: number): Promise<AxiosResponse> {
-    return post('/driver/mark-mail-read', { mailId });
+  static async letterRead(mailId: number): Promise<void> {
+    await post('/driver/mark-mail-read', { mailId });
   }
 
-  static async modifyPassword(body: ModifyPasswordBody): Promise<AxiosResponse> {
-    return post('/driver/reset-password', body);
+  static async modifyPassword(body: ModifyPasswordBody): Promise<void> {
+    await post('/driver/reset-password', body);
   }
 
-  static async modifyPhone(body: ModifyPhoneBody): Promise<AxiosResponse> {
-    return post('/driver/alter-mobile-no', body);
+  static async modifyPhone(body: ModifyPhoneBody): Promise<void> {
+    await post('/driver/alter-mobile-no', body);
   }
 
   /** Deactivates the driver's account for good (logging out on the device has no endpoint). */
-  static async logout(body: DeactivateBody): Promise<AxiosResponse> {
-    return post('/driver/deactivate-account', body);
+  static async logout(body: DeactivateBody): Promise<void> {
+    await post('/driver/deactivate-account', body);
   }
 }

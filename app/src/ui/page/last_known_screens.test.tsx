@@ -145,7 +145,7 @@ it("another driver on the phone gets the error, not the last driver's order", as
 it('a new order seen without reception is not marked read until it is loaded again', async () => {
   const newOrder = OrderEntity.fromJson({ referenceNoChild: 'QL1-01', childOrderTag: '新订单' });
   jest.spyOn(Repository, 'orderDetail').mockResolvedValue(newOrder);
-  const read = jest.spyOn(Repository, 'orderRead').mockResolvedValue(undefined as never);
+  const read = jest.spyOn(Repository, 'orderRead').mockResolvedValue(undefined);
   Registry.put(OrderDetailLogic, () => new OrderDetailLogic('QL1-01'));
   await settle();
   cleanUpHosts();

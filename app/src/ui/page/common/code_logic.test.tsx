@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
 import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, StorageManager } from '@/config/storage_manager';
@@ -10,7 +10,7 @@ import { Repository } from '@/service/repository';
 import { checkCodeRequest, CodeLogic, type CodeRequest, codeRequests, requestCode } from './code_logic';
 import { CodeButton } from './form_fields';
 
-const sent = {} as AxiosResponse;
+const sent = undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -83,7 +83,7 @@ describe('code button', () => {
   });
 
   it('sends one request however often it is tapped while that request runs', async () => {
-    let answer: (value: AxiosResponse) => void = () => undefined;
+    let answer: () => void = () => undefined;
     const sendCode = jest
       .spyOn(Repository, 'sendCode')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
@@ -93,7 +93,7 @@ describe('code button', () => {
     await tap();
     await tap();
     expect(sendCode).toHaveBeenCalledTimes(1);
-    await act(async () => answer(sent));
+    await act(async () => answer());
     expect(currentToast()).toBe('验证码已发送');
     await seconds(1);
     expect(screen.getByText('59s')).toBeOnTheScreen();

@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { appValues } from '@/app_values';
 import { MultipartForm } from '@/config/multipart';
 import { push } from '@/core/navigation';
@@ -59,7 +57,7 @@ export function registerProblem(entries: RegisterEntries, { photos, carrierId, a
 export const PHOTO_WRITE_FAILED = '照片处理失败，请重新提交';
 
 /** A new driver's registration: the form, four photos and the carrier company, sent as one multipart form. */
-export class RegisterLogic extends FunStateActionController<AxiosResponse> {
+export class RegisterLogic extends FunStateActionController<true> {
   photos: Record<PhotoSlot, Uint8Array | undefined> = {
     idFront: undefined,
     idBack: undefined,
@@ -74,9 +72,10 @@ export class RegisterLogic extends FunStateActionController<AxiosResponse> {
   form: MultipartForm<RegisterForm> | undefined = undefined;
   private readonly submitting = new SingleFlight();
 
-  override onLoadData(): Promise<AxiosResponse> {
+  override async onLoadData(): Promise<true> {
     if (!this.form) return Promise.reject(new Error('no registration form'));
-    return Repository.register(this.form, this.onUploadProgress);
+    await Repository.register(this.form, this.onUploadProgress);
+    return true;
   }
 
   togglePassword(): void {
@@ -135,7 +134,7 @@ export class RegisterLogic extends FunStateActionController<AxiosResponse> {
         return;
       }
       const pictures = PHOTO_SLOTS.map(({ slot }) => this.photos[slot]!);
-      let result: AxiosResponse | undefined;
+      let result: true | undefined;
       try {
         result = await withPictureFiles(pictures, (parts) => {
           this.form = new MultipartForm<RegisterForm>({

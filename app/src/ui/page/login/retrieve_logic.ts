@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { back } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
@@ -26,14 +24,15 @@ export function retrieveProblem({ phone, code, newPassword, confirmation }: Retr
 }
 
 /** A new password for a driver who forgot it, with a code sent to the number; it logs nobody in. */
-export class RetrieveLogic extends FunStateActionController<AxiosResponse> {
+export class RetrieveLogic extends FunStateActionController<true> {
   hideNewPassword = true;
   hideConfirmation = true;
   params: RetrieveBody = { mobileNo: '', smsCode: '', newPassword: '', newPasswordConfirmation: '' };
   private readonly submitting = new SingleFlight();
 
-  override onLoadData(): Promise<AxiosResponse> {
-    return Repository.retrieve(this.params);
+  override async onLoadData(): Promise<true> {
+    await Repository.retrieve(this.params);
+    return true;
   }
 
   toggleNewPassword(): void {

@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 import { Text } from 'react-native';
 
 import { cleanUpHosts, renderStack } from '@/../jest/harness';
@@ -29,7 +28,7 @@ import { mapReady, panelHeightFor } from './main_panel';
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/ui/helper/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
 
-const ok = async () => ({ data: { code: 0 } }) as AxiosResponse;
+const ok = async () => undefined;
 const order = (json: Record<string, unknown>) => OrderEntity.fromJson(json);
 /** Any moment of confirmation: a whole number of milliseconds. */
 const stamp = expect.any(Number) as number;
@@ -317,7 +316,7 @@ describe('the stage report from the home card', () => {
     let answer!: () => void;
     const deal = jest
       .spyOn(Repository, 'orderDeal')
-      .mockImplementation(() => new Promise<AxiosResponse>((r) => (answer = () => r({ data: {} } as AxiosResponse))));
+      .mockImplementation(() => new Promise<void>((r) => (answer = () => r())));
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
     const { main } = await atStage(3);
     const first = HomeActions.stageAction(main);

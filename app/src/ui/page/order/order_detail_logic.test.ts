@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast } from '@test/harness';
 import { act, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
 import { DioManager, NotSuccessException } from '@/config/dio_manager';
@@ -23,7 +23,7 @@ import { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic 
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/platform/temp_files', () => require('@/platform/temp_files/fake'));
 
-const ok = () => Promise.resolve({ data: null } as AxiosResponse);
+const ok = () => Promise.resolve();
 /** A refusal as the HTTP client delivers it: the envelope's message as the cause. */
 const refused = (msg: string) => {
   const error = new AxiosError(msg, 'ERR_NOT_SUCCESS');
@@ -228,7 +228,7 @@ describe('the stage action', () => {
     let finish: () => void = () => {};
     const deal = jest
       .spyOn(Repository, 'orderDeal')
-      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({} as AxiosResponse))));
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve())));
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
     const first = runStageAction(s.detail, s.deal, '');
     await waitFor(() => expect(deal).toHaveBeenCalled());
@@ -357,7 +357,7 @@ describe('termination and refusal', () => {
     let finish: () => void = () => {};
     const call = jest
       .spyOn(Repository, method)
-      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({} as AxiosResponse))));
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve())));
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderStatus: 4 });
     const first = submit(s);
     expect(await submit(s)).toBe(false);

@@ -1,6 +1,5 @@
 import { cleanUpHosts, currentToast, enterText, pressBack, renderStack } from '@test/harness';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { BadReplyError } from '@/config/bad_reply_error';
@@ -196,7 +195,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('the code button asks for the receiver\'s code for "delivery", even with no number', async () => {
-    const send = jest.spyOn(Repository, 'sendCode').mockResolvedValue({} as AxiosResponse);
+    const send = jest.spyOn(Repository, 'sendCode').mockResolvedValue(undefined);
     await open({ childOrderStatus: 4, dfSignerMobileNo: undefined });
     await act(async () => {
       fireEvent.press(screen.getByTestId('code-button'));
@@ -206,7 +205,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('a termination request: the dialog stays open on blanks and through back, closes and reloads on success', async () => {
-    const ask = jest.spyOn(Repository, 'requestTerminateOrder').mockResolvedValue({} as AxiosResponse);
+    const ask = jest.spyOn(Repository, 'requestTerminateOrder').mockResolvedValue(undefined);
     await open({ childOrderStatus: 2, childOrderTag: '在途中' });
     answers = [{ ...BASE, childOrderStatus: 2, childOrderTag: '申请中止', terminateNote: '车坏了' }];
     await press('申请中止');
@@ -234,7 +233,7 @@ describe('OrderDetailPage', () => {
   ] as const)(
     '"%s": the reason box takes 200 characters as they are typed',
     async (button, stage, label, call, key) => {
-      const sent = jest.spyOn(Repository, call).mockResolvedValue({} as AxiosResponse);
+      const sent = jest.spyOn(Repository, call).mockResolvedValue(undefined);
       await open({ childOrderStatus: stage, childOrderTag: '在途中' });
       await press(button);
       const box = within(screen.getByTestId('reason-dialog')).getByLabelText(label);
@@ -251,11 +250,11 @@ describe('OrderDetailPage', () => {
     let finishDeal: () => void = () => {};
     const deal = jest
       .spyOn(Repository, 'orderDeal')
-      .mockImplementation(() => new Promise((resolve) => (finishDeal = () => resolve({} as AxiosResponse))));
+      .mockImplementation(() => new Promise((resolve) => (finishDeal = () => resolve())));
     let finishReject: () => void = () => {};
     const reject = jest
       .spyOn(Repository, 'signerReject')
-      .mockImplementation(() => new Promise((resolve) => (finishReject = () => resolve({} as AxiosResponse))));
+      .mockImplementation(() => new Promise((resolve) => (finishReject = () => resolve())));
     await open({ childOrderStatus: 3, childOrderTag: '在途中' });
     await press('确认');
     await press('确定');

@@ -1,6 +1,5 @@
 import { cleanUpHosts, currentToast, renderStack } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 
 import { currentArgument, stackNames } from '@/core/navigation';
 import { LetterEntity } from '@/entity/letter_entity';
@@ -28,7 +27,7 @@ let reads: jest.SpyInstance;
 
 beforeEach(() => {
   jest.spyOn(Repository, 'letterList').mockResolvedValue(LETTERS.map((json) => LetterEntity.fromJson(json)));
-  reads = jest.spyOn(Repository, 'letterRead').mockResolvedValue({} as AxiosResponse);
+  reads = jest.spyOn(Repository, 'letterRead').mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanUpHosts();
@@ -65,8 +64,8 @@ describe('LetterPage', () => {
 
   it('an unread order letter opens its order at once and turns grey once marked read, with one request', async () => {
     await openLetters();
-    let confirm: (value: AxiosResponse) => void = () => undefined;
-    reads.mockReturnValue(new Promise<AxiosResponse>((resolve) => (confirm = resolve)));
+    let confirm: () => void = () => undefined;
+    reads.mockReturnValue(new Promise<void>((resolve) => (confirm = resolve)));
     await tap('订单信息已更新');
     expect(stackNames()).toEqual(['LetterPage', 'OrderDetailPage']);
     expect(currentArgument('OrderDetailPage')).toBe('QL2025D0006-01');
@@ -74,7 +73,7 @@ describe('LetterPage', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     expect(reads).toHaveBeenCalledWith(2);
     expect(row('^未读，.*订单信息已更新')).toBeTruthy();
-    await act(async () => confirm({} as AxiosResponse));
+    await act(async () => confirm());
     expect(row('^已读，.*订单信息已更新')).toBeTruthy();
   });
 

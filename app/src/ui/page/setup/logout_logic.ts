@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { type DeactivateBody, Repository } from '@/service/repository';
@@ -16,12 +14,13 @@ export function logoutProblem(phone: string, code: string): string | undefined {
 }
 
 /** Deactivates the account for good, after a confirmation; success ends the login. */
-export class LogoutLogic extends FunStateActionController<AxiosResponse> {
+export class LogoutLogic extends FunStateActionController<true> {
   params: DeactivateBody = { mobileNo: '', smsCode: '' };
   private readonly submitting = new SingleFlight();
 
-  override onLoadData(): Promise<AxiosResponse> {
-    return Repository.logout(this.params);
+  override async onLoadData(): Promise<true> {
+    await Repository.logout(this.params);
+    return true;
   }
 
   /** "确认注销": taps while the dialog is open or the request runs do nothing. */

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { Keyboard } from 'react-native';
 
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
@@ -23,15 +22,16 @@ export function modifyPasswordProblem({ oldPassword, newPassword, confirmation }
 }
 
 /** A new login password; success ends the login. */
-export class ModifyPasswordLogic extends FunStateActionController<AxiosResponse> {
+export class ModifyPasswordLogic extends FunStateActionController<true> {
   hideOld = true;
   hideNew = true;
   hideConfirmation = true;
   params: ModifyPasswordBody = { oldPassword: '', newPassword: '', newPasswordConfirmation: '' };
   private readonly submitting = new SingleFlight();
 
-  override onLoadData(): Promise<AxiosResponse> {
-    return Repository.modifyPassword(this.params);
+  override async onLoadData(): Promise<true> {
+    await Repository.modifyPassword(this.params);
+    return true;
   }
 
   toggle(which: 'hideOld' | 'hideNew' | 'hideConfirmation'): void {

@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { push, stackNames } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
@@ -38,13 +36,14 @@ export function modifyPhoneStep2Problem(phone: string, code: string): string | u
  * takes the current number's code and the password and sends nothing; step 2
  * adds the new number with its code and sends all four. Success ends the login.
  */
-export class ModifyPhoneLogic extends FunStateActionController<AxiosResponse> {
+export class ModifyPhoneLogic extends FunStateActionController<true> {
   hidePassword = true;
   params: ModifyPhoneBody = { oldSmsCode: '', password: '', newMobileNo: '', newSmsCode: '' };
   private readonly submitting = new SingleFlight();
 
-  override onLoadData(): Promise<AxiosResponse> {
-    return Repository.modifyPhone(this.params);
+  override async onLoadData(): Promise<true> {
+    await Repository.modifyPhone(this.params);
+    return true;
   }
 
   togglePassword(): void {

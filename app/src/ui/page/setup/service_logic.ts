@@ -1,12 +1,11 @@
-import axios from 'axios';
-
-import { baseUrl, TIMEOUT_MS } from '@/config/dio_manager';
+import { baseUrl } from '@/config/dio_manager';
 import type { ServiceEntity } from '@/entity/service_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { GallerySaver } from '@/platform/gallery_saver';
 import { Permission } from '@/platform/permissions';
+import { downloadBytes } from '@/service/file_download';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { BRAND } from '@/until/app_colors';
@@ -83,12 +82,7 @@ export class ServiceLogic extends FunStateActionController<void> {
   private async fetchAndSave(): Promise<void> {
     let bytes: Uint8Array;
     try {
-      // A client of its own: no token goes out, and the answer is a picture, not the service's envelope.
-      const response = await axios.create().get<ArrayBuffer>(serviceFileUrl(this.qrcodePath), {
-        responseType: 'arraybuffer',
-        timeout: TIMEOUT_MS,
-      });
-      bytes = new Uint8Array(response.data);
+      bytes = await downloadBytes(serviceFileUrl(this.qrcodePath));
     } catch (error) {
       debugLog(`QR picture not fetched: ${String(error)}`);
       showToast(NOT_DOWNLOADED);
