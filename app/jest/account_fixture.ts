@@ -1,7 +1,7 @@
 /* What the account screens' tests share: a fresh phone, service answers and rejections. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
 import { jpush } from '@/app_values';
 import { NotSuccessException } from '@/config/dio_manager';
