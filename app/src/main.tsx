@@ -56,6 +56,7 @@ export async function main(attach: (root: () => React.JSX.Element) => void = reg
     );
   } else {
     fireAndLog('BaiduMap.setCoordType', () => BaiduMap.setCoordType(BAIDU_COORD_TYPE));
+    fireAndLog('BaiduMap.setPageKey', () => BaiduMap.setPageKey(buildSettings.baiduKey));
   }
 
   fireAndLog('jpush.setup', () =>

@@ -79,10 +79,22 @@ describe('upgrade: the check', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(dialogShown()).toBe(false);
-    // Asked again the same day, also from the settings: nothing at all.
-    await check(true);
+    // The check at start, again the same day: nothing at all.
+    await check();
     expect(dialogShown()).toBe(false);
     expect(currentToast()).toBeNull();
+  });
+
+  it.each([
+    ['a newer build is offered again', { versionCode: 11 }, true, null],
+    ['the same build says so', { versionCode: 10 }, false, LATEST_VERSION],
+  ])('asked for in the settings on a day an update was offered, %s', async (_name, json, dialog, toast) => {
+    offer(json);
+    await StorageManager.setInt(kDate, TODAY);
+    await check(true);
+    expect(dialogShown()).toBe(dialog);
+    expect(currentToast()).toBe(toast);
+    expect(StorageManager.getInt(kDate)).toBe(TODAY);
   });
 
   it.each([
