@@ -44,8 +44,8 @@ declare module '@/core/route_types' {
     WebPage: boolean;
     /** The confirmed choice, in the order chosen (possibly empty). */
     AlbumPage: MediaItem[];
-    /** The picked carrier company's id. */
-    CompanyListPage: number;
+    /** The picked carrier company: its id (what registration sends) and its name (what the form shows). */
+    CompanyListPage: { id: number; name: string };
   }
 }
 
