@@ -18,6 +18,7 @@ import {
   exportPhoneBuilds,
   npmRun,
   root,
+  run,
   say,
 } from './lib.mjs';
 
@@ -58,6 +59,13 @@ const steps = [
   ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
   ['Phone builds: Android and iOS bundles in Hermes bytecode', exportPhoneBuilds],
   ['Lint and format', lintAll],
+  [
+    'Tests of these scripts',
+    () => {
+      const tests = readdirSync(join(root, 'scripts')).filter((name) => name.endsWith('.test.mjs'));
+      run(process.execPath, ['--test', ...tests.map((name) => join('scripts', name))]);
+    },
+  ],
   ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],
   ['Service tests', () => npmRun(['test', '-w', 'server'])],
   [

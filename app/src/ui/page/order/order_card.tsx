@@ -52,7 +52,7 @@ function Labelled({
   if (!onPress) return <View style={styles.labelled}>{content}</View>;
   return (
     <Pressable
-      style={styles.labelled}
+      style={[styles.labelled, styles.above]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value ?? ''}`}
@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
   narrowLabel: { width: 48 },
   value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },
+  // The touch area reaches beyond the row: it must lie over the rows drawn after it, not under them.
+  above: { zIndex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.XS },
   date: { marginLeft: Space.XS, fontSize: FontSize.SMALL, color: TEXT_MEDIUM },
 });
