@@ -60,10 +60,14 @@ const steps = [
   ['Phone builds: Android and iOS bundles in Hermes bytecode', exportPhoneBuilds],
   ['Lint and format', lintAll],
   [
-    'Tests of these scripts',
+    'Tests of the scripts (these and the app’s)',
     () => {
-      const tests = readdirSync(join(root, 'scripts')).filter((name) => name.endsWith('.test.mjs'));
-      run(process.execPath, ['--test', ...tests.map((name) => join('scripts', name))]);
+      const tests = ['scripts', join('app', 'scripts')].flatMap((dir) =>
+        readdirSync(join(root, dir))
+          .filter((name) => name.endsWith('.test.mjs'))
+          .map((name) => join(dir, name)),
+      );
+      run(process.execPath, ['--test', ...tests]);
     },
   ],
   ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],

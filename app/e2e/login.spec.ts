@@ -5,10 +5,9 @@ import { activeDot, swipeGuide } from './fixtures';
 import { DEMO } from './service_api';
 
 /** The map key this build was made with, from its build settings. */
-const BUILT_MAP_KEY = (
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../app.config').default({ config: {} }) as { extra: { settings: { baiduKey: string } } }
-).extra.settings.baiduKey;
+const BUILT_MAP_KEY = // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../app.config').default({ config: {} }) as { extra: { settings: { baiduKey: string } } }).extra.settings
+    .baiduKey;
 
 /** A phone that has completed the guide, on the login screen. */
 async function atLogin(page: Page) {

@@ -7,7 +7,6 @@ export function constantsBuiltWith(env: Record<string, string>): unknown {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const expoConfig = require('../app.config').default({ config: {} });
     const actual = jest.requireActual('expo-constants');
     return { __esModule: true, ...actual, default: { ...actual.default, expoConfig } };

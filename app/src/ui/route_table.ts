@@ -49,4 +49,4 @@ declare module '@/core/route_types' {
   }
 }
 
-export type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '@/core/route_types';
+export type { RootStackParamList, ScreenName } from '@/core/route_types';

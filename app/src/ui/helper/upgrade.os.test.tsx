@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { kDate, StorageManager } from '@/config/storage_manager';
@@ -256,6 +256,14 @@ describe('the upgrade dialog on Android', () => {
       expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
     },
   );
+
+  it('writes "下载失败，请重试" in the red that is readable on white', async () => {
+    const run = controlledDownload();
+    await showAndroid({ downloadUrl: 'https://dl.example.com/app.apk' });
+    await tapDownload();
+    await act(async () => run.fail?.(new Error('connection reset')));
+    expect(StyleSheet.flatten(screen.getByText(DOWNLOAD_FAILED).props.style).color).toBe('#D0021B');
+  });
 
   it('gives up a download that makes no progress for 30 s', async () => {
     jest.useFakeTimers();

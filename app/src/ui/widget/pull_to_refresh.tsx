@@ -26,7 +26,7 @@ import {
   useRefreshStates,
 } from './pull_to_refresh_parts';
 
-export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+export { FOOTER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
 
 /**
  * The pull-to-refresh list on phones. A pan recognised together with the
@@ -60,8 +60,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
         const distance = tracker.distance;
         tracker.reset();
         if (distance > 0) release(distance, () => latest.current.onRefresh());
-        else if (event.translationY < -PULL_TRIGGER && atEnd())
-          requestLoading(controller, latest.current.onLoading);
+        else if (event.translationY < -PULL_TRIGGER && atEnd()) requestLoading(controller, latest.current.onLoading);
       });
     // The recycled list wraps its scroll view in a view of its own: the scroll view itself must carry the native gesture.
     const Scroller = (props: ScrollViewProps) => (

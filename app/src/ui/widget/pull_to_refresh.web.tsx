@@ -19,7 +19,7 @@ import {
 } from './pull_to_refresh_parts';
 import { RowList } from './refresh_rows';
 
-export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+export { FOOTER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;

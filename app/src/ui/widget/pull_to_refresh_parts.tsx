@@ -137,7 +137,11 @@ export function requestLoading(controller: RefreshController, onLoading: (() => 
  * no end to scroll to). The next page's end asks again, until a short page
  * stops the footer.
  */
-export function loadIfStillAtEnd(controller: RefreshController, atEnd: boolean, onLoading: (() => void) | undefined): void {
+export function loadIfStillAtEnd(
+  controller: RefreshController,
+  atEnd: boolean,
+  onLoading: (() => void) | undefined,
+): void {
   if (atEnd && controller.footerState === 'idle') requestLoading(controller, onLoading);
 }
 

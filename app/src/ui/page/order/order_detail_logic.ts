@@ -1,13 +1,13 @@
 import type { AxiosResponse } from 'axios';
 
 import { appValues, jpush } from '@/app_values';
-import { type FilePart, MultipartForm, type MultipartValue } from '@/config/multipart';
+import type { FilePart } from '@/config/multipart';
 import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { type Report, type ReportBody, type ReportQueue, reportQueue } from '@/service/report_queue';
-import { type DeliveryForm, Repository } from '@/service/repository';
+import { Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 
 import { KeptOrderLogic } from './kept_order_logic';
@@ -154,25 +154,6 @@ export class OrderDealLogic extends FunStateActionController<AxiosResponse> {
   override onLoadData(): Promise<AxiosResponse> {
     return this.queue.submit(this.report(), this.onUploadProgress);
   }
-}
-
-/**
- * `params` as a multipart form: texts and numbers become text fields, the list
- * under "deliveryNote" one file part per picture, each named "deliveryNote", in
- * order; a key without a value is left out.
- */
-export function deliveryForm(params: StageParams): MultipartForm<DeliveryForm> {
-  const fields: Record<string, MultipartValue> = {};
-  for (const [key, value] of Object.entries(params) as [keyof StageParams, unknown][]) {
-    if (value === undefined || value === null) continue;
-    if (key === 'deliveryNote') {
-      fields[key] = value as readonly FilePart[];
-    } else if (typeof value === 'string' || typeof value === 'number') {
-      fields[key] = value;
-    }
-  }
-  // The stage action has set every key the service needs before it asks for the form.
-  return new MultipartForm(fields as unknown as DeliveryForm);
 }
 
 /** Asks for termination of the order, or withdraws that request. */
