@@ -9,6 +9,7 @@ import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeWebIndex } from '../app/scripts/web_index.mjs';
+import { installMismatch } from './install_check.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -64,14 +65,12 @@ function hashFiles(paths) {
   return hash.digest('hex');
 }
 
-/** Installs the npm packages from the lock file when they are missing or the lock changed. */
+/** Installs the npm packages from the lock file when what is installed does not match it. */
 export function ensureNodeModules() {
-  const stamp = join(root, 'node_modules', '.qilan-lock-hash');
-  const wanted = hashFiles([join(root, 'package-lock.json')]);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
-  say('Installing npm packages from package-lock.json');
+  const mismatch = installMismatch(root);
+  if (!mismatch) return;
+  say(`Installing npm packages from package-lock.json (${mismatch})`);
   npmRun(['ci', '--no-audit', '--no-fund']);
-  writeFileSync(stamp, wanted);
 }
 
 function onPath(name) {

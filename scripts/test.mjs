@@ -18,6 +18,7 @@ import {
   exportPhoneBuilds,
   npmRun,
   root,
+  run,
   say,
 } from './lib.mjs';
 
@@ -58,6 +59,17 @@ const steps = [
   ['Type check: service', () => npmRun(['run', 'typecheck', '-w', 'server'])],
   ['Phone builds: Android and iOS bundles in Hermes bytecode', exportPhoneBuilds],
   ['Lint and format', lintAll],
+  [
+    'Tests of the scripts (these and the app’s)',
+    () => {
+      const tests = ['scripts', join('app', 'scripts')].flatMap((dir) =>
+        readdirSync(join(root, dir))
+          .filter((name) => name.endsWith('.test.mjs'))
+          .map((name) => join(dir, name)),
+      );
+      run(process.execPath, ['--test', ...tests]);
+    },
+  ],
   ['App unit and component tests', () => npmRun(['test', '-w', 'app', '--', '--ci'])],
   ['Service tests', () => npmRun(['test', '-w', 'server'])],
   [

@@ -238,5 +238,3 @@ export const test = base.extend<{ accessibility: void }>({
     { auto: true },
   ],
 });
-
-export { expect } from '@playwright/test';

@@ -120,4 +120,97 @@ test.describe('drawn at 360, 390 and 412 px', () => {
     for (const part of [dialog.getByText('中止订单理由：'), dialog.getByLabel('中止订单理由：')])
       expect(overlap(bubble, await boxOf(part))).toBe(false);
   });
+
+  test('the registration form after picking a company shows its name in the company row', async ({ page }) => {
+    await atLogin(page);
+    await page.getByRole('link', { name: '去注册' }).click();
+    const form = top(page, 'RegisterPage');
+    await form.getByText('所属公司', { exact: true }).click();
+    await page.getByTestId('CompanyListPage').getByRole('button', { name: '安达物流有限公司', exact: true }).click();
+    await expect(page.getByTestId('CompanyListPage')).toHaveCount(0);
+    const row = form.getByRole('button', { name: '所属公司，安达物流有限公司', exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText('安达物流有限公司', { exact: true })).toBeVisible();
+    await shoot(page, 'register-company-picked');
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 844 });
+      const name = await boxOf(row.getByText('安达物流有限公司', { exact: true }));
+      const title = await boxOf(row.getByText('所属公司', { exact: true }));
+      expect(overlap(name, title), `at ${width}`).toBe(false);
+      expect(name.height, `one line at ${width}`).toBeLessThan(26);
+    }
+  });
+
+  test('an empty order list can be pulled and tapped to load again', async ({ page }) => {
+    const { ref } = await newOrder(page.request);
+    await atHome(page);
+    let empty = true;
+    let asked = 0;
+    await page.route('**/driver/get-order-list', async (route) => {
+      asked++;
+      if (!empty) return route.continue();
+      return route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":[]}' });
+    });
+    await page.getByRole('button', { name: '查看更多', exact: true }).click();
+    const list = top(page, 'OrderListPage');
+    const reload = list.getByRole('button', { name: '这里还是空的，下拉或点击刷新' });
+    await expect(reload).toBeVisible();
+    await shoot(page, 'order-list-empty');
+    const first = asked;
+
+    // Pulled down with the mouse, as a finger would.
+    const box = await boxOf(reload);
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + 20 * i);
+    await page.mouse.up();
+    await expect.poll(() => asked).toBe(first + 1);
+    await expect(reload).toBeVisible();
+
+    // A tap loads again; this time there is an order.
+    empty = false;
+    await expect(list.getByTestId('refresh-header-text')).toHaveText('下拉可刷新');
+    await reload.click();
+    await expect(list.getByTestId(`order-item-${ref}`)).toBeVisible();
+    expect(asked).toBe(first + 2);
+  });
+});
+
+test.describe('text and focus in the browser', () => {
+  test('every text takes one font list that names Latin faces before the CJK ones', async ({ page }) => {
+    await atLogin(page);
+    await page.getByLabel('请输入手机号码').fill('13800000000');
+    const families = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('#root div[dir="auto"], #root input')].filter(
+        (el) => (el.textContent ?? '').trim() !== '' || el.tagName === 'INPUT',
+      );
+      return [...new Set(shown.map((el) => getComputedStyle(el).fontFamily))];
+    });
+    expect(families).toHaveLength(1);
+    const faces = families[0].split(',').map((face) => face.trim().replace(/^"|"$/g, ''));
+    const firstCjk = faces.findIndex((face) => /PingFang|YaHei|CJK|Han Sans|WenQuanYi|Hiragino/.test(face));
+    expect(firstCjk).toBeGreaterThan(0);
+    expect(faces.slice(0, firstCjk)).toEqual(expect.arrayContaining(['DejaVu Sans', 'Arial']));
+    expect(faces.at(-1)).toBe('sans-serif');
+  });
+
+  test('a focused field shows the app’s ring and no browser outline; other controls keep the browser’s', async ({
+    page,
+  }) => {
+    await atLogin(page);
+    const field = page.getByLabel('请输入手机号码');
+    await field.focus();
+    expect(await field.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
+    // The ring is the field box's, around the input.
+    expect(
+      await field.evaluate((input) => {
+        for (let el = input.parentElement; el; el = el.parentElement)
+          if (getComputedStyle(el).outlineStyle === 'solid') return getComputedStyle(el).outlineColor;
+        return null;
+      }),
+    ).toBe('rgb(16, 165, 198)');
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.focus();
+    expect(await login.evaluate((button) => getComputedStyle(button).outlineStyle)).not.toBe('none');
+  });
 });

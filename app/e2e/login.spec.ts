@@ -4,6 +4,11 @@ import { test } from './a11y';
 import { activeDot, swipeGuide } from './fixtures';
 import { DEMO } from './service_api';
 
+/** The map key this build was made with, from its build settings. */
+const BUILT_MAP_KEY = // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../app.config').default({ config: {} }) as { extra: { settings: { baiduKey: string } } }).extra.settings
+    .baiduKey;
+
 /** A phone that has completed the guide, on the login screen. */
 async function atLogin(page: Page) {
   await page.goto('/');
@@ -107,5 +112,35 @@ test.describe('first run and login', () => {
     await page.reload();
     await expect(page.getByTestId('MainPage')).toBeVisible();
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  });
+
+  test('home asks the map service for its script with the build’s key only once both agreements are accepted, and shows the grid when it fails', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    // The map service cannot be reached from here: what matters is the request, which fails.
+    await page.route('https://api.map.baidu.com/**', (route) => {
+      asked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await atLogin(page);
+    await page.getByTestId('agreement-row').click();
+    await topDocument(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(topDocument(page).getByTestId('app-bar-title')).toHaveText('启岚司机隐私政策');
+    expect(asked).toEqual([]);
+    await topDocument(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('agreement-row')).toHaveAttribute('aria-checked', 'true');
+    await fillLogin(page, DEMO.mobileNo, DEMO.password);
+    expect(asked).toEqual([]);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('MainPage')).toBeVisible();
+
+    await expect.poll(() => asked.length).toBe(1);
+    const script = new URL(asked[0]);
+    expect(script.pathname).toBe('/api');
+    expect(script.searchParams.get('type')).toBe('webgl');
+    expect(script.searchParams.get('ak')).toBe(BUILT_MAP_KEY);
+    await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-mode', 'grid');
+    await expect(page.getByText('地图服务暂不可用，仅显示相对位置')).toBeVisible();
   });
 });

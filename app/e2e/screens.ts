@@ -114,22 +114,6 @@ export async function finishDelivery(page: Page, signer: string, photos = 2): Pr
   await expect(detail.getByText('本订单已完成')).toBeVisible();
 }
 
-/** Finishes the delivery at the service (stage 4 to 5 with the code and one photo), as the order's screen would. */
-export async function finishAtService(request: APIRequestContext, token: string, ref: string, signer: string) {
-  await api(request, '/captcha', { mobileNo: signer, purpose: 'delivery' }, { Authorization: token });
-  const response = await request.post('/driver/route-update', {
-    headers: { Authorization: token },
-    multipart: {
-      referenceNoChild: ref,
-      newChildOrderStatus: '5',
-      smsCode: await smsCode(request, signer, 'delivery'),
-      deliveryNote: { name: 'note.png', mimeType: 'image/png', buffer: png(9) },
-    },
-  });
-  const body = (await response.json()) as { code: number; msg: string };
-  expect(body.code, body.msg).toBe(0);
-}
-
 export { ADMIN };
 
 /** The widths the screenshots are taken at: small, common and large phones. */

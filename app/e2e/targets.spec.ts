@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './a11y';
 import { atHome, atLogin, back, fromDrawer, HERE, reportUpTo, setCurrent, top } from './screens';
 import { newOrder } from './service_api';
-import { expectTargets } from './targets';
+import { expectTargets, THUMB_TARGET } from './targets';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
 
@@ -110,5 +110,28 @@ test.describe('touch targets at 390 px', () => {
     await top(page, 'AccountPage').getByRole('button', { name: '注销账号' }).click();
     await typeInto(page, 'LogoutPage', '请输入手机号', '1');
     await expectTargets(page, 'deactivation', ['app-bar-back', '清除']);
+  });
+
+  test('the order screen’s phone rows take taps over their whole 44-px touch area', async ({ page }) => {
+    const { ref } = await newOrder(page.request);
+    await atHome(page, { current: ref });
+    await page.getByRole('button', { name: '查看更多', exact: true }).click();
+    await top(page, 'OrderListPage').getByTestId(`order-item-${ref}`).click();
+    const rows = top(page, 'OrderDetailPage').getByRole('button', { name: /^手机号 \d+$/ });
+    await expect(rows).toHaveCount(2);
+    for (const row of await rows.all()) {
+      // What a tap at each height through the row's middle lands on.
+      const span = await row.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        let hits = 0;
+        for (let y = Math.floor(box.top - 40); y <= box.bottom + 40; y++) {
+          const at = document.elementFromPoint(x, y);
+          if (at && el.contains(at)) hits++;
+        }
+        return hits;
+      });
+      expect(span).toBeGreaterThanOrEqual(THUMB_TARGET);
+    }
   });
 });

@@ -3,7 +3,9 @@
  * the entity classes in src/entity/<file>.ts: each field `name?: Type = undefined;` is a key, in the
  * order written, the order of every writer's output; a field that is not optional (one with a value
  * of its own, such as `showLetterHeader = false`) is no key. A key's type names its rule: `Int`,
- * `Double`, `string`, `boolean`, `unknown` (taken as it is), an entity class, or a list of one.
+ * `Double`, `string`, `boolean`, `unknown` (taken as it is), an entity class, or a list of one
+ * (`Entity[]`, which one unreadable entry empties, or `SeparateEntries<Entity>`, which leaves out
+ * only that entry).
  *
  * Run `node scripts/gen_json_readers.mjs` after changing an entity's fields; the output is committed.
  * `--check` writes nothing and fails when a committed file differs from what would be written.
@@ -73,9 +75,11 @@ function readEntities() {
   return { files, home };
 }
 
-/** A field's rule: { scalar } or { entity, list }. */
+/** A field's rule: { scalar } or { entity, list, separate } (separate: a `SeparateEntries<Entity>` list). */
 function ruleOf(field, home) {
   if (field.type in SCALARS) return { scalar: field.type };
+  const separate = /^SeparateEntries<(\w+)>$/.exec(field.type)?.[1];
+  if (separate && home.has(separate)) return { entity: separate, list: true, separate: true };
   const list = field.type.endsWith('[]');
   const entity = list ? field.type.slice(0, -2) : field.type;
   if (!home.has(entity)) {
@@ -96,7 +100,7 @@ function renderClass(entityClass, home) {
   const target = lowerFirst(name);
   const fields = entityClass.fields.map((field) => ({ ...field, rule: ruleOf(field, home) }));
   const nested = [...new Set(fields.filter((f) => f.rule.entity).map((f) => f.rule.entity))];
-  const taken = new Set([target, ...nested, 'convert', 'convertEntity', 'convertEntityList']);
+  const taken = new Set([target, ...nested, 'convert', 'convertEntity', 'convertEntityEntries', 'convertEntityList']);
 
   const shape = [
     `/** The fields of ${name} that the reader fills and the writer reads. */`,
@@ -113,7 +117,7 @@ function renderClass(entityClass, home) {
     const slot = `${target}.${f.key}`;
     const value = `json['${f.key}']`;
     if (f.rule.entity) {
-      const call = f.rule.list ? 'convertEntityList' : 'convertEntity';
+      const call = f.rule.separate ? 'convertEntityEntries' : f.rule.list ? 'convertEntityList' : 'convertEntity';
       reader.push(
         `  const ${local} = ${call}(${value}, '${f.rule.entity}', ${f.rule.entity});`,
         `  if (${local} !== undefined) {`,
@@ -175,7 +179,8 @@ function renderFile(file, home) {
   const core = ['type JsonObject'];
   if (fields.some((f) => f.rule.scalar)) core.push('convert');
   if (fields.some((f) => f.rule.entity && !f.rule.list)) core.push('convertEntity');
-  if (fields.some((f) => f.rule.entity && f.rule.list)) core.push('convertEntityList');
+  if (fields.some((f) => f.rule.list && !f.rule.separate)) core.push('convertEntityList');
+  if (fields.some((f) => f.rule.separate)) core.push('convertEntityEntries');
   if (fields.some((f) => f.rule.entity)) core.push('type EntityClass');
   // Shapes of entities nested from other files.
   const others = new Map();

@@ -6,16 +6,23 @@ import { Platform } from 'react-native';
 
 import { stackNames } from '@/core/navigation';
 import { setDebugLogSink } from '@/platform/debug_log';
-import { BaiduMap } from '@/platform/map_view';
+import { BaiduMap, baiduMapConfig, MapView } from '@/platform/map_view';
 import { SystemUi } from '@/platform/system_ui';
+import { MapGrid } from '@/ui/widget/map_grid';
 
 import { jpush } from './app_values';
+import { buildSettings } from './config/build_settings';
 import { DioManager } from './config/dio_manager';
 import { kGuide, KToken, StorageManager } from './config/storage_manager';
 import { BAIDU_COORD_TYPE, main } from './main';
 import { MyApp } from './my_app';
 import { SPLASH_MS } from './ui/page/splash/splash_page';
 
+/** The map key of this build: the launch must take it from the build settings. */
+const BUILT_KEY = 'BuiltIntoThisAppKey0000000000042';
+jest.mock('expo-constants', () =>
+  require('@test/app_config_constants').constantsBuiltWith({ EXPO_PUBLIC_BAIDU_KEY: BUILT_KEY }),
+);
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
@@ -48,6 +55,7 @@ beforeEach(async () => {
   record(SystemUi, 'statusBarDark', () => undefined);
   record(BaiduMap, 'setApiKeyAndCoordType', async () => undefined);
   record(BaiduMap, 'setCoordType', async () => undefined);
+  record(BaiduMap, 'setPageKey', () => undefined);
   record(jpush, 'setup', () => undefined);
   record(jpush, 'applyPushAuthority', () => undefined);
 });
@@ -69,10 +77,27 @@ describe('main', () => {
       Platform.OS === 'ios'
         ? expect.stringMatching(new RegExp(`^setApiKeyAndCoordType\\(".*", ${BAIDU_COORD_TYPE}\\)$`))
         : `setCoordType(${BAIDU_COORD_TYPE})`,
+      // Android gives its native side only the type; the map page still needs the key.
+      ...(Platform.OS === 'ios' ? [] : [`setPageKey(${JSON.stringify(buildSettings.baiduKey)})`]),
       expect.stringMatching(/^setup\(\{"appKey":".*","channel":"default","production":false,"debug":true\}\)$/),
       'applyPushAuthority({"sound":true,"alert":true,"badge":true})',
       'attach(MyApp)',
     ]);
+  });
+
+  it('hands the build setting’s key to the map page, which loads with it once the driver agreed', async () => {
+    jest.mocked(BaiduMap.setApiKeyAndCoordType).mockRestore();
+    jest.mocked(BaiduMap.setCoordType).mockRestore();
+    jest.mocked(BaiduMap.setPageKey).mockRestore();
+    baiduMapConfig.apiKey = undefined;
+    await BaiduMap.setAgreePrivacy(false);
+    expect(buildSettings.baiduKey).toBe(BUILT_KEY);
+    await main(jest.fn());
+    await act(() => BaiduMap.setAgreePrivacy(true));
+    render(<MapView fallback={MapGrid} onReady={() => undefined} />);
+    const page = screen.getByTestId('web-view').props as { source: { html: string } };
+    expect(page.source.html).toContain(JSON.stringify(BUILT_KEY));
+    expect(baiduMapConfig.coordType).toBe(BAIDU_COORD_TYPE);
   });
 
   it('logs a failing map call and still starts', async () => {

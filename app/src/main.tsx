@@ -14,8 +14,6 @@ import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
 
-export { appValues, jpush } from './app_values';
-
 /** The reason the app cannot start, which the launch screen must not cover. */
 function Failure({ message }: { message: string }) {
   useEffect(hideBootSplash, []);
@@ -56,6 +54,7 @@ export async function main(attach: (root: () => React.JSX.Element) => void = reg
     );
   } else {
     fireAndLog('BaiduMap.setCoordType', () => BaiduMap.setCoordType(BAIDU_COORD_TYPE));
+    fireAndLog('BaiduMap.setPageKey', () => BaiduMap.setPageKey(buildSettings.baiduKey));
   }
 
   fireAndLog('jpush.setup', () =>

@@ -46,7 +46,7 @@ function afterLaunch(state: NavigationState | undefined): void {
  * The application shell: one native stack starting at the splash screen, the
  * default light theme whatever the system's dark mode says, and the dialog and
  * toast overlays above every screen. Pushed screens that leave without a result
- * yield nothing, and their controllers close (platform/navigation).
+ * yield nothing, and their controllers close (core/navigation).
  */
 export function MyApp() {
   return (

@@ -18,8 +18,6 @@ export const Code = {
   INTERNAL: 9,
 } as const;
 
-export type CodeValue = (typeof Code)[keyof typeof Code];
-
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;

@@ -66,7 +66,7 @@ const FALLBACK: WindowMetrics = { width: DESIGN_WIDTH, height: 667, pixelRatio: 
 /**
  * The app's binding to the host window: the ratio between physical pixels and
  * design units for the whole app, and the conversion of touches into design
- * units. The surface is one scaled view at the root (platform/design_surface),
+ * units. The surface is one scaled view at the root (core/design_surface),
  * so layout, hit-testing and text are the platform's own; the platform's touch
  * system keeps its pointer bookkeeping, and what reaches the app's gesture code
  * is converted here.

@@ -28,7 +28,7 @@ const GESTURE_CALLBACKS = [
 
 /**
  * The callbacks of a pan responder, each given the gesture in design units
- * (platform/design_surface draws the app scaled, while the platform reports
+ * (core/design_surface draws the app scaled, while the platform reports
  * touches in its own units). Everything else of the gesture, such as which
  * touch it follows and whether it ended or was cancelled, is the platform's.
  */

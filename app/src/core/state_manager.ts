@@ -155,7 +155,10 @@ export const Registry = {
     }
   },
 
-  /** Closes everything; for tests, which start each case from an empty registry. */
+  /**
+   * Closes every controller: when the app ends and its navigation tree goes away without reporting
+   * its routes, and before each test case, which starts from an empty registry.
+   */
   clear(): void {
     for (const [type, registration] of [...registrations]) close(type, registration);
   },

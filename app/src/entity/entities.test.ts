@@ -88,10 +88,19 @@ describe('field conversions', () => {
   // [entity, payload, key, expected value, log lines]
   const cases: [string, () => unknown, unknown, number][] = [
     [
-      'history with one element that is not an object',
+      'history with one element that is not an object, which alone is left out',
       () => OrderEntity.fromJson({ childOrderStatusDetail: [{ statusDesc: 'a' }, 3] }).childOrderStatusDetail,
-      [],
+      [{ statusDesc: 'a' }],
       1,
+    ],
+    [
+      'history with unreadable entries between readable ones',
+      () =>
+        OrderEntity.fromJson({
+          childOrderStatusDetail: [null, { statusDesc: 'a', statusTime: 1 }, 'x', [], { statusDesc: 'b' }],
+        }).childOrderStatusDetail,
+      [{ statusDesc: 'a', statusTime: 1 }, { statusDesc: 'b' }],
+      3,
     ],
     [
       'history that is not a list',

@@ -1,4 +1,4 @@
-import type { Double, Int, JsonObject } from '@/generated/json/base/json_convert_core';
+import type { Double, Int, JsonObject, SeparateEntries } from '@/generated/json/base/json_convert_core';
 import {
   $OrderEntityFromJson,
   $OrderEntityToJson,
@@ -66,8 +66,8 @@ export class OrderEntity {
   currentOrder?: Int = undefined;
   /** whether the driver has read the order */
   childOrderRead?: Int = undefined;
-  /** the order's history of stages, in the service's order */
-  childOrderStatusDetail?: OrderStatusEntity[] = undefined;
+  /** the order's history of stages, in the service's order; an entry that cannot be read is left out alone */
+  childOrderStatusDetail?: SeparateEntries<OrderStatusEntity> = undefined;
 
   static fromJson(json: JsonObject): OrderEntity {
     return $OrderEntityFromJson(json, new OrderEntity(), OrderStatusEntity);

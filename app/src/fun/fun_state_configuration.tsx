@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 /** Where paged lists start and how many items a page holds. */
 export class FunStatePaging {
@@ -35,8 +35,3 @@ export function FunStateConfiguration({ behavior, children }: { behavior: FunSta
 FunStateConfiguration.of = function of(found: FunStateBehavior | null = null): FunStateBehavior {
   return found ?? defaultBehavior;
 };
-
-/** The behaviour at the calling component's place in the tree. */
-export function useFunStateBehavior(): FunStateBehavior {
-  return FunStateConfiguration.of(useContext(BehaviorContext));
-}

@@ -193,12 +193,56 @@ describe('FunStateRefresherObx', () => {
     expect(footerText()).toBe(text);
   });
 
-  it('an empty first page shows 这里还是空的 with no way to reload', async () => {
+  it('an empty first page shows 这里还是空的, which a pull reloads, with no footer', async () => {
     const logic = show();
     await logic.gate.resolve([]);
     expect(screen.getByText('这里还是空的')).toBeTruthy();
-    expect(screen.queryByText('重新加载')).toBeNull();
-    expect(screen.queryByTestId('refresh-list')).toBeNull();
+    expect(screen.queryByTestId('load-footer')).toBeNull();
+    act(() =>
+      fireGestureHandler(getByGestureTestId('refresh-list-pan'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 20 },
+        { state: State.ACTIVE, translationY: 200 },
+      ]),
+    );
+    expect(header()).toBe('刷新中');
+    expect(logic.asked).toEqual([0, 0]);
+    await logic.gate.resolve(page(0, 3));
+    expect(screen.getAllByText(/^订单 /)).toHaveLength(3);
+  });
+
+  it('a tap on the empty list reloads; taps while it reloads ask nothing more', async () => {
+    const logic = show();
+    await logic.gate.resolve([]);
+    const empty = screen.getByRole('button', { name: '这里还是空的，下拉或点击刷新' });
+    fireEvent.press(empty);
+    expect(header()).toBe('刷新中');
+    fireEvent.press(empty);
+    expect(logic.asked).toEqual([0, 0]);
+    await logic.gate.resolve([]);
+    expect(screen.getByText('这里还是空的')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('button', { name: '这里还是空的，下拉或点击刷新' }));
+    await logic.gate.resolve(page(0, 2));
+    expect(logic.asked).toEqual([0, 0, 0]);
+    expect(screen.getAllByText(/^订单 /)).toHaveLength(2);
+  });
+
+  it('an empty list drawn in the page asks for no next page when dragged or scrolled', async () => {
+    const logic = show();
+    await logic.gate.resolve([]);
+    fireEvent.scroll(screen.getByTestId('refresh-list-scroll'), {
+      nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 500 }, layoutMeasurement: { height: 500 } },
+    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('refresh-list-pan'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: -20 },
+        { state: State.ACTIVE, translationY: -200 },
+      ]),
+    );
+    expect(logic.asked).toEqual([0]);
+    expect(logic.refreshController.footerState).toBe('idle');
   });
 
   it('scrolling to the end loads the next page; an empty one ends the list', async () => {

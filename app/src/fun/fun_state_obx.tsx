@@ -14,6 +14,7 @@ import type { FunStateError, FunStateHost } from './fun_state_mixin';
 export const EMPTY_TEXT = '这里还是空的';
 export const ERROR_TEXT = '网络连接异常,请检查网络或稍后重试';
 export const RETRY_TEXT = '重新加载';
+export const RELOAD_HINT = '下拉或点击刷新';
 
 export interface FunStateObxProps {
   controller: FunStateHost;
@@ -62,13 +63,29 @@ export function FunStateObx({
   );
 }
 
-/** The picture "page_empty" with "这里还是空的", centred. */
-export function StandardEmptyView() {
-  return (
-    <View style={styles.center}>
+/**
+ * The picture "page_empty" with "这里还是空的", centred. With `onReload` (a paged
+ * list, where it can also be pulled) the whole view is a button that reloads.
+ */
+export function StandardEmptyView({ onReload }: { onReload?: () => void } = {}) {
+  const content = (
+    <>
       <ImageAsset name="page_empty" width={160} height={120} fit="contain" />
       <Text style={styles.note}>{EMPTY_TEXT}</Text>
-    </View>
+      {onReload ? <Text style={styles.hint}>{RELOAD_HINT}</Text> : null}
+    </>
+  );
+  if (!onReload) return <View style={styles.center}>{content}</View>;
+  return (
+    <Pressable
+      style={styles.center}
+      onPress={onReload}
+      accessibilityRole="button"
+      accessibilityLabel={`${EMPTY_TEXT}，${RELOAD_HINT}`}
+      testID="empty-reload"
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -115,6 +132,7 @@ export function FunStateListObx<T>({ controller, contentBuilder, emptyView }: Fu
 const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.XXL },
   note: { marginTop: Space.M, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
+  hint: { marginTop: Space.S, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
   retry: {
     marginTop: Space.XL,
     width: 120,

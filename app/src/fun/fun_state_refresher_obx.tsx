@@ -17,13 +17,25 @@ export interface FunStateRefresherObxProps<T> {
   itemBuilder?: { build: (item: T, index: number) => ReactNode; keyOf: (item: T, index: number) => string };
 }
 
-/** The view of a paged list: pull down to refresh, scroll past the end for more. */
+/**
+ * The view of a paged list: pull down to refresh, scroll past the end for more. An empty
+ * list can be pulled too, and a tap on it reloads the same way (once at a time).
+ */
 export function FunStateRefresherObx<T>({ controller, listBuilder, itemBuilder }: FunStateRefresherObxProps<T>) {
   useListen(controller.dataList);
+  const refresh = () => void controller.pullToRefresh();
   return (
     <FunStateObx
       controller={controller}
-      emptyView={<StandardEmptyView />}
+      emptyView={
+        <RefreshList controller={controller.refreshController} onRefresh={refresh}>
+          <StandardEmptyView
+            onReload={() => {
+              if (controller.refreshController.beginRefresh()) refresh();
+            }}
+          />
+        </RefreshList>
+      }
       errorViewBuilder={(error) => (
         <StandardListErrorView error={error} onRetry={() => void controller.pullToRefresh({ isInit: true })} />
       )}
@@ -32,7 +44,7 @@ export function FunStateRefresherObx<T>({ controller, listBuilder, itemBuilder }
         return (
           <RefreshList
             controller={controller.refreshController}
-            onRefresh={() => void controller.pullToRefresh()}
+            onRefresh={refresh}
             onLoading={() => void controller.loadMore()}
             rows={
               itemBuilder && {

@@ -44,9 +44,9 @@ declare module '@/core/route_types' {
     WebPage: boolean;
     /** The confirmed choice, in the order chosen (possibly empty). */
     AlbumPage: MediaItem[];
-    /** The picked carrier company's id. */
-    CompanyListPage: number;
+    /** The picked carrier company: its id (what registration sends) and its name (what the form shows). */
+    CompanyListPage: { id: number; name: string };
   }
 }
 
-export type { ArgumentOf, ArgumentTail, ResultOf, RootStackParamList, ScreenName } from '@/core/route_types';
+export type { RootStackParamList, ScreenName } from '@/core/route_types';

@@ -115,8 +115,9 @@ export async function _checkAppInfo(entity: UpgradeEntity): Promise<AppUpgradeIn
 }
 
 /**
- * The version check. A newer build is offered at most once a day, a forced
- * one at every check; `show` says "已是最新版本" when nothing is offered. A
+ * The version check. A newer build is offered at most once a day by the check at
+ * start, a forced one at every check; a check the driver asks for (`show`) always
+ * offers it, or says "已是最新版本" when there is nothing to offer. A
  * failing step ends the check, silently unless the driver asked for it. The
  * browser always runs the newest build it was served, so it has nothing to offer.
  */
@@ -136,7 +137,7 @@ export async function upgrade({ show = false }: { show?: boolean } = {}): Promis
     return;
   }
   const today = dayNumber();
-  if (entity.isForce !== true && lastOfferDay() === today) return;
+  if (!show && entity.isForce !== true && lastOfferDay() === today) return;
   if (installed < (entity.versionCode ?? 0)) {
     void AppUpgrader.appUpgrade(_checkAppInfo(entity));
     void StorageManager.setInt(kDate, today);

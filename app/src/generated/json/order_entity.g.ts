@@ -5,7 +5,7 @@
 // its field's type is taken as it is (what the converter would yield); anything
 // else goes through the converter.
 
-import { convert, convertEntityList, type EntityClass, type JsonObject } from './base/json_convert_core';
+import { convert, convertEntityEntries, type EntityClass, type JsonObject } from './base/json_convert_core';
 
 /** The fields of OrderEntity that the reader fills and the writer reads. */
 export interface OrderEntityShape {
@@ -308,7 +308,7 @@ export function $OrderEntityFromJson<T extends OrderEntityShape>(
       orderEntity.childOrderRead = value;
     }
   }
-  const childOrderStatusDetail = convertEntityList(
+  const childOrderStatusDetail = convertEntityEntries(
     json['childOrderStatusDetail'],
     'OrderStatusEntity',
     OrderStatusEntity,

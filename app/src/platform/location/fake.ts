@@ -29,11 +29,6 @@ export function locationClients(): readonly BaiduLocation[] {
   return clients;
 }
 
-/** Emits a fix on every started client. */
-export function emitFix(latitude: number, longitude: number): void {
-  clients.forEach((client) => client.emit(latitude, longitude));
-}
-
 export function resetLocationFake(): void {
   clients.length = 0;
 }

@@ -1,8 +1,9 @@
 import { Notifier } from '@/until/notifier';
 
 /**
- * Set-up of the Baidu map: the launch gives the key and the coordinate type, the
- * splash screen the privacy consent. No map is loaded before the consent, and
+ * Set-up of the Baidu map: the launch gives the key and the coordinate type (on
+ * Android the native side takes only the type, and the key goes to the map page
+ * alone), the splash screen the privacy consent. No map is loaded before the consent, and
  * none without a key of 32 letters and digits; a map view that is open when
  * the set-up changes hears of it.
  */
@@ -35,9 +36,18 @@ export const BaiduMap = {
     baiduMapConfig.coordType = coordType;
     changed();
   },
-  /** Android: the key is part of the app's configuration (the manifest, and the build settings for the map page). */
+  /** Android: the key is part of the app's configuration (the manifest); the SDK takes only the type. */
   async setCoordType(coordType: number): Promise<void> {
     baiduMapConfig.coordType = coordType;
+    changed();
+  },
+  /**
+   * Android and the browser: the key the map page loads the JavaScript API with, from the
+   * build settings (iOS gives it with the coordinate type).
+   */
+  setPageKey(apiKey: string): void {
+    if (!KEY_FORMAT.test(apiKey)) throw new Error('Baidu map key must be 32 letters and digits');
+    baiduMapConfig.apiKey = apiKey;
     changed();
   },
 };

@@ -6,8 +6,6 @@ import { type AlbumOptions, type AlbumPage, MAX_PICTURES, type MediaItem, type M
 
 export * from './types';
 
-export const ALBUM_PAGE_SIZE = 60;
-
 /** The browser's album is its file picker: the app's album screen is not used here. */
 export function setAlbumScreen(_open: (options: AlbumOptions) => Promise<MediaItem[] | undefined>): void {}
 

@@ -8,8 +8,6 @@ import { debugLog } from '@/platform/debug_log';
 
 import type { UpgradeChannelService } from './types';
 
-export type { ProgressListener } from './types';
-
 const APK_TYPE = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the package through our file provider. */
 const GRANT_READ_URI = 1;

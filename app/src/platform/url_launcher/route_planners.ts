@@ -83,6 +83,3 @@ export function plannerUrl(appUrl: string, from?: { latitude: number; longitude:
   if (appUrl.startsWith('androidamap://') || appUrl.startsWith('iosamap://')) return amap(appUrl);
   return undefined;
 }
-
-/** The URL schemes of the three navigation apps, as the operating systems must be told of them. */
-export const MAP_APP_SCHEMES = { ios: ['qqmap', 'baidumap', 'iosamap'], android: ['qqmap', 'baidumap', 'androidamap'] };

@@ -13,14 +13,13 @@ import { type AppUpgradeInfo, UpgradeSession } from './upgrade_session';
  * `upgrade_dialog`.
  */
 
-export { NO_APP_STORE, NO_INSTALLER, NO_MARKET, PACKAGE_NAME } from './upgrade_host';
+export { NO_MARKET } from './upgrade_host';
 export {
   type AppUpgradeInfo,
   DOWNLOAD_FAILED,
   isSafeDownloadUrl,
   percentText,
   STALL_MS,
-  type UpgradePhase,
   UpgradeSession,
 } from './upgrade_session';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanUpHosts, currentToast, pressBack, renderWithHosts } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { kDate, StorageManager } from '@/config/storage_manager';
@@ -79,10 +79,22 @@ describe('upgrade: the check', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(dialogShown()).toBe(false);
-    // Asked again the same day, also from the settings: nothing at all.
-    await check(true);
+    // The check at start, again the same day: nothing at all.
+    await check();
     expect(dialogShown()).toBe(false);
     expect(currentToast()).toBeNull();
+  });
+
+  it.each([
+    ['a newer build is offered again', { versionCode: 11 }, true, null],
+    ['the same build says so', { versionCode: 10 }, false, LATEST_VERSION],
+  ])('asked for in the settings on a day an update was offered, %s', async (_name, json, dialog, toast) => {
+    offer(json);
+    await StorageManager.setInt(kDate, TODAY);
+    await check(true);
+    expect(dialogShown()).toBe(dialog);
+    expect(currentToast()).toBe(toast);
+    expect(StorageManager.getInt(kDate)).toBe(TODAY);
   });
 
   it.each([
@@ -244,6 +256,14 @@ describe('the upgrade dialog on Android', () => {
       expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
     },
   );
+
+  it('writes "下载失败，请重试" in the red that is readable on white', async () => {
+    const run = controlledDownload();
+    await showAndroid({ downloadUrl: 'https://dl.example.com/app.apk' });
+    await tapDownload();
+    await act(async () => run.fail?.(new Error('connection reset')));
+    expect(StyleSheet.flatten(screen.getByText(DOWNLOAD_FAILED).props.style).color).toBe('#D0021B');
+  });
 
   it('gives up a download that makes no progress for 30 s', async () => {
     jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
-import { BADGE_RED, BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_RED, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { UpgradeSession } from './upgrade_session';
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.XL,
     paddingBottom: Space.M,
     fontSize: FontSize.SMALL,
-    color: BADGE_RED,
+    color: TEXT_RED,
     textAlign: 'center',
   },
   progressBox: { paddingHorizontal: Space.XXL, paddingVertical: 28 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { type ReportQueue, reportQueue } from '@/service/report_queue';
-import { BADGE_RED, ORANGE, WHITE } from '@/until/app_colors';
+import { ORANGE, TEXT_RED, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { keptMark } from './order_tags';
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: ORANGE,
   },
   text: { fontSize: FontSize.CAPTION, color: WHITE },
-  refused: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: BADGE_RED },
+  refused: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: TEXT_RED },
 });
 
 /** The service's refusal of the order's oldest kept report, which holds the later ones back; nothing otherwise. */

@@ -26,7 +26,7 @@ import {
   useRefreshStates,
 } from './pull_to_refresh_parts';
 
-export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+export { FOOTER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
 
 /**
  * The pull-to-refresh list on phones. A pan recognised together with the
@@ -60,8 +60,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
         const distance = tracker.distance;
         tracker.reset();
         if (distance > 0) release(distance, () => latest.current.onRefresh());
-        else if (event.translationY < -PULL_TRIGGER && atEnd())
-          requestLoading(controller, () => latest.current.onLoading());
+        else if (event.translationY < -PULL_TRIGGER && atEnd()) requestLoading(controller, latest.current.onLoading);
       });
     // The recycled list wraps its scroll view in a view of its own: the scroll view itself must carry the native gesture.
     const Scroller = (props: ScrollViewProps) => (
@@ -83,7 +82,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
     const { check, contentMeasured } = pending.current;
     if (!check || !contentMeasured || scroll.current.viewport === 0) return;
     pending.current.check = false;
-    loadIfStillAtEnd(controller, atEnd(), () => latest.current.onLoading());
+    loadIfStillAtEnd(controller, atEnd(), latest.current.onLoading);
   };
   const onContentSizeChange = (_: number, height: number) => {
     scroll.current.content = height;
@@ -99,12 +98,12 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scroll.current = { y: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
-    if (atEnd()) requestLoading(controller, () => latest.current.onLoading());
+    if (atEnd()) requestLoading(controller, latest.current.onLoading);
   };
 
-  const footerView = (
-    <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
-  );
+  const footerView = onLoading ? (
+    <LoadFooter state={footer} onTap={() => requestLoading(controller, latest.current.onLoading)} />
+  ) : null;
 
   return (
     <GestureDetector gesture={gesture.pan}>
@@ -135,6 +134,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
                 overScrollMode="never"
                 onLayout={onLayout}
                 onContentSizeChange={onContentSizeChange}
+                contentContainerStyle={onLoading ? undefined : styles.fill}
                 testID="refresh-list-scroll"
               >
                 {children}

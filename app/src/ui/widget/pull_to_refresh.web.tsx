@@ -19,7 +19,7 @@ import {
 } from './pull_to_refresh_parts';
 import { RowList } from './refresh_rows';
 
-export { FOOTER_TEXTS, HEADER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
+export { FOOTER_TEXTS, type RefreshListProps } from './pull_to_refresh_parts';
 
 /** A wheel pull ends when the wheel has been still this long. */
 const WHEEL_IDLE_MS = 180;
@@ -60,7 +60,7 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
     const unitsY = (clientY: number) => binding.toDesign(clientY);
     const atTop = () => node.scrollTop <= 0;
     const atEnd = () => atEndOf(node);
-    const loadMore = () => requestLoading(controller, () => latest.current.onLoading());
+    const loadMore = () => requestLoading(controller, latest.current.onLoading);
     const endPull = () => {
       const distance = tracker.distance;
       tracker.reset();
@@ -195,15 +195,15 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
         frame = requestAnimationFrame(look);
         return;
       }
-      loadIfStillAtEnd(controller, atEndOf(node), () => latest.current.onLoading());
+      loadIfStillAtEnd(controller, atEndOf(node), latest.current.onLoading);
     };
     frame = requestAnimationFrame(look);
     return () => cancelAnimationFrame(frame);
   }, [controller, readyLoads]);
 
-  const footerView = (
-    <LoadFooter state={footer} onTap={() => requestLoading(controller, () => latest.current.onLoading())} />
-  );
+  const footerView = onLoading ? (
+    <LoadFooter state={footer} onTap={() => requestLoading(controller, latest.current.onLoading)} />
+  ) : null;
 
   return (
     <View style={styles.clip} testID="refresh-list">
@@ -212,7 +212,12 @@ export function RefreshList({ controller, onRefresh, onLoading, children, rows }
         {rows ? (
           <RowList scrollRef={scrollRef} style={webStyles.noSelect} rows={rows} footer={footerView} />
         ) : (
-          <ScrollView ref={scrollRef} style={webStyles.noSelect} testID="refresh-list-scroll">
+          <ScrollView
+            ref={scrollRef}
+            style={webStyles.noSelect}
+            contentContainerStyle={onLoading ? undefined : styles.fill}
+            testID="refresh-list-scroll"
+          >
             {children}
             {footerView}
           </ScrollView>

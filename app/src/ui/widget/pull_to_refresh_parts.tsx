@@ -37,8 +37,8 @@ export interface RefreshListProps {
   controller: RefreshController;
   /** The user pulled down and let go: reload from the first page. */
   onRefresh: () => void;
-  /** The user scrolled past the end: load the next page. */
-  onLoading: () => void;
+  /** The user scrolled past the end: load the next page. None: there is no next page and no footer (an empty list). */
+  onLoading?: () => void;
   /** The list's content, inside the scroll view between header and footer. */
   children?: ReactNode;
   /**
@@ -125,9 +125,9 @@ export function releasePull(controller: RefreshController, distance: number, onR
   return true;
 }
 
-/** Starts loading the next page when the footer allows it. */
-export function requestLoading(controller: RefreshController, onLoading: () => void): void {
-  if (controller.beginLoading()) onLoading();
+/** Starts loading the next page when the footer allows it (and the list has pages to load). */
+export function requestLoading(controller: RefreshController, onLoading: (() => void) | undefined): void {
+  if (onLoading && controller.beginLoading()) onLoading();
 }
 
 /**
@@ -137,7 +137,11 @@ export function requestLoading(controller: RefreshController, onLoading: () => v
  * no end to scroll to). The next page's end asks again, until a short page
  * stops the footer.
  */
-export function loadIfStillAtEnd(controller: RefreshController, atEnd: boolean, onLoading: () => void): void {
+export function loadIfStillAtEnd(
+  controller: RefreshController,
+  atEnd: boolean,
+  onLoading: (() => void) | undefined,
+): void {
   if (atEnd && controller.footerState === 'idle') requestLoading(controller, onLoading);
 }
 
@@ -299,5 +303,7 @@ export const styles = StyleSheet.create({
   doneMark: { fontSize: FontSize.MICRO, lineHeight: 12, color: GREY, fontWeight: '700' },
   dash: { width: 12, height: 2, backgroundColor: GREY, borderRadius: 1 },
   clip: { flex: 1, overflow: 'hidden' },
+  // Without pages to load (the empty list), the content fills the list, so all of it can be pulled.
+  fill: { flexGrow: 1 },
   moving: { flex: 1 },
 });

@@ -9,7 +9,7 @@ export interface RowListProps {
   scrollRef: RefObject<ScrollView | null>;
   style?: ViewStyle;
   rows: NonNullable<RefreshListProps['rows']>;
-  footer: ReactElement;
+  footer: ReactElement | null;
 }
 
 /**

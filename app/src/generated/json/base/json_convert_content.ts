@@ -19,7 +19,7 @@ import { LoginEntity, UserEntity } from '@/entity/user_entity';
 
 import { convertListTo, convertTo, type EntityClass, type JsonObject, type ScalarTypes } from './json_convert_core';
 
-export { isJsonObject, jsonKind, type JsonObject } from './json_convert_core';
+export { isJsonObject, type JsonObject } from './json_convert_core';
 
 // Exactly the registered entities, in this order.
 const ENTITY_CLASSES = {

@@ -30,6 +30,11 @@ export type JsonObject = Record<string, unknown>;
 export type Int = number;
 /** An entity field read by the decimal rule. */
 export type Double = number;
+/**
+ * A list field whose entries stand each on their own (a history): an entry that
+ * cannot be read is left out, and the others are kept.
+ */
+export type SeparateEntries<E> = E[];
 
 /** The types of the scalar rules by name. */
 export interface ScalarTypes {
@@ -293,6 +298,35 @@ export function convertListTo(value: unknown, name: string, entity: EntityClass 
     logFailure(name, error);
     return [];
   }
+}
+
+/**
+ * A list of entities whose entries stand each on their own: nothing for nothing,
+ * an empty list for a value that is not a list; an entry that converts to nothing
+ * is left out (logged), the others are kept in order.
+ */
+export function convertEntityEntries<E extends object>(
+  value: unknown,
+  name: string,
+  entity: EntityClass<E>,
+): E[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!Array.isArray(value)) {
+    logFailure(name, new TypeError(`expected a JSON list, got ${jsonKind(value)}`));
+    return [];
+  }
+  const result: E[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    try {
+      const item = isPlainJsonObject(element) ? entity.fromJson(element) : read(element, name, entity);
+      if (item === undefined) throw new TypeError(`element ${i} of the list converted to nothing`);
+      result.push(item as E);
+    } catch (error) {
+      logFailure(name, error);
+    }
+  }
+  return result;
 }
 
 /** A field by a scalar rule: nothing for nothing, else the converted value or nothing (logged). */

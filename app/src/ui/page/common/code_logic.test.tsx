@@ -7,7 +7,14 @@ import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { Repository } from '@/service/repository';
 
-import { checkCodeRequest, CodeLogic, type CodeRequest, codeRequests, requestCode } from './code_logic';
+import {
+  checkCodeRequest,
+  CodeLogic,
+  type CodeRequest,
+  codeRequests,
+  NO_RECEIVER_NUMBER,
+  requestCode,
+} from './code_logic';
 import { CodeButton } from './form_fields';
 
 const sent = undefined;
@@ -131,7 +138,9 @@ describe('checks before a code request', () => {
     ['deactivation: another valid number', () => codeRequests.deactivation('13900000000'), '请输入登录的手机号'],
     ['deactivation: the login number', () => codeRequests.deactivation('13800000000'), undefined],
     ['current number: nothing is checked', () => codeRequests.currentNumber(), undefined],
-    ['delivery: no receiver number', () => codeRequests.delivery(undefined), undefined],
+    ['delivery: no receiver number', () => codeRequests.delivery(undefined), NO_RECEIVER_NUMBER],
+    ['delivery: an empty receiver number', () => codeRequests.delivery(' '), NO_RECEIVER_NUMBER],
+    ['delivery: the receiver number, unchecked', () => codeRequests.delivery('02888888888'), undefined],
   ])('%s', async (_name, request, problem) => {
     await StorageManager.setString(kPhone, '13800000000');
     expect(checkCodeRequest(request())).toBe(problem);
@@ -147,11 +156,14 @@ describe('checks before a code request', () => {
     expect(codeRequests.currentNumber()).toEqual({ purpose: 'alterMobileNo', mobileNo: '13800000000', checks: 'none' });
   });
 
-  it('shows a failed check and sends nothing', async () => {
+  it.each([
+    ['a number that is not one', () => codeRequests.typed('registry', '123'), '请输入正确的手机号'],
+    ['an order without receiver number', () => codeRequests.delivery(''), NO_RECEIVER_NUMBER],
+  ])('shows a failed check and sends nothing: %s', async (_name, request, message) => {
     const sendCode = jest.spyOn(Repository, 'sendCode');
     const logic = new CodeLogic();
-    await requestCode(logic, codeRequests.typed('registry', '123'));
-    expect(currentToast()).toBe('请输入正确的手机号');
+    await requestCode(logic, request());
+    expect(currentToast()).toBe(message);
     expect(sendCode).not.toHaveBeenCalled();
     expect(logic.funStateStatus.isIdle).toBe(true);
   });

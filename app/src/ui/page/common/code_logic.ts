@@ -58,9 +58,12 @@ export class CodeLogic extends FunStateActionController<boolean> {
 
 /**
  * Which checks run before a code is asked for: none; a mobile number; a mobile
- * number that is the one the driver is logged in with.
+ * number that is the one the driver is logged in with; a number at all (the
+ * order's receiver: without one the request could only fail).
  */
-export type CodeChecks = 'none' | 'phone' | 'loginPhone';
+export type CodeChecks = 'none' | 'phone' | 'loginPhone' | 'receiver';
+
+export const NO_RECEIVER_NUMBER = '该订单没有收货人手机号，无法发送验证码';
 
 export interface CodeRequest {
   purpose: CodePurpose;
@@ -88,17 +91,18 @@ export const codeRequests = {
     mobileNo: StorageManager.getString(kPhone) ?? '',
     checks: 'none',
   }),
-  /** Delivery confirmation: the receiver's number from the order, unchecked. */
+  /** Delivery confirmation: the receiver's number from the order, which must be there. */
   delivery: (signerMobileNo: string | undefined): CodeRequest => ({
     purpose: 'delivery',
-    mobileNo: signerMobileNo ?? '',
-    checks: 'none',
+    mobileNo: (signerMobileNo ?? '').trim(),
+    checks: 'receiver',
   }),
 };
 
 /** The first failing check's message, or undefined when the request may go out. */
 export function checkCodeRequest({ mobileNo, checks }: CodeRequest): string | undefined {
   if (checks === 'none') return undefined;
+  if (checks === 'receiver') return mobileNo === '' ? NO_RECEIVER_NUMBER : undefined;
   if (mobileNo === '') return '请输入手机号码';
   if (!isPhone(mobileNo)) return '请输入正确的手机号';
   if (checks === 'loginPhone' && mobileNo !== StorageManager.getString(kPhone)) return '请输入登录的手机号';

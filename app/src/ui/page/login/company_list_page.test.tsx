@@ -65,7 +65,7 @@ function Host() {
 async function openPicker(names: string[]) {
   jest.spyOn(Repository, 'companyList').mockResolvedValue(companies(names));
   renderStack({ LoginPage: Host, CompanyListPage }, 'LoginPage');
-  let result!: Promise<number | undefined>;
+  let result!: ReturnType<typeof push<'CompanyListPage'>>;
   await act(async () => {
     result = push('CompanyListPage');
   });
@@ -131,12 +131,12 @@ describe('CompanyListPage', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it("closes with the tapped company's id, and with nothing on back", async () => {
+  it("closes with the tapped company's id and name, and with nothing on back", async () => {
     let { result } = await openPicker(NAMES);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '长安运输' }));
     });
-    await expect(result).resolves.toBe(5);
+    await expect(result).resolves.toEqual({ id: 5, name: '长安运输' });
     cleanUpHosts();
     ({ result } = await openPicker(NAMES));
     expect(pressBack()).toBe(true);

@@ -71,7 +71,7 @@ function CompanyRow({ company }: { company: CompanyEntity }) {
   return (
     <Pressable
       style={styles.row}
-      onPress={() => back(company.id)}
+      onPress={() => (company.id === undefined ? back() : back({ id: company.id, name }))}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID="company-row"

@@ -69,6 +69,8 @@ export class RegisterLogic extends FunStateActionController<true> {
   agreed = false;
   /** 0: no company picked yet. */
   carrierId = 0;
+  /** The picked company's name, which its row shows; empty before a pick. */
+  carrierName = '';
   form: MultipartForm<RegisterForm> | undefined = undefined;
   private readonly submitting = new SingleFlight();
 
@@ -96,10 +98,13 @@ export class RegisterLogic extends FunStateActionController<true> {
     this.update();
   }
 
-  /** The picker's company becomes the carrier; the row shows no name, so nothing is redrawn. */
+  /** The picker's company becomes the carrier, and its row shows the company's name. */
   async pickCompany(): Promise<void> {
-    const id = await push('CompanyListPage');
-    if (id !== undefined) this.carrierId = id;
+    const picked = await push('CompanyListPage');
+    if (picked === undefined) return;
+    this.carrierId = picked.id;
+    this.carrierName = picked.name;
+    this.update();
   }
 
   /** As on the login screen: ticked unticks at once; unticked reads and agrees to both documents first. */

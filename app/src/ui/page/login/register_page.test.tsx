@@ -112,7 +112,7 @@ function shownSlots(): string[] {
 
 async function pickCompany() {
   await act(async () => {
-    fireEvent.press(screen.getByText('所属公司'));
+    fireEvent.press(screen.getByRole('button', { name: /^所属公司/ }));
   });
   await settle();
   await act(async () => {
@@ -169,9 +169,11 @@ describe('RegisterPage', () => {
     for (const [i, label] of SLOT_LABELS.entries()) await choosePhoto(label, `p${i}`);
     await tapRegister();
     expect(currentToast()).toBe('请选择所属公司');
+    expect(screen.getByRole('button', { name: '所属公司' })).toBeTruthy();
     await pickCompany();
-    // The row shows no company name after the pick.
-    expect(screen.queryByText('长江货运有限公司')).toBeNull();
+    // The row shows the picked company's name as its value.
+    expect(screen.getByRole('button', { name: '所属公司，长江货运有限公司' })).toBeTruthy();
+    expect(screen.getByText('长江货运有限公司')).toBeTruthy();
     await tapRegister();
     expect(currentToast()).toBe(AGREEMENT_REQUIRED);
     expect(register).not.toHaveBeenCalled();

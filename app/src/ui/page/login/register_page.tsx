@@ -108,7 +108,12 @@ export function RegisterPage() {
               </View>
               <DividerHorizontal margin={{ marginTop: Space.L }} />
 
-              <SingleItemCommon title="所属公司" compact onTap={() => void logic.pickCompany()} />
+              <SingleItemCommon
+                title="所属公司"
+                value={logic.carrierName || undefined}
+                compact
+                onTap={() => void logic.pickCompany()}
+              />
 
               <ButtonCommon
                 text="注册"

@@ -63,10 +63,13 @@ function Labelled({
   );
 }
 
-/** Two columns side by side, of equal width. */
-function Columns({ children }: { children: [ReactNode, ReactNode] }) {
+/**
+ * Two columns side by side, of equal width. `above`: drawn over what follows, where a touch area
+ * reaches beyond the columns (the phone rows), so that it takes the taps there.
+ */
+function Columns({ children, above = false }: { children: [ReactNode, ReactNode]; above?: boolean }) {
   return (
-    <View style={styles.columns}>
+    <View style={[styles.columns, above && styles.above]}>
       <View style={styles.column}>{children[0]}</View>
       <View style={styles.column}>{children[1]}</View>
     </View>
@@ -109,7 +112,7 @@ export function OrderCard({
       </View>
       <KeptMark referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
       <KeptRefusal referenceNo={order.referenceNoChild} queue={logics.detail.queue} />
-      <Columns>
+      <Columns above>
         <Contact role="发货人" name={order.pkContactName} mobile={order.pkContactMobileNo} />
         <Contact role="收货人" name={order.dfSignerName} mobile={order.dfSignerMobileNo} />
       </Columns>
@@ -148,6 +151,7 @@ const styles = StyleSheet.create({
   narrowLabel: { width: 48 },
   value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },
+  above: { zIndex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.XS },
   date: { marginLeft: Space.XS, fontSize: FontSize.SMALL, color: TEXT_MEDIUM },
 });

@@ -194,14 +194,18 @@ describe('OrderDetailPage', () => {
     expect(openedUrls()).toEqual(['tel:13900000002']);
   });
 
-  it('the code button asks for the receiver\'s code for "delivery", even with no number', async () => {
+  it.each([
+    ['the receiver’s number', '13900000002', [[{ mobileNo: '13900000002', purpose: 'delivery' }]], '验证码已发送'],
+    ['no receiver number: says so and sends nothing', undefined, [], '该订单没有收货人手机号，无法发送验证码'],
+    ['an empty receiver number: the same', '', [], '该订单没有收货人手机号，无法发送验证码'],
+  ])('the code button asks for the receiver\'s code for "delivery": %s', async (_name, number, calls, toast) => {
     const send = jest.spyOn(Repository, 'sendCode').mockResolvedValue(undefined);
-    await open({ childOrderStatus: 4, dfSignerMobileNo: undefined });
+    await open({ childOrderStatus: 4, dfSignerMobileNo: number });
     await act(async () => {
       fireEvent.press(screen.getByTestId('code-button'));
     });
-    expect(send).toHaveBeenCalledWith({ mobileNo: '', purpose: 'delivery' });
-    expect(currentToast()).toBe('验证码已发送');
+    expect(send.mock.calls).toEqual(calls);
+    expect(currentToast()).toBe(toast);
   });
 
   it('a termination request: the dialog stays open on blanks and through back, closes and reloads on success', async () => {

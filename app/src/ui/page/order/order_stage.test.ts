@@ -3,11 +3,9 @@ import type { KeptReport } from '@/service/report_queue';
 
 import {
   actionBlockOf,
-  bottomBarButtons,
   canAskTermination,
   canReportRefusal,
   keptMark,
-  needsDeliveryProof,
   nextStageCode,
   stageLabelOf,
   tagColor,
@@ -40,9 +38,8 @@ describe('stage table', () => {
     [3, false],
     [5, false],
     [undefined, false],
-  ])('stage %p: delivery proof and refusal report %p', (childOrderStatus, yes) => {
+  ])('stage %p: refusal report %p', (childOrderStatus, yes) => {
     const o = order({ currentOrder: 1, childOrderStatus });
-    expect(needsDeliveryProof(o)).toBe(yes);
     expect(canReportRefusal(o)).toBe(yes);
   });
 
@@ -72,24 +69,18 @@ describe('tags', () => {
   });
 });
 
-describe('action block and bottom bar', () => {
+describe('action block', () => {
   it.each([
-    [{ childOrderStatus: 4, childOrderTag: '在途中' }, 'stage', ['货方拒签', '申请中止', '联系客服']],
-    [{ childOrderStatus: 2, childOrderTag: '申请中止' }, 'terminationAsked', ['取消申请', '联系客服']],
-    [{ childOrderStatus: 2, childOrderTag: '已中止' }, 'terminated', ['联系客服']],
-    [{ childOrderStatus: 4, childOrderTag: '已中止' }, 'terminated', ['货方拒签', '联系客服']],
-    [
-      { childOrderStatus: 4, childOrderTag: '申请中止', signerReject: 1 },
-      'refused',
-      ['货方拒签', '取消申请', '联系客服'],
-    ],
-    [{ childOrderStatus: 5, childOrderTag: '已中止', signerReject: 1 }, 'refused', ['联系客服']],
-    [{ childOrderStatus: 5, childOrderTag: '' }, 'finished', ['联系客服']],
-    [{}, 'stage', ['申请中止', '联系客服']],
-  ])('%j shows the %s block and %j', (json, block, buttons) => {
-    const o = order(json);
-    expect(actionBlockOf(o)).toBe(block);
-    expect(bottomBarButtons(o)).toEqual(buttons);
+    [{ childOrderStatus: 4, childOrderTag: '在途中' }, 'stage'],
+    [{ childOrderStatus: 2, childOrderTag: '申请中止' }, 'terminationAsked'],
+    [{ childOrderStatus: 2, childOrderTag: '已中止' }, 'terminated'],
+    [{ childOrderStatus: 4, childOrderTag: '已中止' }, 'terminated'],
+    [{ childOrderStatus: 4, childOrderTag: '申请中止', signerReject: 1 }, 'refused'],
+    [{ childOrderStatus: 5, childOrderTag: '已中止', signerReject: 1 }, 'refused'],
+    [{ childOrderStatus: 5, childOrderTag: '' }, 'finished'],
+    [{}, 'stage'],
+  ])('%j shows the %s block', (json, block) => {
+    expect(actionBlockOf(order(json))).toBe(block);
   });
 });
 

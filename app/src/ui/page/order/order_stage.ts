@@ -57,11 +57,6 @@ export function nextStageCode(order: OrderEntity | undefined): number {
   return stageOf(order) + 1;
 }
 
-/** Only the exact stage 4 carries the SMS code and the photos, as a multipart form. */
-export function needsDeliveryProof(order: OrderEntity | undefined): boolean {
-  return stageOf(order) === OrderStage.AT_DESTINATION;
-}
-
 /** The receiver's refusal can be reported only while the stage is exactly 4. */
 export function canReportRefusal(order: OrderEntity | undefined): boolean {
   return stageOf(order) === OrderStage.AT_DESTINATION;
@@ -77,11 +72,6 @@ export function isTerminationAsked(order: OrderEntity | undefined): boolean {
   return order?.childOrderTag === OrderTag.TERMINATION_ASKED;
 }
 
-/** Whether the order has a stage still to report (finished orders have none). */
-export function hasStageAction(order: OrderEntity | undefined): boolean {
-  return stageOf(order) <= OrderStage.AT_DESTINATION;
-}
-
 /** What the action block of an order shows: exactly one, the first that applies. */
 export type ActionBlock = 'refused' | 'terminationAsked' | 'terminated' | 'stage' | 'finished';
 
@@ -91,15 +81,6 @@ export function actionBlockOf(order: OrderEntity): ActionBlock {
   if (order.childOrderTag === OrderTag.TERMINATED) return 'terminated';
   if (stageOf(order) <= OrderStage.AT_DESTINATION) return 'stage';
   return 'finished';
-}
-
-/** The bottom bar's buttons, left to right. */
-export function bottomBarButtons(order: OrderEntity): string[] {
-  const buttons: string[] = [];
-  if (canReportRefusal(order)) buttons.push('货方拒签');
-  if (canAskTermination(order)) buttons.push(isTerminationAsked(order) ? '取消申请' : '申请中止');
-  buttons.push('联系客服');
-  return buttons;
 }
 
 /**
