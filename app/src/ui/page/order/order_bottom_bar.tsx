@@ -5,7 +5,6 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { OutlineButtonCommon } from '@/ui/widget/button_common';
 import { FontSize, Space } from '@/until/app_theme';
 
-import { reportRefusal, requestTermination, withdrawTermination } from './order_actions';
 import type { OrderDetailLogics } from './order_detail_logic';
 import { showReasonDialog } from './order_reason_dialog';
 import { canAskTermination, canReportRefusal, isTerminationAsked } from './order_stage';
@@ -21,21 +20,21 @@ export function BottomBar({ order, logics }: { order: OrderEntity; logics: Order
         void showReasonDialog({
           title: '收货方拒绝签收理由：',
           controller: reject,
-          onSubmit: (text) => reportRefusal(detail, reject, text),
+          onSubmit: (text) => reject.report(detail, text),
         }),
     });
   }
   if (canAskTermination(order)) {
     buttons.push(
       isTerminationAsked(order)
-        ? { text: '取消申请', onTap: () => void withdrawTermination(detail, requestLogic) }
+        ? { text: '取消申请', onTap: () => void requestLogic.withdraw(detail) }
         : {
             text: '申请中止',
             onTap: () =>
               void showReasonDialog({
                 title: '中止订单理由：',
                 controller: requestLogic,
-                onSubmit: (text) => requestTermination(detail, requestLogic, text),
+                onSubmit: (text) => requestLogic.ask(detail, text),
               }),
           },
     );

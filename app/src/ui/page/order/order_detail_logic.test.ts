@@ -17,7 +17,6 @@ import { resetTempFiles, tempFileNames } from '@/platform/temp_files/fake';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
-import { reportRefusal, requestTermination, runStageAction, withdrawTermination } from './order_actions';
 import { OrderDealLogic, OrderDetailLogic, OrderRequestLogic, SignerRejectLogic } from './order_detail_logic';
 
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
@@ -131,7 +130,7 @@ describe('the stage action', () => {
     detailAnswers.push({ referenceNoChild: 'QL1-01', currentOrder: 0, childOrderStatus: 3 });
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 3 });
     expect(s.detail.stageLabel).toBe('立即开始配送');
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
     expect(confirm).toHaveBeenCalledWith('立即开始配送吗？');
     expect(top).toHaveBeenCalledWith('QL1-01', expect.any(Number));
     expect(deal).not.toHaveBeenCalled();
@@ -141,11 +140,11 @@ describe('the stage action', () => {
   it('at stage 1 sends 2 as JSON with the order number, and the position once a fix has come', async () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 1 });
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
     expect(confirm).toHaveBeenCalledWith('确认到达发货地吗？');
     expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
     s.location.emit(30.5, 114.25);
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
     expect(deal).toHaveBeenLastCalledWith({
       referenceNoChild: 'QL1-01',
       newChildOrderStatus: 2,
@@ -163,7 +162,7 @@ describe('the stage action', () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     const s = await openOrder({ currentOrder: 1, ...stage });
     expect(s.detail.stageLabel).toBe('确认完成卸货并签收');
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
     expect(deal).toHaveBeenCalledWith({ referenceNoChild: '', newChildOrderStatus: 1, deviceTime: stamp });
   });
 
@@ -174,7 +173,7 @@ describe('the stage action', () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = Array.from({ length: photos }, (_, i) => bytes(`p${i}`));
-    await runStageAction(s.detail, s.deal, code);
+    await s.deal.confirmStage(s.detail, code);
     expect(currentToast()).toBe(message);
     expect(deal).not.toHaveBeenCalled();
   });
@@ -187,7 +186,7 @@ describe('the stage action', () => {
     confirm.mockResolvedValue(yes);
     const deal = jest.spyOn(Repository, 'orderDeal');
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
     expect(deal).not.toHaveBeenCalled();
     expect(s.deal.acting.busy).toBe(false);
   });
@@ -196,7 +195,7 @@ describe('the stage action', () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(() => refused('验证码错误'));
     const s = await openOrder({ referenceNoChild: 'QL1-01', currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = [bytes('a')];
-    await runStageAction(s.detail, s.deal, '654321');
+    await s.deal.confirmStage(s.detail, '654321');
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
     expect(s.deal.funStateStatus.error?.message).toBe('验证码错误');
     const form = deal.mock.calls[0][0] as unknown as { fields: Record<string, unknown> };
@@ -217,7 +216,7 @@ describe('the stage action', () => {
     });
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 4 });
     s.deal.notePictures = [bytes('a'), bytes('b')];
-    await runStageAction(s.detail, s.deal, '123456');
+    await s.deal.confirmStage(s.detail, '123456');
     expect(writes).toBe(2);
     expect(deal).not.toHaveBeenCalled();
     expect(currentToast()).toBe('照片处理失败，请重试（磁盘已满）');
@@ -230,16 +229,16 @@ describe('the stage action', () => {
       .spyOn(Repository, 'orderDeal')
       .mockImplementation(() => new Promise((resolve) => (finish = () => resolve())));
     const s = await openOrder({ currentOrder: 1, childOrderStatus: 2 });
-    const first = runStageAction(s.detail, s.deal, '');
+    const first = s.deal.confirmStage(s.detail, '');
     await waitFor(() => expect(deal).toHaveBeenCalled());
-    await runStageAction(s.detail, s.deal, '');
-    await runStageAction(s.detail, s.deal, '');
+    await s.deal.confirmStage(s.detail, '');
+    await s.deal.confirmStage(s.detail, '');
     finish();
     await first;
     expect(deal).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledTimes(1);
     // and afterwards a tap works again
-    const again = runStageAction(s.detail, s.deal, '');
+    const again = s.deal.confirmStage(s.detail, '');
     await waitFor(() => expect(deal).toHaveBeenCalledTimes(2));
     finish();
     await again;
@@ -286,7 +285,7 @@ describe('the delivery confirmation form', () => {
     const s = await openOrder({ referenceNoChild: 'QL7-01', currentOrder: 1, childOrderStatus: 4 });
     s.location.emit(31.5, 121.25);
     s.deal.notePictures = [bytes('first'), bytes('second'), bytes('third')];
-    await runStageAction(s.detail, s.deal, ' 246810 ');
+    await s.deal.confirmStage(s.detail, ' 246810 ');
     expect(s.deal.funStateStatus.isIdle).toBe(true);
     const texts = Object.fromEntries(parts.filter((p) => p.fileName === undefined).map((p) => [p.name, p.value]));
     expect(texts).toEqual({
@@ -311,12 +310,8 @@ describe('the delivery confirmation form', () => {
 
 describe('termination and refusal', () => {
   it.each([
-    [
-      'termination',
-      (s: Screen, text: string) => requestTermination(s.detail, s.requestLogic, text),
-      '请输入中止订单理由',
-    ],
-    ['refusal', (s: Screen, text: string) => reportRefusal(s.detail, s.reject, text), '请输入收货方拒绝签收理由'],
+    ['termination', (s: Screen, text: string) => s.requestLogic.ask(s.detail, text), '请输入中止订单理由'],
+    ['refusal', (s: Screen, text: string) => s.reject.report(s.detail, text), '请输入收货方拒绝签收理由'],
   ])(
     'a %s reason of blanks counts as empty: its toast, nothing sent, the dialog stays',
     async (_n, submit, message) => {
@@ -336,9 +331,9 @@ describe('termination and refusal', () => {
       .mockImplementationOnce(() => refused('已提交中止申请，请等待处理'))
       .mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderStatus: 2 });
-    expect(await requestTermination(s.detail, s.requestLogic, ' 车坏了 ')).toBe(false);
+    expect(await s.requestLogic.ask(s.detail, ' 车坏了 ')).toBe(false);
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
-    expect(await requestTermination(s.detail, s.requestLogic, ' 车坏了 ')).toBe(true);
+    expect(await s.requestLogic.ask(s.detail, ' 车坏了 ')).toBe(true);
     expect(ask).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', terminateReason: '车坏了', deviceTime: stamp });
     expect(Repository.orderDetail).toHaveBeenCalledTimes(2);
   });
@@ -346,13 +341,13 @@ describe('termination and refusal', () => {
   it('a refusal report sends the order number and the trimmed reason', async () => {
     const report = jest.spyOn(Repository, 'signerReject').mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderStatus: 4 });
-    expect(await reportRefusal(s.detail, s.reject, ' 货物破损 ')).toBe(true);
+    expect(await s.reject.report(s.detail, ' 货物破损 ')).toBe(true);
     expect(report).toHaveBeenCalledWith({ referenceNoChild: 'QL1-01', rejectReason: '货物破损', deviceTime: stamp });
   });
 
   it.each([
-    ['termination', 'requestTerminateOrder', (s: Screen) => requestTermination(s.detail, s.requestLogic, '理由')],
-    ['refusal', 'signerReject', (s: Screen) => reportRefusal(s.detail, s.reject, '理由')],
+    ['termination', 'requestTerminateOrder', (s: Screen) => s.requestLogic.ask(s.detail, '理由')],
+    ['refusal', 'signerReject', (s: Screen) => s.reject.report(s.detail, '理由')],
   ] as const)('a second "提交" of the %s dialog while the first runs does nothing', async (_n, method, submit) => {
     let finish: () => void = () => {};
     const call = jest
@@ -371,7 +366,7 @@ describe('termination and refusal', () => {
     confirm.mockResolvedValue(false);
     const cancel = jest.spyOn(Repository, 'cancelTerminateOrder');
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderTag: '申请中止' });
-    await withdrawTermination(s.detail, s.requestLogic);
+    await s.requestLogic.withdraw(s.detail);
     expect(confirm).toHaveBeenCalledWith('确定要取消申请吗？');
     expect(cancel).not.toHaveBeenCalled();
   });
@@ -382,11 +377,11 @@ describe('termination and refusal', () => {
       .mockImplementationOnce(() => refused('该订单没有待处理的中止申请'))
       .mockImplementation(ok);
     const s = await openOrder({ referenceNoChild: 'QL1-01', childOrderTag: '申请中止' });
-    await withdrawTermination(s.detail, s.requestLogic);
+    await s.requestLogic.withdraw(s.detail);
     expect(currentToast()).toBe('该订单没有待处理的中止申请');
     expect(s.requestLogic.funStateStatus.isIdle).toBe(true);
     expect(Repository.orderDetail).toHaveBeenCalledTimes(1);
-    await withdrawTermination(s.detail, s.requestLogic);
+    await s.requestLogic.withdraw(s.detail);
     expect(cancel).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', deviceTime: stamp });
     expect(Repository.orderDetail).toHaveBeenCalledTimes(2);
   });

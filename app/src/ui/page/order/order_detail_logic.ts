@@ -6,13 +6,24 @@ import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import { lastKnown as appLastKnown, type LastKnownAnswers, LastKnownName, orderCodec } from '@/service/last_known';
-import { type Report, type ReportQueue, reportQueue, type SentOrKept, sentOrKept } from '@/service/report_queue';
+import { writePictureFiles } from '@/service/picture_files';
+import {
+  keptText,
+  type Report,
+  type ReportQueue,
+  reportQueue,
+  type SentOrKept,
+  sentOrKept,
+} from '@/service/report_queue';
 import { Repository } from '@/service/repository';
+import { DialogHelper } from '@/ui/helper/dialog_helper';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
+import { requestLocation } from '@/until/other_util';
+import { showToast } from '@/until/toast_util';
 
 import { KeptOrderLogic } from './kept_order_logic';
-import { OrderTag, stageLabelOf } from './order_stage';
-import type { Position } from './stage_report';
+import { isCurrentOrder, OrderStage, OrderTag, stageLabelOf, stageOf } from './order_stage';
+import { type Position, stageReport } from './stage_report';
 
 /**
  * Loads the order of the screen, derives the stage button's label and marks a
@@ -96,7 +107,12 @@ export class OrderDetailLogic extends KeptOrderLogic<OrderEntity> {
   }
 }
 
-/** Makes an order current, or reports its next stage with the latest position: the report is the load's argument. */
+/**
+ * Makes an order current, or reports its next stage with the latest position: the report is
+ * the load's argument. The screen's actions run once at a time, each through its controller's
+ * SingleFlight: a tap while one runs does nothing, so a report is never sent twice and the
+ * service's refusal of the repeat never follows a success.
+ */
 export class OrderDealLogic extends FunStateActionController<SentOrKept, [Report]> {
   /** The delivery-note photos in the order shown; the picker replaces the whole list on every change. */
   notePictures: Uint8Array[] = [];
@@ -146,6 +162,61 @@ export class OrderDealLogic extends FunStateActionController<SentOrKept, [Report
   override onLoadData(report: Report): Promise<SentOrKept> {
     return sentOrKept(this.queue.submit(report, this.onUploadProgress));
   }
+
+  /**
+   * The stage button "确认" on the order `detail` shows, given the code field's text: makes
+   * the order current or reports its next stage. Once at a time: a tap meanwhile does nothing.
+   */
+  async confirmStage(detail: OrderDetailLogic, codeText: string): Promise<void> {
+    await this.acting.run(() => this.stageSteps(detail, codeText));
+  }
+
+  private async stageSteps(detail: OrderDetailLogic, codeText: string): Promise<void> {
+    const order = detail.order;
+    if (!order) return;
+    if (!(await locationGranted())) return;
+    if (!(await DialogHelper.showDialog(`${detail.stageLabel}吗？`))) return;
+    // The moment of confirmation, sent as the report's device time (also when it goes out later).
+    const deviceTime = Date.now();
+
+    if (!isCurrentOrder(order) || stageOf(order) !== OrderStage.AT_DESTINATION) {
+      const action = isCurrentOrder(order) ? 'nextStage' : 'makeCurrent';
+      const outcome = await this.loadData(stageReport(order, action, { position: this.position }, deviceTime));
+      if (outcome) await afterReport(detail, outcome);
+      return;
+    }
+
+    const code = codeText.trim();
+    if (code === '') {
+      showToast('请输入验证码');
+      return;
+    }
+    if (this.notePictures.length === 0) {
+      showToast('请选择至少一张签字回单照片');
+      return;
+    }
+    let files;
+    try {
+      files = await writePictureFiles(this.notePictures);
+    } catch (error) {
+      showToast(`照片处理失败，请重试（${error instanceof Error ? error.message : String(error)}）`);
+      return;
+    }
+    let outcome;
+    try {
+      const delivery = {
+        smsCode: code,
+        photos: this.notePictures,
+        parts: files.parts,
+        signerMobile: order.dfSignerMobileNo,
+      };
+      outcome = await this.loadData(stageReport(order, 'nextStage', { position: this.position, delivery }, deviceTime));
+    } finally {
+      // Whatever the outcome: a retry writes fresh files, a kept report has its own copies.
+      files.release();
+    }
+    if (outcome) await afterReport(detail, outcome);
+  }
 }
 
 /** Asks for termination of the order (with the reason), or withdraws that request (without one). */
@@ -164,6 +235,38 @@ export class OrderRequestLogic extends FunStateActionController<SentOrKept, [str
     }
     return sentOrKept(this.queue.submit({ kind: 'terminate', referenceNo, deviceTime, body: { terminateReason } }));
   }
+
+  /** "提交" of the termination dialog; yields true when the dialog may close. */
+  async ask(detail: OrderDetailLogic, reasonText: string): Promise<boolean> {
+    const reason = reasonText.trim();
+    if (this.sending.busy) return false;
+    if (reason === '') {
+      showToast('请输入中止订单理由');
+      return false;
+    }
+    const closes = await this.sending.run(async () => {
+      const outcome = await this.loadData(detail.order?.referenceNoChild ?? '', reason);
+      return outcome ? afterDialog(detail, outcome) : false;
+    });
+    return closes ?? false;
+  }
+
+  /**
+   * "取消申请". No dialog's view is bound to the controller meanwhile, so a
+   * failure is shown here, or the driver could not tell that it failed.
+   */
+  async withdraw(detail: OrderDetailLogic): Promise<void> {
+    await this.sending.run(async () => {
+      if (!(await DialogHelper.showDialog('确定要取消申请吗？'))) return;
+      const outcome = await this.loadData(detail.order?.referenceNoChild ?? '', undefined);
+      if (outcome) {
+        await afterReport(detail, outcome);
+        return;
+      }
+      showToast(this.funStateStatus.error?.message ?? '');
+      this.changeIdle();
+    });
+  }
 }
 
 /** Reports that the receiver refused to sign, with the reason. */
@@ -180,6 +283,52 @@ export class SignerRejectLogic extends FunStateActionController<SentOrKept, [str
       this.queue.submit({ kind: 'reject', referenceNo, deviceTime: Date.now(), body: { rejectReason } }),
     );
   }
+
+  /** "提交" of the refusal dialog; yields true when the dialog may close. */
+  async report(detail: OrderDetailLogic, reasonText: string): Promise<boolean> {
+    const reason = reasonText.trim();
+    if (this.sending.busy) return false;
+    if (reason === '') {
+      showToast('请输入收货方拒绝签收理由');
+      return false;
+    }
+    const closes = await this.sending.run(async () => {
+      const outcome = await this.loadData(detail.order?.referenceNoChild ?? '', reason);
+      return outcome ? afterDialog(detail, outcome) : false;
+    });
+    return closes ?? false;
+  }
+}
+
+/** Asks for the location permission (and service); true once granted, false after the prompts. */
+function locationGranted(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    requestLocation(() => resolve(true)).then(
+      () => resolve(false),
+      () => resolve(false),
+    );
+  });
+}
+
+/**
+ * After a report was sent or kept: the order is reloaded once it was sent; a kept one is told
+ * here (the button that shows failures may be gone already, as the order now shows the kept stage).
+ */
+async function afterReport(detail: OrderDetailLogic, outcome: SentOrKept): Promise<void> {
+  const kept = keptText(outcome);
+  if (kept !== undefined) showToast(kept);
+  else await detail.loadData();
+}
+
+/**
+ * After a dialog's report was sent or kept: the dialog closes either way, since a second
+ * "提交" would keep it twice; the order reloads behind it once it was sent.
+ */
+function afterDialog(detail: OrderDetailLogic, outcome: SentOrKept): true {
+  const kept = keptText(outcome);
+  if (kept !== undefined) showToast(kept);
+  else void detail.loadData();
+  return true;
 }
 
 /** The detail screen's controllers, handed together to the parts of the screen. */

@@ -12,7 +12,6 @@ import { UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { DIVIDER_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
-import { runStageAction } from './order_actions';
 import type { OrderDetailLogics } from './order_detail_logic';
 import { actionBlockOf, OrderStage, stageOf } from './order_stage';
 
@@ -98,7 +97,7 @@ function StageArea({ order, logics, codeField }: BlockProps) {
         controller={deal}
         upload={deal.uploadPercent}
         margin={{ marginTop: Space.M }}
-        onTap={() => void runStageAction(detail, deal, codeField.text)}
+        onTap={() => void deal.confirmStage(detail, codeField.text)}
       />
     </View>
   );
