@@ -10,7 +10,8 @@ import { Registry } from '@/core/state_manager';
 import { OrderEntity } from '@/entity/order_entity';
 import { emitNetworkBack } from '@/platform/network_watch/fake';
 import { Repository } from '@/service/repository';
-import { MainLogic, MainOrderLogic } from '@/ui/page/main/main_logic';
+import { MainLogic } from '@/ui/page/main/main_logic';
+import { MainOrderLogic } from '@/ui/page/main/main_order_logic';
 import { OrderDetailLogic } from '@/ui/page/order/order_detail_logic';
 import { OrderListLogic } from '@/ui/page/order/order_list_logic';
 

@@ -21,8 +21,11 @@ import { type KeptReport, reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 
-import { HomeActions, secondBackPress } from './main_actions';
-import { homeStageLabel, MainLogic, MainOrderLogic, OFFLINE_TEXT, orderOfPush, POSITION_ICON } from './main_logic';
+import { homeStageLabel } from './home_card';
+import { POSITION_ICON } from './home_markers';
+import { orderOfPush } from './home_push';
+import { MainLogic, OFFLINE_TEXT } from './main_logic';
+import { MainOrderLogic } from './main_order_logic';
 import { mapReady, panelHeightFor } from './main_panel';
 
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
@@ -128,7 +131,7 @@ describe('after the current order is finished', () => {
     const counted = jest.mocked(Repository.orderCount).mock.calls.length;
 
     // The driver comes back from the order's screen, where the delivery was finished.
-    await act(() => HomeActions.openOrder(main, 'QL1-01'));
+    await act(() => main.openOrder('QL1-01'));
     expect(main.order?.referenceNoChild).toBe(shown);
     expect(main.noCurrentOrder).toBe(none);
     // The sequence goes on as after a success only when the service said there is none.
@@ -289,11 +292,11 @@ describe('the stage report from the home card', () => {
     const deal = jest.spyOn(Repository, 'orderDeal').mockImplementation(ok);
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
     const { main, location } = await atStage(1);
-    await act(() => HomeActions.stageAction(main));
+    await act(() => main.stageAction());
     expect(DialogHelper.showDialog).toHaveBeenCalledWith('确认到达发货地吗？');
     expect(deal).toHaveBeenLastCalledWith({ referenceNoChild: 'QL1-01', newChildOrderStatus: 2, deviceTime: stamp });
     location.emit(31, 121);
-    await act(() => HomeActions.stageAction(main));
+    await act(() => main.stageAction());
     expect(deal).toHaveBeenLastCalledWith({
       referenceNoChild: 'QL1-01',
       newChildOrderStatus: 2,
@@ -307,7 +310,7 @@ describe('the stage report from the home card', () => {
     const deal = jest.spyOn(Repository, 'orderDeal');
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(false);
     const { main } = await atStage(2);
-    await act(() => HomeActions.stageAction(main));
+    await act(() => main.stageAction());
     expect(deal).not.toHaveBeenCalled();
     expect(main.position).toEqual({});
   });
@@ -319,9 +322,9 @@ describe('the stage report from the home card', () => {
       .mockImplementation(() => new Promise<void>((r) => (answer = () => r())));
     jest.spyOn(DialogHelper, 'showDialog').mockResolvedValue(true);
     const { main } = await atStage(3);
-    const first = HomeActions.stageAction(main);
+    const first = main.stageAction();
     await flush();
-    await act(() => HomeActions.stageAction(main));
+    await act(() => main.stageAction());
     answer();
     await act(() => first);
     expect(deal).toHaveBeenCalledTimes(1);
@@ -335,7 +338,7 @@ describe('the stage report from the home card', () => {
       .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
     const dialog = jest.spyOn(DialogHelper, 'showDialog');
     const { main, location } = await atStage(4);
-    const running = HomeActions.stageAction(main);
+    const running = main.stageAction();
     await flush();
     expect(opened).toHaveBeenCalledWith('OrderDetailPage', 'QL1-01');
     expect(location.isStarted).toBe(false);
@@ -355,16 +358,16 @@ describe('the double back press', () => {
     jest.useFakeTimers({ now: 0 });
     const main = new MainLogic(new BaiduLocation());
     jest.setSystemTime(5000);
-    const first = secondBackPress(main);
+    const first = main.secondBackPress();
     jest.advanceTimersByTime(gap);
-    expect([first, secondBackPress(main)]).toEqual(ends);
+    expect([first, main.secondBackPress()]).toEqual(ends);
   });
 
   it('a press within the first second of the home screen ends the app at once', () => {
     jest.useFakeTimers({ now: 10_000 });
     const main = new MainLogic(new BaiduLocation());
     jest.advanceTimersByTime(500);
-    expect(secondBackPress(main)).toBe(true);
+    expect(main.secondBackPress()).toBe(true);
   });
 });
 

@@ -1,22 +1,16 @@
-import { Platform } from 'react-native';
-
 import { appValues, jpush } from '@/app_values';
 import { buildSettings } from '@/config/build_settings';
 import { OfflineEvent } from '@/config/dio_manager';
 import { ACCEPTED_TEXT, type Announcer, announcer as appAnnouncer, REFUSED_TEXT } from '@/core/announcer';
-import { pushSingle, replaceAll } from '@/core/navigation';
+import { push, replaceAll } from '@/core/navigation';
 import { type Reloads, reloads as appReloads } from '@/core/reloads';
-import { LetterEntity } from '@/entity/letter_entity';
 import type { OrderEntity } from '@/entity/order_entity';
 import { eventBus, type Subscription } from '@/eventbus/event_bus';
-import { FunStateListController } from '@/fun/fun_state_list_controller';
 import { SingleFlight } from '@/fun/single_flight';
-import type { JsonObject } from '@/generated/json/base/json_convert_content';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
-import { whenIdle } from '@/platform/idle';
-import type { JPushPayload } from '@/platform/jpush';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
-import type { MapController, MapMarker } from '@/platform/map_view';
+import type { MapController } from '@/platform/map_view';
+import { Permission } from '@/platform/permissions';
 import {
   countsCodec,
   currentOrderCodec,
@@ -24,86 +18,41 @@ import {
   type LastKnownAnswers,
   LastKnownName,
   type Loaded,
-  ordersCodec,
 } from '@/service/last_known';
-import { type Report, type ReportQueue, reportQueue, type SentOrKept, sentOrKept } from '@/service/report_queue';
-import { answeredWithoutData, Repository } from '@/service/repository';
+import {
+  keptText,
+  type Report,
+  type ReportQueue,
+  reportQueue,
+  type SentOrKept,
+  sentOrKept,
+} from '@/service/report_queue';
+import { Repository } from '@/service/repository';
+import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
-import { LAST_STAGE_LABEL, STAGE_LABELS, stageOf } from '@/ui/page/order/order_stage';
-import type { Position } from '@/ui/page/order/stage_report';
+import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
+import { type Position, stageReport } from '@/ui/page/order/stage_report';
+import { request } from '@/until/other_util';
 import { showToast } from '@/until/toast_util';
+
+import { currentOrderOrNone, homeStageLabel } from './home_card';
+import { markerAt, POSITION_ICON } from './home_markers';
+import { listenToPushes } from './home_push';
 
 export const OFFLINE_TEXT = '账号在其他地方登录，请重新登录';
 /** Before the service's message when a kept report is refused. */
 export const REFUSED_PREFIX = '待提交记录未通过：';
 export const PANEL_START_HEIGHT = 190;
-export const POSITION_ICON = 'assets/images/map_center_point.png';
-export const START_ICON = 'assets/images/map_start_point.png';
-export const END_ICON = 'assets/images/map_end_point.png';
-
-/** The home card's label: the current order's next stage, by its exact stage 1, 2 or 3, else the last. */
-export function homeStageLabel(order: OrderEntity | undefined): string {
-  return STAGE_LABELS[stageOf(order)] ?? LAST_STAGE_LABEL;
-}
-
-/** A marker with one of the app's pictures; a missing coordinate counts as 0. */
-export function markerAt(
-  icon: string,
-  latitude: number | undefined | null,
-  longitude: number | undefined | null,
-): MapMarker {
-  return { icon, position: { latitude: latitude ?? 0, longitude: longitude ?? 0 } };
-}
-
-/**
- * The letter an opened notification carries: on iOS the object under "jpushData"
- * of its extras, elsewhere the JSON text under "cn.jpush.android.EXTRA". Nothing
- * when the payload holds no JSON object there.
- */
-export function letterOfPush(payload: JPushPayload, os: string = Platform.OS): LetterEntity | undefined {
-  const extras = payload.extras;
-  if (extras === null || typeof extras !== 'object') return undefined;
-  const member = (extras as Record<string, unknown>)[os === 'ios' ? 'jpushData' : 'cn.jpush.android.EXTRA'];
-  let text: string;
-  if (os === 'ios') text = JSON.stringify(member ?? null);
-  else if (typeof member === 'string') text = member;
-  else return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  return LetterEntity.fromJson(json as JsonObject);
-}
-
-/** The order an opened notification leads to: letters of type 2 (new order) and 3 (order changed) only. */
-export function orderOfPush(payload: JPushPayload, os: string = Platform.OS): string | undefined {
-  const letter = letterOfPush(payload, os);
-  if (letter?.messageType !== 2 && letter?.messageType !== 3) return undefined;
-  return letter.messageData?.referenceNoChild ?? '';
-}
-
-/**
- * The driver's current order, or none when the service answers success without data, its way
- * of saying there is none. Every other failure (data of another shape, a body that is no
- * envelope, a refusal, a failed request) is thrown, and the order shown is kept.
- */
-export async function currentOrderOrNone(): Promise<OrderEntity | undefined> {
-  try {
-    return await Repository.currentOrder();
-  } catch (error) {
-    if (answeredWithoutData(error)) return undefined;
-    throw error;
-  }
-}
-
+/** Android ends the app on a second back press within this long; the first shows the hint. */
+export const EXIT_WINDOW_MS = 1000;
+export const EXIT_HINT = '再按一次退出';
 /**
  * The home screen's controller: the current order and its stage label, the
  * counts, the driver's position (kept for the next stage report and drawn on
- * the map), the stage report itself, the push events and the end of the login.
+ * the map), the stage report itself, the screen's taps and the end of the login.
+ * The push events (home_push), the markers (home_markers), the card's order
+ * (home_card) and the panel (main_order_logic) are pieces of their own.
  */
 export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
   lastPressedAt = Date.now();
@@ -172,7 +121,7 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
     // And from now on, the network's return and the app's return reload what is shown.
     this.reloads.start();
     this.initData();
-    this.initJPush();
+    this.removePush = listenToPushes(this.announcer, () => void this.updateUnread());
     fireAndLog('version check', () => checkForUpgrade(false));
   }
 
@@ -243,31 +192,6 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
     this.update();
   }
 
-  initJPush(): void {
-    this.removePush = jpush.addEventHandler({
-      onReceiveNotification: (payload) => {
-        debugLog(`push notification: ${JSON.stringify(payload)}`);
-        // A driver at the wheel hears a new order without looking.
-        this.announcer.letter(letterOfPush(payload)?.messageContent);
-        void this.updateUnread();
-      },
-      onOpenNotification: (payload) => {
-        debugLog(`push opened: ${JSON.stringify(payload)}`);
-        this.routeOpened(payload);
-      },
-      onReceiveMessage: (payload) => debugLog(`push message: ${JSON.stringify(payload)}`),
-      onReceiveNotificationAuthorization: (payload) => debugLog(`push authorization: ${JSON.stringify(payload)}`),
-      onNotifyMessageUnShow: (payload) => debugLog(`push not shown: ${JSON.stringify(payload)}`),
-    });
-  }
-
-  /** An opened notification of a new or changed order opens that order; location keeps running. */
-  routeOpened(payload: JPushPayload): void {
-    const referenceNo = orderOfPush(payload);
-    if (referenceNo === undefined) return;
-    void pushSingle('OrderDetailPage', referenceNo);
-  }
-
   _locationAction(): void {
     this.location.prepare(DRIVER_LOCATION_OPTIONS);
   }
@@ -297,6 +221,138 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
     return sentOrKept(this.queue.submit(report));
   }
 
+  // ---------------------------------------------------------------------------
+  // What the screen's taps start. One runs at a time: a tap while a stage report or an
+  // opened screen is under way does nothing, so nothing is sent or opened twice.
+
+  /** An order of the panel: its screen, then the card and, once it loaded, the panel again. */
+  openOrder(referenceNo: string): Promise<void> {
+    return this.exclusive(() => this.openOrderSteps(referenceNo));
+  }
+
+  /** "查看更多": all orders. */
+  openAllOrders(): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        await push('OrderListPage', false);
+        await this.reloads.invalidate('currentOrder');
+      }),
+    );
+  }
+
+  /** The new-orders button. */
+  openNewOrders(): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        await push('OrderListPage', true);
+        void this.reloads.invalidate('counts');
+      }),
+    );
+  }
+
+  /** The customer-service button, and the drawer's "我的客服" (which closes the drawer first). */
+  openService(closeDrawer?: () => void): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        closeDrawer?.();
+        await push('ServicePage');
+      }),
+    );
+  }
+
+  /** The drawer's "站内信". */
+  openLetters(closeDrawer: () => void): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        closeDrawer();
+        await push('LetterPage');
+        void this.reloads.invalidate('counts');
+      }),
+    );
+  }
+
+  /** The drawer's "待提交记录". */
+  openKept(closeDrawer: () => void): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        closeDrawer();
+        await push('KeptReportsPage');
+      }),
+    );
+  }
+
+  /** The drawer's "设置". */
+  openSettings(closeDrawer: () => void): Promise<void> {
+    return this.exclusive(() =>
+      this.withLocationPaused(async () => {
+        closeDrawer();
+        await push('SetupPage');
+      }),
+    );
+  }
+
+  /**
+   * "确认" on the card. At stage 4 the receiver's code and photos are needed, so the
+   * order's screen opens; otherwise the confirmed stage is reported with the position.
+   */
+  stageAction(): Promise<void> {
+    return this.exclusive(async () => {
+      const order = this.order;
+      if (!order) return;
+      if (!(await locationGranted())) return;
+      if (stageOf(order) === OrderStage.AT_DESTINATION) {
+        await this.openOrderSteps(order.referenceNoChild ?? '');
+        return;
+      }
+      if (!(await DialogHelper.showDialog(`${this.stageLabel}吗？`))) return;
+      // The position of the moment of confirmation, which is also the report's device time.
+      const report = stageReport(order, 'nextStage', { position: { ...this.position } }, Date.now());
+      const outcome = await this.loadData(report);
+      const kept = outcome && keptText(outcome);
+      if (kept !== undefined) showToast(kept);
+      else if (outcome) void this.reloads.invalidate('currentOrder');
+    });
+  }
+
+  /** The back action on home: true to end the app, false after showing the hint (and noting the time). */
+  secondBackPress(now: number = Date.now()): boolean {
+    if (now - this.lastPressedAt <= EXIT_WINDOW_MS) return true;
+    this.lastPressedAt = now;
+    return false;
+  }
+
+  private async exclusive(run: () => Promise<void>): Promise<void> {
+    await this.busy.run(async () => {
+      try {
+        await run();
+      } catch (error) {
+        debugLog(`home sequence ended: ${String(error)}`);
+      }
+    });
+  }
+
+  /**
+   * Location pauses while a screen opened from home is on top. It runs again when
+   * the sequence ends, also when a later step failed (no current order, say): the
+   * home screen is showing again and keeps drawing the driver's position.
+   */
+  private async withLocationPaused(steps: () => Promise<void>): Promise<void> {
+    await this._stopLocation();
+    try {
+      await steps();
+    } finally {
+      if (!this.isClosed) await this._startLocation();
+    }
+  }
+
+  private async openOrderSteps(referenceNo: string): Promise<void> {
+    await this.withLocationPaused(async () => {
+      await push('OrderDetailPage', referenceNo);
+      // The panel follows only a current order that could be loaded.
+      if (await this.reloads.invalidate('currentOrder')) await this.reloads.invalidate('homePanel');
+    });
+  }
+
   private onOffline(): void {
     showToast(OFFLINE_TEXT);
     // The signed-out driver's pushes must stop reaching this phone, as after a logout.
@@ -314,48 +370,12 @@ export function askAheadForHome(): void {
   appLastKnown.readAhead([LastKnownName.currentOrder, LastKnownName.counts]);
 }
 
-/**
- * The first 10 orders, for the home screen's panel; reloaded when a kept report is accepted
- * and whenever the panel is invalidated, keeping the rows shown meanwhile.
- */
-export class MainOrderLogic extends FunStateListController<OrderEntity> {
-  /** When the rows shown arrived, while they are the last known ones. */
-  offlineAt: number | undefined = undefined;
-  private stopQueue: (() => void) | undefined;
-  private stopAccepted: (() => void) | undefined;
-  private stopReload: (() => void) | undefined;
-
-  constructor(
-    readonly queue: ReportQueue = reportQueue,
-    readonly lastKnown: LastKnownAnswers = appLastKnown,
-    readonly reloads: Reloads = appReloads,
-  ) {
-    super();
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.stopQueue = this.queue.subscribe(() => this.update());
-    this.stopAccepted = this.queue.onAccepted(() => void this.reloads.invalidate('homePanel'));
-    this.stopReload = this.reloads.watch('homePanel', () => this.loadData({ quiet: true }));
-  }
-
-  override onClose(): void {
-    this.stopQueue?.();
-    this.stopAccepted?.();
-    this.stopReload?.();
-    super.onClose();
-  }
-
-  override async onLoadData(): Promise<OrderEntity[]> {
-    const loaded = await this.lastKnown.loadOr(
-      LastKnownName.homePanel,
-      () => Repository.orderList({ pageNumber: 0, pageSize: 10 }),
-      ordersCodec,
+/** Asks for the location permission (and service); true once granted, false after the prompts. */
+function locationGranted(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    request(Permission.location, '定位授权', () => resolve(true)).then(
+      () => resolve(false),
+      () => resolve(false),
     );
-    // Without reception every answer fails at once: ten rows drawn then would hold the card back.
-    if (loaded.offlineAt !== undefined) await whenIdle();
-    this.offlineAt = loaded.offlineAt;
-    return loaded.value;
-  }
+  });
 }

@@ -38,8 +38,8 @@ import { FontSize, Space } from '@/until/app_theme';
 import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
 import { showToast } from '@/until/toast_util';
 
-import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
-import { MainLogic, MainOrderLogic } from './main_logic';
+import { EXIT_HINT, MainLogic } from './main_logic';
+import { MainOrderLogic } from './main_order_logic';
 import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
 
 /** In the card's place when the service says the driver has no current order. */
@@ -70,7 +70,7 @@ export function MainPage() {
     }
     // Only Android lets an app end itself; elsewhere back on home stays on home.
     if (Platform.OS !== 'android') return true;
-    if (secondBackPress(main)) exitApp();
+    if (main.secondBackPress()) exitApp();
     else {
       showToast(EXIT_HINT);
       main.update();
@@ -165,7 +165,7 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
           height={40}
           fontSize={FontSize.LARGE}
           margin={{ marginTop: Space.SM }}
-          onTap={() => void HomeActions.stageAction(main)}
+          onTap={() => void main.stageAction()}
         />
       ) : null}
     </View>
@@ -188,7 +188,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
       <View style={styles.buttonRow} pointerEvents="box-none">
         <Pressable
           style={styles.roundButton}
-          onPress={() => void HomeActions.openService(main)}
+          onPress={() => void main.openService()}
           accessibilityRole="button"
           accessibilityLabel="客服"
         >
@@ -196,7 +196,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         </Pressable>
         <Pressable
           style={styles.roundButton}
-          onPress={() => void HomeActions.openNewOrders(main)}
+          onPress={() => void main.openNewOrders()}
           accessibilityRole="button"
           accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
           testID="new-orders-button"
@@ -234,7 +234,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
                 <OrderItemCommon
                   key={order.referenceNoChild ?? `row-${i}`}
                   entity={order}
-                  onTap={() => void HomeActions.openOrder(main, order.referenceNoChild ?? '')}
+                  onTap={() => void main.openOrder(order.referenceNoChild ?? '')}
                 />
               ))}
             </ScrollView>
@@ -243,7 +243,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
       </View>
       <Pressable
         style={styles.more}
-        onPress={() => void HomeActions.openAllOrders(main)}
+        onPress={() => void main.openAllOrders()}
         accessibilityRole="button"
         accessibilityLabel="查看更多"
       >
@@ -291,15 +291,15 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
         <View style={styles.drawerLogo}>
           <ImageAsset name="drawer_logo" width={160} height={60} fit="contain" />
         </View>
-        {drawItem('drawer_letter', '站内信', () => void HomeActions.openLetters(main, onClose), {
+        {drawItem('drawer_letter', '站内信', () => void main.openLetters(onClose), {
           count: main.unreadLetters,
           unit: '条未读',
         })}
-        {drawItem('drawer_kept', '待提交记录', () => void HomeActions.openKept(main, onClose), {
+        {drawItem('drawer_kept', '待提交记录', () => void main.openKept(onClose), {
           count: main.queue.mine.length,
         })}
-        {drawItem('drawer_service', '我的客服', () => void HomeActions.openService(main, onClose))}
-        {drawItem('drawer_setup', '设置', () => void HomeActions.openSettings(main, onClose))}
+        {drawItem('drawer_service', '我的客服', () => void main.openService(onClose))}
+        {drawItem('drawer_setup', '设置', () => void main.openSettings(onClose))}
       </View>
     </View>
   );

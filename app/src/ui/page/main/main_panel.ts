@@ -1,6 +1,7 @@
 import type { MapController } from '@/platform/map_view';
 
-import { END_ICON, type MainLogic, markerAt, START_ICON } from './main_logic';
+import { END_ICON, markerAt, START_ICON } from './home_markers';
+import type { MainLogic } from './main_logic';
 
 /** The order panel's drag handle, and where in it the finger is taken to hold it. */
 export const HANDLE_HEIGHT = 20;
