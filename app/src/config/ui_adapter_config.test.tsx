@@ -57,9 +57,8 @@ function gesture(fields: Partial<PanResponderGestureState>): PanResponderGesture
     vx: 0,
     vy: 0,
     numberActiveTouches: 1,
-    _accountsForMovesUpTo: 0,
     ...fields,
-  };
+  } as PanResponderGestureState;
 }
 
 describe('touches in design units', () => {
