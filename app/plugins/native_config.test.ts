@@ -88,6 +88,15 @@ describe('native configuration', () => {
     expect(read('ios/app/app-Bridging-Header.h')).toContain('#import <JPUSHService.h>');
   });
 
+  it('starts with dark status-bar icons on both platforms', () => {
+    expect(read('ios/app/Info.plist')).toMatch(
+      /<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDarkContent<\/string>/,
+    );
+    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="android:windowLightStatusBar">true</item>',
+    );
+  });
+
   it('enables remote notifications on iOS', () => {
     expect(read('ios/app/app.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     expect(read('ios/app/Info.plist')).toMatch(
