@@ -45,6 +45,7 @@ describe('the ratio between physical pixels and design units', () => {
   });
 });
 
+// The public fields only: React Native before 0.88 also declares a private one, which later ones drop.
 function gesture(fields: Partial<PanResponderGestureState>): PanResponderGestureState {
   return {
     stateID: 1,
