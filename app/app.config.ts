@@ -64,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    // Dark status-bar icons from the launch on, as the app sets them when it starts (main.tsx).
+    ['expo-status-bar', { style: 'dark' }],
     ['./plugins/with_jpush', { appKey: settings.jpushAppKey, channel: 'default' }],
     ['./plugins/with_baidu_map', { apiKey: settings.baiduKey }],
     // The navigation apps' schemes (Tencent, Baidu, Amap), without which canOpenURL reports them missing.

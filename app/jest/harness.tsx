@@ -1,26 +1,32 @@
-/* Renders views the way the app shell does: safe areas, the dialog layers and the toast above. */
+/* Renders views the way the app shell does: the gesture root, safe areas, the dialog layers and the toast above. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/core/navigation';
 import { dismissAllOverlays, OverlayHost } from '@/core/overlay';
 import { Registry } from '@/core/state_manager';
 import { ToastHost } from '@/core/toast';
+import { GestureRoot } from '@/platform/gesture_root';
 import { currentToast } from '@/platform/toast';
 
 export function renderWithHosts(ui: ReactElement) {
+  // A gesture detector outside the gesture handler's root throws (from gesture handler 3 on), as in the app.
   return render(
-    <SafeAreaProvider>
-      {ui}
-      <OverlayHost />
-      <ToastHost />
-    </SafeAreaProvider>,
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        {ui}
+        <OverlayHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureRoot>,
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const Stack = createNativeStackNavigator();
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
  */
 const appDir = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
+const { addDelegateCode } = require('./with_jpush') as { addDelegateCode: (swift: string) => string };
 
 beforeAll(() => {
   execFileSync(join(appDir, '..', 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', 'all'], {
@@ -85,6 +86,15 @@ describe('native configuration', () => {
     // A second prebuild over the same project adds nothing twice.
     expect(delegate.split('registerDeviceToken').length).toBe(2);
     expect(read('ios/app/app-Bridging-Header.h')).toContain('#import <JPUSHService.h>');
+  });
+
+  it('starts with dark status-bar icons on both platforms', () => {
+    expect(read('ios/app/Info.plist')).toMatch(
+      /<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDarkContent<\/string>/,
+    );
+    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="android:windowLightStatusBar">true</item>',
+    );
   });
 
   it('enables remote notifications on iOS', () => {
@@ -196,6 +206,39 @@ describe('native configuration', () => {
   it('asks for adding to the gallery on iOS with a reason', () => {
     expect(read('ios/app/Info.plist')).toMatch(
       /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>启岚司机需要保存图片到相册<\/string>/,
+    );
+  });
+});
+
+describe("JPush's part of the iOS app delegate, in either template", () => {
+  // The app delegate that starts React Native and handles links, and the one beside a scene delegate.
+  it.each(['app_delegate_linking.swift', 'app_delegate_scene.swift'])('%s', (fixture) => {
+    const template = readFileSync(join(__dirname, 'fixtures', fixture), 'utf8');
+    const delegate = addDelegateCode(template);
+    // The methods inside class AppDelegate, before the next class begins.
+    const classStart = delegate.indexOf('class AppDelegate');
+    const nextClass = delegate.indexOf('class ReactNativeDelegate');
+    for (const method of ['didRegisterForRemoteNotificationsWithDeviceToken', 'func networkDidReceiveMessage']) {
+      expect(delegate.indexOf(method)).toBeGreaterThan(classStart);
+      expect(delegate.indexOf(method)).toBeLessThan(nextClass);
+    }
+    expect(delegate.lastIndexOf('}', nextClass)).toBeGreaterThan(delegate.indexOf('func networkDidReceiveMessage'));
+    expect(delegate.indexOf('extension AppDelegate: JPUSHRegisterDelegate')).toBeGreaterThan(nextClass);
+    // Every line of the template is kept, in its order, and the braces still pair.
+    const lines = delegate.split('\n');
+    let at = 0;
+    for (const line of template.trimEnd().split('\n')) {
+      at = lines.indexOf(line, at) + 1;
+      expect(at).toBeGreaterThan(0);
+    }
+    expect(delegate.split('{').length).toBe(delegate.split('}').length);
+    // A second prebuild over the same project adds nothing.
+    expect(addDelegateCode(delegate)).toBe(delegate);
+  });
+
+  it('stops the build with a clear message when the app delegate has no AppDelegate class', () => {
+    expect(() => addDelegateCode('import UIKit\n\nclass SceneDelegate: UIResponder {}\n')).toThrow(
+      'with_jpush: no "class AppDelegate" with a body found in the app delegate',
     );
   });
 });

@@ -68,18 +68,36 @@ extension AppDelegate: JPUSHRegisterDelegate {
 }
 `;
 
-/** Adds the JPush part to the Swift app delegate, once. */
+/**
+ * Where the body of `class AppDelegate` ends: the index of its closing brace. The templates
+ * differ in what the class holds (URL handling in it, or in a scene delegate beside it), so
+ * the place is found by the class itself rather than by a section inside it.
+ */
+function appDelegateEnd(swift) {
+  const declaration = /^(?:@\w+\s+)*(?:(?:public|open|internal|final)\s+)*class\s+AppDelegate\b[^{]*\{/m.exec(swift);
+  if (!declaration) return -1;
+  let depth = 1;
+  for (let i = declaration.index + declaration[0].length; i < swift.length; i++) {
+    if (swift[i] === '{') depth++;
+    else if (swift[i] === '}' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Adds the JPush part to the Swift app delegate, once: its methods at the end of the class, the extension after it. */
 function addDelegateCode(swift) {
   if (swift.includes(MARK)) return swift;
-  const anchor = '  // Linking API';
-  if (!swift.includes(anchor))
-    throw new Error('with_jpush: the app delegate has no "// Linking API" section to add to');
-  return swift.replace(anchor, `${DELEGATE_METHODS}${anchor}`) + DELEGATE_EXTENSION;
+  const end = appDelegateEnd(swift);
+  if (end < 0) throw new Error('with_jpush: no "class AppDelegate" with a body found in the app delegate');
+  // The closing brace starts its own line; the methods go on the lines before it.
+  const lineStart = swift.lastIndexOf('\n', end) + 1;
+  const before = swift.slice(0, lineStart).trimEnd();
+  return `${before}\n${DELEGATE_METHODS.trimEnd()}\n${swift.slice(lineStart).trimEnd()}\n${DELEGATE_EXTENSION}`;
 }
 
 const BRIDGING_IMPORTS = ['#import <UserNotifications/UserNotifications.h>', '#import <JPUSHService.h>'];
 
-module.exports = function withJPush(config, { appKey, channel }) {
+function withJPush(config, { appKey, channel }) {
   if (!/^[0-9a-f]{24}$/.test(appKey)) throw new Error('JPush app key must be 24 lowercase hexadecimal digits');
   config = withAppBuildGradle(config, (cfg) => {
     cfg.modResults.contents = addPlaceholders(cfg.modResults.contents, appKey, channel);
@@ -114,4 +132,8 @@ module.exports = function withJPush(config, { appKey, channel }) {
     return cfg;
   });
   return config;
-};
+}
+
+module.exports = withJPush;
+// For the native-config test, which runs it on the app delegates of the templates.
+module.exports.addDelegateCode = addDelegateCode;

@@ -45,6 +45,7 @@ describe('the ratio between physical pixels and design units', () => {
   });
 });
 
+// The public fields only: React Native before 0.88 also declares a private one, which later ones drop.
 function gesture(fields: Partial<PanResponderGestureState>): PanResponderGestureState {
   return {
     stateID: 1,
@@ -57,9 +58,8 @@ function gesture(fields: Partial<PanResponderGestureState>): PanResponderGesture
     vx: 0,
     vy: 0,
     numberActiveTouches: 1,
-    _accountsForMovesUpTo: 0,
     ...fields,
-  };
+  } as PanResponderGestureState;
 }
 
 describe('touches in design units', () => {

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { type ComponentRef, forwardRef } from 'react';
 import {
   Platform,
   Text as RNText,
@@ -28,7 +28,7 @@ const appFont: TextStyle | undefined = Platform.OS === 'web' ? { fontFamily: WEB
  * screens are laid out for fixed text sizes, and a driver's large-font setting
  * must not push buttons off the screen. Every text of the app goes through these.
  */
-export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
+export const Text = forwardRef<ComponentRef<typeof RNText>, TextProps>(function Text(props, ref) {
   return (
     <RNText
       {...props}
@@ -40,7 +40,7 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   );
 });
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(props, ref) {
   return (
     <RNTextInput
       {...props}

@@ -14,8 +14,8 @@ export interface PictureFile {
 }
 
 /**
- * Writes the bytes of a picture to a new temporary file named by `ossFileName`, in
- * one synchronous step, and yields its path. The caller deletes it once the request
+ * Writes the bytes of a picture to a new temporary file named by `ossFileName`, and
+ * yields its path once they are written. The caller deletes it once the request
  * that needed it has finished (below).
  */
 export async function filePath(bytes: Uint8Array): Promise<string> {

@@ -26,7 +26,8 @@ export const GallerySaver: GallerySaverService = {
     const file = new File(Paths.cache, pictureFileName(baseName, imageMimeType(bytes)));
     try {
       file.create({ overwrite: true });
-      file.write(bytes);
+      // File.write() returns nothing up to SDK 57 and a promise from SDK 58: the gallery reads the file once it is written.
+      await Promise.resolve(file.write(bytes));
       await MediaLibrary.saveToLibraryAsync(file.uri);
       return { saved: true };
     } catch (error) {

@@ -27,7 +27,8 @@ export const keptStore: KeptStore = {
   async writePhoto(name, bytes) {
     const file = new File(folder(), name);
     file.create({ overwrite: true });
-    file.write(bytes);
+    // A promise from SDK 58 on: the path goes out once the bytes are in.
+    await Promise.resolve(file.write(bytes));
     return file.uri;
   },
 

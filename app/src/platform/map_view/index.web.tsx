@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
@@ -46,7 +46,7 @@ function mapApi(): QilanBaiduMap {
 export function MapView({ onReady, fallback, style }: MapViewProps) {
   const { state, key } = useMapSetup(onReady);
   const [result, setResult] = useState<{ key: string; ok: boolean } | undefined>();
-  const container = useRef<View>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
   const instance = useRef<BaiduMapInstance | undefined>(undefined);
 
   useEffect(() => {

@@ -15,7 +15,7 @@ let passing = 0;
 
 export const TempFiles: TempFileService = {
   directory: () => DIRECTORY,
-  write(name, bytes) {
+  async write(name, bytes) {
     if (passing > 0) {
       passing--;
     } else if (failing > 0) {

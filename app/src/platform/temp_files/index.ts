@@ -11,10 +11,11 @@ export const TempFiles: TempFileService = {
     return Paths.cache.uri.replace(/\/+$/, '');
   },
 
-  write(name: string, bytes: Uint8Array): string {
+  async write(name: string, bytes: Uint8Array): Promise<string> {
     const file = new File(new Directory(Paths.cache), name);
     file.create({ overwrite: true });
-    file.write(bytes);
+    // File.write() returns nothing up to SDK 57 and a promise from SDK 58: the path goes out once the bytes are in.
+    await Promise.resolve(file.write(bytes));
     return file.uri;
   },
 

@@ -14,7 +14,7 @@ export const TempFiles: TempFileService = {
     return DIRECTORY;
   },
 
-  write(name: string, bytes: Uint8Array): string {
+  async write(name: string, bytes: Uint8Array): Promise<string> {
     const path = `${DIRECTORY}/${name}`;
     blobs.set(path, new Blob([bytes.slice().buffer], { type: 'application/octet-stream' }));
     return path;

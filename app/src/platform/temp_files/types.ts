@@ -17,8 +17,8 @@ export type FilePart = { readonly uri: string; readonly name: string } | { reado
 export interface TempFileService {
   /** The directory's path, without a closing "/". */
   directory(): string;
-  /** Creates the file `name` in the directory and writes `bytes` into it in one step; yields its path. */
-  write(name: string, bytes: Uint8Array): string;
+  /** Creates the file `name` in the directory and writes `bytes` into it; yields its path once they are written. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
   /** Deletes the file at `path`; nothing when it is not there. */
   delete(path: string): void;
   /** Whether a file is at `path`. */

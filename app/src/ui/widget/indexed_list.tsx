@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDesignPanResponder } from '@/core/design_gesture';
@@ -51,7 +51,7 @@ export function IndexedList<T extends IndexedItem>({
   renderHeader,
   keyOf,
 }: IndexedListProps<T>) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const [shown, setShown] = useState<string | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offsets = useMemo(() => offsetsOf(items, itemHeight, headerHeight), [items, itemHeight, headerHeight]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
@@ -28,7 +28,7 @@ const SETTLE_FRAMES = 6;
 /** Movement below this is a click, not a drag. */
 const DRAG_SLOP = 6;
 
-function scrollNode(scroll: ScrollView | null): HTMLElement | undefined {
+function scrollNode(scroll: ComponentRef<typeof ScrollView> | null): HTMLElement | undefined {
   return (scroll as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
 }
 
@@ -47,7 +47,7 @@ function atEndOf(node: HTMLElement): boolean {
 export function RefreshList({ controller, onRefresh, onLoading, children, rows }: RefreshListProps) {
   const { header, footer, readyLoads } = useRefreshStates(controller);
   const pull = usePullOffset(controller, header);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const latest = useRef({ onRefresh, onLoading, pull });
   latest.current = { onRefresh, onLoading, pull };
 

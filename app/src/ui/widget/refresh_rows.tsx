@@ -1,12 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { type ReactElement, type RefObject, useState } from 'react';
+import { type ComponentRef, type ReactElement, type RefObject, useState } from 'react';
 import { type ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type RefreshListProps, rowIndexes } from './pull_to_refresh_parts';
 
 export interface RowListProps {
   /** The scrolling node, which the browser's list drives with the mouse and the wheel. */
-  scrollRef: RefObject<ScrollView | null>;
+  scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>;
   style?: ViewStyle;
   rows: NonNullable<RefreshListProps['rows']>;
   footer: ReactElement | null;
