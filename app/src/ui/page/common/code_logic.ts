@@ -1,6 +1,7 @@
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
-import { Repository } from '@/service/repository';
+import { SingleFlight } from '@/fun/single_flight';
+import { Repository, type SendCodeBody } from '@/service/repository';
 import { isPhone } from '@/until/reg_exp_util';
 import { showToast } from '@/until/toast_util';
 
@@ -11,17 +12,14 @@ export type CodePurpose = 'registry' | 'forgotPassword' | 'deactiveAccount' | 'a
 export const COUNTDOWN_START = 60;
 
 /** Asks the service for an SMS code and counts down until the next one may be asked for. */
-export class CodeLogic extends FunStateActionController<boolean> {
-  /** Where the code goes; set just before each request. */
-  mobileNo = '';
-  purpose: CodePurpose | '' = '';
+export class CodeLogic extends FunStateActionController<boolean, [SendCodeBody]> {
   countdown = COUNTDOWN_START;
   /** A request for a code is under way: further taps do nothing until it has answered. */
-  sending = false;
+  readonly sending = new SingleFlight();
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  override async onLoadData(): Promise<boolean> {
-    await Repository.sendCode({ mobileNo: this.mobileNo, purpose: this.purpose });
+  override async onLoadData(body: SendCodeBody): Promise<boolean> {
+    await Repository.sendCode(body);
     this.startCountdown();
     return true;
   }
@@ -111,18 +109,13 @@ export function checkCodeRequest({ mobileNo, checks }: CodeRequest): string | un
 
 /** The code button's handler: checks, then the request; a failure has been shown by the button's state view. */
 export async function requestCode(logic: CodeLogic, request: CodeRequest): Promise<void> {
-  if (logic.sending || !logic.ready) return;
+  if (logic.sending.busy || !logic.ready) return;
   const problem = checkCodeRequest(request);
   if (problem) {
     showToast(problem);
     return;
   }
-  logic.mobileNo = request.mobileNo;
-  logic.purpose = request.purpose;
-  logic.sending = true;
-  try {
-    if (await logic.loadData()) showToast('验证码已发送');
-  } finally {
-    logic.sending = false;
-  }
+  await logic.sending.run(async () => {
+    if (await logic.loadData({ mobileNo: request.mobileNo, purpose: request.purpose })) showToast('验证码已发送');
+  });
 }

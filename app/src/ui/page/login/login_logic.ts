@@ -3,6 +3,7 @@ import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { replaceAll } from '@/core/navigation';
 import type { LoginEntity } from '@/entity/user_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
+import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { type LoginBody, Repository } from '@/service/repository';
 import { openWebPage } from '@/ui/page/common/web_page_args';
@@ -40,16 +41,15 @@ export function pushAlias(userId: number): string {
   return `cbd_d_${userId}`;
 }
 
-export class LoginLogic extends FunStateActionController<LoginEntity> {
+export class LoginLogic extends FunStateActionController<LoginEntity, [LoginBody]> {
   hidePassword = true;
   /** Both agreements were agreed to on this screen; never stored. */
   agreed = false;
-  params: LoginBody = { mobileNo: '', password: '' };
   /**
    * A login is under way (request, storing, alias). Each login ends the previous token at the
    * service, so a second one racing the first could leave a dead token stored.
    */
-  private loggingIn = false;
+  private readonly loggingIn = new SingleFlight();
 
   override onInit(): void {
     super.onInit();
@@ -68,8 +68,8 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
     }
   }
 
-  override onLoadData(): Promise<LoginEntity> {
-    return Repository.login(this.params);
+  override onLoadData(body: LoginBody): Promise<LoginEntity> {
+    return Repository.login(body);
   }
 
   togglePassword(): void {
@@ -93,7 +93,7 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
 
   /** Taps while a login runs do nothing. */
   async login(phoneText: string, passwordText: string): Promise<void> {
-    if (this.loggingIn) return;
+    if (this.loggingIn.busy) return;
     const phone = phoneText.trim();
     const password = passwordText.trim();
     const problem = loginProblem(phone, password, this.agreed);
@@ -101,10 +101,8 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
       showToast(problem);
       return;
     }
-    this.loggingIn = true;
-    try {
-      this.params = { mobileNo: phone, password };
-      const entity = await this.loadData();
+    await this.loggingIn.run(async () => {
+      const entity = await this.loadData({ mobileNo: phone, password });
       if (!entity) return;
       void StorageManager.setString(KToken, entity.token ?? '');
       void StorageManager.setString(kPhone, entity.user?.mobileNo ?? '');
@@ -117,8 +115,6 @@ export class LoginLogic extends FunStateActionController<LoginEntity> {
       await waitAtMost(alias, ALIAS_WAIT_MS);
       // Home is the only screen left, also over screens the driver opened while the login ran.
       replaceAll('MainPage');
-    } finally {
-      this.loggingIn = false;
-    }
+    });
   }
 }

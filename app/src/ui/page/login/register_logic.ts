@@ -57,7 +57,7 @@ export function registerProblem(entries: RegisterEntries, { photos, carrierId, a
 export const PHOTO_WRITE_FAILED = '照片处理失败，请重新提交';
 
 /** A new driver's registration: the form, four photos and the carrier company, sent as one multipart form. */
-export class RegisterLogic extends FunStateActionController<true> {
+export class RegisterLogic extends FunStateActionController<true, [MultipartForm<RegisterForm>]> {
   photos: Record<PhotoSlot, Uint8Array | undefined> = {
     idFront: undefined,
     idBack: undefined,
@@ -71,12 +71,10 @@ export class RegisterLogic extends FunStateActionController<true> {
   carrierId = 0;
   /** The picked company's name, which its row shows; empty before a pick. */
   carrierName = '';
-  form: MultipartForm<RegisterForm> | undefined = undefined;
   private readonly submitting = new SingleFlight();
 
-  override async onLoadData(): Promise<true> {
-    if (!this.form) return Promise.reject(new Error('no registration form'));
-    await Repository.register(this.form, this.onUploadProgress);
+  override async onLoadData(form: MultipartForm<RegisterForm>): Promise<true> {
+    await Repository.register(form, this.onUploadProgress);
     return true;
   }
 
@@ -141,21 +139,22 @@ export class RegisterLogic extends FunStateActionController<true> {
       const pictures = PHOTO_SLOTS.map(({ slot }) => this.photos[slot]!);
       let result: true | undefined;
       try {
-        result = await withPictureFiles(pictures, (parts) => {
-          this.form = new MultipartForm<RegisterForm>({
-            mobileNo: trimmed.phone,
-            smsCode: trimmed.code,
-            password: trimmed.password,
-            passwordConfirmation: trimmed.confirmation,
-            legalName: trimmed.legalName,
-            idFront: parts[0],
-            idBack: parts[1],
-            diverLicenseFront: parts[2],
-            diverLicenseBack: parts[3],
-            carrierId: this.carrierId,
-          });
-          return this.loadData();
-        });
+        result = await withPictureFiles(pictures, (parts) =>
+          this.loadData(
+            new MultipartForm<RegisterForm>({
+              mobileNo: trimmed.phone,
+              smsCode: trimmed.code,
+              password: trimmed.password,
+              passwordConfirmation: trimmed.confirmation,
+              legalName: trimmed.legalName,
+              idFront: parts[0],
+              idBack: parts[1],
+              diverLicenseFront: parts[2],
+              diverLicenseBack: parts[3],
+              carrierId: this.carrierId,
+            }),
+          ),
+        );
       } catch (error) {
         // Only writing the files can fail here; loadData never does.
         debugLog(`registration photos not written: ${String(error)}`);

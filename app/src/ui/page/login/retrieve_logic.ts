@@ -24,14 +24,13 @@ export function retrieveProblem({ phone, code, newPassword, confirmation }: Retr
 }
 
 /** A new password for a driver who forgot it, with a code sent to the number; it logs nobody in. */
-export class RetrieveLogic extends FunStateActionController<true> {
+export class RetrieveLogic extends FunStateActionController<true, [RetrieveBody]> {
   hideNewPassword = true;
   hideConfirmation = true;
-  params: RetrieveBody = { mobileNo: '', smsCode: '', newPassword: '', newPasswordConfirmation: '' };
   private readonly submitting = new SingleFlight();
 
-  override async onLoadData(): Promise<true> {
-    await Repository.retrieve(this.params);
+  override async onLoadData(body: RetrieveBody): Promise<true> {
+    await Repository.retrieve(body);
     return true;
   }
 
@@ -59,13 +58,15 @@ export class RetrieveLogic extends FunStateActionController<true> {
         showToast(problem);
         return;
       }
-      this.params = {
-        mobileNo: trimmed.phone,
-        smsCode: trimmed.code,
-        newPassword: trimmed.newPassword,
-        newPasswordConfirmation: trimmed.confirmation,
-      };
-      if (!(await this.loadData())) return;
+      if (
+        !(await this.loadData({
+          mobileNo: trimmed.phone,
+          smsCode: trimmed.code,
+          newPassword: trimmed.newPassword,
+          newPasswordConfirmation: trimmed.confirmation,
+        }))
+      )
+        return;
       showToast('密码修改成功');
       back();
     });

@@ -14,12 +14,11 @@ export function logoutProblem(phone: string, code: string): string | undefined {
 }
 
 /** Deactivates the account for good, after a confirmation; success ends the login. */
-export class LogoutLogic extends FunStateActionController<true> {
-  params: DeactivateBody = { mobileNo: '', smsCode: '' };
+export class LogoutLogic extends FunStateActionController<true, [DeactivateBody]> {
   private readonly submitting = new SingleFlight();
 
-  override async onLoadData(): Promise<true> {
-    await Repository.logout(this.params);
+  override async onLoadData(body: DeactivateBody): Promise<true> {
+    await Repository.logout(body);
     return true;
   }
 
@@ -35,8 +34,7 @@ export class LogoutLogic extends FunStateActionController<true> {
       }
       const sure = await DialogHelper.showDialog('确定要注销该账号吗？', { subtitle: '注销后无法撤销' });
       if (!sure) return;
-      this.params = { mobileNo, smsCode };
-      if (!(await this.loadData())) return;
+      if (!(await this.loadData({ mobileNo, smsCode }))) return;
       await endLogin('账号注销成功');
     });
   }

@@ -22,15 +22,14 @@ export function modifyPasswordProblem({ oldPassword, newPassword, confirmation }
 }
 
 /** A new login password; success ends the login. */
-export class ModifyPasswordLogic extends FunStateActionController<true> {
+export class ModifyPasswordLogic extends FunStateActionController<true, [ModifyPasswordBody]> {
   hideOld = true;
   hideNew = true;
   hideConfirmation = true;
-  params: ModifyPasswordBody = { oldPassword: '', newPassword: '', newPasswordConfirmation: '' };
   private readonly submitting = new SingleFlight();
 
-  override async onLoadData(): Promise<true> {
-    await Repository.modifyPassword(this.params);
+  override async onLoadData(body: ModifyPasswordBody): Promise<true> {
+    await Repository.modifyPassword(body);
     return true;
   }
 
@@ -53,12 +52,14 @@ export class ModifyPasswordLogic extends FunStateActionController<true> {
         return;
       }
       Keyboard.dismiss();
-      this.params = {
-        oldPassword: trimmed.oldPassword,
-        newPassword: trimmed.newPassword,
-        newPasswordConfirmation: trimmed.confirmation,
-      };
-      if (!(await this.loadData())) return;
+      if (
+        !(await this.loadData({
+          oldPassword: trimmed.oldPassword,
+          newPassword: trimmed.newPassword,
+          newPasswordConfirmation: trimmed.confirmation,
+        }))
+      )
+        return;
       await endLogin('密码修改成功，请重新登录');
     });
   }

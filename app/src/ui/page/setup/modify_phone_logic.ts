@@ -36,13 +36,12 @@ export function modifyPhoneStep2Problem(phone: string, code: string): string | u
  * takes the current number's code and the password and sends nothing; step 2
  * adds the new number with its code and sends all four. Success ends the login.
  */
-export class ModifyPhoneLogic extends FunStateActionController<true> {
+export class ModifyPhoneLogic extends FunStateActionController<true, [ModifyPhoneBody]> {
   hidePassword = true;
-  params: ModifyPhoneBody = { oldSmsCode: '', password: '', newMobileNo: '', newSmsCode: '' };
   private readonly submitting = new SingleFlight();
 
-  override async onLoadData(): Promise<true> {
-    await Repository.modifyPhone(this.params);
+  override async onLoadData(body: ModifyPhoneBody): Promise<true> {
+    await Repository.modifyPhone(body);
     return true;
   }
 
@@ -76,8 +75,8 @@ export class ModifyPhoneLogic extends FunStateActionController<true> {
         showToast(problem);
         return;
       }
-      this.params = { oldSmsCode: step1.oldSmsCode, password: step1.password, newMobileNo, newSmsCode };
-      if (!(await this.loadData())) return;
+      if (!(await this.loadData({ oldSmsCode: step1.oldSmsCode, password: step1.password, newMobileNo, newSmsCode })))
+        return;
       // The same driver logs in with the new number: what he kept goes with him.
       await reportQueue.refile(StorageManager.getString(kPhone), newMobileNo);
       await endLogin('手机号修改成功，请重新登录');
