@@ -1,9 +1,10 @@
-import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
+import { kPhone, StorageManager } from '@/config/storage_manager';
 import { OrderEntity } from '@/entity/order_entity';
 import { isJsonObject } from '@/generated/json/base/json_convert_content';
 import { type AnswerStore, answerStore } from '@/platform/answer_store';
 import { debugLog } from '@/platform/debug_log';
 
+import { loggedInDriver } from './logged_in_driver';
 import { isNetworkFailure } from './report_sender';
 
 /**
@@ -85,15 +86,6 @@ function utf8Bytes(text: string): number {
     } else bytes += 3;
   }
   return bytes;
-}
-
-function loggedInDriver(): string | undefined {
-  try {
-    if (StorageManager.getString(KToken) === undefined) return undefined;
-    return StorageManager.getString(kPhone) ?? '';
-  } catch {
-    return undefined;
-  }
 }
 
 export interface LastKnownOptions {

@@ -1,11 +1,11 @@
 import type { UploadProgress } from '@/config/dio_manager';
-import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import type { OrderEntity } from '@/entity/order_entity';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { SecureStorage } from '@/platform/secure_store';
 import { type PictureFiles, writePictureFiles } from '@/service/picture_files';
 import { Repository } from '@/service/repository';
 
+import { loggedInDriver } from './logged_in_driver';
 import { alreadyInEffect } from './report_effect';
 import { ReportScheduler } from './report_scheduler';
 import { deliver, failureText, isNetworkFailure, sendReport, type Verdict, verdictOf } from './report_sender';
@@ -69,17 +69,6 @@ export interface QueueOptions {
   /** The order as the service has it now, asked for before a refused kept report is marked refused. */
   detail?: (referenceNo: string) => Promise<OrderEntity>;
   now?: () => number;
-}
-
-function loggedInDriver(): string | undefined {
-  try {
-    if (StorageManager.getString(KToken) === undefined) return undefined;
-    // Every login stores the number; a login without one is still one driver, told apart from the others.
-    return StorageManager.getString(kPhone) ?? '';
-  } catch {
-    // Storage not opened yet: nobody is logged in so far.
-    return undefined;
-  }
 }
 
 export class ReportQueue {

@@ -1,3 +1,5 @@
+import { IndexedDatabase } from '@/platform/indexed_db';
+
 import type { AnswerStore } from './types';
 
 export * from './types';
@@ -5,31 +7,10 @@ export * from './types';
 const DATABASE = 'last-known';
 const ANSWERS = 'answers';
 
-let opened: Promise<IDBDatabase> | undefined;
+const database = new IndexedDatabase(DATABASE, [ANSWERS]);
 
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(ANSWERS);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB 无法打开'));
-  }).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
-
-/** One request in its own transaction; resolves once the transaction is complete. */
-async function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T> | void): Promise<T> {
-  const db = await database();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(ANSWERS, mode);
-    const request = act(transaction.objectStore(ANSWERS));
-    transaction.oncomplete = () => resolve(request ? request.result : (undefined as T));
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB 写入失败'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB 写入中止'));
-  });
+function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T> | void): Promise<T> {
+  return database.run(ANSWERS, mode, act);
 }
 
 /**

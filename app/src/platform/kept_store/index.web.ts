@@ -1,3 +1,5 @@
+import { IndexedDatabase } from '@/platform/indexed_db';
+
 import type { KeptStore } from './types';
 
 export * from './types';
@@ -7,35 +9,8 @@ const LIST = 'list';
 const PHOTOS = 'photos';
 const LIST_KEY = 'reports';
 
-let opened: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(LIST);
-      request.result.createObjectStore(PHOTOS);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB 无法打开'));
-  }).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
-
-/** One request in its own transaction; resolves once the transaction has been written. */
-async function run<T>(store: string, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await database();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
-    const request = act(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB 写入失败'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB 写入中止'));
-  });
-}
+const database = new IndexedDatabase(DATABASE, [LIST, PHOTOS]);
+const run: IndexedDatabase['run'] = (store, mode, act) => database.run(store, mode, act);
 
 /** In the browser: the list and the photos (as Blobs) in IndexedDB, which outlives a reload and a closed tab. */
 export const keptStore: KeptStore = {
