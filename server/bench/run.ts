@@ -9,6 +9,8 @@
 //   BENCH_UPLOADS (40)   concurrent registrations of 4 pictures of about 5 MB each
 //   BENCH_DRIVERS (200)  simulated drivers of the mixed load (70 % reads, 30 % writes)
 //   BENCH_MIXED_SEC (30) duration of the mixed load
+//   BENCH_BURST (200)    other drivers logging in at once beside the mixed load
+//   BENCH_BURST_SEC (15) duration of the mixed load with the login burst
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 
 import { paddedJpeg } from '../test/fixtures.ts';
-import { mixedLoad, trickleCase } from './load.ts';
+import { loginBurst, mixedLoad, trickleCase } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEC = Number(process.env.BENCH_SEC ?? 10);
@@ -28,6 +30,8 @@ const LONG_SEC = Number(process.env.BENCH_LONG_SEC ?? 60);
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 200);
 const MIXED_SEC = Number(process.env.BENCH_MIXED_SEC ?? 30);
+const BURST = Number(process.env.BENCH_BURST ?? 200);
+const BURST_SEC = Number(process.env.BENCH_BURST_SEC ?? 15);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
@@ -36,6 +40,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve
     DB: path.join(dir, 'bench.db'),
     FILES_DIR: path.join(dir, 'files'),
     BENCH_DRIVERS: String(DRIVERS),
+    BENCH_BURST: String(BURST),
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -257,6 +262,27 @@ console.log(
     ` the ${DRIVERS} logins at once took up to ${mixed.loginMax.toFixed(0)} ms`,
 );
 
+const burst = await loginBurst(base, DRIVERS, BURST, BURST_SEC);
+const fmt = (s: { n: number; median: number; p99: number; max: number }) =>
+  s.n
+    ? `${s.n} requests, median ${s.median.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, max ${s.max.toFixed(1)} ms`
+    : 'none';
+console.log(
+  `\n${BURST} logins at once beside ${DRIVERS} simulated drivers (${BURST_SEC} s), answered within ${burst.burstMs.toFixed(0)} ms:`,
+);
+console.log(`  other routes before the burst: ${fmt(burst.quiet)}`);
+console.log(`  other routes during the burst: ${fmt(burst.during)}`);
+console.log(`  logins let in:                 ${fmt(burst.accepted)}`);
+console.log(
+  `  logins told to try later:      ${fmt(burst.busy)}${burst.other ? `   (${burst.other} other answers)` : ''}`,
+);
+// during the burst the other routes keep their p99 (a few ms of slack for a noisy machine)
+const burstHeld =
+  burst.failures === 0 && burst.other === 0 && burst.during.p99 <= Math.max(2 * burst.quiet.p99, burst.quiet.p99 + 5);
+console.log(
+  `the other routes' p99 during the burst ${burstHeld ? 'held' : 'went up'}   (target: at most twice that before)`,
+);
+
 const pass =
   ratio >= 0.5 &&
   l.p99 <= 10 &&
@@ -264,7 +290,8 @@ const pass =
   growth < 200 &&
   accepted === 0 &&
   delivered &&
-  mixed.failures === 0;
+  mixed.failures === 0 &&
+  burstHeld;
 console.log(pass ? 'all targets met' : 'TARGETS MISSED');
 cleanup();
 process.exit(pass ? 0 : 1);
