@@ -68,6 +68,18 @@ export const LABELS: Record<string, string> = {
   which: '照片',
 };
 
+/**
+ * A table's text for a field, looked up among the table's own keys only: a
+ * body's key such as `constructor` or `__proto__` names no field and must not
+ * reach what objects inherit.
+ */
+export function ownEntry(table: Record<string, string>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The field's name for the driver, when it is one of ours. */
+export const labelOf = (field: string): string | undefined => ownEntry(LABELS, field);
+
 const PATTERN_MESSAGES: Record<string, string> = {
   mobileNo: '请输入正确的手机号',
   newMobileNo: '请输入正确的新手机号',
@@ -146,7 +158,7 @@ function fieldOf(err: AjvLikeError): string {
 export function messageFor(err: AjvLikeError): string {
   const field = fieldOf(err);
   if (!field) return '请求内容格式不正确';
-  const label = LABELS[field] ?? field;
+  const label = labelOf(field) ?? field;
   const p = err.params ?? {};
   // Ajv's limit of minLength and maxLength
   const limit = Number(p.limit);
@@ -162,9 +174,9 @@ export function messageFor(err: AjvLikeError): string {
     case 'pattern':
       if (p.pattern === NON_BLANK) return `请填写${label}`;
       if (p.pattern === PASSWORD_POLICY) return `${label}须为6-20位数字与字母组合`;
-      return PATTERN_MESSAGES[field] ?? `${label}格式不正确`;
+      return ownEntry(PATTERN_MESSAGES, field) ?? `${label}格式不正确`;
     case 'enum':
-      return ENUM_MESSAGES[field] ?? `${label}取值不正确`;
+      return ownEntry(ENUM_MESSAGES, field) ?? `${label}取值不正确`;
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
@@ -205,7 +217,7 @@ const outsideTagSequences = (text: string) => text.replace(EMOJI_TAG_SEQUENCE, '
  * is fine. Yields the text trimmed.
  */
 export function checkText(value: string, field: string): string {
-  const label = LABELS[field] ?? field;
+  const label = labelOf(field) ?? field;
   const text = value.trim();
   if (CONTROL.test(text) || INVISIBLE.test(outsideTagSequences(text))) throw invalid(`${label}${UNREADABLE}`);
   return text;
@@ -213,7 +225,7 @@ export function checkText(value: string, field: string): string {
 
 /** Trims a text field and refuses blank texts, control and invisible characters. */
 export function cleanText(value: string, field: string): string {
-  const label = LABELS[field] ?? field;
+  const label = labelOf(field) ?? field;
   const text = value.trim();
   // nothing but invisible characters is as blank as nothing at all
   if (!outsideTagSequences(text).replace(ALL_INVISIBLE, '').trim()) throw invalid(`请填写${label}`);
