@@ -451,6 +451,41 @@ describe('current order, termination and refusal', () => {
     assert.deepEqual([o.signerReject, o.signerRejectNote, o.childOrderStatus], [1, '货物破损', 4]);
   });
 
+  it("reassigned, an order leaves the previous driver's termination request behind", async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    expectOk(
+      await post(
+        t.app,
+        '/driver/request-terminate-order',
+        { referenceNoChild: WAITING, terminateReason: '车辆故障' },
+        token,
+      ),
+    );
+    const overview = await consoleApi(t.app, 'overview');
+    const second = (overview.data.drivers as Array<{ id: number; mobileNo: string }>).find(
+      (d) => d.mobileNo === '13800000002',
+    )!;
+    expectOk(await consoleApi(t.app, 'assign-order', { referenceNoChild: WAITING, driverId: second.id }));
+    const other = await login(t.app, '13800000002');
+    const o = await detail(t, other, WAITING);
+    assert.deepEqual([o.childOrderTag, o.terminateRequest, o.terminateNote], ['新订单', 0, '']);
+    // nothing is left for the dispatcher to approve, and the new driver can start it
+    expectFail(
+      await consoleApi(t.app, 'decide-termination', { referenceNoChild: WAITING, approve: true }),
+      Code.REFUSED,
+      /没有待处理的中止申请/,
+    );
+    expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: WAITING }, other));
+    const kinds = (await consoleDetail(t, WAITING)).events.map((e) => [e.kind, e.note]);
+    assert.deepEqual(kinds.slice(-4), [
+      ['terminate-request', '车辆故障'],
+      ['terminate-cleared', '车辆故障'],
+      ['assigned', String(second.id)],
+      ['current', ''],
+    ]);
+  });
+
   it('order detail is only for the driver who has the order', async () => {
     const t = await makeApp();
     const token = await login(t.app);

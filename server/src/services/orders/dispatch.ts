@@ -61,13 +61,22 @@ export class OrderDispatch {
     return referenceNoChild;
   }
 
-  /** Gives an order that no driver has started to a driver, as a new order. */
+  /**
+   * Gives an order that no driver has started to a driver, as a new order. A
+   * termination the previous driver asked for (pending or refused) was that
+   * driver's: it goes with its reason, and the history keeps it.
+   */
   assign(ref: string, driverId: number): OrderRow {
     const row = this.q.byRef.get(ref);
     if (!row) throw refuse('订单不存在');
     assertAssignable(row);
     const now = this.now();
+    const handedOn = row.driver_id !== driverId && row.terminate_request !== TERMINATE.NONE;
     this.db.transaction(() => {
+      if (handedOn) {
+        this.q.clearTermination.run(now, row.id);
+        this.q.event.run(row.id, 'terminate-cleared', row.status, row.terminate_note, null, null, now, null, null);
+      }
       this.q.assign.run(driverId, now, now, row.id);
       this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null, null);
     })();
