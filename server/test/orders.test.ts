@@ -70,7 +70,7 @@ const detail = async (t: TestApp, token: string, ref: string): Promise<OrderEnti
 
 /** What the dispatcher console shows of an order: its history and the signed delivery notes. */
 interface ConsoleOrderDetail {
-  events: Array<{ kind: string; status: number; device_lat: number | null; device_lng: number | null }>;
+  events: Array<{ kind: string; status: number; note: string; device_lat: number | null; device_lng: number | null }>;
   deliveryNotes: string[];
 }
 
