@@ -101,6 +101,8 @@ export default async function orderRoutes(plain: FastifyInstance) {
         maxFiles: 3,
       },
     );
+    // the form may have taken long to arrive; from here on nothing waits, so a login live now is live when it is written
+    app.svc.sessions.confirm(driverOf(req));
     const report = validateForm(req, reportForm, form.fields);
     const photos = form.files.deliveryNote ?? [];
     const delivery = report.newChildOrderStatus === 5;
