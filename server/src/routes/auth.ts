@@ -6,7 +6,7 @@ import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { readForm } from '../forms.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { LOGIN_BUSY, verifyPassword } from '../services/passwords.ts';
 import type { CodeOwner } from '../services/sms.ts';
 import type { Upload } from '../services/uploads.ts';
 import { cleanText, S } from '../validation.ts';
@@ -55,7 +55,7 @@ function refusedMessage(note: string): string {
 
 export default async function authRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
+  const { drivers, sessions, sms, limiter, files, orders, settings, passwords } = app.svc;
   const limits = settings.requestLimits;
 
   app.post(
@@ -64,10 +64,14 @@ export default async function authRoutes(plain: FastifyInstance) {
     async (req) => {
       const { mobileNo, password } = req.body;
       limiter.assertAllowed(mobileNo);
-      // counted before the slow check, so parallel guesses are counted too
-      const left = limiter.fail(mobileNo);
-      const driver = drivers.byMobile(mobileNo);
-      const matches = await verifyPassword(password, driver?.password_hash);
+      // a login turned away as busy is no try: it is counted only once it has its turn
+      const { left, driver, matches } = await passwords.inTurn(LOGIN_BUSY, async () => {
+        limiter.assertAllowed(mobileNo);
+        // counted before the slow check, so parallel guesses are counted too
+        const left = limiter.fail(mobileNo);
+        const driver = drivers.byMobile(mobileNo);
+        return { left, driver, matches: await verifyPassword(password, driver?.password_hash) };
+      });
       // read again after the slow check: a password changed meanwhile does not let the old one in
       const now = driver ? drivers.byMobile(mobileNo) : undefined;
       if (!matches || !driver || now?.id !== driver.id || now.password_hash !== driver.password_hash) {
@@ -106,7 +110,7 @@ export default async function authRoutes(plain: FastifyInstance) {
       const existing = drivers.byMobile(f.mobileNo);
       if (existing) throw refuse(takenMessage(existing.status));
       const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
-      const passwordHash = await hashPassword(f.password);
+      const passwordHash = await passwords.hash(f.password);
       const names = photos.map((p) => files.save(p.upload, p.kind, 'private'));
       try {
         app.svc.db.transaction(() => {
@@ -134,7 +138,7 @@ export default async function authRoutes(plain: FastifyInstance) {
     const driver = drivers.byMobile(mobileNo);
     if (!driver) throw refuse('该手机号未注册');
     const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
-    const hash = await hashPassword(newPassword);
+    const hash = await passwords.hash(newPassword);
     app.svc.db.transaction(() => {
       // the account may have gone while the password was hashed
       if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');

@@ -5,6 +5,7 @@ import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
 import { makeOrders, type OrderDispatch, type Orders } from './orders.ts';
+import { type PasswordCheckLimits, PasswordChecks } from './passwords.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
 import { type OutboxMessage, SmsCodes } from './sms.ts';
@@ -34,6 +35,8 @@ export interface ServiceSettings {
   maxStreamsPerToken: number;
   /** requests per minute on the paths open to anyone */
   requestLimits: RequestLimits;
+  /** password hashes running and waiting at once */
+  passwordChecks: PasswordCheckLimits;
 }
 
 export interface Services {
@@ -44,6 +47,7 @@ export interface Services {
   sessions: Sessions;
   sms: SmsCodes;
   limiter: LoginLimiter;
+  passwords: PasswordChecks;
   drivers: Drivers;
   orders: Orders;
   dispatch: OrderDispatch;
@@ -68,6 +72,7 @@ export function makeServices(
     sessions: new Sessions(db, clock, push),
     sms: new SmsCodes(db, clock, onSms),
     limiter: new LoginLimiter(db, clock),
+    passwords: new PasswordChecks(settings.passwordChecks),
     drivers: new Drivers(db, clock),
     orders,
     dispatch,
