@@ -8,9 +8,9 @@ import apiPaths from './plugins/api-paths.ts';
 import errors, { frameworkErrors } from './plugins/errors.ts';
 import pageFallback from './plugins/page-fallback.ts';
 import parsers from './plugins/parsers.ts';
+import { registerRequestLimits, requestLimits, type RequestLimitSettings } from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import routes from './routes/index.ts';
-import { requestLimits, type RequestLimitSettings } from './routes/request-limits.ts';
 import { makeServices, type Services } from './services/index.ts';
 import type { PasswordCheckLimits } from './services/passwords.ts';
 import type { DriverSession } from './services/sessions.ts';
@@ -152,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(parsers);
   await app.register(securityHeaders);
   await app.register(errors);
+  await registerRequestLimits(app);
   await app.register(routes);
   await app.register(pageFallback, { staticDir: options.staticDir });
   return app;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
-import { DEFAULT_REQUEST_LIMITS, requestLimits } from '../src/routes/request-limits.ts';
+import { DEFAULT_REQUEST_LIMITS, requestLimits } from '../src/plugins/request-limits.ts';
 import { DAILY_LIMIT_PER_NUMBER, DAILY_LIMIT_PER_PHONE } from '../src/services/sms.ts';
 import {
   DEMO_MOBILE,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { readForm } from '../forms.ts';
+import { limitRequests } from '../plugins/request-limits.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { LOGIN_BUSY, verifyPassword } from '../services/passwords.ts';
@@ -11,7 +12,6 @@ import type { CodeOwner } from '../services/sms.ts';
 import type { Upload } from '../services/uploads.ts';
 import { cleanText, S } from '../validation.ts';
 import { validateForm } from './common.ts';
-import { limitRequests } from './request-limits.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
 // verification codes and the carrier list.

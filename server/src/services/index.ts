@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import type { RequestLimits } from '../routes/request-limits.ts';
+import type { RequestLimits } from '../plugins/request-limits.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
