@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 import { ApiError, invalid } from './envelope.ts';
 import { ImageChecker } from './services/image-check.ts';
 import type { FileStore, Upload, UploadSession } from './services/uploads.ts';
-import { labelOf } from './validation.ts';
+import { labelOf } from './validation/messages.ts';
 
 // Reading a multipart form into texts and uploaded files, within limits.
 // File parts stream to temporary files and are checked as pictures on the

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import fp from 'fastify-plugin';
 
 import { ApiError, Code, type Envelope, failure, Msg } from '../envelope.ts';
-import { type AjvLikeError, messageFor } from '../validation.ts';
+import { type AjvLikeError, messageFor } from '../validation/messages.ts';
 import { API_METHODS } from './api-paths.ts';
 
 // Every failure of an API request is answered with the envelope (HTTP 200, a

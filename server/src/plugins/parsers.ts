@@ -6,7 +6,8 @@ import fp from 'fastify-plugin';
 
 import { ApiError, Code, invalid, Msg } from '../envelope.ts';
 import { withUploads } from '../forms.ts';
-import { labelOf, loneSurrogateIn, UNREADABLE } from '../validation.ts';
+import { labelOf } from '../validation/messages.ts';
+import { loneSurrogateIn, UNREADABLE } from '../validation/texts.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -7,7 +7,7 @@ import { type DriverRow, toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
 import { HASHING_BUSY, verifyPassword } from '../services/passwords.ts';
 import type { DriverSession } from '../services/sessions.ts';
-import { S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
 import { driverOf } from './common.ts';
 
 // The logged-in driver's account (mounted under /driver). Every change of

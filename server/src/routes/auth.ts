@@ -10,7 +10,8 @@ import { LOCK_SEC } from '../services/login-limit.ts';
 import { LOGIN_BUSY, verifyPassword } from '../services/passwords.ts';
 import type { CodeOwner } from '../services/sms.ts';
 import type { Upload } from '../services/uploads.ts';
-import { cleanText, S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
+import { cleanText } from '../validation/texts.ts';
 import { validateForm } from './common.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,

@@ -13,7 +13,8 @@ import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
 import { type NewOrderInput, type OrderRow, toOrderEntity } from '../services/orders.ts';
 import { sameSecret } from '../services/passwords.ts';
-import { checkText, cleanText, oneOf, S, text } from '../validation.ts';
+import { oneOf, S, text } from '../validation/fields.ts';
+import { checkText, cleanText } from '../validation/texts.ts';
 
 // The dispatcher console: a page at /console and its API under /console/api/.
 // The API answers only local addresses (unless told otherwise) and only with

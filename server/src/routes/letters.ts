@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope.ts';
-import { S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
 import { driverOf } from './common.ts';
 
 // In-app letters of the logged-in driver (mounted under /driver).

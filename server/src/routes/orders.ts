@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { invalid, ok } from '../envelope.ts';
 import { readForm } from '../forms.ts';
-import { cleanText, S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
+import { cleanText } from '../validation/texts.ts';
 import { driverOf, validateData, validateForm } from './common.ts';
 import { acceptsGzip, OrderPageCache } from './order-pages.ts';
 

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope.ts';
-import { S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
 
 // The newest version record per platform, for the app's upgrade check.
 
