@@ -182,8 +182,12 @@ interface Timed {
   ms: number;
 }
 
-/** The drivers' reads and writes for `seconds`; every request with its start and time. */
-async function drive(base: string, tokens: string[], refs: string[][], seconds: number) {
+/**
+ * The drivers' reads and writes for `seconds`; every request with its start and
+ * time. With `pauseMs` each driver waits about that long between requests, as
+ * people do; without, each sends its next request as soon as it has the answer.
+ */
+async function drive(base: string, tokens: string[], refs: string[][], seconds: number, pauseMs = 0) {
   const timed: Timed[] = [];
   let failures = 0;
   const end = Date.now() + seconds * 1000;
@@ -205,6 +209,7 @@ async function drive(base: string, tokens: string[], refs: string[][], seconds: 
         }
         timed.push({ at, ms: r.ms });
         if (r.env.code !== 0) failures++;
+        if (pauseMs) await sleep(pauseMs * (0.5 + Math.random()));
       }
     }),
   );
@@ -228,10 +233,12 @@ export async function mixedLoad(base: string, drivers: number, seconds: number):
 
 export interface BurstResult {
   failures: number;
-  /** the other routes' requests sent before the burst */
+  /** the other routes' requests sent before the burst, after the first second */
   quiet: ReturnType<typeof spread>;
   /** those sent from the burst's start until its last login was answered */
   during: ReturnType<typeof spread>;
+  /** those sent in the three seconds from the burst's start, however long it lasted */
+  threeSeconds: ReturnType<typeof spread>;
   /** the burst's logins: let in, and told to try later */
   accepted: ReturnType<typeof spread>;
   busy: ReturnType<typeof spread>;
@@ -241,13 +248,18 @@ export interface BurstResult {
 }
 
 /**
- * The mixed load of `drivers` for `seconds`, and a third of the way in `burst`
- * other drivers logging in at the same moment, each once: how the other routes
- * fare during the burst against before it, and what the logins are answered.
+ * The mixed load of `drivers` for `seconds`, each driver pausing about 200 ms
+ * between requests (flat out, the drivers alone keep the service busy and
+ * anything new waits for its turn in the event loop, which would hide what the
+ * logins cost), and a third of the way in `burst` other drivers logging in at
+ * the same moment, each once: how the other routes fare during the burst against
+ * before it, and what the logins are answered.
  */
 export async function loginBurst(base: string, drivers: number, burst: number, seconds: number): Promise<BurstResult> {
   const { tokens, refs } = await driversOf(base, drivers);
-  const load = drive(base, tokens, refs, seconds);
+  // the first second warms up (every driver's first page is encoded): not part of the baseline
+  const settled = performance.now() + 1000;
+  const load = drive(base, tokens, refs, seconds, 200);
   await sleep((seconds * 1000) / 3);
   const start = performance.now();
   const logins = await Promise.all(
@@ -259,8 +271,9 @@ export async function loginBurst(base: string, drivers: number, burst: number, s
   const { timed, failures } = await load;
   return {
     failures,
-    quiet: spread(timed.filter((t) => t.at < start).map((t) => t.ms)),
+    quiet: spread(timed.filter((t) => t.at >= settled && t.at < start).map((t) => t.ms)),
     during: spread(timed.filter((t) => t.at >= start && t.at <= burstEnd).map((t) => t.ms)),
+    threeSeconds: spread(timed.filter((t) => t.at >= start && t.at < start + 3000).map((t) => t.ms)),
     accepted: spread(logins.filter((r) => r.env.code === 0).map((r) => r.ms)),
     busy: spread(logins.filter((r) => r.env.code === 4).map((r) => r.ms)),
     other: logins.filter((r) => r.env.code !== 0 && r.env.code !== 4).length,

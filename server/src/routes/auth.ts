@@ -61,7 +61,11 @@ export default async function authRoutes(plain: FastifyInstance) {
 
   app.post(
     '/driver-login',
-    { onRequest: limitRequests(app, limits, 'login'), schema: { body: loginBody } },
+    {
+      // with every turn taken, turned away before the body is even read
+      onRequest: [limitRequests(app, limits, 'login'), async () => passwords.assertTurnFree(LOGIN_BUSY)],
+      schema: { body: loginBody },
+    },
     async (req) => {
       const { mobileNo, password } = req.body;
       limiter.assertAllowed(mobileNo);

@@ -82,6 +82,11 @@ export class PasswordChecks {
 
   constructor(private readonly limits: PasswordCheckLimits) {}
 
+  /** Refuses at once when a new hash would find no turn, running or waiting. */
+  assertTurnFree(busy: string): void {
+    if (this.running >= this.limits.running && this.queue.length >= this.limits.waiting) throw limited(busy);
+  }
+
   /** Runs `work`, which hashes, in its turn; `busy` is the refusal when too many wait. */
   async inTurn<T>(busy: string, work: () => Promise<T>): Promise<T> {
     if (this.running < this.limits.running) this.running++;
