@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { invalid, ok } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { readForm } from '../forms.ts';
 import { S } from '../validation/fields.ts';
 import { cleanText } from '../validation/texts.ts';
@@ -41,11 +41,9 @@ const rejectBody = Type.Object({
   deviceTime: Type.Optional(S.deviceTime),
 });
 
-const DELIVERED_MSG = '本订单已完成';
-
 export default async function orderRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { orders, sms, files, settings } = app.svc;
+  const { orders, settings } = app.svc;
   const pages = new OrderPageCache();
 
   app.post('/get-current-order', async (req) => ok(orders.current(driverOf(req).driverId)));
@@ -84,56 +82,16 @@ export default async function orderRoutes(plain: FastifyInstance) {
 
   // uploads: the form's temporary files go when the handler ends
   app.post('/route-update', { config: { uploads: true } }, async (req) => {
-    const driverId = driverOf(req).driverId;
-    if (!req.isMultipart()) {
-      // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
-      const report = validateData(req, reportJson, req.body);
-      if (report.newChildOrderStatus !== 5 && orders.isRepeatReport(driverId, report)) return ok();
-      const row = orders.checkReport(driverId, report);
-      if (report.newChildOrderStatus === 5) throw invalid('请上传签字回单照片');
-      orders.applyReport(row, report, []);
-      return ok();
-    }
+    const driver = driverOf(req);
+    // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
+    if (!req.isMultipart()) return ok(null, orders.report(driver, validateData(req, reportJson, req.body)));
     const form = await readForm(
       req,
       { deliveryNote: { max: 3, label: '签字回单照片' } },
-      {
-        maxFileBytes: settings.maxUploadBytes,
-        maxFiles: 3,
-      },
+      { maxFileBytes: settings.maxUploadBytes, maxFiles: 3 },
     );
-    // the form may have taken long to arrive; from here on nothing waits, so a login live now is live when it is written
-    app.svc.sessions.confirm(driverOf(req));
     const report = validateForm(req, reportForm, form.fields);
-    const photos = form.files.deliveryNote ?? [];
-    const delivery = report.newChildOrderStatus === 5;
-    // a resent delivery needs neither the code (used up by the first) nor its photos,
-    // which are not stored again: they go with the request's temporary files
-    if ((delivery || photos.length === 0) && orders.isRepeatReport(driverId, report)) {
-      return delivery ? ok(null, DELIVERED_MSG) : ok();
-    }
-    const row = orders.checkReport(driverId, report);
-    if (!delivery) {
-      if (photos.length > 0) throw invalid('只有确认签收时需要上传签字回单照片');
-      orders.applyReport(row, report, []);
-      return ok();
-    }
-    if (!report.smsCode) throw invalid('请输入验证码');
-    if (photos.length === 0) throw invalid('请选择至少一张签字回单照片');
-    const kinds = photos.map((upload) => files.assertImage(upload, '签字回单照片'));
-    // the code is checked (and a wrong one counted) before anything is stored
-    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
-    const names = photos.map((upload, i) => files.save(upload, kinds[i], 'public'));
-    let applied: boolean;
-    try {
-      applied = orders.applyReport(row, report, names, () => sms.consume(codeId));
-    } catch (err) {
-      files.remove(names, 'public');
-      throw err;
-    }
-    // its twin was accepted meanwhile: these copies of the photos are not kept
-    if (!applied) files.remove(names, 'public');
-    return ok(null, DELIVERED_MSG);
+    return ok(null, orders.report(driver, report, form.files.deliveryNote ?? []));
   });
 
   app.post('/request-terminate-order', { schema: { body: terminateBody } }, async (req) => {

@@ -63,20 +63,23 @@ export function makeServices(
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
   const push = new PushHub(settings.maxStreamsPerToken);
-  const { orders, dispatch } = makeOrders(db, clock);
+  const sessions = new Sessions(db, clock, push);
+  const sms = new SmsCodes(db, clock, onSms);
+  const files = new FileStore(filesDir, settings.maxConcurrentUploads, settings.driverUploadSlots);
+  const { orders, dispatch } = makeOrders(db, clock, { sessions, sms, files });
   return {
     db,
     clock,
     settings,
     push,
-    sessions: new Sessions(db, clock, push),
-    sms: new SmsCodes(db, clock, onSms),
+    sessions,
+    sms,
     limiter: new LoginLimiter(db, clock),
     passwords: new PasswordChecks(settings.passwordChecks),
     drivers: new Drivers(db, clock),
     orders,
     dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
-    files: new FileStore(filesDir, settings.maxConcurrentUploads, settings.driverUploadSlots),
+    files,
   };
 }
