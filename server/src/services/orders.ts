@@ -1,5 +1,5 @@
 import { type Clock, seconds } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { type Db, one } from '../db/open.ts';
 import { invalid, refuse } from '../envelope.ts';
 import { OrderDispatch } from './orders/dispatch.ts';
 import { OrderRevisions } from './orders/revisions.ts';
@@ -74,7 +74,7 @@ export class Orders {
   }
 
   newCount(driverId: number): number {
-    return this.q.newCount.get(driverId)!.n;
+    return one(this.q.newCount, driverId).n;
   }
 
   current(driverId: number): OrderEntityJson | null {

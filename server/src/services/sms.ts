@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { type Clock, seconds } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { type Db, one } from '../db/open.ts';
 import { ApiError, Code, refuse } from '../envelope.ts';
 import { sha256 } from './passwords.ts';
 
@@ -120,8 +120,8 @@ export class SmsCodes {
     }
     const dayAgo = now - 24 * 3600;
     if (
-      this.q.sentSince.get(mobileNo, driverId, requester, dayAgo)!.n >= DAILY_LIMIT_PER_NUMBER ||
-      this.q.sentToNumberSince.get(mobileNo, dayAgo)!.n >= DAILY_LIMIT_PER_PHONE
+      one(this.q.sentSince, mobileNo, driverId, requester, dayAgo).n >= DAILY_LIMIT_PER_NUMBER ||
+      one(this.q.sentToNumberSince, mobileNo, dayAgo).n >= DAILY_LIMIT_PER_PHONE
     ) {
       throw new ApiError(Code.LIMITED, '该手机号今日获取验证码次数过多，请明天再试');
     }

@@ -1,5 +1,5 @@
 import { type Clock, isoChina, seconds } from '../../clock.ts';
-import type { Db } from '../../db/open.ts';
+import { type Db, one } from '../../db/open.ts';
 import { refuse } from '../../envelope.ts';
 import type { OrderRevisions } from './revisions.ts';
 import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
@@ -31,7 +31,7 @@ export class OrderDispatch {
   create(input: NewOrderInput): string {
     const now = this.now();
     const day = isoChina(now)!.slice(0, 10).replace(/-/g, '');
-    const seq = this.q.countToday.get(`QL${day}%`)!.n + 1;
+    const seq = one(this.q.countToday, `QL${day}%`).n + 1;
     const referenceNo = `QL${day}${String(seq).padStart(4, '0')}`;
     const referenceNoChild = `${referenceNo}-01`;
     this.q.insert.run({
@@ -82,7 +82,7 @@ export class OrderDispatch {
     })();
     this.revisions.bump(row.driver_id);
     this.revisions.bump(driverId);
-    return this.q.byRef.get(ref)!;
+    return one(this.q.byRef, ref);
   }
 
   decideTermination(ref: string, approve: boolean): OrderRow {
@@ -106,7 +106,7 @@ export class OrderDispatch {
       );
     })();
     this.revisions.bump(row.driver_id);
-    return this.q.byRef.get(ref)!;
+    return one(this.q.byRef, ref);
   }
 
   recent(limit: number): OrderRow[] {
