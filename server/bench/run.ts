@@ -11,6 +11,7 @@
 //   BENCH_MIXED_SEC (30) duration of the mixed load
 //   BENCH_BURST (200)    other drivers logging in at once beside the mixed load
 //   BENCH_BURST_SEC (15) duration of the mixed load with the login burst
+//   BENCH_RATES_ONLY (0) 1: only the request rates of the first comparison
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -81,6 +82,20 @@ if (parsed.code !== 0 || parsed.data.length !== 20 || sampleRes.headers.get('con
 const hello = { url: `${base}/bench/hello` };
 const list = { url: `${base}/driver/get-order-list`, method: 'POST', headers: listHeaders, body: listBody };
 const plainList = { ...list, headers: plainHeaders, expectBody: sample };
+// answers written by the serialiser of their route's schema: one order, and a page of letters
+const someOrder = (parsed.data[0] as { referenceNoChild: string }).referenceNoChild;
+const detail = {
+  url: `${base}/driver/get-order-detail`,
+  method: 'POST',
+  headers: plainHeaders,
+  body: JSON.stringify({ referenceNoChild: someOrder }),
+};
+const mails = {
+  url: `${base}/driver/get-mails`,
+  method: 'POST',
+  headers: plainHeaders,
+  body: JSON.stringify({ pageNumber: 0, pageSize: 20 }),
+};
 
 interface Summary {
   rps: number;
@@ -105,7 +120,7 @@ function show(name: string, s: Summary): void {
  * round, and the worst one).
  */
 async function compare(
-  targets: Array<typeof hello | typeof list | typeof plainList>,
+  targets: Array<typeof hello | typeof list | typeof plainList | typeof detail>,
   connections: number,
   seconds: number,
   rounds = 5,
@@ -132,15 +147,24 @@ async function compare(
 console.log(
   `bench: ${os.cpus().length} CPUs, Node ${process.version}, get-order-list page of 20: ${Buffer.byteLength(sample)} bytes of JSON\n`,
 );
-const [h, l, p] = await compare([hello, list, plainList], 50, SEC);
+const [h, l, p, d, m] = await compare([hello, list, plainList, detail, mails], 50, SEC);
 show(`hello world, 50 conn, ${SEC} s`, h);
 show(`get-order-list (20), 50 conn, ${SEC} s`, l);
 show(`  same without gzip (reference)`, p);
+show(`get-order-detail, 50 conn, ${SEC} s`, d);
+show(`get-mails (20), 50 conn, ${SEC} s`, m);
 const ratio = l.rps / h.rps;
 console.log(
   `\nratio get-order-list / hello world: ${ratio.toFixed(2)}   (target >= 0.50; without gzip ${(p.rps / h.rps).toFixed(2)})`,
 );
-console.log(`p99 of get-order-list: ${l.p99} ms   (target <= 10 ms; hello world ${h.p99} ms)\n`);
+console.log(`p99 of get-order-list: ${l.p99} ms   (target <= 10 ms; hello world ${h.p99} ms)`);
+console.log(
+  `ratios to hello world: get-order-detail ${(d.rps / h.rps).toFixed(2)}, get-mails ${(m.rps / h.rps).toFixed(2)}\n`,
+);
+if (process.env.BENCH_RATES_ONLY === '1') {
+  cleanup();
+  process.exit(ratio >= 0.5 && l.p99 <= 10 ? 0 : 1);
+}
 
 const long = await autocannon({ ...list, connections: 100, duration: LONG_SEC });
 const longFailures = failuresOf(long);

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { AccountEntity, answer, NO_DATA } from '../answers.ts';
 import { ApiError, Code, invalid, Msg, ok, refuse } from '../envelope.ts';
 import { type DriverRow, toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
@@ -70,9 +71,11 @@ export default async function accountRoutes(plain: FastifyInstance) {
     })();
   }
 
-  app.post('/get-driver-info', async (req) => ok(toAccountEntity(me(driverOf(req).driverId))));
+  app.post('/get-driver-info', { schema: { response: answer(AccountEntity) } }, async (req) =>
+    ok(toAccountEntity(me(driverOf(req).driverId))),
+  );
 
-  app.post('/reset-password', { schema: { body: resetBody } }, async (req) => {
+  app.post('/reset-password', { schema: { body: resetBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
@@ -85,7 +88,7 @@ export default async function accountRoutes(plain: FastifyInstance) {
     return ok(null, '密码修改成功，请重新登录');
   });
 
-  app.post('/alter-mobile-no', { schema: { body: alterBody } }, async (req) => {
+  app.post('/alter-mobile-no', { schema: { body: alterBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
@@ -109,7 +112,7 @@ export default async function accountRoutes(plain: FastifyInstance) {
     return ok(null, '手机号修改成功，请重新登录');
   });
 
-  app.post('/deactivate-account', { schema: { body: deactivateBody } }, async (req) => {
+  app.post('/deactivate-account', { schema: { body: deactivateBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');

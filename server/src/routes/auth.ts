@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { answer, CompanyEntity, LoginAnswer, NO_DATA } from '../answers.ts';
 import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { readForm } from '../forms.ts';
 import { limitRequests } from '../plugins/request-limits.ts';
@@ -64,7 +65,7 @@ export default async function authRoutes(plain: FastifyInstance) {
     {
       // with every turn taken, turned away before the body is even read
       onRequest: [limitRequests(app, limits, 'login'), async () => passwords.assertTurnFree(LOGIN_BUSY)],
-      schema: { body: loginBody },
+      schema: { body: loginBody, response: answer(LoginAnswer) },
     },
     async (req) => {
       const { mobileNo, password } = req.body;
@@ -95,7 +96,7 @@ export default async function authRoutes(plain: FastifyInstance) {
   // uploads: the form's temporary files go when the handler ends
   app.post(
     '/driver-register',
-    { onRequest: limitRequests(app, limits, 'register'), config: { uploads: true } },
+    { onRequest: limitRequests(app, limits, 'register'), config: { uploads: true }, schema: { response: NO_DATA } },
     async (req) => {
       const form = await readForm(
         req,
@@ -137,7 +138,7 @@ export default async function authRoutes(plain: FastifyInstance) {
     },
   );
 
-  app.post('/driver-forgot-password', { schema: { body: forgotBody } }, async (req) => {
+  app.post('/driver-forgot-password', { schema: { body: forgotBody, response: NO_DATA } }, async (req) => {
     const { mobileNo, smsCode, newPassword, newPasswordConfirmation } = req.body;
     if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
     const driver = drivers.byMobile(mobileNo);
@@ -157,7 +158,7 @@ export default async function authRoutes(plain: FastifyInstance) {
 
   app.post(
     '/captcha',
-    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody } },
+    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody, response: NO_DATA } },
     async (req) => {
       const { mobileNo, purpose } = req.body;
       let owner: CodeOwner = { requester: req.ip };
@@ -200,5 +201,7 @@ export default async function authRoutes(plain: FastifyInstance) {
     },
   );
 
-  app.post('/get-carrier-list', async () => ok(drivers.carriers().map(toCompanyEntity)));
+  app.post('/get-carrier-list', { schema: { response: answer(Type.Array(CompanyEntity)) } }, async () =>
+    ok(drivers.carriers().map(toCompanyEntity)),
+  );
 }
