@@ -141,14 +141,26 @@ export interface MixedResult {
  * reads (the order list, the current order, the letter count) and 30 % writes
  * (making one of their orders current, with a device time, as the app does).
  */
-export async function mixedLoad(base: string, drivers: number, seconds: number): Promise<MixedResult> {
+/**
+ * A login that tries again, as the app's driver would, while the service answers
+ * that too many are logging in; how long it took in all.
+ */
+async function loginPatiently(base: string, mobileNo: string): Promise<{ token: string; ms: number }> {
+  const start = performance.now();
+  for (;;) {
+    const r = await call(base, '/driver-login', { mobileNo, password: 'bench1234' });
+    if (r.env.code !== 4) return { token: r.env.data?.token as string, ms: performance.now() - start };
+    await sleep(50 + Math.random() * 100);
+  }
+}
+
+/** Logs in the drivers of the mixed load and finds three orders of each. */
+async function driversOf(base: string, drivers: number) {
   // every driver logs in at once, as after a restart of the service: the password hashes queue
   const logins = await Promise.all(
-    Array.from({ length: drivers }, (_, i) =>
-      call(base, '/driver-login', { mobileNo: `1560000${String(i).padStart(4, '0')}`, password: 'bench1234' }),
-    ),
+    Array.from({ length: drivers }, (_, i) => loginPatiently(base, `1560000${String(i).padStart(4, '0')}`)),
   );
-  const tokens = logins.map((r) => r.env.data.token as string);
+  const tokens = logins.map((r) => r.token);
   const loginMs = logins.map((r) => r.ms).sort((a, b) => a - b);
   const refs = await Promise.all(
     tokens.map(async (token) => {
@@ -161,7 +173,22 @@ export async function mixedLoad(base: string, drivers: number, seconds: number):
       return (list.env.data as Array<{ referenceNoChild: string }>).slice(0, 3).map((o) => o.referenceNoChild);
     }),
   );
-  const latencies: number[] = [];
+  return { tokens, refs, loginMax: loginMs.at(-1) ?? NaN };
+}
+
+interface Timed {
+  /** when the request was sent, by performance.now() */
+  at: number;
+  ms: number;
+}
+
+/**
+ * The drivers' reads and writes for `seconds`; every request with its start and
+ * time. With `pauseMs` each driver waits about that long between requests, as
+ * people do; without, each sends its next request as soon as it has the answer.
+ */
+async function drive(base: string, tokens: string[], refs: string[][], seconds: number, pauseMs = 0) {
+  const timed: Timed[] = [];
   let failures = 0;
   const end = Date.now() + seconds * 1000;
   let deviceTime = Date.now();
@@ -171,6 +198,7 @@ export async function mixedLoad(base: string, drivers: number, seconds: number):
       let n = 0;
       while (Date.now() < end) {
         const roll = Math.random();
+        const at = performance.now();
         let r;
         if (roll < 0.5) r = await call(base, '/driver/get-order-list', { pageNumber: 0, pageSize: 20 }, auth);
         else if (roll < 0.6) r = await call(base, '/driver/get-current-order', {}, auth);
@@ -179,17 +207,76 @@ export async function mixedLoad(base: string, drivers: number, seconds: number):
           const referenceNoChild = refs[d][n++ % refs[d].length];
           r = await call(base, '/driver/set-as-current-order', { referenceNoChild, deviceTime: ++deviceTime }, auth);
         }
-        latencies.push(r.ms);
+        timed.push({ at, ms: r.ms });
         if (r.env.code !== 0) failures++;
+        if (pauseMs) await sleep(pauseMs * (0.5 + Math.random()));
       }
     }),
   );
-  latencies.sort((a, b) => a - b);
+  return { timed, failures };
+}
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
+
+function spread(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { n: sorted.length, median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), max: sorted.at(-1) ?? NaN };
+}
+
+export async function mixedLoad(base: string, drivers: number, seconds: number): Promise<MixedResult> {
+  const { tokens, refs, loginMax } = await driversOf(base, drivers);
+  const { timed, failures } = await drive(base, tokens, refs, seconds);
+  const s = spread(timed.map((t) => t.ms));
+  return { loginMax, requests: s.n, failures, p99: s.p99, max: s.max };
+}
+
+export interface BurstResult {
+  failures: number;
+  /** the other routes' requests sent before the burst, after the first second */
+  quiet: ReturnType<typeof spread>;
+  /** those sent from the burst's start until its last login was answered */
+  during: ReturnType<typeof spread>;
+  /** those sent in the three seconds from the burst's start, however long it lasted */
+  threeSeconds: ReturnType<typeof spread>;
+  /** the burst's logins: let in, and told to try later */
+  accepted: ReturnType<typeof spread>;
+  busy: ReturnType<typeof spread>;
+  other: number;
+  /** from the burst's start to its last answer */
+  burstMs: number;
+}
+
+/**
+ * The mixed load of `drivers` for `seconds`, each driver pausing about 200 ms
+ * between requests (flat out, the drivers alone keep the service busy and
+ * anything new waits for its turn in the event loop, which would hide what the
+ * logins cost), and a third of the way in `burst` other drivers logging in at
+ * the same moment, each once: how the other routes fare during the burst against
+ * before it, and what the logins are answered.
+ */
+export async function loginBurst(base: string, drivers: number, burst: number, seconds: number): Promise<BurstResult> {
+  const { tokens, refs } = await driversOf(base, drivers);
+  // the first second warms up (every driver's first page is encoded): not part of the baseline
+  const settled = performance.now() + 1000;
+  const load = drive(base, tokens, refs, seconds, 200);
+  await sleep((seconds * 1000) / 3);
+  const start = performance.now();
+  const logins = await Promise.all(
+    Array.from({ length: burst }, (_, i) =>
+      call(base, '/driver-login', { mobileNo: `1570000${String(i).padStart(4, '0')}`, password: 'bench1234' }),
+    ),
+  );
+  const burstEnd = performance.now();
+  const { timed, failures } = await load;
   return {
-    loginMax: loginMs.at(-1) ?? NaN,
-    requests: latencies.length,
     failures,
-    p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
-    max: latencies.at(-1) ?? NaN,
+    quiet: spread(timed.filter((t) => t.at >= settled && t.at < start).map((t) => t.ms)),
+    during: spread(timed.filter((t) => t.at >= start && t.at <= burstEnd).map((t) => t.ms)),
+    threeSeconds: spread(timed.filter((t) => t.at >= start && t.at < start + 3000).map((t) => t.ms)),
+    accepted: spread(logins.filter((r) => r.env.code === 0).map((r) => r.ms)),
+    busy: spread(logins.filter((r) => r.env.code === 4).map((r) => r.ms)),
+    other: logins.filter((r) => r.env.code !== 0 && r.env.code !== 4).length,
+    burstMs: burstEnd - start,
   };
 }

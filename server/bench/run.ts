@@ -9,6 +9,9 @@
 //   BENCH_UPLOADS (40)   concurrent registrations of 4 pictures of about 5 MB each
 //   BENCH_DRIVERS (200)  simulated drivers of the mixed load (70 % reads, 30 % writes)
 //   BENCH_MIXED_SEC (30) duration of the mixed load
+//   BENCH_BURST (200)    other drivers logging in at once beside the mixed load
+//   BENCH_BURST_SEC (15) duration of the mixed load with the login burst
+//   BENCH_RATES_ONLY (0) 1: only the request rates of the first comparison
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 
 import { paddedJpeg } from '../test/fixtures.ts';
-import { mixedLoad, trickleCase } from './load.ts';
+import { loginBurst, mixedLoad, trickleCase } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEC = Number(process.env.BENCH_SEC ?? 10);
@@ -28,6 +31,8 @@ const LONG_SEC = Number(process.env.BENCH_LONG_SEC ?? 60);
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 200);
 const MIXED_SEC = Number(process.env.BENCH_MIXED_SEC ?? 30);
+const BURST = Number(process.env.BENCH_BURST ?? 200);
+const BURST_SEC = Number(process.env.BENCH_BURST_SEC ?? 15);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
@@ -36,6 +41,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve
     DB: path.join(dir, 'bench.db'),
     FILES_DIR: path.join(dir, 'files'),
     BENCH_DRIVERS: String(DRIVERS),
+    BENCH_BURST: String(BURST),
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -76,6 +82,20 @@ if (parsed.code !== 0 || parsed.data.length !== 20 || sampleRes.headers.get('con
 const hello = { url: `${base}/bench/hello` };
 const list = { url: `${base}/driver/get-order-list`, method: 'POST', headers: listHeaders, body: listBody };
 const plainList = { ...list, headers: plainHeaders, expectBody: sample };
+// answers written by the serialiser of their route's schema: one order, and a page of letters
+const someOrder = (parsed.data[0] as { referenceNoChild: string }).referenceNoChild;
+const detail = {
+  url: `${base}/driver/get-order-detail`,
+  method: 'POST',
+  headers: plainHeaders,
+  body: JSON.stringify({ referenceNoChild: someOrder }),
+};
+const mails = {
+  url: `${base}/driver/get-mails`,
+  method: 'POST',
+  headers: plainHeaders,
+  body: JSON.stringify({ pageNumber: 0, pageSize: 20 }),
+};
 
 interface Summary {
   rps: number;
@@ -100,7 +120,7 @@ function show(name: string, s: Summary): void {
  * round, and the worst one).
  */
 async function compare(
-  targets: Array<typeof hello | typeof list | typeof plainList>,
+  targets: Array<typeof hello | typeof list | typeof plainList | typeof detail>,
   connections: number,
   seconds: number,
   rounds = 5,
@@ -127,15 +147,24 @@ async function compare(
 console.log(
   `bench: ${os.cpus().length} CPUs, Node ${process.version}, get-order-list page of 20: ${Buffer.byteLength(sample)} bytes of JSON\n`,
 );
-const [h, l, p] = await compare([hello, list, plainList], 50, SEC);
+const [h, l, p, d, m] = await compare([hello, list, plainList, detail, mails], 50, SEC);
 show(`hello world, 50 conn, ${SEC} s`, h);
 show(`get-order-list (20), 50 conn, ${SEC} s`, l);
 show(`  same without gzip (reference)`, p);
+show(`get-order-detail, 50 conn, ${SEC} s`, d);
+show(`get-mails (20), 50 conn, ${SEC} s`, m);
 const ratio = l.rps / h.rps;
 console.log(
   `\nratio get-order-list / hello world: ${ratio.toFixed(2)}   (target >= 0.50; without gzip ${(p.rps / h.rps).toFixed(2)})`,
 );
-console.log(`p99 of get-order-list: ${l.p99} ms   (target <= 10 ms; hello world ${h.p99} ms)\n`);
+console.log(`p99 of get-order-list: ${l.p99} ms   (target <= 10 ms; hello world ${h.p99} ms)`);
+console.log(
+  `ratios to hello world: get-order-detail ${(d.rps / h.rps).toFixed(2)}, get-mails ${(m.rps / h.rps).toFixed(2)}\n`,
+);
+if (process.env.BENCH_RATES_ONLY === '1') {
+  cleanup();
+  process.exit(ratio >= 0.5 && l.p99 <= 10 ? 0 : 1);
+}
 
 const long = await autocannon({ ...list, connections: 100, duration: LONG_SEC });
 const longFailures = failuresOf(long);
@@ -257,6 +286,29 @@ console.log(
     ` the ${DRIVERS} logins at once took up to ${mixed.loginMax.toFixed(0)} ms`,
 );
 
+const burst = await loginBurst(base, DRIVERS, BURST, BURST_SEC);
+const fmt = (s: { n: number; median: number; p99: number; max: number }) =>
+  s.n
+    ? `${s.n} requests, median ${s.median.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, max ${s.max.toFixed(1)} ms`
+    : 'none';
+console.log(
+  `\n${BURST} logins at once beside ${DRIVERS} simulated drivers pausing about 200 ms between requests (${BURST_SEC} s), answered within ${burst.burstMs.toFixed(0)} ms:`,
+);
+console.log(`  other routes before the burst: ${fmt(burst.quiet)}`);
+console.log(`  other routes during the burst: ${fmt(burst.during)}`);
+console.log(`  other routes in the 3 s from its start: ${fmt(burst.threeSeconds)}`);
+console.log(`  logins let in:                 ${fmt(burst.accepted)}`);
+console.log(
+  `  logins told to try later:      ${fmt(burst.busy)}${burst.other ? `   (${burst.other} other answers)` : ''}`,
+);
+// Around the burst the other routes keep their p99 within 50 ms of before: 200 requests arriving
+// at once cost the event loop some 30 ms however briefly they are answered (a burst of which
+// only one login is let in does that too), and only the hashes' queue is this service's to bound.
+const burstHeld = burst.failures === 0 && burst.other === 0 && burst.threeSeconds.p99 <= burst.quiet.p99 + 50;
+console.log(
+  `the other routes' p99 in the 3 s from the burst's start ${burstHeld ? 'held' : 'went up'}   (target: at most 50 ms above that before)`,
+);
+
 const pass =
   ratio >= 0.5 &&
   l.p99 <= 10 &&
@@ -264,7 +316,8 @@ const pass =
   growth < 200 &&
   accepted === 0 &&
   delivered &&
-  mixed.failures === 0;
+  mixed.failures === 0 &&
+  burstHeld;
 console.log(pass ? 'all targets met' : 'TARGETS MISSED');
 cleanup();
 process.exit(pass ? 0 : 1);

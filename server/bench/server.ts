@@ -1,7 +1,8 @@
 // The service as the benchmark runs it: its own process, a fresh seeded
 // database file, no logging, plus the hello-world route that the measures are
 // compared with, and BENCH_DRIVERS (0) more approved drivers with a dozen
-// orders each, for the simulated drivers. Prints its port.
+// orders each, for the simulated drivers, and BENCH_BURST (0) approved drivers
+// without orders for the login burst. Prints its port.
 import { buildApp } from '../src/app.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 
@@ -19,6 +20,7 @@ app.get('/bench/hello', async () => ({ hello: 'world' }));
 const { drivers, dispatch, db } = app.svc;
 const passwordHash = await hashPassword('bench1234');
 const extra = Number(process.env.BENCH_DRIVERS ?? 0);
+const burst = Number(process.env.BENCH_BURST ?? 0);
 db.transaction(() => {
   for (let i = 0; i < extra; i++) {
     const id = drivers.create({
@@ -44,6 +46,16 @@ db.transaction(() => {
       });
       dispatch.assign(ref, id);
     }
+  }
+  // drivers without orders who log in all at once beside the mixed load
+  for (let i = 0; i < burst; i++) {
+    const id = drivers.create({
+      mobileNo: `1570000${String(i).padStart(4, '0')}`,
+      passwordHash,
+      legalName: `登录${i}`,
+      carrierId: 1,
+    });
+    drivers.review(id, true, '');
   }
 })();
 

@@ -8,10 +8,11 @@ import apiPaths from './plugins/api-paths.ts';
 import errors, { frameworkErrors } from './plugins/errors.ts';
 import pageFallback from './plugins/page-fallback.ts';
 import parsers from './plugins/parsers.ts';
+import { registerRequestLimits, requestLimits, type RequestLimitSettings } from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import routes from './routes/index.ts';
-import { requestLimits, type RequestLimitSettings } from './routes/request-limits.ts';
 import { makeServices, type Services } from './services/index.ts';
+import type { PasswordCheckLimits } from './services/passwords.ts';
 import type { DriverSession } from './services/sessions.ts';
 import type { OutboxMessage } from './services/sms.ts';
 import { QR_FILE } from './services/uploads.ts';
@@ -69,6 +70,11 @@ export interface AppOptions {
   bodyTimeoutMs?: number;
   /** push streams per login token; a new one beyond that closes the oldest (default 5) */
   maxStreamsPerToken?: number;
+  /**
+   * password hashes computed at once and waiting for their turn (defaults 2 and 8, a
+   * wait of at most about a quarter of a second); requests beyond them get code 4
+   */
+  passwordChecks?: Partial<PasswordCheckLimits>;
 }
 
 export const UPLOAD_LIMIT_MB = 5;
@@ -112,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       uploadGraceMs: options.uploadGraceMs ?? UPLOAD_GRACE_MS,
       maxStreamsPerToken: options.maxStreamsPerToken ?? 5,
       requestLimits: requestLimits(options.requestLimits),
+      passwordChecks: { running: 2, waiting: 8, ...options.passwordChecks },
     },
     options.onSms ?? (() => {}),
   );
@@ -145,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(parsers);
   await app.register(securityHeaders);
   await app.register(errors);
+  await registerRequestLimits(app);
   await app.register(routes);
   await app.register(pageFallback, { staticDir: options.staticDir });
   return app;

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 import { ApiError, invalid } from './envelope.ts';
 import { ImageChecker } from './services/image-check.ts';
 import type { FileStore, Upload, UploadSession } from './services/uploads.ts';
-import { LABELS } from './validation.ts';
+import { labelOf } from './validation/messages.ts';
 
 // Reading a multipart form into texts and uploaded files, within limits.
 // File parts stream to temporary files and are checked as pictures on the
@@ -112,7 +112,7 @@ export async function readForm(
         }
       } else {
         const name = part.fieldname;
-        const label = LABELS[name] ?? name.slice(0, 30);
+        const label = labelOf(name) ?? name.slice(0, 30);
         if (part.valueTruncated) first ??= invalid(`${label}过长`);
         else if (name in fields) first ??= invalid(`${label}重复提交`);
         else if (typeof part.value !== 'string') first ??= invalid(`${label}格式不正确`);

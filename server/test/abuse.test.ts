@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import { describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 
 import { Code } from '../src/envelope.ts';
+import { ENCODED_BODY } from '../src/plugins/parsers.ts';
 import { MAX_DIMENSION } from '../src/services/image-check.ts';
 import { BUSY_MESSAGE } from '../src/services/uploads.ts';
-import { consoleApi, expectFail, JPEG, login, makeApp, multipart, post, postForm } from './helpers.ts';
+import { consoleApi, envelopeOf, expectFail, JPEG, login, makeApp, multipart, post, postForm } from './helpers.ts';
 
 // Bodies, pictures and texts made to hurt: each is refused with the envelope and
 // a message, never stored and never an internal failure.
@@ -340,5 +341,41 @@ describe('public pictures', () => {
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.body, 'Not Found', url);
     }
+  });
+});
+
+describe('keys that objects inherit', () => {
+  it('are never taken for field names in messages', async () => {
+    const { app } = await makeApp();
+    for (const key of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const body = `{"mobileNo":"13800000000","password":"demo1234","${key}":"\\ud800"}`;
+      expectFail(await post(app, '/driver-login', body), Code.INVALID, '提交的内容包含无法识别的字符');
+    }
+  });
+});
+
+describe('a body with a declared coding', () => {
+  it('is refused before it is read, whatever the coding and whether it is really coded', async () => {
+    const { app } = await makeApp();
+    const json = JSON.stringify({ mobileNo: '13800000000', password: 'demo1234' });
+    const form = multipart(registration(), photos(JPEG));
+    const cases: Array<[string, string, Buffer, string]> = [
+      ['plain JSON declared as br', 'br', Buffer.from(json), 'application/json'],
+      ['plain JSON declared as gzip', 'gzip', Buffer.from(json), 'application/json'],
+      ['plain JSON of an unknown coding', 'x-unknown', Buffer.from(json), 'application/json'],
+      ['JSON truly gzipped', 'gzip', gzipSync(json), 'application/json'],
+      ['a form declared as deflate', 'deflate', form.payload, form.headers['content-type']],
+    ];
+    for (const [name, coding, payload, type] of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: name.includes('form') ? '/driver-register' : '/driver-login',
+        headers: { 'content-type': type, 'content-encoding': coding },
+        payload,
+      });
+      expectFail(envelopeOf(res), Code.INVALID, ENCODED_BODY);
+    }
+    // the same login without the header is let in
+    assert.equal((await post(app, '/driver-login', json)).code, Code.OK);
   });
 });

@@ -1,9 +1,26 @@
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
 import { hashPassword } from '../src/services/passwords.ts';
-import { DEMO_MOBILE, type Env, expectOk, login, makeApp, PASSWORD, post, type TestApp } from './helpers.ts';
+import {
+  consoleApi,
+  DEMO_MOBILE,
+  type Env,
+  envelopeOf,
+  expectFail,
+  expectOk,
+  filesIn,
+  JPEG,
+  login,
+  makeApp,
+  multipart,
+  PASSWORD,
+  post,
+  postForm,
+  type TestApp,
+} from './helpers.ts';
 
 // Changes of one account that race on one login: each waits for a slow
 // password hash, and only the first one to write may count.
@@ -108,5 +125,85 @@ describe('concurrent account changes', () => {
     assert.equal(env.code, Code.REFUSED, env.msg);
     drivers.byMobile = read;
     assert.ok(await canLogin(t, DEMO_MOBILE, 'other123'));
+  });
+});
+
+describe('a login ended while a report is still arriving', () => {
+  const CURRENT = 'QL2025D0001-01'; // current, stage 1
+  const ARRIVED = 'QL2025D0007-01'; // stage 4
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const demoId = (t: TestApp) => t.app.svc.drivers.byMobile(DEMO_MOBILE)!.id;
+  const ends: Array<[string, (t: TestApp) => Promise<unknown>]> = [
+    ['ended by the dispatcher', (t) => consoleApi(t.app, 'end-login', { driverId: demoId(t) })],
+    ['replaced by a new login', (t) => login(t.app)],
+  ];
+
+  /** Sends half the body, lets `meanwhile` happen, then the rest. */
+  async function halfway(
+    t: TestApp,
+    url: string,
+    payload: Buffer,
+    headers: Record<string, string>,
+    meanwhile: () => Promise<unknown>,
+  ): Promise<Env> {
+    const body = new PassThrough();
+    const answer = t.app.inject({ method: 'POST', url, headers, payload: body });
+    const half = Math.floor(payload.length / 2);
+    body.write(payload.subarray(0, half));
+    await sleep(50);
+    await meanwhile();
+    body.end(payload.subarray(half));
+    return envelopeOf(await answer);
+  }
+
+  const stageOf = async (t: TestApp, ref: string) =>
+    expectOk(await post(t.app, '/driver/get-order-detail', { referenceNoChild: ref }, await login(t.app)))
+      .childOrderStatus as number;
+
+  it('moves no order on a stage report', async () => {
+    for (const [name, end] of ends) {
+      const t = await makeApp();
+      const token = await login(t.app);
+      const payload = Buffer.from(JSON.stringify({ referenceNoChild: CURRENT, newChildOrderStatus: 2 }));
+      const env = await halfway(
+        t,
+        '/driver/route-update',
+        payload,
+        { 'content-type': 'application/json', authorization: token },
+        () => end(t),
+      );
+      expectFail(env, Code.LOGIN);
+      assert.equal(await stageOf(t, CURRENT), 1, name);
+    }
+  });
+
+  it('delivers nothing, keeps no photo and leaves the code usable', async () => {
+    for (const [name, end] of ends) {
+      const t = await makeApp();
+      const token = await login(t.app);
+      expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: ARRIVED }, token));
+      const signer = expectOk(await post(t.app, '/driver/get-order-detail', { referenceNoChild: ARRIVED }, token))
+        .dfSignerMobileNo as string;
+      const smsCode = await codeFor(t, signer, 'delivery', token);
+      const fields = { referenceNoChild: ARRIVED, newChildOrderStatus: 5, smsCode };
+      const photo = [{ name: 'deliveryNote', bytes: JPEG }];
+      const form = multipart(fields, photo);
+      const env = await halfway(
+        t,
+        '/driver/route-update',
+        form.payload,
+        { ...form.headers, authorization: token },
+        () => end(t),
+      );
+      expectFail(env, Code.LOGIN);
+      assert.equal(await stageOf(t, ARRIVED), 4, name);
+      assert.deepEqual(
+        filesIn(t.filesDir).filter((f) => f !== 'service-qrcode.png'),
+        [],
+        name,
+      );
+      // logged in again, the same code delivers
+      expectOk(await postForm(t.app, '/driver/route-update', fields, photo, await login(t.app)));
+    }
   });
 });

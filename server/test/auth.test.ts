@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
 import type { toCompanyEntity } from '../src/services/drivers.ts';
+import { LOGIN_BUSY } from '../src/services/passwords.ts';
 import { TOKEN_LIFETIME_SEC } from '../src/services/sessions.ts';
 import {
   consoleApi,
@@ -128,6 +129,25 @@ describe('login', () => {
     assert.ok(results.every((r) => r.code !== 0));
     assert.ok(results.filter((r) => r.code === Code.LIMITED).length >= 3);
     expectFail(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }), Code.LIMITED);
+  });
+});
+
+describe('a burst of logins', () => {
+  it('past the password checks running and waiting is turned away at once, and counts no try', async () => {
+    const t = await makeApp({ passwordChecks: { running: 1, waiting: 1 } });
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () => post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'wrong123' })),
+    );
+    const busy = results.filter((r) => r.code === Code.LIMITED);
+    assert.equal(busy.length, 4, results.map((r) => r.msg).join(' | '));
+    for (const r of busy) assert.equal(r.msg, LOGIN_BUSY);
+    // the two checked were counted, the four turned away were not
+    expectFail(
+      await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: 'wrong123' }),
+      Code.REFUSED,
+      '手机号或密码错误，还可尝试2次',
+    );
+    expectOk(await post(t.app, '/driver-login', { mobileNo: DEMO_MOBILE, password: PASSWORD }));
   });
 });
 

@@ -230,6 +230,24 @@ describe('push stream', () => {
     }
   });
 
+  it('refuses HEAD at once, with or without a login, and opens no stream', async () => {
+    const t = await makeApp();
+    const base = await listen(t);
+    const token = await login(t.app);
+    for (const authorization of [token, 'nope']) {
+      // fetch's own time-out: a HEAD that hangs fails the test instead of holding it
+      const res = await fetch(`${base}/push-stream`, {
+        method: 'HEAD',
+        headers: { authorization },
+        signal: AbortSignal.timeout(2000),
+      });
+      assert.equal(res.status, 405);
+      assert.equal(res.headers.get('allow'), 'GET');
+      assert.equal(await res.text(), '');
+    }
+    assert.equal(t.app.svc.push.count(t.app.svc.drivers.byMobile('13800000000')!.id), 0);
+  });
+
   it('carries a notification when an order is assigned or a letter is sent', async () => {
     const t = await makeApp();
     const base = await listen(t);

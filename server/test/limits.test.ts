@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import { parsePublicOrigin } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { Code } from '../src/envelope.ts';
+import { ENCODED_BODY } from '../src/plugins/parsers.ts';
 import { imageKind } from '../src/services/image-check.ts';
 import { BUSY_MESSAGE } from '../src/services/uploads.ts';
 import { paddedJpeg } from './fixtures.ts';
@@ -146,6 +147,70 @@ describe('uploads', () => {
     await until(() => stored(t).some((f) => f.startsWith('tmp/')), 'the picture on disk');
     socket.destroy();
     await until(() => stored(t).length === 0 && t.app.svc.files.uploading() === 0, 'the clean-up');
+  });
+});
+
+describe('refusals before the body is read', () => {
+  /**
+   * Sends a request's head and the first bytes of its declared body, then
+   * nothing more: the answer's head, and whether the service closed the
+   * connection within two seconds of answering.
+   */
+  function refusedEarly(port: number, head: string, first: Buffer): Promise<{ answer: string; closed: boolean }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        socket.write(first);
+      });
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.setEncoding('utf8');
+      socket.on('error', () => {});
+      socket.on('data', (c: string) => {
+        answer += c;
+        timer ??= setTimeout(() => {
+          socket.destroy();
+          resolve({ answer, closed: false });
+        }, 2000);
+      });
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ answer, closed: true });
+      });
+    });
+  }
+
+  it('answer with Connection: close and close the socket instead of waiting for the rest', async () => {
+    const t = await makeApp({ maxConcurrentUploads: 1 });
+    const port = await listening(t);
+    // every upload slot taken
+    const held = t.app.svc.files.openUpload(true);
+    try {
+      const form = multipart(registration('13912340008'), photos(paddedJpeg(5 * 1024 * 1024 - 4096)));
+      const head =
+        `POST /driver-register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form.headers['content-type']}\r\n` +
+        `Content-Length: ${form.payload.length}\r\n\r\n`;
+      const login = JSON.stringify({ mobileNo: '13800000000', password: 'demo1234' });
+      const cases: Array<[string, string, Buffer, string]> = [
+        ['an upload while every slot is taken', head, form.payload.subarray(0, 1000), BUSY_MESSAGE],
+        [
+          'a body of a declared coding',
+          `POST /driver-login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Encoding: gzip\r\n` +
+            `Content-Length: ${login.length + 1000}\r\n\r\n`,
+          Buffer.from(login),
+          ENCODED_BODY,
+        ],
+      ];
+      for (const [name, requestHead, first, msg] of cases) {
+        const { answer, closed } = await refusedEarly(port, requestHead, first);
+        assert.match(answer, /^HTTP\/1\.1 200/, name);
+        assert.match(answer, /\r\nconnection: close\r\n/i, name);
+        assert.ok(answer.includes(msg), `${name}: ${answer.slice(-200)}`);
+        assert.equal(closed, true, `${name}: the connection stays open`);
+      }
+    } finally {
+      held.end();
+    }
   });
 });
 

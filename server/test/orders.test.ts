@@ -70,7 +70,7 @@ const detail = async (t: TestApp, token: string, ref: string): Promise<OrderEnti
 
 /** What the dispatcher console shows of an order: its history and the signed delivery notes. */
 interface ConsoleOrderDetail {
-  events: Array<{ kind: string; status: number; device_lat: number | null; device_lng: number | null }>;
+  events: Array<{ kind: string; status: number; note: string; device_lat: number | null; device_lng: number | null }>;
   deliveryNotes: string[];
 }
 
@@ -449,6 +449,41 @@ describe('current order, termination and refusal', () => {
     expectOk(await reject(ARRIVED));
     const o = await detail(t, token, ARRIVED);
     assert.deepEqual([o.signerReject, o.signerRejectNote, o.childOrderStatus], [1, '货物破损', 4]);
+  });
+
+  it("reassigned, an order leaves the previous driver's termination request behind", async () => {
+    const t = await makeApp();
+    const token = await login(t.app);
+    expectOk(
+      await post(
+        t.app,
+        '/driver/request-terminate-order',
+        { referenceNoChild: WAITING, terminateReason: '车辆故障' },
+        token,
+      ),
+    );
+    const overview = await consoleApi(t.app, 'overview');
+    const second = (overview.data.drivers as Array<{ id: number; mobileNo: string }>).find(
+      (d) => d.mobileNo === '13800000002',
+    )!;
+    expectOk(await consoleApi(t.app, 'assign-order', { referenceNoChild: WAITING, driverId: second.id }));
+    const other = await login(t.app, '13800000002');
+    const o = await detail(t, other, WAITING);
+    assert.deepEqual([o.childOrderTag, o.terminateRequest, o.terminateNote], ['新订单', 0, '']);
+    // nothing is left for the dispatcher to approve, and the new driver can start it
+    expectFail(
+      await consoleApi(t.app, 'decide-termination', { referenceNoChild: WAITING, approve: true }),
+      Code.REFUSED,
+      /没有待处理的中止申请/,
+    );
+    expectOk(await post(t.app, '/driver/set-as-current-order', { referenceNoChild: WAITING }, other));
+    const kinds = (await consoleDetail(t, WAITING)).events.map((e) => [e.kind, e.note]);
+    assert.deepEqual(kinds.slice(-4), [
+      ['terminate-request', '车辆故障'],
+      ['terminate-cleared', '车辆故障'],
+      ['assigned', String(second.id)],
+      ['current', ''],
+    ]);
   });
 
   it('order detail is only for the driver who has the order', async () => {

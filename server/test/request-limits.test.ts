@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Code } from '../src/envelope.ts';
-import { DEFAULT_REQUEST_LIMITS, requestLimits } from '../src/routes/request-limits.ts';
-import { DAILY_LIMIT_PER_NUMBER } from '../src/services/sms.ts';
+import { DEFAULT_REQUEST_LIMITS, requestLimits } from '../src/plugins/request-limits.ts';
+import { DAILY_LIMIT_PER_NUMBER, DAILY_LIMIT_PER_PHONE } from '../src/services/sms.ts';
 import {
   DEMO_MOBILE,
   type Env,
@@ -110,5 +110,21 @@ describe("a number's daily allowance", () => {
         newPasswordConfirmation: 'fresh1234',
       }),
     );
+  });
+
+  it('is bounded for the number over all addresses and drivers together', async () => {
+    const t = await makeApp({ requestLimits: { perClient: { captcha: 100 } } });
+    assert.ok(DAILY_LIMIT_PER_PHONE > DAILY_LIMIT_PER_NUMBER);
+    const target = codeTo('13912348888');
+    // each address stays within its own allowance
+    for (let i = 0; i < DAILY_LIMIT_PER_PHONE; i++) {
+      expectOk(await from(t, `203.0.113.${1 + Math.floor(i / 10)}`, '/captcha', target));
+      t.clock.advance(61_000);
+    }
+    expectFail(await from(t, '198.51.100.1', '/captcha', target), Code.LIMITED, /今日获取验证码次数过多/);
+    // another number is not held up, and a day later the number gets codes again
+    expectOk(await from(t, '198.51.100.1', '/captcha', codeTo('13912348889')));
+    t.clock.advance(24 * 3600 * 1000);
+    expectOk(await from(t, '198.51.100.1', '/captcha', target));
   });
 });

@@ -34,3 +34,14 @@ export function migrate(db: Db, list: Migration[] = migrations): number {
   }
   return db.pragma('user_version', { simple: true }) as number;
 }
+
+/**
+ * The row a query must find (a count, a row just written): a missing one is a
+ * fault of ours, thrown with the query's text instead of being read on as
+ * `undefined`.
+ */
+export function one<P extends unknown[], R>(stmt: Database.Statement<P, R>, ...params: P): R {
+  const row = stmt.get(...params);
+  if (row === undefined) throw new Error(`expected a row, found none: ${stmt.source.replace(/\s+/g, ' ').trim()}`);
+  return row;
+}

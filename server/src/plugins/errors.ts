@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import fp from 'fastify-plugin';
 
 import { ApiError, Code, type Envelope, failure, Msg } from '../envelope.ts';
-import { type AjvLikeError, messageFor } from '../validation.ts';
+import { type AjvLikeError, messageFor } from '../validation/messages.ts';
 import { API_METHODS } from './api-paths.ts';
 
 // Every failure of an API request is answered with the envelope (HTTP 200, a
@@ -50,10 +50,21 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   else r.code(400).type('text/plain; charset=utf-8').send('Bad Request');
 };
 
+/**
+ * A refusal sent before the request's body has all arrived (a busy upload, a
+ * request limit, a declared coding, a missing login) ends the connection once
+ * it is out: kept open, it would go on taking in a body nobody reads.
+ */
+export function closeWhenBodyUnread(req: FastifyRequest, reply: FastifyReply): void {
+  // `complete` is false while the body is still arriving on a real socket
+  if (req.raw.complete === false) reply.header('Connection', 'close');
+}
+
 async function errors(app: FastifyInstance) {
   const { maxUploadBytes } = app.svc.settings;
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const env = toEnvelope(err, req, maxUploadBytes);
+    closeWhenBodyUnread(req, reply);
     if (app.isApiRequest(req) || reply.getHeader('content-type')?.toString().startsWith('application/json')) {
       return reply.code(200).type('application/json; charset=utf-8').send(env);
     }

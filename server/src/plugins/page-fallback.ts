@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 
 import { Code, failure, Msg } from '../envelope.ts';
 import { API_METHODS, pathOf } from './api-paths.ts';
+import { closeWhenBodyUnread } from './errors.ts';
 
 // Unknown paths, and the app's web export when there is one: its files at /,
 // and index.html for page paths it routes itself. API paths keep the envelope.
@@ -32,6 +33,7 @@ async function pageFallback(app: FastifyInstance, options: PageFallbackOptions) 
   const hasIndex = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOf(req.url);
+    closeWhenBodyUnread(req, reply);
     if (API_METHODS.has(req.method)) return reply.code(200).send(failure(Code.NOT_FOUND, Msg.notFound));
     if (app.isApiPath(p)) return reply.code(200).send(failure(Code.NOT_FOUND, '请使用POST方式请求'));
     if (hasIndex && !RESERVED.test(p) && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -1,12 +1,13 @@
 import { isUtf8 } from 'node:buffer';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError, Code, invalid, Msg } from '../envelope.ts';
 import { withUploads } from '../forms.ts';
-import { LABELS, loneSurrogateIn, UNREADABLE } from '../validation.ts';
+import { labelOf } from '../validation/messages.ts';
+import { loneSurrogateIn, UNREADABLE } from '../validation/texts.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,10 +19,23 @@ declare module 'fastify' {
 // How request bodies are read: JSON, the empty form body some clients send,
 // and multipart forms with pictures.
 
+export const ENCODED_BODY = '请求内容不能压缩，请直接提交';
+
+function hasBody(headers: FastifyRequest['headers']): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+}
+
 async function parsers(app: FastifyInstance) {
   // routes that read uploads get their temporary files deleted when the handler ends
   app.addHook('onRoute', (route) => {
     if (route.config?.uploads) route.handler = withUploads(app.svc.files, route.handler);
+  });
+
+  // A body with a declared coding is refused whatever the coding, before it is read: read
+  // as plain bytes, a proxy that decodes it and this service would see two different requests.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.headers['content-encoding'] !== undefined && hasBody(req.headers)) done(invalid(ENCODED_BODY));
+    else done();
   });
 
   // An empty body counts as an empty object: the app posts several paths without a body.
@@ -40,7 +54,7 @@ async function parsers(app: FastifyInstance) {
       return done(new ApiError(Code.INVALID, Msg.badJson), undefined);
     }
     const field = body.includes('\\u') ? loneSurrogateIn(value) : null;
-    if (field !== null) return done(invalid(`${field ? (LABELS[field] ?? '提交的内容') : '提交的内容'}${UNREADABLE}`));
+    if (field !== null) return done(invalid(`${(field && labelOf(field)) || '提交的内容'}${UNREADABLE}`));
     done(null, value);
   });
   // A POST without a body but with a form type (some HTTP clients add one) is an empty object too.

@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { AccountEntity, answer, NO_DATA } from '../answers.ts';
 import { ApiError, Code, invalid, Msg, ok, refuse } from '../envelope.ts';
 import { type DriverRow, toAccountEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { HASHING_BUSY, verifyPassword } from '../services/passwords.ts';
 import type { DriverSession } from '../services/sessions.ts';
-import { S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
 import { driverOf } from './common.ts';
 
 // The logged-in driver's account (mounted under /driver). Every change of
@@ -28,7 +29,7 @@ const deactivateBody = Type.Object({ mobileNo: S.mobileNo, smsCode: S.smsCode })
 
 export default async function accountRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { drivers, sessions, sms, limiter, db } = app.svc;
+  const { drivers, sessions, sms, limiter, db, passwords } = app.svc;
 
   const me = (driverId: number) => {
     const d = drivers.byId(driverId);
@@ -39,8 +40,12 @@ export default async function accountRoutes(plain: FastifyInstance) {
   /** Password check for a logged-in change, limited like the login itself. */
   async function checkPassword(mobileNo: string, password: string, hash: string, message: string) {
     limiter.assertAllowed(mobileNo);
-    const left = limiter.fail(mobileNo);
-    if (!(await verifyPassword(password, hash))) {
+    const { left, matches } = await passwords.inTurn(HASHING_BUSY, async () => {
+      limiter.assertAllowed(mobileNo);
+      const left = limiter.fail(mobileNo);
+      return { left, matches: await verifyPassword(password, hash) };
+    });
+    if (!matches) {
       if (left === 0) throw new ApiError(Code.LIMITED, `密码错误次数过多，请${LOCK_SEC / 60}分钟后再试`);
       throw refuse(`${message}，还可尝试${left}次`);
     }
@@ -66,22 +71,24 @@ export default async function accountRoutes(plain: FastifyInstance) {
     })();
   }
 
-  app.post('/get-driver-info', async (req) => ok(toAccountEntity(me(driverOf(req).driverId))));
+  app.post('/get-driver-info', { schema: { response: answer(AccountEntity) } }, async (req) =>
+    ok(toAccountEntity(me(driverOf(req).driverId))),
+  );
 
-  app.post('/reset-password', { schema: { body: resetBody } }, async (req) => {
+  app.post('/reset-password', { schema: { body: resetBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     const { oldPassword, newPassword, newPasswordConfirmation } = req.body;
     if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
     await checkPassword(d.mobile_no, oldPassword, d.password_hash, '旧密码错误');
     if (oldPassword === newPassword) throw refuse('新密码不能与旧密码相同');
-    const hash = await hashPassword(newPassword);
+    const hash = await passwords.hash(newPassword);
     commit(session, d, () => drivers.setPassword(d.id, hash));
     sessions.endFor(d.id, 'password');
     return ok(null, '密码修改成功，请重新登录');
   });
 
-  app.post('/alter-mobile-no', { schema: { body: alterBody } }, async (req) => {
+  app.post('/alter-mobile-no', { schema: { body: alterBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     const { oldSmsCode, password, newMobileNo, newSmsCode } = req.body;
@@ -105,7 +112,7 @@ export default async function accountRoutes(plain: FastifyInstance) {
     return ok(null, '手机号修改成功，请重新登录');
   });
 
-  app.post('/deactivate-account', { schema: { body: deactivateBody } }, async (req) => {
+  app.post('/deactivate-account', { schema: { body: deactivateBody, response: NO_DATA } }, async (req) => {
     const session = driverOf(req);
     const d = me(session.driverId);
     if (req.body.mobileNo !== d.mobile_no) throw refuse('请输入登录的手机号');

@@ -2,16 +2,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { answer, CompanyEntity, LoginAnswer, NO_DATA } from '../answers.ts';
 import { ApiError, Code, invalid, ok, refuse } from '../envelope.ts';
 import { readForm } from '../forms.ts';
+import { limitRequests } from '../plugins/request-limits.ts';
 import { DRIVER_STATUS, toCompanyEntity, toUserEntity } from '../services/drivers.ts';
 import { LOCK_SEC } from '../services/login-limit.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { LOGIN_BUSY, verifyPassword } from '../services/passwords.ts';
 import type { CodeOwner } from '../services/sms.ts';
 import type { Upload } from '../services/uploads.ts';
-import { cleanText, S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
+import { cleanText } from '../validation/texts.ts';
 import { validateForm } from './common.ts';
-import { limitRequests } from './request-limits.ts';
 
 // Paths used before a login exists: login, registration, password retrieval,
 // verification codes and the carrier list.
@@ -55,19 +57,27 @@ function refusedMessage(note: string): string {
 
 export default async function authRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { drivers, sessions, sms, limiter, files, orders, settings } = app.svc;
+  const { drivers, sessions, sms, limiter, files, orders, settings, passwords } = app.svc;
   const limits = settings.requestLimits;
 
   app.post(
     '/driver-login',
-    { onRequest: limitRequests(app, limits, 'login'), schema: { body: loginBody } },
+    {
+      // with every turn taken, turned away before the body is even read
+      onRequest: [limitRequests(app, limits, 'login'), async () => passwords.assertTurnFree(LOGIN_BUSY)],
+      schema: { body: loginBody, response: answer(LoginAnswer) },
+    },
     async (req) => {
       const { mobileNo, password } = req.body;
       limiter.assertAllowed(mobileNo);
-      // counted before the slow check, so parallel guesses are counted too
-      const left = limiter.fail(mobileNo);
-      const driver = drivers.byMobile(mobileNo);
-      const matches = await verifyPassword(password, driver?.password_hash);
+      // a login turned away as busy is no try: it is counted only once it has its turn
+      const { left, driver, matches } = await passwords.inTurn(LOGIN_BUSY, async () => {
+        limiter.assertAllowed(mobileNo);
+        // counted before the slow check, so parallel guesses are counted too
+        const left = limiter.fail(mobileNo);
+        const driver = drivers.byMobile(mobileNo);
+        return { left, driver, matches: await verifyPassword(password, driver?.password_hash) };
+      });
       // read again after the slow check: a password changed meanwhile does not let the old one in
       const now = driver ? drivers.byMobile(mobileNo) : undefined;
       if (!matches || !driver || now?.id !== driver.id || now.password_hash !== driver.password_hash) {
@@ -86,7 +96,7 @@ export default async function authRoutes(plain: FastifyInstance) {
   // uploads: the form's temporary files go when the handler ends
   app.post(
     '/driver-register',
-    { onRequest: limitRequests(app, limits, 'register'), config: { uploads: true } },
+    { onRequest: limitRequests(app, limits, 'register'), config: { uploads: true }, schema: { response: NO_DATA } },
     async (req) => {
       const form = await readForm(
         req,
@@ -106,7 +116,7 @@ export default async function authRoutes(plain: FastifyInstance) {
       const existing = drivers.byMobile(f.mobileNo);
       if (existing) throw refuse(takenMessage(existing.status));
       const codeId = sms.check(f.mobileNo, 'registry', f.smsCode);
-      const passwordHash = await hashPassword(f.password);
+      const passwordHash = await passwords.hash(f.password);
       const names = photos.map((p) => files.save(p.upload, p.kind, 'private'));
       try {
         app.svc.db.transaction(() => {
@@ -128,13 +138,13 @@ export default async function authRoutes(plain: FastifyInstance) {
     },
   );
 
-  app.post('/driver-forgot-password', { schema: { body: forgotBody } }, async (req) => {
+  app.post('/driver-forgot-password', { schema: { body: forgotBody, response: NO_DATA } }, async (req) => {
     const { mobileNo, smsCode, newPassword, newPasswordConfirmation } = req.body;
     if (newPassword !== newPasswordConfirmation) throw invalid('两次输入密码不一致');
     const driver = drivers.byMobile(mobileNo);
     if (!driver) throw refuse('该手机号未注册');
     const codeId = sms.check(mobileNo, 'forgotPassword', smsCode);
-    const hash = await hashPassword(newPassword);
+    const hash = await passwords.hash(newPassword);
     app.svc.db.transaction(() => {
       // the account may have gone while the password was hashed
       if (drivers.byMobile(mobileNo)?.id !== driver.id) throw refuse('该手机号未注册');
@@ -148,7 +158,7 @@ export default async function authRoutes(plain: FastifyInstance) {
 
   app.post(
     '/captcha',
-    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody } },
+    { onRequest: limitRequests(app, limits, 'captcha'), schema: { body: captchaBody, response: NO_DATA } },
     async (req) => {
       const { mobileNo, purpose } = req.body;
       let owner: CodeOwner = { requester: req.ip };
@@ -191,5 +201,7 @@ export default async function authRoutes(plain: FastifyInstance) {
     },
   );
 
-  app.post('/get-carrier-list', async () => ok(drivers.carriers().map(toCompanyEntity)));
+  app.post('/get-carrier-list', { schema: { response: answer(Type.Array(CompanyEntity)) } }, async () =>
+    ok(drivers.carriers().map(toCompanyEntity)),
+  );
 }

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { invalid, loginEnded, Msg } from '../envelope.ts';
 import type { DriverSession } from '../services/sessions.ts';
-import { type AjvLikeError, coerceFormFields, messageFor } from '../validation.ts';
+import { coerceFormFields } from '../validation/fields.ts';
+import { type AjvLikeError, messageFor } from '../validation/messages.ts';
 
 /** Validates multipart texts against a body schema, with the same messages as JSON bodies. */
 export function validateForm<T extends TObject>(

@@ -3,9 +3,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  answer,
+  ConsoleDriver,
+  ConsoleOrder,
+  ConsoleOrderDetail,
+  ConsoleOverview,
+  ConsoleVersion,
+  LetterEntity,
+  NO_DATA,
+  OutboxEntry,
+} from '../answers.ts';
 import { isoChina } from '../clock.ts';
 import { ApiError, Code, limited, ok, refuse } from '../envelope.ts';
 import { CONSOLE_POLICY } from '../plugins/security-headers.ts';
@@ -13,7 +24,8 @@ import { DRIVER_STATUS, type DriverRow } from '../services/drivers.ts';
 import { LETTER_TYPE } from '../services/letters.ts';
 import { type NewOrderInput, type OrderRow, toOrderEntity } from '../services/orders.ts';
 import { sameSecret } from '../services/passwords.ts';
-import { checkText, cleanText, oneOf, S, text } from '../validation.ts';
+import { oneOf, S, text } from '../validation/fields.ts';
+import { checkText, cleanText } from '../validation/texts.ts';
 
 // The dispatcher console: a page at /console and its API under /console/api/.
 // The API answers only local addresses (unless told otherwise) and only with
@@ -160,9 +172,11 @@ export default async function consoleRoutes(app: FastifyInstance) {
         }
       });
 
-      const versionList = db.prepare('SELECT * FROM versions ORDER BY id DESC LIMIT 20');
+      const versionList = db.prepare<[], Static<typeof ConsoleVersion>>(
+        'SELECT id, type, version_code, version_name, update_content, download_url, is_force, created_at FROM versions ORDER BY id DESC LIMIT 20',
+      );
 
-      api.post('/overview', async () =>
+      api.post('/overview', { schema: { response: answer(ConsoleOverview) } }, async () =>
         ok({
           drivers: drivers.list().map((d) => driverView(d, push.count(d.id))),
           carriers: drivers.carriers().map((c) => ({ id: c.id, companyName: c.company_name })),
@@ -171,14 +185,16 @@ export default async function consoleRoutes(app: FastifyInstance) {
         }),
       );
 
-      api.post('/outbox', { schema: { body: outboxBody } }, async (req) => ok(sms.outbox(req.body.limit ?? 50)));
+      api.post('/outbox', { schema: { body: outboxBody, response: answer(Type.Array(OutboxEntry)) } }, async (req) =>
+        ok(sms.outbox(req.body.limit ?? 50)),
+      );
 
-      api.post('/review-driver', { schema: { body: reviewBody } }, async (req) => {
+      api.post('/review-driver', { schema: { body: reviewBody, response: answer(ConsoleDriver) } }, async (req) => {
         const d = drivers.review(req.body.driverId, req.body.approve, (req.body.note ?? '').trim());
         return ok(driverView(d, 0), req.body.approve ? '已通过审核' : '已拒绝');
       });
 
-      api.post('/create-order', { schema: { body: orderBody } }, async (req) => {
+      api.post('/create-order', { schema: { body: orderBody, response: answer(ConsoleOrder) } }, async (req) => {
         const b = req.body;
         if (!drivers.carrier(b.carrierId)) throw refuse('承运公司不存在');
         const input: NewOrderInput = { ...b };
@@ -191,13 +207,13 @@ export default async function consoleRoutes(app: FastifyInstance) {
         return ok(orderView(dispatch.byRef(ref)!), '订单已创建');
       });
 
-      api.post('/assign-order', { schema: { body: assignBody } }, async (req) => {
+      api.post('/assign-order', { schema: { body: assignBody, response: answer(ConsoleOrder) } }, async (req) => {
         assertDriver(req.body.driverId);
         assignAndTell(req.body.referenceNoChild, req.body.driverId);
         return ok(orderView(dispatch.byRef(req.body.referenceNoChild)!), '订单已指派');
       });
 
-      api.post('/decide-termination', { schema: { body: decideBody } }, async (req) => {
+      api.post('/decide-termination', { schema: { body: decideBody, response: answer(ConsoleOrder) } }, async (req) => {
         const o = dispatch.decideTermination(req.body.referenceNoChild, req.body.approve);
         if (o.driver_id !== null) {
           letters.send({
@@ -214,7 +230,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         return ok(orderView(o), req.body.approve ? '已同意中止' : '已驳回中止申请');
       });
 
-      api.post('/order-detail', { schema: { body: refBody } }, async (req) => {
+      api.post('/order-detail', { schema: { body: refBody, response: answer(ConsoleOrderDetail) } }, async (req) => {
         const o = dispatch.byRef(req.body.referenceNoChild);
         if (!o) throw refuse('订单不存在');
         const notes = dispatch.deliveryNotes(o.id);
@@ -227,7 +243,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         });
       });
 
-      api.post('/send-letter', { schema: { body: letterBody } }, async (req) => {
+      api.post('/send-letter', { schema: { body: letterBody, response: answer(LetterEntity) } }, async (req) => {
         const d = assertDriver(req.body.driverId);
         const content = cleanText(req.body.messageContent, 'messageContent');
         let order: OrderRow | undefined;
@@ -248,7 +264,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
         return ok(letter, '站内信已发送');
       });
 
-      api.post('/publish-version', { schema: { body: versionBody } }, async (req, _reply) => {
+      api.post('/publish-version', { schema: { body: versionBody, response: NO_DATA } }, async (req, _reply) => {
         const b = req.body;
         if (b.type === 'ios' && b.downloadUrl) throw refuse('iOS版本通过App Store更新，无需下载地址');
         if (b.downloadUrl && !isPackageAddress(b.downloadUrl)) {
@@ -269,26 +285,34 @@ export default async function consoleRoutes(app: FastifyInstance) {
         return ok(null, '版本已发布');
       });
 
-      api.post('/end-login', { schema: { body: driverBody } }, async (req) => {
-        assertDriver(req.body.driverId);
-        const n = sessions.endFor(req.body.driverId, 'dispatcher');
-        return ok({ ended: n }, n ? '已结束该司机的登录' : '该司机当前没有登录');
-      });
+      api.post(
+        '/end-login',
+        { schema: { body: driverBody, response: answer(Type.Object({ ended: Type.Integer() })) } },
+        async (req) => {
+          assertDriver(req.body.driverId);
+          const n = sessions.endFor(req.body.driverId, 'dispatcher');
+          return ok({ ended: n }, n ? '已结束该司机的登录' : '该司机当前没有登录');
+        },
+      );
 
-      api.post('/driver-photo', { schema: { body: photoBody } }, async (req) => {
-        const d = drivers.byId(req.body.driverId);
-        const column = {
-          idFront: 'id_front',
-          idBack: 'id_back',
-          licenceFront: 'licence_front',
-          licenceBack: 'licence_back',
-        } as const;
-        const name = d ? d[column[req.body.which]] : null;
-        const file = name ? files.resolve(name, 'private') : null;
-        if (!file) throw refuse('没有这张照片');
-        const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
-        return ok({ dataUrl: `data:${type};base64,${fs.readFileSync(file).toString('base64')}` });
-      });
+      api.post(
+        '/driver-photo',
+        { schema: { body: photoBody, response: answer(Type.Object({ dataUrl: Type.String() })) } },
+        async (req) => {
+          const d = drivers.byId(req.body.driverId);
+          const column = {
+            idFront: 'id_front',
+            idBack: 'id_back',
+            licenceFront: 'licence_front',
+            licenceBack: 'licence_back',
+          } as const;
+          const name = d ? d[column[req.body.which]] : null;
+          const file = name ? files.resolve(name, 'private') : null;
+          if (!file) throw refuse('没有这张照片');
+          const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+          return ok({ dataUrl: `data:${type};base64,${fs.readFileSync(file).toString('base64')}` });
+        },
+      );
     },
     { prefix: '/console/api' },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { answer, ProtocolEntity, ServiceEntity } from '../answers.ts';
 import { ok } from '../envelope.ts';
 import { DOCUMENT_POLICY } from '../plugins/security-headers.ts';
 import { QR_FILE } from '../services/uploads.ts';
@@ -52,7 +53,7 @@ export default async function documentRoutes(app: FastifyInstance) {
     ),
   };
 
-  app.post('/driver-get-documents', async (req) => {
+  app.post('/driver-get-documents', { schema: { response: answer(ProtocolEntity) } }, async (req) => {
     const origin = originOf(req);
     return ok({
       privacyAgreement: `${origin}/docs/${DOC_SLUGS.privacy}`,
@@ -61,7 +62,7 @@ export default async function documentRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/driver-get-customer-service', async (req) => {
+  app.post('/driver-get-customer-service', { schema: { response: answer(ServiceEntity) } }, async (req) => {
     const origin = originOf(req);
     return ok({
       customerServiceNo: settings.customerServiceNo,

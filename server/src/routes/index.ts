@@ -6,13 +6,11 @@ import documentRoutes from './documents.ts';
 import driverRoutes from './driver.ts';
 import fileRoutes from './files.ts';
 import pushRoutes from './push.ts';
-import { registerRequestLimits } from './request-limits.ts';
 import versionRoutes from './versions.ts';
 
 // Every path of the service, by area.
 
 export default async function routes(app: FastifyInstance) {
-  await registerRequestLimits(app);
   await app.register(authRoutes);
   await app.register(documentRoutes);
   await app.register(versionRoutes);

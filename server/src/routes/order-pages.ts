@@ -32,6 +32,8 @@ export interface PageKey {
   newOnly: boolean;
 }
 
+const plainEnvelope = (data: unknown) => `{"code":0,"msg":"","data":${JSON.stringify(data)}}`;
+
 export class OrderPageCache {
   private readonly pages = new Map<string, { page: CachedPage; driverId: number }>();
   /** each driver's revision of the pages kept, and their keys */
@@ -48,7 +50,8 @@ export class OrderPageCache {
     return { pages: this.pages.size, bytes: this.total };
   }
 
-  get(key: PageKey, build: () => unknown): CachedPage {
+  /** The page of `key`, else built and encoded as a success envelope by `encode`. */
+  get(key: PageKey, build: () => unknown, encode: (data: unknown) => string = plainEnvelope): CachedPage {
     const id = `${key.driverId}:${key.revision}:${key.page}:${key.size}:${key.newOnly ? 1 : 0}`;
     const hit = this.pages.get(id);
     if (hit !== undefined) return hit.page;
@@ -62,7 +65,7 @@ export class OrderPageCache {
       mine = { revision: key.revision, ids: new Set() };
       this.drivers.set(key.driverId, mine);
     }
-    const page = new CachedPage(Buffer.from(`{"code":0,"msg":"","data":${JSON.stringify(build())}}`), (n) => {
+    const page = new CachedPage(Buffer.from(encode(build())), (n) => {
       // counted only while the page is still kept
       if (this.pages.get(id)?.page === page) {
         this.total += n;

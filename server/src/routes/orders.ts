@@ -1,10 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { invalid, ok } from '../envelope.ts';
+import { answer, NO_DATA, OrderEntity } from '../answers.ts';
+import { ok } from '../envelope.ts';
 import { readForm } from '../forms.ts';
-import { cleanText, S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
+import { cleanText } from '../validation/texts.ts';
 import { driverOf, validateData, validateForm } from './common.ts';
 import { acceptsGzip, OrderPageCache } from './order-pages.ts';
 
@@ -40,35 +42,41 @@ const rejectBody = Type.Object({
   deviceTime: Type.Optional(S.deviceTime),
 });
 
-const DELIVERED_MSG = '本订单已完成';
-
 export default async function orderRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const { orders, sms, files, settings } = app.svc;
+  const { orders, settings } = app.svc;
   const pages = new OrderPageCache();
 
-  app.post('/get-current-order', async (req) => ok(orders.current(driverOf(req).driverId)));
+  app.post('/get-current-order', { schema: { response: answer(OrderEntity) } }, async (req) =>
+    ok(orders.current(driverOf(req).driverId)),
+  );
 
-  app.post('/get-order-list', { schema: { body: listBody } }, async (req, reply) => {
-    const { pageNumber, pageSize, newOrder } = req.body;
-    const driverId = driverOf(req).driverId;
-    const newOnly = newOrder === 1;
-    const page = pages.get(
-      { driverId, revision: orders.revision(driverId), page: pageNumber, size: pageSize, newOnly },
-      () => orders.page(driverId, pageNumber, pageSize, newOnly),
-    );
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (acceptsGzip(req.headers['accept-encoding'])) {
-      return reply.header('Content-Encoding', 'gzip').send(page.gzip);
-    }
-    return reply.send(page.json);
-  });
+  // its pages are written once by the route's serialiser and then sent as bytes (hence the untyped reply)
+  plain.post<{ Body: Static<typeof listBody> }>(
+    '/get-order-list',
+    { schema: { body: listBody, response: answer(Type.Array(OrderEntity)) } },
+    async (req, reply) => {
+      const { pageNumber, pageSize, newOrder } = req.body;
+      const driverId = driverOf(req).driverId;
+      const newOnly = newOrder === 1;
+      const page = pages.get(
+        { driverId, revision: orders.revision(driverId), page: pageNumber, size: pageSize, newOnly },
+        () => orders.page(driverId, pageNumber, pageSize, newOnly),
+        (data) => reply.serialize(ok(data)) as string,
+      );
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        return reply.header('Content-Encoding', 'gzip').send(page.gzip);
+      }
+      return reply.send(page.json);
+    },
+  );
 
-  app.post('/get-order-detail', { schema: { body: refBody } }, async (req) =>
+  app.post('/get-order-detail', { schema: { body: refBody, response: answer(OrderEntity) } }, async (req) =>
     ok(orders.detail(driverOf(req).driverId, req.body.referenceNoChild)),
   );
 
-  app.post('/mark-new-order-read', { schema: { body: refBody } }, async (req) => {
+  app.post('/mark-new-order-read', { schema: { body: refBody, response: NO_DATA } }, async (req) => {
     orders.markRead(driverOf(req).driverId, req.body.referenceNoChild);
     return ok();
   });
@@ -76,79 +84,43 @@ export default async function orderRoutes(plain: FastifyInstance) {
   // A report that repeats an accepted one (same order, same step, same deviceTime) is a
   // resend after a lost answer: it gets the first answer again and changes nothing.
 
-  app.post('/set-as-current-order', { schema: { body: refReportBody } }, async (req) => {
+  app.post('/set-as-current-order', { schema: { body: refReportBody, response: NO_DATA } }, async (req) => {
     orders.setCurrent(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已开始配送');
   });
 
   // uploads: the form's temporary files go when the handler ends
-  app.post('/route-update', { config: { uploads: true } }, async (req) => {
-    const driverId = driverOf(req).driverId;
-    if (!req.isMultipart()) {
-      // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
-      const report = validateData(req, reportJson, req.body);
-      if (report.newChildOrderStatus !== 5 && orders.isRepeatReport(driverId, report)) return ok();
-      const row = orders.checkReport(driverId, report);
-      if (report.newChildOrderStatus === 5) throw invalid('请上传签字回单照片');
-      orders.applyReport(row, report, []);
-      return ok();
-    }
+  app.post('/route-update', { config: { uploads: true }, schema: { response: NO_DATA } }, async (req) => {
+    const driver = driverOf(req);
+    // stages 2 to 4 come as JSON; stage 5 must carry photos and therefore a form
+    if (!req.isMultipart()) return ok(null, orders.report(driver, validateData(req, reportJson, req.body)));
     const form = await readForm(
       req,
       { deliveryNote: { max: 3, label: '签字回单照片' } },
-      {
-        maxFileBytes: settings.maxUploadBytes,
-        maxFiles: 3,
-      },
+      { maxFileBytes: settings.maxUploadBytes, maxFiles: 3 },
     );
     const report = validateForm(req, reportForm, form.fields);
-    const photos = form.files.deliveryNote ?? [];
-    const delivery = report.newChildOrderStatus === 5;
-    // a resent delivery needs neither the code (used up by the first) nor its photos,
-    // which are not stored again: they go with the request's temporary files
-    if ((delivery || photos.length === 0) && orders.isRepeatReport(driverId, report)) {
-      return delivery ? ok(null, DELIVERED_MSG) : ok();
-    }
-    const row = orders.checkReport(driverId, report);
-    if (!delivery) {
-      if (photos.length > 0) throw invalid('只有确认签收时需要上传签字回单照片');
-      orders.applyReport(row, report, []);
-      return ok();
-    }
-    if (!report.smsCode) throw invalid('请输入验证码');
-    if (photos.length === 0) throw invalid('请选择至少一张签字回单照片');
-    const kinds = photos.map((upload) => files.assertImage(upload, '签字回单照片'));
-    // the code is checked (and a wrong one counted) before anything is stored
-    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
-    const names = photos.map((upload, i) => files.save(upload, kinds[i], 'public'));
-    let applied: boolean;
-    try {
-      applied = orders.applyReport(row, report, names, () => sms.consume(codeId));
-    } catch (err) {
-      files.remove(names, 'public');
-      throw err;
-    }
-    // its twin was accepted meanwhile: these copies of the photos are not kept
-    if (!applied) files.remove(names, 'public');
-    return ok(null, DELIVERED_MSG);
+    return ok(null, orders.report(driver, report, form.files.deliveryNote ?? []));
   });
 
-  app.post('/request-terminate-order', { schema: { body: terminateBody } }, async (req) => {
+  app.post('/request-terminate-order', { schema: { body: terminateBody, response: NO_DATA } }, async (req) => {
     const reason = cleanText(req.body.terminateReason, 'terminateReason');
     orders.requestTerminate(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
     return ok(null, '中止申请已提交');
   });
 
-  app.post('/cancel-terminate-order', { schema: { body: refReportBody } }, async (req) => {
+  app.post('/cancel-terminate-order', { schema: { body: refReportBody, response: NO_DATA } }, async (req) => {
     orders.cancelTerminate(driverOf(req).driverId, req.body.referenceNoChild, req.body.deviceTime);
     return ok(null, '已取消中止申请');
   });
 
-  app.post('/signer-reject', { schema: { body: rejectBody } }, async (req) => {
+  app.post('/signer-reject', { schema: { body: rejectBody, response: NO_DATA } }, async (req) => {
     const reason = cleanText(req.body.rejectReason, 'rejectReason');
     orders.signerReject(driverOf(req).driverId, req.body.referenceNoChild, reason, req.body.deviceTime);
     return ok(null, '已上报收货方拒签');
   });
 
-  app.post('/get-new-order-count', async (req) => ok(orders.newCount(driverOf(req).driverId)));
+  app.post('/get-new-order-count', { schema: { response: answer(Type.Integer()) } }, async (req) =>
+    ok(orders.newCount(driverOf(req).driverId)),
+  );
 }

@@ -57,7 +57,10 @@ export const PING_MS = 25_000;
 export default async function pushRoutes(app: FastifyInstance) {
   const { sessions, push } = app.svc;
 
-  app.get('/push-stream', async (req, reply) => {
+  // A stream's headers come only with the stream: HEAD would hold a socket open with nothing to send.
+  app.head('/push-stream', async (_req, reply) => reply.code(405).header('Allow', 'GET').send());
+
+  app.get('/push-stream', { exposeHeadRoute: false }, async (req, reply) => {
     let session;
     try {
       session = sessions.check(req.headers.authorization);

@@ -2,8 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { answer, UpgradeEntity } from '../answers.ts';
 import { ok } from '../envelope.ts';
-import { S } from '../validation.ts';
+import { S } from '../validation/fields.ts';
 
 // The newest version record per platform, for the app's upgrade check.
 
@@ -35,7 +36,7 @@ export default async function versionRoutes(plain: FastifyInstance) {
   const latest = app.svc.db.prepare<[string], VersionRow>(
     'SELECT * FROM versions WHERE type = ? ORDER BY version_code DESC, id DESC LIMIT 1',
   );
-  app.post('/driver-version-info', { schema: { body: versionBody } }, async (req) =>
+  app.post('/driver-version-info', { schema: { body: versionBody, response: answer(UpgradeEntity) } }, async (req) =>
     ok(toUpgradeEntity(req.body.type, latest.get(req.body.type))),
   );
 }

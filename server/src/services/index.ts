@@ -1,10 +1,11 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import type { RequestLimits } from '../routes/request-limits.ts';
+import type { RequestLimits } from '../plugins/request-limits.ts';
 import { Drivers } from './drivers.ts';
 import { Letters } from './letters.ts';
 import { LoginLimiter } from './login-limit.ts';
 import { makeOrders, type OrderDispatch, type Orders } from './orders.ts';
+import { type PasswordCheckLimits, PasswordChecks } from './passwords.ts';
 import { PushHub } from './push-hub.ts';
 import { Sessions } from './sessions.ts';
 import { type OutboxMessage, SmsCodes } from './sms.ts';
@@ -34,6 +35,8 @@ export interface ServiceSettings {
   maxStreamsPerToken: number;
   /** requests per minute on the paths open to anyone */
   requestLimits: RequestLimits;
+  /** password hashes running and waiting at once */
+  passwordChecks: PasswordCheckLimits;
 }
 
 export interface Services {
@@ -44,6 +47,7 @@ export interface Services {
   sessions: Sessions;
   sms: SmsCodes;
   limiter: LoginLimiter;
+  passwords: PasswordChecks;
   drivers: Drivers;
   orders: Orders;
   dispatch: OrderDispatch;
@@ -59,19 +63,23 @@ export function makeServices(
   onSms: (m: OutboxMessage, code: string) => void,
 ): Services {
   const push = new PushHub(settings.maxStreamsPerToken);
-  const { orders, dispatch } = makeOrders(db, clock);
+  const sessions = new Sessions(db, clock, push);
+  const sms = new SmsCodes(db, clock, onSms);
+  const files = new FileStore(filesDir, settings.maxConcurrentUploads, settings.driverUploadSlots);
+  const { orders, dispatch } = makeOrders(db, clock, { sessions, sms, files });
   return {
     db,
     clock,
     settings,
     push,
-    sessions: new Sessions(db, clock, push),
-    sms: new SmsCodes(db, clock, onSms),
+    sessions,
+    sms,
     limiter: new LoginLimiter(db, clock),
+    passwords: new PasswordChecks(settings.passwordChecks),
     drivers: new Drivers(db, clock),
     orders,
     dispatch,
     letters: new Letters(db, clock, push, (driverId) => orders.newCount(driverId)),
-    files: new FileStore(filesDir, settings.maxConcurrentUploads, settings.driverUploadSlots),
+    files,
   };
 }

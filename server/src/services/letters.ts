@@ -1,5 +1,5 @@
 import { type Clock, isoChina, seconds } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { type Db, one } from '../db/open.ts';
 import { refuse } from '../envelope.ts';
 import type { PushHub } from './push-hub.ts';
 
@@ -102,7 +102,7 @@ export class Letters {
   }
 
   unreadCount(driverId: number): number {
-    return this.q.unread.get(driverId)!.n;
+    return one(this.q.unread, driverId).n;
   }
 
   markRead(driverId: number, id: number): void {
@@ -126,7 +126,7 @@ export class Letters {
         createdAt,
       }).lastInsertRowid,
     );
-    const entity = toLetterEntity(this.q.byId.get(id)!);
+    const entity = toLetterEntity(one(this.q.byId, id));
     if (pushIt)
       this.push.publish(
         letter.driverId,

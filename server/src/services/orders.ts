@@ -1,6 +1,6 @@
 import { type Clock, seconds } from '../clock.ts';
-import type { Db } from '../db/open.ts';
-import { refuse } from '../envelope.ts';
+import { type Db, one } from '../db/open.ts';
+import { invalid, refuse } from '../envelope.ts';
 import { OrderDispatch } from './orders/dispatch.ts';
 import { OrderRevisions } from './orders/revisions.ts';
 import { toOrderEntity } from './orders/rows.ts';
@@ -8,12 +8,15 @@ import {
   assertCanAskTermination,
   assertCanReportRefusal,
   assertCanStart,
-  assertNotes,
   assertStageReport,
   assertTerminationAsked,
+  DELIVERED,
 } from './orders/stages.ts';
 import { type OrderStatements, orderStatements } from './orders/statements.ts';
 import type { OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
+import type { DriverSession, Sessions } from './sessions.ts';
+import type { SmsCodes } from './sms.ts';
+import type { FileStore, Upload } from './uploads.ts';
 
 // The driver's side of the orders: reading them and reporting on them. The
 // rules live in orders/stages.ts, the dispatcher's side in orders/dispatch.ts.
@@ -23,12 +26,29 @@ export { STAGE_ACTION, STAGE_DONE, TERMINATE } from './orders/stages.ts';
 export type { EventRow, HistoryEvent, NewOrderInput, OrderEntityJson, OrderRow, StageReport } from './orders/types.ts';
 export { OrderDispatch };
 
+/** What a stage report needs besides the orders: the login, the receiver's code, the photos' store. */
+export interface ReportNeeds {
+  sessions: Sessions;
+  sms: SmsCodes;
+  files: FileStore;
+}
+
 /** Both sides over one set of statements and one change counter. */
-export function makeOrders(db: Db, clock: Clock): { orders: Orders; dispatch: OrderDispatch } {
+export function makeOrders(db: Db, clock: Clock, needs: ReportNeeds): { orders: Orders; dispatch: OrderDispatch } {
   const q = orderStatements(db);
   const revisions = new OrderRevisions();
-  return { orders: new Orders(db, clock, q, revisions), dispatch: new OrderDispatch(db, clock, q, revisions) };
+  return {
+    orders: new Orders(db, clock, q, revisions, needs),
+    dispatch: new OrderDispatch(db, clock, q, revisions),
+  };
 }
+
+/** A stage report as the driver sends it; a delivery also carries the receiver's code. */
+export interface StageReportInput extends StageReport {
+  smsCode?: string;
+}
+
+export const DELIVERED_MSG = '本订单已完成';
 
 export class Orders {
   constructor(
@@ -36,6 +56,7 @@ export class Orders {
     private readonly clock: Clock,
     private readonly q: OrderStatements,
     private readonly revisions: OrderRevisions,
+    private readonly needs: ReportNeeds,
   ) {}
 
   private now(): number {
@@ -53,7 +74,7 @@ export class Orders {
   }
 
   newCount(driverId: number): number {
-    return this.q.newCount.get(driverId)!.n;
+    return one(this.q.newCount, driverId).n;
   }
 
   current(driverId: number): OrderEntityJson | null {
@@ -123,6 +144,49 @@ export class Orders {
     return true;
   }
 
+  /**
+   * A stage report, from the check to the stored photos; yields the answer's
+   * message. `photos` are the delivery notes of a form, undefined for a report
+   * sent as JSON (stages 2 to 4; a delivery must carry photos, hence a form).
+   * Nothing in here waits, so the login confirmed at its start is live when
+   * the report is written.
+   */
+  report(driver: DriverSession, report: StageReportInput, photos?: Upload[]): string {
+    const { sessions, sms, files } = this.needs;
+    sessions.confirm(driver);
+    const driverId = driver.driverId;
+    const delivery = report.newChildOrderStatus === DELIVERED;
+    const notes = photos ?? [];
+    // a resent delivery needs neither the code (used up by the first) nor its photos,
+    // which are not stored again: they go with the request's temporary files
+    if ((photos !== undefined || !delivery) && (delivery || notes.length === 0)) {
+      if (this.isRepeatReport(driverId, report)) return delivery ? DELIVERED_MSG : '';
+    }
+    const row = this.checkReport(driverId, report);
+    if (!delivery) {
+      if (notes.length > 0) throw invalid('只有确认签收时需要上传签字回单照片');
+      this.applyReport(row, report, []);
+      return '';
+    }
+    if (photos === undefined) throw invalid('请上传签字回单照片');
+    if (!report.smsCode) throw invalid('请输入验证码');
+    if (notes.length === 0) throw invalid('请选择至少一张签字回单照片');
+    const kinds = notes.map((upload) => files.assertImage(upload, '签字回单照片'));
+    // the code is checked (and a wrong one counted) before anything is stored
+    const codeId = sms.check(row.df_signer_mobile_no, 'delivery', report.smsCode, driverId);
+    const names = notes.map((upload, i) => files.save(upload, kinds[i], 'public'));
+    let applied: boolean;
+    try {
+      applied = this.applyReport(row, report, names, () => sms.consume(codeId));
+    } catch (err) {
+      files.remove(names, 'public');
+      throw err;
+    }
+    // its twin was accepted meanwhile: these copies of the photos are not kept
+    if (!applied) files.remove(names, 'public');
+    return DELIVERED_MSG;
+  }
+
   /** Whether a stage report repeats one already accepted (same order, stage and device time). */
   isRepeatReport(driverId: number, report: StageReport): boolean {
     if (report.deviceTime === undefined) return false;
@@ -132,7 +196,7 @@ export class Orders {
 
   /**
    * Checks a stage report against the order's state without changing anything;
-   * yields the order. The route calls this before it checks the SMS code, so a
+   * yields the order. `report` calls this before it checks the SMS code, so a
    * stale report does not use up the receiver's code.
    */
   checkReport(driverId: number, report: StageReport): OrderRow {
@@ -142,14 +206,13 @@ export class Orders {
   }
 
   /**
-   * Applies a checked stage report. `inTransaction` runs inside the same
-   * transaction (the route uses up the SMS code there), so either all of it
-   * happens or none. Yields false, with nothing done, when a report with the
+   * Applies a checked stage report, with the delivery notes of a delivery.
+   * `inTransaction` runs inside the same transaction (a delivery uses up the
+   * SMS code there), so either all of it happens or none. Yields false, with nothing done, when a report with the
    * same device time was accepted since it was checked.
    */
   applyReport(row: OrderRow, report: StageReport, noteFiles: string[], inTransaction: () => void = () => {}): boolean {
     const next = report.newChildOrderStatus;
-    assertNotes(next, noteFiles.length);
     const now = this.now();
     const kind = `stage${next}`;
     const applied = this.db.transaction(() => {

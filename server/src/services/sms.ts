@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { type Clock, seconds } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { type Db, one } from '../db/open.ts';
 import { ApiError, Code, refuse } from '../envelope.ts';
 import { sha256 } from './passwords.ts';
 
@@ -11,7 +11,8 @@ import { sha256 } from './passwords.ts';
 // for it: only that driver can use it, and other drivers' codes for the same
 // receiver neither replace it nor hold it up. A number's daily allowance is
 // counted per owner driver, or else per requesting address, so that a stranger
-// cannot spend its owner's. Without an SMS gateway every message goes to the
+// cannot spend its owner's; a bound over all requesters together keeps the
+// messages to one phone few whoever asks. Without an SMS gateway every message goes to the
 // outbox, which the console shows, and to the `onSend` hook (the service prints it).
 
 export const PURPOSES = ['registry', 'forgotPassword', 'deactiveAccount', 'alterMobileNo', 'delivery'] as const;
@@ -21,6 +22,8 @@ export const CODE_TTL_SEC = 5 * 60;
 export const RESEND_AFTER_SEC = 60;
 export const MAX_WRONG_TRIES = 5;
 export const DAILY_LIMIT_PER_NUMBER = 20;
+/** codes to one number a day, whoever asked for them */
+export const DAILY_LIMIT_PER_PHONE = 40;
 
 const PURPOSE_TEXT: Record<Purpose, string> = {
   registry: '注册账号',
@@ -74,6 +77,9 @@ export class SmsCodes {
         `SELECT COUNT(*) AS n FROM sms_codes
           WHERE mobile_no = ? AND owner_driver_id = ? AND requester = ? AND created_at > ?`,
       ),
+      sentToNumberSince: db.prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile_no = ? AND created_at > ?',
+      ),
       supersede: db.prepare<[string, string, number]>(
         `UPDATE sms_codes SET superseded = 1
           WHERE mobile_no = ? AND purpose = ? AND owner_driver_id = ? AND superseded = 0`,
@@ -112,7 +118,11 @@ export class SmsCodes {
       const wait = RESEND_AFTER_SEC - (now - last.created_at);
       throw new ApiError(Code.LIMITED, `验证码发送过于频繁，请${wait}秒后再试`);
     }
-    if (this.q.sentSince.get(mobileNo, driverId, requester, now - 24 * 3600)!.n >= DAILY_LIMIT_PER_NUMBER) {
+    const dayAgo = now - 24 * 3600;
+    if (
+      one(this.q.sentSince, mobileNo, driverId, requester, dayAgo).n >= DAILY_LIMIT_PER_NUMBER ||
+      one(this.q.sentToNumberSince, mobileNo, dayAgo).n >= DAILY_LIMIT_PER_PHONE
+    ) {
       throw new ApiError(Code.LIMITED, '该手机号今日获取验证码次数过多，请明天再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -1,5 +1,5 @@
 import { type Clock, isoChina, seconds } from '../../clock.ts';
-import type { Db } from '../../db/open.ts';
+import { type Db, one } from '../../db/open.ts';
 import { refuse } from '../../envelope.ts';
 import type { OrderRevisions } from './revisions.ts';
 import { assertAssignable, assertTerminationAsked, TERMINATE } from './stages.ts';
@@ -31,7 +31,7 @@ export class OrderDispatch {
   create(input: NewOrderInput): string {
     const now = this.now();
     const day = isoChina(now)!.slice(0, 10).replace(/-/g, '');
-    const seq = this.q.countToday.get(`QL${day}%`)!.n + 1;
+    const seq = one(this.q.countToday, `QL${day}%`).n + 1;
     const referenceNo = `QL${day}${String(seq).padStart(4, '0')}`;
     const referenceNoChild = `${referenceNo}-01`;
     this.q.insert.run({
@@ -61,19 +61,28 @@ export class OrderDispatch {
     return referenceNoChild;
   }
 
-  /** Gives an order that no driver has started to a driver, as a new order. */
+  /**
+   * Gives an order that no driver has started to a driver, as a new order. A
+   * termination the previous driver asked for (pending or refused) was that
+   * driver's: it goes with its reason, and the history keeps it.
+   */
   assign(ref: string, driverId: number): OrderRow {
     const row = this.q.byRef.get(ref);
     if (!row) throw refuse('订单不存在');
     assertAssignable(row);
     const now = this.now();
+    const handedOn = row.driver_id !== driverId && row.terminate_request !== TERMINATE.NONE;
     this.db.transaction(() => {
+      if (handedOn) {
+        this.q.clearTermination.run(now, row.id);
+        this.q.event.run(row.id, 'terminate-cleared', row.status, row.terminate_note, null, null, now, null, null);
+      }
       this.q.assign.run(driverId, now, now, row.id);
       this.q.event.run(row.id, 'assigned', row.status, String(driverId), null, null, now, null, null);
     })();
     this.revisions.bump(row.driver_id);
     this.revisions.bump(driverId);
-    return this.q.byRef.get(ref)!;
+    return one(this.q.byRef, ref);
   }
 
   decideTermination(ref: string, approve: boolean): OrderRow {
@@ -97,7 +106,7 @@ export class OrderDispatch {
       );
     })();
     this.revisions.bump(row.driver_id);
-    return this.q.byRef.get(ref)!;
+    return one(this.q.byRef, ref);
   }
 
   recent(limit: number): OrderRow[] {

@@ -1,4 +1,4 @@
-import { invalid, refuse } from '../../envelope.ts';
+import { refuse } from '../../envelope.ts';
 import type { OrderRow, StageReport } from './types.ts';
 
 // The stage rules. A driver has at most one current order; a stage report is
@@ -53,12 +53,6 @@ export function assertStageReport(row: OrderRow, report: StageReport): void {
   if (next <= row.status) throw refuse('该环节已确认，请勿重复提交');
   if (next > row.status + 1) throw refuse(`请先${STAGE_ACTION[row.status] ?? '完成上一环节'}`);
   if (next === DELIVERED && row.signer_reject) throw refuse('收货方已拒绝签收，请联系客服处理');
-}
-
-/** Photos of the signed note come with the last stage and only with it. */
-export function assertNotes(stage: number, noteCount: number): void {
-  if (stage === DELIVERED && noteCount === 0) throw invalid('请上传签字回单照片');
-  if (stage !== DELIVERED && noteCount > 0) throw invalid('只有确认签收时需要上传签字回单照片');
 }
 
 export function assertCanAskTermination(row: OrderRow): void {

@@ -67,6 +67,9 @@ export function orderStatements(db: Db) {
     reject: db.prepare<[string, number, number]>(
       'UPDATE orders SET signer_reject = 1, signer_reject_note = ?, updated_at = ? WHERE id = ? AND signer_reject = 0',
     ),
+    clearTermination: db.prepare<[number, number]>(
+      "UPDATE orders SET terminate_request = 0, terminate_note = '', updated_at = ? WHERE id = ?",
+    ),
     assign: db.prepare<[number, number, number, number]>(
       'UPDATE orders SET driver_id = ?, assigned_at = ?, is_read = 0, is_current = 0, updated_at = ? WHERE id = ?',
     ),
