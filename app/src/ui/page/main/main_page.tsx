@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appValues } from '@/app_values';
+import { unreadOrders } from '@/app_values';
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { useSurfaceSize } from '@/core/design_surface';
 import { useBackHandler } from '@/core/navigation';
@@ -182,7 +182,6 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
     onPanResponderRelease: () => markPanelDrag(main),
     onPanResponderTerminate: () => markPanelDrag(main),
   });
-  const badge = appValues.unread !== 0 ? unreadText(appValues.unread) : null;
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <View style={styles.buttonRow} pointerEvents="box-none">
@@ -194,20 +193,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         >
           <ImageAsset name="main_service" size={48} />
         </Pressable>
-        <Pressable
-          style={styles.roundButton}
-          onPress={() => void HomeActions.openNewOrders(main)}
-          accessibilityRole="button"
-          accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
-          testID="new-orders-button"
-        >
-          <ImageAsset name="main_order" size={48} />
-          {badge ? (
-            <View style={styles.badge} testID="new-orders-badge">
-              <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <NewOrdersButton main={main} />
       </View>
       <View
         style={styles.handle}
@@ -250,6 +236,29 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         <Text style={styles.moreText}>查看更多</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The new-orders button with its red count, which follows the count by itself (it changes under other screens too). */
+function NewOrdersButton({ main }: { main: MainLogic }) {
+  useListen(unreadOrders);
+  const count = unreadOrders.value;
+  const badge = count !== 0 ? unreadText(count) : null;
+  return (
+    <Pressable
+      style={styles.roundButton}
+      onPress={() => void HomeActions.openNewOrders(main)}
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
+      testID="new-orders-button"
+    >
+      <ImageAsset name="main_order" size={48} />
+      {badge ? (
+        <View style={styles.badge} testID="new-orders-badge">
+          <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
