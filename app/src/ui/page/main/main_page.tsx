@@ -11,7 +11,9 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateListObx } from '@/fun/fun_state_obx';
 import { exitApp } from '@/platform/app_exit';
 import { MapView } from '@/platform/map_view';
+import { showToast } from '@/platform/toast';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
+import { MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/ui/helper/map_hand_off';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
@@ -35,8 +37,7 @@ import {
   WHITE,
 } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
-import { showToast } from '@/until/toast_util';
+import { hasCoordinates } from '@/until/coordinates';
 
 import { EXIT_HINT, HomeActions, secondBackPress } from './main_actions';
 import { MainLogic, MainOrderLogic } from './main_logic';
