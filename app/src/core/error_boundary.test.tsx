@@ -5,6 +5,7 @@ import { AppReload, failReloads, resetAppReload } from '@/platform/app_reload/fa
 import { setDebugLogSink } from '@/platform/debug_log';
 
 import { DRAWING_FAILED_TEXT, DRAWING_FAILED_TITLE, RELOAD_TEXT } from './error_boundary';
+import { Controller, Registry } from './state_manager';
 
 jest.mock('@/platform/app_reload', () => require('@/platform/app_reload/fake'));
 
@@ -43,7 +44,9 @@ async function launch() {
 }
 
 describe('the app when a screen fails while drawing', () => {
-  it('shows the failure screen instead of a blank one, and logs the error with where it was drawn', async () => {
+  it('shows the failure screen instead of a blank one, logs where the error was drawn, closes the controllers', async () => {
+    class Probe extends Controller {}
+    const probe = Registry.put(Probe, () => new Probe());
     await launch();
 
     expect(screen.getByTestId('DrawingFailed')).toHaveProp('role', 'main');
@@ -53,6 +56,7 @@ describe('the app when a screen fails while drawing', () => {
     expect(log).toEqual([
       expect.stringMatching(/^drawing failed: Error: order card without an order \(at .*SplashPage/),
     ]);
+    expect(probe.isClosed).toBe(true);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/debug_log';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { Registry } from './state_manager';
 import { Text } from './text';
 
 export const DRAWING_FAILED_TITLE = '出错了';
@@ -35,6 +36,8 @@ export class AppErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const where = info.componentStack?.trim().split('\n')[0]?.trim();
     debugLog(`drawing failed: ${String(error)}${where ? ` (${where})` : ''}`);
+    // The screens went away without their routes being removed: close their controllers (location, timers) here.
+    Registry.clear();
   }
 
   private readonly reload = (): void => {
