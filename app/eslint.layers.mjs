@@ -6,8 +6,13 @@
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 
-/** Files of `until/` that sit with the widgets: they show dialogs, sheets and toasts or hand off to other apps. */
-const UNTIL_HELPERS = ['other_util.ts', 'map_util.ts', 'toast_util.ts', 'guide_swiper_plugin.tsx'];
+/**
+ * `until/` is the pure helpers' folder. These three files only keep the names under which the app's
+ * documentation knows some helpers whose bodies live higher up (a toast, a dialog, a hand-off to
+ * another app, the service): re-exports and nothing else, standing with the helpers they name, so
+ * that no lower layer can import them. The app's own code imports the bodies.
+ */
+export const UNTIL_NAMES = ['other_util.ts', 'map_util.ts', 'toast_util.ts'];
 
 export const LAYERS = [
   { name: 'the app shell (main, my_app)', files: ['src/main.tsx', 'src/my_app.tsx'] },
@@ -22,8 +27,8 @@ export const LAYERS = [
     ],
   },
   {
-    name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun, the helpers of until)',
-    files: ['src/ui/widget/**', 'src/ui/helper/**', 'src/fun/**', ...UNTIL_HELPERS.map((f) => `src/until/${f}`)],
+    name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun, and the names until/ keeps for them)',
+    files: ['src/ui/widget/**', 'src/ui/helper/**', 'src/fun/**', ...UNTIL_NAMES.map((f) => `src/until/${f}`)],
   },
   { name: 'the service calls (service)', files: ['src/service/**'] },
   { name: 'the app machinery (core)', files: ['src/core/**'] },
@@ -34,8 +39,8 @@ export const LAYERS = [
   },
   { name: 'the device modules (platform)', files: ['src/platform/**'] },
   {
-    name: 'the pure helpers of until (colours, formatters, validators)',
-    files: [`src/until/!(${UNTIL_HELPERS.join('|')})`],
+    name: 'the pure helpers (until)',
+    files: [`src/until/!(${UNTIL_NAMES.join('|')})`],
   },
 ];
 
@@ -73,6 +78,20 @@ export function layerConfig(dir) {
       plugins: { 'import-x': importX },
       settings,
       rules: { 'import-x/no-restricted-paths': ['error', { basePath: dir, zones: zones() }] },
+    },
+    {
+      name: 'qilan/until-names',
+      files: UNTIL_NAMES.map((f) => `src/until/${f}`),
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: 'Program > :not(ExportNamedDeclaration[source], ExportAllDeclaration)',
+            message:
+              'This file only keeps names for helpers that live elsewhere: re-export them (export { … } from …), and put code beside the helper itself.',
+          },
+        ],
+      },
     },
     {
       name: 'qilan/app-no-cycle',

@@ -24,6 +24,11 @@ const ENTRY_EXPORTS = {
   'app.config.ts': ['default'],
   // metro.config.js puts it in place of the row list for the list benchmark's baseline.
   'bench/plain_rows.tsx': ['RowList'],
+  // The helpers' old homes, kept as one-line re-exports where the folder map names them
+  // (app/src/README.md): every name there stands for the body in ui/helper or until.
+  'src/until/other_util.ts': '*',
+  'src/until/map_util.ts': '*',
+  'src/until/toast_util.ts': '*',
 };
 /** Files that only the compiler reads, whose exports keep their checks from counting as unused. */
 const TYPE_TESTS = /\.type_test\.ts$/;
@@ -168,7 +173,9 @@ export function unusedExports(dir = APP) {
     const used = uses.get(file);
     const path = relative(dir, file);
     if (used.has('*') || TYPE_TESTS.test(path)) continue;
-    const allowed = new Set(ENTRY_EXPORTS[path] ?? []);
+    const entry = ENTRY_EXPORTS[path] ?? [];
+    if (entry === '*') continue;
+    const allowed = new Set(entry);
     for (const name of module.own)
       if (!used.has(name) && !module.usedHere.has(name) && !allowed.has(name)) findings.push(`${path}: ${name}`);
   }

@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignSurface } from '@/core/design_surface';
+import { AppErrorBoundary } from '@/core/error_boundary';
 import { defaultBack, navigationRef } from '@/core/navigation';
 import { OverlayHost } from '@/core/overlay';
 import { Registry } from '@/core/state_manager';
@@ -46,14 +47,17 @@ function afterLaunch(state: NavigationState | undefined): void {
  * The application shell: one native stack starting at the splash screen, the
  * default light theme whatever the system's dark mode says, and the dialog and
  * toast overlays above every screen. Pushed screens that leave without a result
- * yield nothing, and their controllers close (core/navigation).
+ * yield nothing, and their controllers close (core/navigation). An exception
+ * while drawing shows a screen with a way to reload the app instead of nothing.
  */
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DesignSurface>
-          <AppRun />
+          <AppErrorBoundary>
+            <AppRun />
+          </AppErrorBoundary>
         </DesignSurface>
       </SafeAreaProvider>
     </GestureRoot>

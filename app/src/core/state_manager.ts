@@ -2,7 +2,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 
 import { debugLog } from '@/platform/debug_log';
-import { type Listenable, type Listener, Notifier, useListen } from '@/until/notifier';
+import { type Listenable, type Listener, Notifier, Observable, useListen } from '@/until/notifier';
 
 import { onRoutesRemoved } from './navigation';
 
@@ -23,33 +23,6 @@ export abstract class Controller implements Listenable {
 
   /** Re-renders every view of this controller. */
   update(): void {
-    this.notifier.notify();
-  }
-
-  get version(): number {
-    return this.notifier.version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => this.notifier.subscribe(listener);
-}
-
-/** A value that views re-render on when it changes. */
-export class Observable<T> implements Listenable {
-  private readonly notifier = new Notifier();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifier.notify();
-  }
-
-  /** Notifies even when the value is the same object (after changing it in place). */
-  refresh(): void {
     this.notifier.notify();
   }
 
@@ -166,7 +139,7 @@ export const Registry = {
 
 onRoutesRemoved((keys) => Registry.routesRemoved(keys));
 
-export { useListen };
+export { Observable, useListen };
 
 /**
  * Registers the screen's controller for the current route (or takes the one of

@@ -31,6 +31,33 @@ export class Notifier implements Listenable {
   }
 }
 
+/** A value that views re-render on when it changes. */
+export class Observable<T> implements Listenable {
+  private readonly notifier = new Notifier();
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifier.notify();
+  }
+
+  /** Notifies even when the value is the same object (after changing it in place). */
+  refresh(): void {
+    this.notifier.notify();
+  }
+
+  get version(): number {
+    return this.notifier.version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => this.notifier.subscribe(listener);
+}
+
 /** Re-renders the calling component whenever `source` notifies. */
 export function useListen(source: Listenable | undefined | null): void {
   useSyncExternalStore(

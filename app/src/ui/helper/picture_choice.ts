@@ -2,9 +2,10 @@ import { Keyboard } from 'react-native';
 
 import { type AlbumOptions, type MediaItem, MediaPicker } from '@/platform/media_picker';
 import { Permission } from '@/platform/permissions';
+import { showToast } from '@/platform/toast';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
-import { request } from '@/until/other_util';
-import { showToast } from '@/until/toast_util';
+
+import { request } from './permission_request';
 
 /** The rows of the sheet that starts adding a picture. */
 export const PICTURE_SOURCES = ['拍照', '从手机相册选择'] as const;

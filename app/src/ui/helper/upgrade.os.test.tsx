@@ -9,7 +9,6 @@ import { UpgradeEntity } from '@/entity/upgrade_entity';
 import { AppInfo } from '@/platform/app_info';
 import { UpgradeChannel } from '@/platform/upgrade_channel';
 import { Repository } from '@/service/repository';
-import { CHECK_FAILED, dayNumber, LATEST_VERSION, upgrade } from '@/until/other_util';
 
 import {
   AppUpgrader,
@@ -20,6 +19,7 @@ import {
   STALL_MS,
   UpgradeSession,
 } from './app_upgrader';
+import { CHECK_FAILED, dayNumber, LATEST_VERSION, upgrade } from './version_check';
 
 jest.mock('@/platform/app_info', () => ({ AppInfo: { read: jest.fn() } }));
 jest.mock('@/platform/upgrade_channel', () => ({

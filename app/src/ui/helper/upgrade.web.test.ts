@@ -2,7 +2,8 @@ import { currentToast } from '@test/harness';
 import { act } from '@testing-library/react-native';
 
 import { Repository } from '@/service/repository';
-import { LATEST_VERSION, upgrade } from '@/until/other_util';
+
+import { LATEST_VERSION, upgrade } from './version_check';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { upgrade } from '@/until/other_util';
+import { upgrade } from './version_check';
 
 /** The version check: at start with `show` false, from the settings with `show` true. */
 export function checkForUpgrade(show: boolean): Promise<void> {

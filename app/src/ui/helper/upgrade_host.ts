@@ -1,8 +1,8 @@
 import { buildSettings } from '@/config/build_settings';
 import { debugLog } from '@/platform/debug_log';
+import { showToast } from '@/platform/toast';
 import { UpgradeChannel } from '@/platform/upgrade_channel';
 import type { ProgressListener } from '@/platform/upgrade_channel/types';
-import { showToast } from '@/until/toast_util';
 
 /**
  * What the upgrade asks of the phone: the package's place and download, and

@@ -1,8 +1,8 @@
 import { FunStateMixinController } from '@/fun/fun_state_mixin';
 import { debugLog } from '@/platform/debug_log';
 import { MAX_PICTURES, type MediaItem, MediaPicker } from '@/platform/media_picker';
+import { showToast } from '@/platform/toast';
 import { askPictureSource, NO_RENDITION_TEXT, pickFromAlbum, takePhoto } from '@/ui/helper/picture_choice';
-import { showToast } from '@/until/toast_util';
 
 /**
  * The delivery-note pictures of one screen: the chosen items and their JPEG

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back, useRouteArgument } from '@/core/navigation';
 import { Text } from '@/core/text';
 import { albumPage, MAX_PICTURES, type MediaItem } from '@/platform/media_picker';
+import { showToast } from '@/platform/toast';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { PageMain } from '@/ui/widget/page_main';
 import { BRAND, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { showToast } from '@/until/toast_util';
 
 /** What the album screen is opened with: the limit and the pictures chosen so far. */
 export interface AlbumArgs {

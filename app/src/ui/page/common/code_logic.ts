@@ -1,9 +1,9 @@
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import { Repository, type SendCodeBody } from '@/service/repository';
 import { isPhone } from '@/until/reg_exp_util';
-import { showToast } from '@/until/toast_util';
 
 /** What a code is for; the service sends a different text for each. */
 export type CodePurpose = 'registry' | 'forgotPassword' | 'deactiveAccount' | 'alterMobileNo' | 'delivery';

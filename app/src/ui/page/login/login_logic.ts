@@ -5,10 +5,10 @@ import type { LoginEntity } from '@/entity/user_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
+import { showToast } from '@/platform/toast';
 import { type LoginBody, Repository } from '@/service/repository';
 import { openWebPage } from '@/ui/page/common/web_page_args';
 import { isPhone } from '@/until/reg_exp_util';
-import { showToast } from '@/until/toast_util';
 
 export const AGREEMENT_REQUIRED = '请勾选同意《用户服务协议》及《隐私政策》';
 

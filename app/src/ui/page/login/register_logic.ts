@@ -4,12 +4,12 @@ import { push } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
+import { showToast } from '@/platform/toast';
 import { withPictureFiles } from '@/service/picture_files';
 import { type RegisterForm, Repository } from '@/service/repository';
 import { choosePicture } from '@/ui/helper/picture_choice';
 import { openWebPage } from '@/ui/page/common/web_page_args';
 import { isPhone } from '@/until/reg_exp_util';
-import { showToast } from '@/until/toast_util';
 
 import { AGREEMENT_REQUIRED } from './login_logic';
 

@@ -1,9 +1,9 @@
 import { back } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import { Repository, type RetrieveBody } from '@/service/repository';
 import { isPhone } from '@/until/reg_exp_util';
-import { showToast } from '@/until/toast_util';
 
 export interface RetrieveEntries {
   phone: string;

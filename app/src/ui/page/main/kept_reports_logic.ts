@@ -1,5 +1,6 @@
 import { Controller } from '@/core/state_manager';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import {
   type KeptReport,
   type ReportKind,
@@ -8,7 +9,6 @@ import {
   type SendOutcome,
 } from '@/service/report_queue';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { showToast } from '@/until/toast_util';
 
 /** What a stage report confirms, by the stage it reports. */
 const STAGE_DONE: Readonly<Record<number, string>> = {

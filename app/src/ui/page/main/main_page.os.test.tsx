@@ -134,6 +134,22 @@ describe('the new-orders badge', () => {
     if (text === null) expect(screen.queryByTestId('new-orders-badge')).toBeNull();
     else expect(screen.getByTestId('new-orders-badge')).toHaveTextContent(text);
   });
+
+  it('follows the count by itself: an order read on another screen lowers it at once, with no redraw of home', async () => {
+    const main = await showHome({ ...ORDER, childOrderStatus: 1 }, { unread: 7 });
+    const update = jest.spyOn(main, 'update');
+
+    act(() => {
+      appValues.unread = 6;
+    });
+    expect(screen.getByTestId('new-orders-badge')).toHaveTextContent('6');
+    expect(screen.getByTestId('new-orders-button')).toHaveProp('accessibilityLabel', '新订单，6条未读');
+    act(() => {
+      appValues.unread = 0;
+    });
+    expect(screen.queryByTestId('new-orders-badge')).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
 });
 
 describe('the drawer', () => {

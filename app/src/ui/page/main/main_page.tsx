@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appValues } from '@/app_values';
+import { unreadOrders } from '@/app_values';
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { useSurfaceSize } from '@/core/design_surface';
 import { useBackHandler } from '@/core/navigation';
@@ -11,7 +11,9 @@ import type { OrderEntity } from '@/entity/order_entity';
 import { FunStateListObx } from '@/fun/fun_state_obx';
 import { exitApp } from '@/platform/app_exit';
 import { MapView } from '@/platform/map_view';
+import { showToast } from '@/platform/toast';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
+import { MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/ui/helper/map_hand_off';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
@@ -35,8 +37,7 @@ import {
   WHITE,
 } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
-import { showToast } from '@/until/toast_util';
+import { hasCoordinates } from '@/until/coordinates';
 
 import { EXIT_HINT, MainLogic } from './main_logic';
 import { MainOrderLogic } from './main_order_logic';
@@ -182,7 +183,6 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
     onPanResponderRelease: () => markPanelDrag(main),
     onPanResponderTerminate: () => markPanelDrag(main),
   });
-  const badge = appValues.unread !== 0 ? unreadText(appValues.unread) : null;
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <View style={styles.buttonRow} pointerEvents="box-none">
@@ -194,20 +194,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         >
           <ImageAsset name="main_service" size={48} />
         </Pressable>
-        <Pressable
-          style={styles.roundButton}
-          onPress={() => void main.openNewOrders()}
-          accessibilityRole="button"
-          accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
-          testID="new-orders-button"
-        >
-          <ImageAsset name="main_order" size={48} />
-          {badge ? (
-            <View style={styles.badge} testID="new-orders-badge">
-              <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <NewOrdersButton main={main} />
       </View>
       <View
         style={styles.handle}
@@ -250,6 +237,29 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         <Text style={styles.moreText}>查看更多</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The new-orders button with its red count, which follows the count by itself (it changes under other screens too). */
+function NewOrdersButton({ main }: { main: MainLogic }) {
+  useListen(unreadOrders);
+  const count = unreadOrders.value;
+  const badge = count !== 0 ? unreadText(count) : null;
+  return (
+    <Pressable
+      style={styles.roundButton}
+      onPress={() => void main.openNewOrders()}
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `新订单，${unreadNames(badge.text)}` : '新订单'}
+      testID="new-orders-button"
+    >
+      <ImageAsset name="main_order" size={48} />
+      {badge ? (
+        <View style={styles.badge} testID="new-orders-badge">
+          <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 

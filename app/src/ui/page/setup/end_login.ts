@@ -2,7 +2,7 @@ import { jpush } from '@/app_values';
 import { KToken, StorageManager } from '@/config/storage_manager';
 import { replaceAll } from '@/core/navigation';
 import { debugLog } from '@/platform/debug_log';
-import { showToast } from '@/until/toast_util';
+import { showToast } from '@/platform/toast';
 
 /**
  * The end of a login after a changed password or number or a deactivated

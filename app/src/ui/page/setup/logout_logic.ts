@@ -1,8 +1,8 @@
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import { type DeactivateBody, Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { showToast } from '@/until/toast_util';
 
 import { endLogin } from './end_login';
 

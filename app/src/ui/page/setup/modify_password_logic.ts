@@ -2,8 +2,8 @@ import { Keyboard } from 'react-native';
 
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import { type ModifyPasswordBody, Repository } from '@/service/repository';
-import { showToast } from '@/until/toast_util';
 
 import { endLogin } from './end_login';
 

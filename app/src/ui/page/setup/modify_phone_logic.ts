@@ -2,11 +2,11 @@ import { kPhone, StorageManager } from '@/config/storage_manager';
 import { push, stackNames } from '@/core/navigation';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
+import { showToast } from '@/platform/toast';
 import { reportQueue } from '@/service/report_queue';
 import { type ModifyPhoneBody, Repository } from '@/service/repository';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 import { isPhone } from '@/until/reg_exp_util';
-import { showToast } from '@/until/toast_util';
 
 import { endLogin } from './end_login';
 

@@ -11,7 +11,7 @@ import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { BRAND, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { hidePhone } from '@/until/other_util';
+import { hidePhone } from '@/until/phone_mask';
 
 import { ModifyPhoneLogic } from './modify_phone_logic';
 

@@ -5,12 +5,13 @@ import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { GallerySaver } from '@/platform/gallery_saver';
 import { Permission } from '@/platform/permissions';
+import { showToast } from '@/platform/toast';
 import { downloadBytes } from '@/service/file_download';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { request } from '@/ui/helper/permission_request';
+import { dialPhone } from '@/ui/helper/phone_call';
 import { BRAND } from '@/until/app_colors';
-import { dialPhone, request } from '@/until/other_util';
-import { showToast } from '@/until/toast_util';
 
 export const GALLERY_PERMISSION = '相册授权';
 export const NOT_SAVED_PERMISSION = '保存失败，请在设置中允许访问相册';

@@ -6,7 +6,7 @@ import { Text } from '@/core/text';
 import { Permissions } from '@/platform/permissions';
 import type { PermissionStatus } from '@/platform/permissions/types';
 
-import { MAX_ASKS, permissionDialog, request } from './other_util';
+import { MAX_ASKS, permissionDialog, request } from './permission_request';
 
 jest.mock('@/platform/permissions', () => ({
   Permission: { camera: 'camera', album: 'photos', location: 'location' },

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { installApps, openedUrls, resetUrlLauncher, UrlLauncher } from '@/platform/url_launcher/fake';
+import { coordinateText, hasCoordinates } from '@/until/coordinates';
 
-import { coordinateText, hasCoordinates, MapUtil } from './map_util';
+import { MapUtil } from './map_hand_off';
 
 jest.mock('@/platform/url_launcher', () => require('@/platform/url_launcher/fake'));
 
