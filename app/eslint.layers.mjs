@@ -9,13 +9,16 @@ import importX from 'eslint-plugin-import-x';
 /**
  * `until/` is the pure helpers' folder. These three files only keep the names under which the app's
  * documentation knows some helpers whose bodies live higher up (a toast, a dialog, a hand-off to
- * another app, the service): re-exports and nothing else, standing with the helpers they name, so
- * that no lower layer can import them. The app's own code imports the bodies.
+ * another app, the service): re-exports and nothing else, standing at the top with the app shell,
+ * so that no file of the app can import them: the app's own code imports the bodies.
  */
 export const UNTIL_NAMES = ['other_util.ts', 'map_util.ts', 'toast_util.ts'];
 
 export const LAYERS = [
-  { name: 'the app shell (main, my_app)', files: ['src/main.tsx', 'src/my_app.tsx'] },
+  {
+    name: 'the app shell (main, my_app), and the names until/ keeps for helpers elsewhere',
+    files: ['src/main.tsx', 'src/my_app.tsx', ...UNTIL_NAMES.map((f) => `src/until/${f}`)],
+  },
   {
     name: 'the screens (ui/page, ui/routes)',
     files: [
@@ -27,8 +30,8 @@ export const LAYERS = [
     ],
   },
   {
-    name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun, and the names until/ keeps for them)',
-    files: ['src/ui/widget/**', 'src/ui/helper/**', 'src/fun/**', ...UNTIL_NAMES.map((f) => `src/until/${f}`)],
+    name: 'the widgets, helpers and page-state framework (ui/widget, ui/helper, fun)',
+    files: ['src/ui/widget/**', 'src/ui/helper/**', 'src/fun/**'],
   },
   { name: 'the service calls (service)', files: ['src/service/**'] },
   { name: 'the app machinery (core)', files: ['src/core/**'] },

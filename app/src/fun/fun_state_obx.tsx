@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
+import { showToast } from '@/platform/toast';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { showToast } from '@/until/toast_util';
 
 import type { FunStateListController } from './fun_state_list_controller';
 import type { FunStateError, FunStateHost } from './fun_state_mixin';

@@ -11,6 +11,7 @@ import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController } from '@/platform/map_view';
 import { Permission } from '@/platform/permissions';
+import { showToast } from '@/platform/toast';
 import {
   countsCodec,
   currentOrderCodec,
@@ -29,12 +30,11 @@ import {
 } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { request } from '@/ui/helper/permission_request';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { type Position, stageReport } from '@/ui/page/order/stage_report';
-import { request } from '@/until/other_util';
-import { showToast } from '@/until/toast_util';
 
 import { currentOrderOrNone, homeStageLabel } from './home_card';
 import { markerAt, POSITION_ICON } from './home_markers';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { dialPhone } from '@/ui/helper/phone_call';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
 import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
@@ -11,7 +12,6 @@ import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { dialPhone } from '@/until/other_util';
 import { dateFormat } from '@/until/time_util';
 
 import type { OrderDetailLogics } from './order_detail_logic';

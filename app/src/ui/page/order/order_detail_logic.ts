@@ -5,6 +5,7 @@ import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
 import { debugLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
+import { showToast } from '@/platform/toast';
 import { lastKnown as appLastKnown, type LastKnownAnswers, LastKnownName, orderCodec } from '@/service/last_known';
 import { writePictureFiles } from '@/service/picture_files';
 import {
@@ -17,9 +18,8 @@ import {
 } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { requestLocation } from '@/ui/helper/permission_request';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
-import { requestLocation } from '@/until/other_util';
-import { showToast } from '@/until/toast_util';
 
 import { KeptOrderLogic } from './kept_order_logic';
 import { isCurrentOrder, OrderStage, OrderTag, stageLabelOf, stageOf } from './order_stage';

@@ -2,14 +2,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
+import { showToast } from '@/platform/toast';
 import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
+import { MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/ui/helper/map_hand_off';
 import { HitBox } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { BRAND, CLEAR_GREY, ORANGE, TEXT_DARK } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
-import { hasCoordinates, MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/until/map_util';
+import { hasCoordinates } from '@/until/coordinates';
 import { timeFormat } from '@/until/time_util';
-import { showToast } from '@/until/toast_util';
 
 /**
  * The navigation icon's action: the choice of app, then the hand-off. A place
