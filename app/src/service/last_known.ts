@@ -194,7 +194,7 @@ export class LastKnownAnswers {
       const index = await this.readIndex(driver);
       index[name] = [entry.at, utf8Bytes(text)];
       const dropped = this.overBounds(index);
-      // The index first: an entry it does not list is found and dropped when it is next rebuilt.
+      // The index first: should the entry's write fail, the index over-counts, never under-counts.
       await this.store.write(prefix + INDEX, JSON.stringify(index));
       if (!dropped.includes(name)) await this.store.write(prefix + name, text);
       if (dropped.length > 0) await this.store.remove(dropped.map((n) => prefix + n));
