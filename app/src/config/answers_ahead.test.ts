@@ -116,6 +116,28 @@ describe('answers sent ahead', () => {
     expect(server.requests.filter((r) => r.path === '/driver/get-current-order')).toHaveLength(2);
   });
 
+  it("that failed in transport while the browser says it is offline fail home's request at once, unsent", async () => {
+    server.answer((req, res) => {
+      if (req.path === '/driver/get-current-order') {
+        res.socket?.destroy();
+        return;
+      }
+      answerHome(req, res);
+    });
+    // A browser's navigator that says it has no connection (React Native's says nothing of it).
+    const host = globalThis as { navigator?: unknown };
+    const before = Object.getOwnPropertyDescriptor(host, 'navigator');
+    Object.defineProperty(host, 'navigator', { configurable: true, value: { onLine: false } });
+    try {
+      await sentAhead();
+      await expect(Repository.currentOrder()).rejects.toThrow('socket hang up');
+      expect(server.requests.filter((r) => r.path === '/driver/get-current-order')).toHaveLength(1);
+    } finally {
+      if (before) Object.defineProperty(host, 'navigator', before);
+      else delete host.navigator;
+    }
+  });
+
   it.each([
     ['answer the same body from ahead', '{"pageNumber":0}', 1],
     ['send another body', '{"pageNumber":1}', 2],

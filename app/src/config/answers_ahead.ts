@@ -10,7 +10,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
  * bad body has its effects then, exactly as without the head start. An answer
  * serves one request, the same one (method, path, body and login), and only
  * for a few seconds; a request sent ahead that failed (no answer, or an HTTP
- * error status) is simply sent again.
+ * error status) is simply sent again, unless the browser says it is offline:
+ * then the screen's request fails as its head start did, at once.
  */
 
 /** Marks a request sent ahead: its answer is kept for its screen and not read now. */
@@ -45,6 +46,11 @@ function answerable(config: InternalAxiosRequestConfig): boolean {
   return config.data === undefined || typeof config.data === 'string';
 }
 
+/** Whether the platform says it has no connection at all (browsers do; elsewhere nothing is known). */
+function offlineNow(): boolean {
+  return (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
+}
+
 function dropStale(now: number): void {
   for (const [key, entry] of kept) if (now - entry.at > AHEAD_KEPT_MS) kept.delete(key);
 }
@@ -67,7 +73,11 @@ export function answersAheadAdapter(inner: AxiosAdapter, now: () => number = () 
     kept.delete(key);
     return entry.response.then(
       (response) => ({ ...response, config }),
-      () => inner(config),
+      (error: unknown) => {
+        // The browser knows it has no connection: sending again could only fail the same way, later.
+        if (offlineNow() && !(error as { response?: unknown }).response) throw error;
+        return inner(config);
+      },
     );
   };
 }
