@@ -47,6 +47,7 @@ export const PANEL_START_HEIGHT = 190;
 /** Android ends the app on a second back press within this long; the first shows the hint. */
 export const EXIT_WINDOW_MS = 1000;
 export const EXIT_HINT = '再按一次退出';
+
 /**
  * The home screen's controller: the current order and its stage label, the
  * counts, the driver's position (kept for the next stage report and drawn on
