@@ -1,7 +1,8 @@
+import { noAnswer, refusal, requestConfig } from '@test/axios_failures';
 import { json, startFixtureServer } from '@test/http_fixture';
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 
-import { DioManager, NotSuccessException } from '@/config/dio_manager';
+import { DioManager } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import * as Navigation from '@/core/navigation';
 import { OrderEntity } from '@/entity/order_entity';
@@ -21,15 +22,7 @@ import {
 } from './last_known';
 import { Repository } from './repository';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-const timedOut = () => new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT, config);
-function refusal(msg: string): AxiosError {
-  const response = { data: { code: 2, msg, data: null }, status: 200, statusText: 'OK', headers: {}, config };
-  const error = new AxiosError(msg, 'ERR_NOT_SUCCESS', config, undefined, response as AxiosResponse);
-  error.cause = new NotSuccessException(msg);
-  return error;
-}
+const timedOut = () => new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT, requestConfig);
 
 const order = (referenceNoChild: string, extra: Record<string, unknown> = {}) =>
   OrderEntity.fromJson({ referenceNoChild, childOrderStatus: 2, pkAddress: '上海市浦东新区', ...extra });

@@ -1,25 +1,17 @@
+import { noAnswer, refusal, requestConfig } from '@test/axios_failures';
 import { secureItems } from '@test/secure_store_mock';
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
 
 import { BadReplyError } from '@/config/bad_reply_error';
-import { NotSuccessException } from '@/config/dio_manager';
 import type { FilePart } from '@/config/multipart';
 import { FakeKeptStore } from '@/platform/kept_store/fake';
 import { emitNetworkBack } from '@/platform/network_watch/fake';
 
 import { type Report, type ReportBody, type ReportKind, ReportQueue } from './report_queue';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-
+const config = requestConfig;
 /** No answer at all: what a dead link or a time-out gives. */
-const noNetwork = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-/** The service answered with a non-zero code, as the HTTP client delivers it. */
-function refusal(msg: string, code = 2): AxiosError {
-  const response = { data: { code, msg, data: null }, status: 200, statusText: 'OK', headers: {}, config };
-  const error = new AxiosError(msg, 'ERR_NOT_SUCCESS', config, undefined, response as AxiosResponse);
-  error.cause = new NotSuccessException(msg);
-  return error;
-}
+const noNetwork = noAnswer;
 const ok = undefined;
 
 interface Call {

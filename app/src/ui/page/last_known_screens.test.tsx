@@ -1,9 +1,8 @@
+import { noAnswer, refusal } from '@test/axios_failures';
 import { cleanUpHosts } from '@test/harness';
 import { act } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { jpush } from '@/app_values';
-import { NotSuccessException } from '@/config/dio_manager';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { reloads } from '@/core/reloads';
 import { Registry } from '@/core/state_manager';
@@ -18,13 +17,6 @@ import { OrderListLogic } from '@/ui/page/order/order_list_logic';
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/ui/helper/upgrade_check', () => ({ checkForUpgrade: jest.fn(async () => undefined) }));
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-const refusal = (msg: string) => {
-  const error = new AxiosError(msg, 'ERR_NOT_SUCCESS', config);
-  error.cause = new NotSuccessException(msg);
-  return error;
-};
 const order = (referenceNoChild: string, childOrderStatus: number) =>
   OrderEntity.fromJson({ referenceNoChild, childOrderStatus, currentOrder: 1 });
 /** Past the idle moment that home's panel waits for without reception. */

@@ -1,23 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { noAnswer, refusal } from '@test/axios_failures';
 import { cleanUpHosts, currentToast, enterText, renderStack } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { NotSuccessException } from '@/config/dio_manager';
 import { MultipartForm } from '@/config/multipart';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { screens } from '@/ui/routes';
-
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-const noNetwork = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-function refusal(msg: string): AxiosError {
-  const response = { data: { code: 2, msg, data: null }, status: 200, statusText: 'OK', headers: {}, config };
-  const error = new AxiosError(msg, 'ERR_NOT_SUCCESS', config, undefined, response as AxiosResponse);
-  error.cause = new NotSuccessException(msg);
-  return error;
-}
 
 /** The texts of a form's fields, files left out. */
 function texts(form: unknown): Record<string, unknown> {
@@ -34,7 +24,7 @@ beforeEach(async () => {
   await StorageManager.setString(KToken, 'tok-1');
   await StorageManager.setString(kPhone, '13800000001');
   // A delivery that found no network, then was refused: the code had run out meanwhile.
-  deal = jest.spyOn(Repository, 'orderDeal').mockRejectedValueOnce(noNetwork());
+  deal = jest.spyOn(Repository, 'orderDeal').mockRejectedValueOnce(noAnswer());
   await reportQueue
     .submit({
       kind: 'stage',
@@ -68,7 +58,7 @@ describe('KeptReportsPage', () => {
     expect(screen.getByText('签字回单照片：1张')).toBeTruthy();
     expect(screen.getByText(/未通过：验证码已过期/)).toBeTruthy();
 
-    deal.mockResolvedValueOnce({ data: null } as AxiosResponse);
+    deal.mockResolvedValueOnce(undefined);
     enterText(screen.getByPlaceholderText('请输入验证码'), '654321');
     await press('重新提交');
     expect(texts(deal.mock.lastCall?.[0])).toMatchObject({ smsCode: '654321', newChildOrderStatus: 5 });
