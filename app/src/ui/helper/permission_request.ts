@@ -63,3 +63,13 @@ export const LOCATION_PERMISSION_NAME = '定位授权';
 export function requestLocation(granted: () => unknown): Promise<void> {
   return request(Permission.location, LOCATION_PERMISSION_NAME, granted);
 }
+
+/** The location permission (and service) asked for; true once granted, false after the prompts. */
+export function locationGranted(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    requestLocation(() => resolve(true)).then(
+      () => resolve(false),
+      () => resolve(false),
+    );
+  });
+}

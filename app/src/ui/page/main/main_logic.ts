@@ -10,7 +10,6 @@ import { SingleFlight } from '@/fun/single_flight';
 import { debugLog, fireAndLog } from '@/platform/debug_log';
 import { BaiduLocation, DRIVER_LOCATION_OPTIONS, type LocationClient, type LocationFix } from '@/platform/location';
 import type { MapController } from '@/platform/map_view';
-import { Permission } from '@/platform/permissions';
 import { showToast } from '@/platform/toast';
 import {
   countsCodec,
@@ -30,7 +29,7 @@ import {
 } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { request } from '@/ui/helper/permission_request';
+import { locationGranted } from '@/ui/helper/permission_request';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
@@ -233,63 +232,51 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
 
   /** "查看更多": all orders. */
   openAllOrders(): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        await push('OrderListPage', false);
-        await this.reloads.invalidate('currentOrder');
-      }),
-    );
+    return this.fromHome(async () => {
+      await push('OrderListPage', false);
+      await this.reloads.invalidate('currentOrder');
+    });
   }
 
   /** The new-orders button. */
   openNewOrders(): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        await push('OrderListPage', true);
-        void this.reloads.invalidate('counts');
-      }),
-    );
+    return this.fromHome(async () => {
+      await push('OrderListPage', true);
+      void this.reloads.invalidate('counts');
+    });
   }
 
   /** The customer-service button, and the drawer's "我的客服" (which closes the drawer first). */
   openService(closeDrawer?: () => void): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        closeDrawer?.();
-        await push('ServicePage');
-      }),
-    );
+    return this.fromHome(async () => {
+      closeDrawer?.();
+      await push('ServicePage');
+    });
   }
 
   /** The drawer's "站内信". */
   openLetters(closeDrawer: () => void): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        closeDrawer();
-        await push('LetterPage');
-        void this.reloads.invalidate('counts');
-      }),
-    );
+    return this.fromHome(async () => {
+      closeDrawer();
+      await push('LetterPage');
+      void this.reloads.invalidate('counts');
+    });
   }
 
   /** The drawer's "待提交记录". */
   openKept(closeDrawer: () => void): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        closeDrawer();
-        await push('KeptReportsPage');
-      }),
-    );
+    return this.fromHome(async () => {
+      closeDrawer();
+      await push('KeptReportsPage');
+    });
   }
 
   /** The drawer's "设置". */
   openSettings(closeDrawer: () => void): Promise<void> {
-    return this.exclusive(() =>
-      this.withLocationPaused(async () => {
-        closeDrawer();
-        await push('SetupPage');
-      }),
-    );
+    return this.fromHome(async () => {
+      closeDrawer();
+      await push('SetupPage');
+    });
   }
 
   /**
@@ -320,6 +307,11 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
     if (now - this.lastPressedAt <= EXIT_WINDOW_MS) return true;
     this.lastPressedAt = now;
     return false;
+  }
+
+  /** A screen opened from home: once at a time, with home's location paused meanwhile. */
+  private fromHome(steps: () => Promise<void>): Promise<void> {
+    return this.exclusive(() => this.withLocationPaused(steps));
   }
 
   private async exclusive(run: () => Promise<void>): Promise<void> {
@@ -369,14 +361,4 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
 export function askAheadForHome(): void {
   Repository.homeAhead();
   appLastKnown.readAhead([LastKnownName.currentOrder, LastKnownName.counts]);
-}
-
-/** Asks for the location permission (and service); true once granted, false after the prompts. */
-function locationGranted(): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    request(Permission.location, '定位授权', () => resolve(true)).then(
-      () => resolve(false),
-      () => resolve(false),
-    );
-  });
 }

@@ -18,7 +18,7 @@ import {
 } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { requestLocation } from '@/ui/helper/permission_request';
+import { locationGranted } from '@/ui/helper/permission_request';
 import type { CodeLogic } from '@/ui/page/common/code_logic';
 
 import { KeptOrderLogic } from './kept_order_logic';
@@ -238,17 +238,11 @@ export class OrderRequestLogic extends FunStateActionController<SentOrKept, [str
 
   /** "提交" of the termination dialog; yields true when the dialog may close. */
   async ask(detail: OrderDetailLogic, reasonText: string): Promise<boolean> {
-    const reason = reasonText.trim();
-    if (this.sending.busy) return false;
-    if (reason === '') {
-      showToast('请输入中止订单理由');
-      return false;
-    }
-    const closes = await this.sending.run(async () => {
-      const outcome = await this.loadData(detail.order?.referenceNoChild ?? '', reason);
-      return outcome ? afterDialog(detail, outcome) : false;
-    });
-    return closes ?? false;
+    return submitReason(this.sending, reasonText, '请输入中止订单理由', (reason) =>
+      this.loadData(detail.order?.referenceNoChild ?? '', reason).then(
+        (outcome) => outcome && afterDialog(detail, outcome),
+      ),
+    );
   }
 
   /**
@@ -286,28 +280,31 @@ export class SignerRejectLogic extends FunStateActionController<SentOrKept, [str
 
   /** "提交" of the refusal dialog; yields true when the dialog may close. */
   async report(detail: OrderDetailLogic, reasonText: string): Promise<boolean> {
-    const reason = reasonText.trim();
-    if (this.sending.busy) return false;
-    if (reason === '') {
-      showToast('请输入收货方拒绝签收理由');
-      return false;
-    }
-    const closes = await this.sending.run(async () => {
-      const outcome = await this.loadData(detail.order?.referenceNoChild ?? '', reason);
-      return outcome ? afterDialog(detail, outcome) : false;
-    });
-    return closes ?? false;
+    return submitReason(this.sending, reasonText, '请输入收货方拒绝签收理由', (reason) =>
+      this.loadData(detail.order?.referenceNoChild ?? '', reason).then(
+        (outcome) => outcome && afterDialog(detail, outcome),
+      ),
+    );
   }
 }
 
-/** Asks for the location permission (and service); true once granted, false after the prompts. */
-function locationGranted(): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    requestLocation(() => resolve(true)).then(
-      () => resolve(false),
-      () => resolve(false),
-    );
-  });
+/**
+ * A reason dialog's "提交": nothing while the last one runs; an empty reason says `emptyText`;
+ * else `send`, once at a time. Yields true when the dialog may close.
+ */
+async function submitReason(
+  sending: SingleFlight,
+  reasonText: string,
+  emptyText: string,
+  send: (reason: string) => Promise<boolean | undefined>,
+): Promise<boolean> {
+  const reason = reasonText.trim();
+  if (sending.busy) return false;
+  if (reason === '') {
+    showToast(emptyText);
+    return false;
+  }
+  return (await sending.run(() => send(reason))) ?? false;
 }
 
 /**
@@ -325,9 +322,7 @@ async function afterReport(detail: OrderDetailLogic, outcome: SentOrKept): Promi
  * "提交" would keep it twice; the order reloads behind it once it was sent.
  */
 function afterDialog(detail: OrderDetailLogic, outcome: SentOrKept): true {
-  const kept = keptText(outcome);
-  if (kept !== undefined) showToast(kept);
-  else void detail.loadData();
+  void afterReport(detail, outcome);
   return true;
 }
 
