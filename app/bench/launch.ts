@@ -56,6 +56,8 @@ const DEADLINE_MS = 20 * 60_000;
 /** DevTools' "slow 3G": 400 kbit/s each way, 400 ms round trip. */
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const HOME_TARGETS = { full: 1150, slow: 1450, slow3g: 12_000, bytes: 450 * 1024 };
+/** No network emulation: the loopback as it is. */
+const FULL_SPEED_NETWORK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 /** Without reception against with it: no slower, with a frame's worth of noise at most. */
 const OFFLINE_TARGET_RATIO = 1.05;
 /** How long home shows before an order is opened: the screens' code is fetched in that time. */
@@ -274,17 +276,17 @@ class HomeTab {
     return new HomeTab(context, page, cdp, origin);
   }
 
+  /** The tab's CPU and network back at full speed. */
+  private async unthrottled(): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await this.cdp.send('Network.emulateNetworkConditions', FULL_SPEED_NETWORK);
+  }
+
   async launch(options: HomeOptions): Promise<HomeRun & { orderScripts?: string[] }> {
     const { page, cdp, origin } = this;
     // Leave the app (if it runs) for a page that loads none of it, then forget every byte of it.
     await page.goto(`${origin}/${STATIC_PAGE}`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await this.unthrottled();
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
     if (options.slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
@@ -330,22 +332,10 @@ class HomeTab {
    */
   async relaunch(offline: boolean, slowdown: number): Promise<number> {
     const { page, cdp, origin } = this;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await this.unthrottled();
     await page.goto(`${origin}/${STATIC_PAGE}`);
     if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    if (offline)
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: true,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+    if (offline) await cdp.send('Network.emulateNetworkConditions', { ...FULL_SPEED_NETWORK, offline: true });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('bench:home-card').length > 0, undefined, {
       timeout: 60_000,

@@ -40,6 +40,19 @@ async function currentOrder(page: Page, token: string, stage: number): Promise<{
   return { ref, signer };
 }
 
+/**
+ * Home with a fresh order of the demo driver as the current one, at its first stage, shown after a
+ * reload (`before` runs ahead of it: the app's worker installed, say).
+ */
+async function homeWithNewOrder(page: Page, before?: () => Promise<void>): Promise<{ token: string; ref: string }> {
+  const token = await atHome(page);
+  const { ref } = await currentOrder(page, token, 1);
+  await before?.();
+  await page.reload();
+  await expect(cardStage(page)).toHaveText('确认到达发货地');
+  return { token, ref };
+}
+
 const NO_NETWORK = '**/driver/**';
 
 async function networkGone(page: Page): Promise<void> {
@@ -98,10 +111,7 @@ test.describe('reports without a network', () => {
     page,
     context,
   }) => {
-    const token = await atHome(page);
-    const { ref } = await currentOrder(page, token, 1);
-    await page.reload();
-    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    const { ref } = await homeWithNewOrder(page);
 
     await networkGone(page);
     const start1 = Date.now();
@@ -162,10 +172,7 @@ test.describe('reports without a network', () => {
   test('a kept report the dispatcher made stale shows the service message and stays until removed', async ({
     page,
   }) => {
-    const token = await atHome(page);
-    const { ref } = await currentOrder(page, token, 1);
-    await page.reload();
-    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    const { token, ref } = await homeWithNewOrder(page);
 
     await networkGone(page);
     await confirmStage(page, '确认到达发货地吗？');
@@ -266,11 +273,7 @@ test.describe('a day without reception', () => {
     page,
     context,
   }) => {
-    const token = await atHome(page);
-    const { ref } = await currentOrder(page, token, 1);
-    await appKept(page);
-    await page.reload();
-    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    const { ref } = await homeWithNewOrder(page, () => appKept(page));
     await expect(mark(page)).toHaveCount(0);
 
     await context.setOffline(true);
@@ -323,10 +326,7 @@ test.describe('a day without reception', () => {
   test('a report whose answer was lost, and whose second copy is refused, counts as sent: nothing 未通过', async ({
     page,
   }) => {
-    const token = await atHome(page);
-    const { ref } = await currentOrder(page, token, 1);
-    await page.reload();
-    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    const { ref } = await homeWithNewOrder(page);
 
     // The first copy reaches the service, its answer is cut; the second is refused, as by a
     // service that takes each report once and knows no resend key.
@@ -360,10 +360,7 @@ test.describe('a day without reception', () => {
     context,
     request,
   }) => {
-    const token = await atHome(page);
-    const { ref } = await currentOrder(page, token, 1);
-    await page.reload();
-    await expect(cardStage(page)).toHaveText('确认到达发货地');
+    const { token, ref } = await homeWithNewOrder(page);
 
     // The order moves on elsewhere, with no letter pushed about it, while this phone has no reception.
     await context.setOffline(true);
