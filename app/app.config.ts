@@ -13,6 +13,8 @@ const settings = {
   jpushAppKey: env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '0123456789abcdef01234567',
   tencentMapKey: env.EXPO_PUBLIC_TENCENT_MAP_KEY ?? 'QLDEV-00000-00000-00000-00000-00001',
   appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '1000000000',
+  // Within this many metres of the place the next arrival is at, home offers to report it.
+  arrivalRadiusMetres: Number(env.EXPO_PUBLIC_ARRIVAL_RADIUS_M ?? '300'),
 };
 
 function must(ok: boolean, message: string): void {
@@ -25,6 +27,12 @@ must(
   'EXPO_PUBLIC_TENCENT_MAP_KEY must be six groups of five upper-case letters and digits joined by hyphens',
 );
 must(/^\d+$/.test(settings.appStoreId), 'EXPO_PUBLIC_APP_STORE_ID must be digits');
+must(
+  Number.isFinite(settings.arrivalRadiusMetres) &&
+    settings.arrivalRadiusMetres > 0 &&
+    settings.arrivalRadiusMetres <= 5000,
+  'EXPO_PUBLIC_ARRIVAL_RADIUS_M must be a number of metres above 0 and at most 5000',
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -3,48 +3,9 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './a11y';
 import { atHome } from './screens';
 import { api, newOrder } from './service_api';
+import { spokenIn as spoken, voiceStandIn } from './voice_stand_in';
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] });
-
-declare global {
-  interface Window {
-    /** What the page asked the browser to say: text, language and voice of each sentence. */
-    __spoken: { text: string; lang: string; voice: string }[];
-  }
-}
-
-/**
- * Headless Chromium has no voices: this gives the page one for Mandarin, and records each
- * sentence instead of saying it (each one ends a moment later, as a real one would).
- * It runs in the page, before the app.
- */
-function voiceStandIn() {
-  window.__spoken = [];
-  const mandarin = {
-    name: 'Journey Mandarin',
-    lang: 'zh-CN',
-    voiceURI: 'journey-zh-CN',
-    localService: true,
-    default: false,
-  } as SpeechSynthesisVoice;
-  // A real utterance takes only the browser's own voice objects: a plain one stands in for it.
-  (window as unknown as { SpeechSynthesisUtterance: unknown }).SpeechSynthesisUtterance = class {
-    lang = '';
-    voice: SpeechSynthesisVoice | null = null;
-    onend: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    constructor(readonly text: string) {}
-  };
-  const synth = window.speechSynthesis ?? {};
-  let ending: ReturnType<typeof setTimeout> | undefined;
-  synth.getVoices = () => [mandarin];
-  synth.speak = (utterance: SpeechSynthesisUtterance) => {
-    window.__spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? '' });
-    ending = setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent), 50);
-  };
-  synth.cancel = () => clearTimeout(ending);
-  if (!window.speechSynthesis) Object.defineProperty(window, 'speechSynthesis', { value: synth });
-}
 
 /** The text of the letter that told the driver of order `ref`. */
 async function letterOf(page: Page, token: string, ref: string): Promise<string> {
@@ -58,8 +19,6 @@ async function letterOf(page: Page, token: string, ref: string): Promise<string>
   expect(letter, `letter of ${ref}`).toBeDefined();
   return letter!.messageContent;
 }
-
-const spoken = (page: Page) => page.evaluate(() => window.__spoken.map((s) => s.text));
 
 test.describe('speaking aloud', () => {
   test('an order pushed after the first tap is spoken with its letter’s text; with the switch off, the next is not', async ({

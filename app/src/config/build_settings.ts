@@ -13,6 +13,15 @@ export interface BuildSettings {
   tencentMapKey: string;
   /** The app's App Store identifier. */
   appStoreId: string;
+  /** How near, in metres, the place of the next arrival must be for home to offer reporting it. */
+  arrivalRadiusMetres: number;
+}
+
+/** The arrival radius when the build has none (or one that is no distance). */
+const DEFAULT_ARRIVAL_RADIUS_M = 300;
+
+function validRadius(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_ARRIVAL_RADIUS_M;
 }
 
 const configured = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
@@ -23,6 +32,7 @@ export const buildSettings: BuildSettings = {
   jpushAppKey: configured.jpushAppKey ?? '',
   tencentMapKey: configured.tencentMapKey ?? '',
   appStoreId: configured.appStoreId ?? '',
+  arrivalRadiusMetres: validRadius(configured.arrivalRadiusMetres),
 };
 
 /** The browser build talks to the origin that served it; device builds to the configured one. */

@@ -12,6 +12,8 @@ export const kGuide = 'kGuide';
 export const kDate = 'kDate';
 /** Whether new orders and the outcomes of kept reports are spoken aloud; absent means yes. */
 export const kVoice = 'kVoice';
+/** The latest order stages whose arrival home said aloud, as a JSON list of "order:stage". */
+export const kArrivalsSpoken = 'kArrivalsSpoken';
 
 /**
  * The app's only access to data kept between launches. Reads are answered from

@@ -198,3 +198,19 @@ describe('the announcer', () => {
     }
   });
 });
+
+describe('a notice that matters once', () => {
+  it.each([
+    ['heard: said, and settled', true, true, true, true, ['到了']],
+    ['the switch off: not said, and settled', false, true, true, true, []],
+    ['the app off screen: not said, to be tried again', true, false, true, false, []],
+    ['no voice yet (a page not yet touched): not said, to be tried again', true, true, false, false, []],
+  ])('%s', async (_name, voice, onScreen, can, settled, said) => {
+    const { announcer } = makeAnnouncer({ foreground: () => onScreen });
+    await announcer.setEnabled(voice);
+    setCanSpeak(can);
+    expect(announcer.noticeWhenHeard('到了')).toBe(settled);
+    await announcer.idle();
+    expect(spokenTexts()).toEqual(said);
+  });
+});

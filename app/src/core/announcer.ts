@@ -122,6 +122,18 @@ export class Announcer {
     this.add({ kind: 'notice', text });
   }
 
+  /**
+   * A notice that matters once, when it can be heard. Yields true when that is settled: taken to
+   * be said, or not to be said because the switch is off; false while it could not be heard now
+   * (the app off screen, no voice, a page not yet touched), so that the caller may try again.
+   */
+  noticeWhenHeard(text: string): boolean {
+    if (!this.enabled) return true;
+    if (!this.foreground() || !this.speech.canSpeak()) return false;
+    this.notice(text);
+    return true;
+  }
+
   /** Ends what is being said and forgets what waits. */
   silence(): void {
     this.round++;

@@ -18,3 +18,23 @@ export function hasCoordinates(latitude: number | null | undefined, longitude: n
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
   return !(lat === 0 && lng === 0);
 }
+
+/** The mean radius of the earth, in metres. */
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/**
+ * The distance in metres between two positions of the same datum, along the earth's surface
+ * (haversine). Both in BD-09 is fine at the scale of a yard or a gate: the datum's offset
+ * shifts both points alike.
+ */
+export function distanceMetres(
+  from: { latitude: number; longitude: number },
+  to: { latitude: number; longitude: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (to.latitude - from.latitude) * rad;
+  const dLng = (to.longitude - from.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}

@@ -35,6 +35,16 @@ import { KeptOrderLogic } from '@/ui/page/order/kept_order_logic';
 import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { type Position, stageReport } from '@/ui/page/order/stage_report';
 
+import {
+  ARRIVAL_SPOKEN,
+  type ArrivalRule,
+  type ArrivalTarget,
+  arrivalTarget,
+  buildArrivalRule,
+  FRESH_MS,
+  nextArrival,
+  SpokenArrivals,
+} from './home_arrival';
 import { currentOrderOrNone, homeStageLabel } from './home_card';
 import { markerAt, POSITION_ICON } from './home_markers';
 import { listenToPushes } from './home_push';
@@ -68,6 +78,8 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
   readonly busy = new SingleFlight();
   /** When the card's order shown arrived, while it is the last known one (shown without reception). */
   offlineAt: number | undefined = undefined;
+  /** The next arrival's place, while the driver is near it: the card offers reporting it. */
+  arrival: ArrivalTarget | undefined = undefined;
 
   private offline: Subscription | undefined;
   private removeFix: (() => void) | undefined;
@@ -76,6 +88,7 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
   private stopAccepted: (() => void) | undefined;
   private stopRefused: (() => void) | undefined;
   private stopReload: (() => void) | undefined;
+  private arrivalCheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly location: LocationClient = new BaiduLocation(),
@@ -83,8 +96,16 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
     readonly announcer: Announcer = appAnnouncer,
     readonly lastKnown: LastKnownAnswers = appLastKnown,
     readonly reloads: Reloads = appReloads,
+    readonly arrivalRule: ArrivalRule = buildArrivalRule(),
+    readonly spokenArrivals: SpokenArrivals = new SpokenArrivals(),
   ) {
     super(queue);
+  }
+
+  /** Every change the card shows (a fix, the order, its kept reports) also decides the arrival prompt. */
+  override update(): void {
+    this.followArrival(Date.now());
+    super.update();
   }
 
   protected override labelOf(order: OrderEntity | undefined): string {
@@ -126,6 +147,7 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
   }
 
   override onClose(): void {
+    clearTimeout(this.arrivalCheck);
     void this._stopLocation();
     this.removeFix?.();
     this.removePush?.();
@@ -214,6 +236,32 @@ export class MainLogic extends KeptOrderLogic<SentOrKept, [Report]> {
       this.mapController.setCenter(marker.position);
     }
     this.update();
+  }
+
+  /**
+   * The arrival prompt for the order and position of now. It is only offered, never reported:
+   * "确认" stays the driver's. Said aloud once per order and stage, when it can be heard.
+   */
+  private followArrival(now: number): void {
+    if (this.isClosed) return;
+    const shown = this.arrival?.key;
+    const next = nextArrival(shown, arrivalTarget(this.order), this.location.lastFix, now, this.arrivalRule);
+    // While a screen opened from home is on top, location is paused: a new prompt waits for home.
+    this.arrival = next && (this.location.isStarted || next.key === shown) ? next : undefined;
+    clearTimeout(this.arrivalCheck);
+    this.arrivalCheck = undefined;
+    const arrival = this.arrival;
+    if (!arrival) return;
+    if (
+      this.location.isStarted &&
+      !this.spokenArrivals.has(arrival.key) &&
+      this.announcer.noticeWhenHeard(ARRIVAL_SPOKEN[arrival.place])
+    ) {
+      this.spokenArrivals.add(arrival.key);
+    }
+    // Without a newer fix the position goes stale, and the prompt with it.
+    const fix = this.location.lastFix;
+    if (fix) this.arrivalCheck = setTimeout(() => this.update(), Math.max(0, fix.time + FRESH_MS - now) + 1);
   }
 
   /** The stage report: sent, or kept when it finds no network. */

@@ -30,6 +30,7 @@ import {
   BRAND,
   DRAWER_SCRIM,
   HANDLE_GREY,
+  ORANGE_TEXT,
   PANEL_GREY,
   SHADOW,
   TEXT_DARK,
@@ -39,6 +40,7 @@ import {
 import { FontSize, Space } from '@/until/app_theme';
 import { hasCoordinates } from '@/until/coordinates';
 
+import { ARRIVAL_TEXT } from './home_arrival';
 import { EXIT_HINT, MainLogic } from './main_logic';
 import { MainOrderLogic } from './main_order_logic';
 import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
@@ -140,6 +142,12 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   return (
     <View style={styles.card} testID="current-order-card" role="group" aria-label="当前订单">
       <OfflineMark at={offlineAt} style={styles.markInCard} />
+      {main.arrival ? (
+        <View style={styles.arrival} testID="arrival-prompt" role="status" aria-live="polite">
+          <View style={styles.arrivalDot} />
+          <Text style={styles.arrivalText}>{ARRIVAL_TEXT[main.arrival.place]}</Text>
+        </View>
+      ) : null}
       <Text style={styles.caption}>目的地</Text>
       <Pressable
         style={styles.addressLine}
@@ -349,6 +357,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  arrival: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.XS },
+  arrivalDot: { width: 8, height: 8, borderRadius: 4, marginRight: Space.XS, backgroundColor: ORANGE_TEXT },
+  arrivalText: { fontSize: FontSize.BODY, color: ORANGE_TEXT, fontWeight: '600' },
   caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
   address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
