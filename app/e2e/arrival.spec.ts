@@ -41,7 +41,7 @@ async function confirm(page: Page, question: string, after: string) {
 }
 
 test.describe('near the place', () => {
-  test('home offers each arrival near its place, says it once, and reports only what the driver confirms', async ({
+  test('home offers each arrival near its place, says it once, and reports only what the driver confirms, also without reception', async ({
     page,
     context,
   }) => {
@@ -73,16 +73,24 @@ test.describe('near the place', () => {
     await confirm(page, '确认完成装货吗？', '确认到达目的地');
     expect(await stagesAtService(page, ref)).toEqual(['stage2', 'stage3']);
 
-    // A stage later, at the receiver's gate.
+    // A stage later, at the receiver's gate, where reception is gone: the phone knows both places.
     await expect(prompt(page)).toHaveCount(0);
+    await context.setOffline(true);
     await context.setGeolocation(gpsNear(DESTINATION, 200));
     await expect(prompt(page)).toHaveText('已到达目的地附近');
     await expect
       .poll(() => arrivalsSaid(page))
       .toEqual(['已到达发货地附近，请确认到达', '已到达目的地附近，请确认到达']);
     expect(await stagesAtService(page, ref)).toEqual(['stage2', 'stage3']);
-    await confirm(page, '确认到达目的地吗？', '确认完成卸货并签收');
+    await confirm(page, '确认到达目的地吗？', '确认完成卸货并签收（进度未确认）');
     await expect(prompt(page)).toHaveCount(0);
-    expect(await stagesAtService(page, ref)).toEqual(['stage2', 'stage3', 'stage4']);
+    expect(await stagesAtService(page, ref)).toEqual(['stage2', 'stage3']);
+
+    // Kept, and sent once the network is back.
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => stagesAtService(page, ref)).toEqual(['stage2', 'stage3', 'stage4']);
+    await expect(page.getByTestId('current-order-stage')).toHaveText('确认完成卸货并签收');
+    expect(await arrivalsSaid(page)).toHaveLength(2);
   });
 });
