@@ -29,9 +29,11 @@ export class DialogHelper {
     { subtitle, subColor, cancel = '取消', confirm = '确定' }: DialogOptions = {},
   ): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      showOverlay({
+      const handle = showOverlay({
         backDismisses: false,
         onDismiss: () => resolve(false),
+        // Escape is "取消".
+        onEscape: () => handle.dismiss(),
         render: (close) => {
           const answer = (yes: boolean) => {
             close();

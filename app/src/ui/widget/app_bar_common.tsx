@@ -1,8 +1,10 @@
-import { createContext, useContext, useId } from 'react';
+import { createContext, useContext, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey, useHeadingFocus } from '@/core/keyboard_focus';
 import { back } from '@/core/navigation';
+import { useScreenTitle } from '@/core/screen_title';
 import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
@@ -41,6 +43,12 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
   const insets = useSafeAreaInsets();
   const openDrawer = useContext(DrawerContext);
   const badgeId = useId();
+  const bar = useRef<View>(null);
+  const nameTab = useScreenTitle(title);
+  // Coming on top, the screen's heading takes the focus and names the browser's tab.
+  useHeadingFocus(bar, nameTab);
+  // In the browser, Escape is the back button.
+  useEscapeKey(showBack && !showDrawer ? () => back() : undefined);
   let left = null;
   if (showDrawer) {
     const badge = unreadCount !== 0 ? badgeOf(unreadCount) : null;
@@ -77,7 +85,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
     );
   }
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]} role="banner">
+    <View ref={bar} style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]} role="banner">
       <View style={styles.row}>
         {/* The title is centred on the whole bar, whatever the left side holds. */}
         <View style={styles.titleBox} pointerEvents="none" testID="app-bar-title">
