@@ -7,7 +7,7 @@ import { back } from '@/core/navigation';
 import { useScreenTitle } from '@/core/screen_title';
 import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
-import { FontSize } from '@/until/app_theme';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { describedBy, describing, webName } from './described_by';
 import { ImageAsset } from './image_extended';
@@ -64,7 +64,14 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         <ImageAsset name="title_drawer" size={24} />
         {badge && (
           <View style={styles.badge} testID="app-bar-badge" {...describing(`${badgeId}-badge`)}>
-            <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 },
+                // Two or three figures drawn close, so that they keep inside the circle.
+                badge.text.length > 1 && styles.closeFigures,
+              ]}
+            >
               {badge.text}
             </Text>
           </View>
@@ -106,10 +113,11 @@ const styles = StyleSheet.create({
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
   title: { fontSize: FontSize.TITLE, fontWeight: '500', color: BLACK },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Inside the bar, on the icon's corner, clear of the bar's top edge.
   badge: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: Space.XXS,
+    right: Space.HAIR,
     width: 20,
     height: 20,
     borderRadius: 10,
@@ -118,4 +126,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: WHITE, textAlign: 'center' },
+  closeFigures: { letterSpacing: -0.5 },
 });

@@ -184,7 +184,10 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
       >
         <HitBox width={TOUCH_MIN} height={ADDRESS_LINE} />
         <ImageAsset name="map_navigate_start" size={18} />
-        <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
+        {/* Set off from the icon by a margin, not spaces, so that a second line starts under the first. */}
+        <Text style={styles.address} numberOfLines={2}>
+          {target.address}
+        </Text>
       </Pressable>
       <View style={styles.stageLine}>
         <Text style={styles.stageLabel} testID="current-order-stage">
@@ -423,7 +426,7 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
-  address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
+  address: { flex: 1, marginLeft: Space.S, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
   stageLabel: { flex: 1, fontSize: FontSize.SMALL, color: BRAND },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -141,9 +141,10 @@ const styles = StyleSheet.create({
   cardLeft: { width: 90, alignItems: 'center', justifyContent: 'center' },
   cardCaption: { marginTop: Space.S, fontSize: FontSize.BODY, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
   cardRule: { width: 1, marginVertical: Space.L, backgroundColor: GAP_GREY },
-  questions: { flex: 1 },
+  // The first and last questions keep off the card's edges, each question off its rules.
+  questions: { flex: 1, paddingVertical: Space.S },
   questionCell: { flex: 1 },
-  question: { flex: 1, justifyContent: 'center', paddingHorizontal: Space.ML },
+  question: { flex: 1, justifyContent: 'center', paddingHorizontal: Space.ML, paddingVertical: Space.XXS },
   questionText: { fontSize: FontSize.BODY, color: TEXT_DARK },
   buttons: { marginTop: Space.XL, flexDirection: 'row', gap: 15 },
   button: {
