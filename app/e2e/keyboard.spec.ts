@@ -144,7 +144,9 @@ test.describe('the keyboard and the focus', () => {
     await menu.click();
     const drawer = page.getByTestId('main-drawer');
     await expect(drawer).toBeVisible();
-    await expect.poll(() => focused(page)).toMatchObject({ role: 'button', name: expect.stringMatching(/^站内信(，|$)/) });
+    await expect
+      .poll(() => focused(page))
+      .toMatchObject({ role: 'button', name: expect.stringMatching(/^站内信(，|$)/) });
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await isInside(drawer)).toBe(true);
@@ -166,7 +168,9 @@ test.describe('the keyboard and the focus', () => {
     await expect(page).toHaveTitle('设置 - 启岚司机');
     await expect.poll(() => focused(page)).toEqual({ role: 'heading', name: '设置', level: '1' });
 
-    await top(page, 'SetupPage').getByRole('button', { name: /^关于启岚/ }).click();
+    await top(page, 'SetupPage')
+      .getByRole('button', { name: /^关于启岚/ })
+      .click();
     await expect(top(page, 'WebPage')).toBeVisible();
     await expect(page).toHaveTitle(/ - 启岚司机$/);
     await expect(top(page, 'WebPage').locator('iframe')).toHaveAttribute('title', /[\u4e00-\u9fff]/);

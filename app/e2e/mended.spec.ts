@@ -161,7 +161,7 @@ test.describe('mended places', () => {
       const last = links.last();
       const text = (await last.locator('div').first().boundingBox())!;
       const card = await last.evaluate((el) => {
-        let box: HTMLElement | null = el;
+        let box: Element | null = el;
         while (box && getComputedStyle(box).borderTopLeftRadius === '0px') box = box.parentElement;
         const r = box!.getBoundingClientRect();
         return { y: r.top, height: r.height };
