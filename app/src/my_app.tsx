@@ -9,6 +9,7 @@ import { DesignSurface } from '@/core/design_surface';
 import { AppErrorBoundary } from '@/core/error_boundary';
 import { defaultBack, navigationRef } from '@/core/navigation';
 import { OverlayHost } from '@/core/overlay';
+import { documentTitleOf } from '@/core/screen_title';
 import { Registry } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { ToastHost } from '@/core/toast';
@@ -22,8 +23,6 @@ import { FontSize, Space } from '@/until/app_theme';
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
-
-export const APP_TITLE = '启岚司机';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -88,7 +87,7 @@ function AppRun() {
         key={run}
         ref={navigationRef}
         theme={DefaultTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
         onStateChange={afterLaunch}
       >
         <Stack.Navigator

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { addBackListener } from '@/platform/back_action';
 
+import { FocusScope } from './keyboard_focus';
 import { currentRouteKey, onRoutesRemoved } from './navigation';
 
 /**
@@ -17,6 +18,11 @@ export interface OverlayOptions {
   backDismisses: boolean;
   /** Runs when the layer goes away other than through `close`: back action, its screen removed. */
   onDismiss?: () => void;
+  /**
+   * What the Escape key does in the browser: the layer's "取消". Without it, a layer that the back
+   * action dismisses is dismissed by Escape too, and any other stays.
+   */
+  onEscape?: () => void;
 }
 
 export interface OverlayHandle {
@@ -89,6 +95,11 @@ export function overlayCount(): number {
   return layers.length;
 }
 
+function escape(layer: Layer): void {
+  if (layer.options.onEscape) layer.options.onEscape();
+  else if (layer.options.backDismisses) layer.handle.dismiss();
+}
+
 /** Dismisses every layer; for tests and for a stack that is replaced as a whole. */
 export function dismissAllOverlays(): void {
   [...layers].reverse().forEach((layer) => layer.handle.dismiss());
@@ -118,10 +129,16 @@ export function OverlayHost() {
   if (shown.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* Each layer holds the keyboard's focus while it is the top one. */}
       {shown.map((layer) => (
-        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <FocusScope
+          key={layer.id}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          onEscape={() => escape(layer)}
+        >
           {layer.options.render(layer.handle.close)}
-        </View>
+        </FocusScope>
       ))}
     </View>
   );

@@ -7,3 +7,9 @@
 export function textForm(value: unknown): string {
   return String(value);
 }
+
+/** A measure followed by its unit ("12.5吨"), or an empty text where the value is missing or blank. */
+export function withUnit(value: string | number | null | undefined, unit: string): string {
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  return text === '' ? '' : `${text}${unit}`;
+}

@@ -9,10 +9,10 @@ export type { DocumentWebViewProps } from './types';
  * documents from the app's own origin, so the frame's title can be read; a
  * document from elsewhere keeps the page's previous title.
  */
-export function DocumentWebView({ url, onTitle }: DocumentWebViewProps) {
+export function DocumentWebView({ url, onTitle, frameTitle }: DocumentWebViewProps) {
   return createElement('iframe', {
     src: url || 'about:blank',
-    title: 'document',
+    title: frameTitle,
     'data-testid': 'DocumentWebView',
     style: { flex: 1, width: '100%', height: '100%', border: 0 },
     onLoad: (event: { currentTarget: HTMLIFrameElement }) => {

@@ -7,4 +7,6 @@ export interface DocumentWebViewProps {
    * that the page itself posts never reach it.
    */
   onTitle: (answer: string) => void;
+  /** What the browser's frame is called for screen readers: the document's name. */
+  frameTitle: string;
 }

@@ -54,6 +54,10 @@ export const AppUpgrader = {
     });
     layer.handle = showOverlay({
       backDismisses: false,
+      // Escape is "取消", where the offer has one.
+      onEscape: () => {
+        if (session.canCancel) session.cancel();
+      },
       onDismiss: () => {
         session.dispose();
         if (open === session) open = undefined;

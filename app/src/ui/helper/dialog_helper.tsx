@@ -29,9 +29,11 @@ export class DialogHelper {
     { subtitle, subColor, cancel = '取消', confirm = '确定' }: DialogOptions = {},
   ): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      showOverlay({
+      const handle = showOverlay({
         backDismisses: false,
         onDismiss: () => resolve(false),
+        // Escape is "取消".
+        onEscape: () => handle.dismiss(),
         render: (close) => {
           const answer = (yes: boolean) => {
             close();
@@ -43,7 +45,10 @@ export class DialogHelper {
                 <View style={styles.band} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{title}</Text>
-                  <Text style={[styles.subtitle, { color: subColor ?? BLACK }]}>{subtitle ?? ''}</Text>
+                  {/* An empty second line takes no room: a one-line question sits in the middle. */}
+                  <Text style={[subtitle ? styles.subtitle : styles.noSubtitle, { color: subColor ?? BLACK }]}>
+                    {subtitle ?? ''}
+                  </Text>
                 </View>
                 <DialogButtons
                   cancel={{ label: cancel, onPress: () => answer(false), testID: 'dialog-cancel' }}
@@ -137,4 +142,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.XL },
   title: { fontSize: FontSize.ROW, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
   subtitle: { fontSize: FontSize.SMALL, lineHeight: 20, minHeight: 20, marginTop: Space.S, textAlign: 'center' },
+  noSubtitle: { height: 0 },
 });

@@ -1,11 +1,13 @@
-import { createContext, useContext, useId } from 'react';
+import { createContext, useContext, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey, useHeadingFocus } from '@/core/keyboard_focus';
 import { back } from '@/core/navigation';
+import { useScreenTitle } from '@/core/screen_title';
 import { Text } from '@/core/text';
 import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
-import { FontSize } from '@/until/app_theme';
+import { FontSize, Space } from '@/until/app_theme';
 
 import { describedBy, describing, webName } from './described_by';
 import { ImageAsset } from './image_extended';
@@ -41,6 +43,12 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
   const insets = useSafeAreaInsets();
   const openDrawer = useContext(DrawerContext);
   const badgeId = useId();
+  const bar = useRef<View>(null);
+  const nameTab = useScreenTitle(title);
+  // Coming on top, the screen's heading takes the focus and names the browser's tab.
+  useHeadingFocus(bar, nameTab);
+  // In the browser, Escape is the back button.
+  useEscapeKey(showBack && !showDrawer ? () => back() : undefined);
   let left = null;
   if (showDrawer) {
     const badge = unreadCount !== 0 ? badgeOf(unreadCount) : null;
@@ -56,7 +64,14 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         <ImageAsset name="title_drawer" size={24} />
         {badge && (
           <View style={styles.badge} testID="app-bar-badge" {...describing(`${badgeId}-badge`)}>
-            <Text style={[styles.badgeText, { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { fontSize: badge.fontSize, lineHeight: badge.fontSize * 1.2 },
+                // Two or three figures drawn close, so that they keep inside the circle.
+                badge.text.length > 1 && styles.closeFigures,
+              ]}
+            >
               {badge.text}
             </Text>
           </View>
@@ -77,7 +92,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
     );
   }
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]} role="banner">
+    <View ref={bar} style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]} role="banner">
       <View style={styles.row}>
         {/* The title is centred on the whole bar, whatever the left side holds. */}
         <View style={styles.titleBox} pointerEvents="none" testID="app-bar-title">
@@ -98,10 +113,11 @@ const styles = StyleSheet.create({
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
   title: { fontSize: FontSize.TITLE, fontWeight: '500', color: BLACK },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Inside the bar, on the icon's corner, clear of the bar's top edge.
   badge: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: Space.XXS,
+    right: Space.HAIR,
     width: 20,
     height: 20,
     borderRadius: 10,
@@ -110,4 +126,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: WHITE, textAlign: 'center' },
+  closeFigures: { letterSpacing: -0.5 },
 });

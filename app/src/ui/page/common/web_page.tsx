@@ -39,6 +39,9 @@ export async function agree(kind: WebPageKind): Promise<void> {
   back(true);
 }
 
+/** The frame's name until the document says its own title. */
+const DOCUMENT_FRAME_TITLE = '文档';
+
 /** One document of the service, titled with its own title, with the consent buttons of the agreements. */
 export function WebPage() {
   const { kind, url, consent } = useRouteArgument('WebPage') ?? { kind: 2, url: '', consent: true };
@@ -49,7 +52,11 @@ export function WebPage() {
     <View style={styles.page} testID="WebPage">
       <AppBarCommon title={title} showBack />
       <View style={styles.body} role="main">
-        <DocumentWebView url={url} onTitle={(answer) => setTitle(titleFrom(answer))} />
+        <DocumentWebView
+          url={url}
+          onTitle={(answer) => setTitle(titleFrom(answer))}
+          frameTitle={title || DOCUMENT_FRAME_TITLE}
+        />
       </View>
       {kind !== 2 && (
         <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>

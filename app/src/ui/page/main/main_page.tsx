@@ -1,9 +1,18 @@
-import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  AccessibilityActionEvent,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { unreadOrders } from '@/app_values';
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { useSurfaceSize } from '@/core/design_surface';
+import { FocusScope } from '@/core/keyboard_focus';
 import { useBackHandler } from '@/core/navigation';
 import { useListen, useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -43,7 +52,18 @@ import { hasCoordinates } from '@/until/coordinates';
 import { ARRIVAL_TEXT } from './home_arrival';
 import { EXIT_HINT, MainLogic } from './main_logic';
 import { MainOrderLogic } from './main_order_logic';
-import { dragPanel, HANDLE_HEIGHT, mapReady, markPanelDrag } from './main_panel';
+import {
+  BUTTON_ROW_GAP,
+  dragPanel,
+  HANDLE_HEIGHT,
+  keyPanel,
+  mapReady,
+  markPanelDrag,
+  MORE_HEIGHT,
+  type PanelRoom,
+  panelRoom,
+  ROUND_BUTTON,
+} from './main_panel';
 
 /** In the card's place when the service says the driver has no current order. */
 export const NO_CURRENT_ORDER_TEXT = '暂无进行中的订单';
@@ -65,6 +85,14 @@ export function MainPage() {
   const orders = useLogic(MainOrderLogic, () => new MainOrderLogic());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
+  const { height: screenHeight } = useSurfaceSize();
+  // The body's height and where the card ends in it, once laid out: the panel keeps below the card.
+  const [bodyHeight, setBodyHeight] = useState<number | undefined>();
+  const [cardBottom, setCardBottom] = useState<number | undefined>();
+  const below = bodyHeight !== undefined && cardBottom !== undefined ? bodyHeight - cardBottom : undefined;
+  const room = panelRoom(below, screenHeight);
+  const panelHeight = Math.min(main.panelHeight, room.max);
+  const shownBelowMap = panelHeight + (room.compact ? ROUND_BUTTON : HANDLE_HEIGHT) + MORE_HEIGHT + BUTTON_ROW_GAP;
 
   useBackHandler(() => {
     if (drawerOpen) {
@@ -85,18 +113,25 @@ export function MainPage() {
     <DrawerContext.Provider value={() => setDrawerOpen(true)}>
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
-        <View style={styles.body} role="main">
+        <View style={styles.body} role="main" onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
           {/* The map's note sits between the round buttons, above the panel at any height. */}
-          <MapCover.Provider value={main.panelHeight + HANDLE_HEIGHT + MORE_HEIGHT + BUTTON_ROW_GAP}>
+          <MapCover.Provider value={shownBelowMap}>
             <MapView
               style={StyleSheet.absoluteFill}
               fallback={MapGrid}
               onReady={(controller) => mapReady(main, controller)}
             />
           </MapCover.Provider>
-          {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
-          <CurrentOrderCard main={main} orders={orders} />
-          <BottomPart main={main} orders={orders} />
+          <ScrollWhenShort scrolls={room.scrolls}>
+            <View
+              onLayout={({ nativeEvent: { layout } }) => setCardBottom(layout.y + layout.height)}
+              pointerEvents="box-none"
+            >
+              {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
+              <CurrentOrderCard main={main} orders={orders} />
+            </View>
+            <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} />
+          </ScrollWhenShort>
         </View>
         {drawerOpen ? <Drawer main={main} onClose={closeDrawer} /> : null}
         <PushBanner />
@@ -157,7 +192,10 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
       >
         <HitBox width={TOUCH_MIN} height={ADDRESS_LINE} />
         <ImageAsset name="map_navigate_start" size={18} />
-        <Text style={styles.address} numberOfLines={2}>{`  ${target.address}`}</Text>
+        {/* Set off from the icon by a margin, not spaces, so that a second line starts under the first. */}
+        <Text style={styles.address} numberOfLines={2}>
+          {target.address}
+        </Text>
       </Pressable>
       <View style={styles.stageLine}>
         <Text style={styles.stageLabel} testID="current-order-stage">
@@ -181,19 +219,49 @@ function CurrentOrderCard({ main, orders }: { main: MainLogic; orders: MainOrder
   );
 }
 
-function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic }) {
-  const { height: screenHeight } = useSurfaceSize();
+/**
+ * On a screen too short for the card and the panel's row and "查看更多" under it, both scroll
+ * together (the card first); otherwise the panel sits at the bottom over the map.
+ */
+function ScrollWhenShort({ scrolls, children }: { scrolls: boolean; children: ReactNode }) {
+  if (!scrolls) return <>{children}</>;
+  return (
+    <ScrollView style={StyleSheet.absoluteFill} testID="home-scroll">
+      {children}
+    </ScrollView>
+  );
+}
+
+interface BottomPartProps {
+  main: MainLogic;
+  orders: MainOrderLogic;
+  room: PanelRoom;
+  /** As drawn: the driver's choice, at most what the room allows. */
+  panelHeight: number;
+}
+
+function BottomPart({ main, orders, room, panelHeight }: BottomPartProps) {
+  const max = room.max;
   const drag = useDesignPanResponder({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: () => markPanelDrag(main),
-    onPanResponderMove: (_event, gesture) => dragPanel(main, gesture.dy, screenHeight),
-    onPanResponderRelease: () => markPanelDrag(main),
-    onPanResponderTerminate: () => markPanelDrag(main),
+    onPanResponderGrant: () => markPanelDrag(main, max),
+    onPanResponderMove: (_event, gesture) => dragPanel(main, gesture.dy, max),
+    onPanResponderRelease: () => markPanelDrag(main, max),
+    onPanResponderTerminate: () => markPanelDrag(main, max),
   });
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    keyPanel(main, event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', max);
+  // react-native-web hands the key events of a focused view on; the phones' readers use the actions.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (keyPanel(main, event.key, max)) event.preventDefault();
+    },
+  };
+  const percent = max > 0 ? Math.round((panelHeight / max) * 100) : 0;
   return (
-    <View style={styles.bottom} pointerEvents="box-none">
-      <View style={styles.buttonRow} pointerEvents="box-none">
+    <View style={room.scrolls ? styles.bottomInFlow : styles.bottom} pointerEvents="box-none">
+      <View style={room.compact ? styles.buttonRowBeside : styles.buttonRow} pointerEvents="box-none">
         <Pressable
           style={styles.roundButton}
           onPress={() => void main.openService()}
@@ -205,21 +273,25 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         <NewOrdersButton main={main} />
       </View>
       <View
-        style={styles.handle}
+        style={room.compact ? styles.handleBeside : styles.handle}
         {...drag.panHandlers}
+        {...keys}
+        focusable
         role="slider"
         accessibilityLabel="拖动调整订单列表高度"
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
         aria-valuemin={0}
-        aria-valuemax={Math.round(screenHeight / 2)}
-        aria-valuenow={Math.round(main.panelHeight)}
-        aria-valuetext={`${Math.round((main.panelHeight / (screenHeight / 2)) * 100)}%`}
+        aria-valuemax={Math.round(max)}
+        aria-valuenow={Math.round(panelHeight)}
+        aria-valuetext={`${percent}%`}
         testID="panel-handle"
       >
         {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
-        <View style={styles.handleTouch} />
+        <View style={room.compact ? styles.handleTouchBeside : styles.handleTouch} />
         <View style={styles.handleBar} />
       </View>
-      <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
+      <View style={[styles.panel, { height: panelHeight }]} testID="order-panel">
         <FunStateListObx
           controller={orders}
           emptyView={<Text style={styles.empty}>暂无订单</Text>}
@@ -303,7 +375,8 @@ export function drawItem(
 function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
   useListen(main);
   return (
-    <View style={styles.drawerLayer} testID="main-drawer">
+    // The menu holds the keyboard's focus while open; Escape closes it.
+    <FocusScope style={styles.drawerLayer} testID="main-drawer" onEscape={onClose}>
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" />
       <View style={styles.drawer} role="navigation" aria-label="菜单">
         <View style={styles.drawerLogo}>
@@ -319,15 +392,17 @@ function Drawer({ main, onClose }: { main: MainLogic; onClose: () => void }) {
         {drawItem('drawer_service', '我的客服', () => void main.openService(onClose))}
         {drawItem('drawer_setup', '设置', () => void main.openSettings(onClose))}
       </View>
-    </View>
+    </FocusScope>
   );
 }
 
-/** The height of "查看更多" under the panel, and the gap under the round buttons. */
-const MORE_HEIGHT = 44;
+/** What a phone's reader offers on the handle: up and down as with the arrow keys. */
+const ADJUST_ACTIONS = [
+  { name: 'increment', label: '升高' },
+  { name: 'decrement', label: '降低' },
+];
 /** The drawn height of the card's one-line address, which its touch area reaches beyond. */
 const ADDRESS_LINE = 20;
-const BUTTON_ROW_GAP = Space.S;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
@@ -362,17 +437,30 @@ const styles = StyleSheet.create({
   arrivalText: { fontSize: FontSize.BODY, color: ORANGE_TEXT, fontWeight: '600' },
   caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
-  address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
+  address: { flex: 1, marginLeft: Space.S, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
   stageLabel: { flex: 1, fontSize: FontSize.SMALL, color: BRAND },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Right under the card, in the scrolling body of a short screen.
+  bottomInFlow: {},
   buttonRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: Space.M,
-    paddingBottom: Space.S,
+    paddingBottom: BUTTON_ROW_GAP,
   },
-  roundButton: { width: 48, height: 48 },
+  // On a short screen, the round buttons at either end of the handle's row, above it.
+  buttonRowBeside: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: Space.M,
+  },
+  roundButton: { width: ROUND_BUTTON, height: ROUND_BUTTON },
   badge: {
     position: 'absolute',
     top: -4,
@@ -396,7 +484,16 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  handleBeside: {
+    height: ROUND_BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
+  handleTouchBeside: { position: 'absolute', top: 0, bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
   empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },

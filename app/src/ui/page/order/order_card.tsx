@@ -12,6 +12,7 @@ import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
 import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
+import { withUnit } from '@/until/text_form';
 import { dateFormat } from '@/until/time_util';
 
 import type { OrderDetailLogics } from './order_detail_logic';
@@ -119,8 +120,9 @@ export function OrderCard({
       <Labelled label="工程名称" value={order.projectName} />
       <Labelled label="货物型号" value={order.productModel} />
       <Columns>
-        <Labelled narrow label="重量" value={`${order.carriedWeight ?? ''}吨`} />
-        <Labelled narrow label="长度" value={`${order.carriedLength ?? ''}米`} />
+        {/* The unit only with a value: a missing one shows the label alone. */}
+        <Labelled narrow label="重量" value={withUnit(order.carriedWeight, '吨')} />
+        <Labelled narrow label="长度" value={withUnit(order.carriedLength, '米')} />
       </Columns>
       <Labelled label="备注信息" value={order.productDescription} />
       <View style={styles.dateRow}>

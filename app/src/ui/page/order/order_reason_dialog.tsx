@@ -29,9 +29,11 @@ export interface ReasonDialogOptions {
  */
 export function showReasonDialog(options: ReasonDialogOptions): Promise<void> {
   return new Promise<void>((resolve) => {
-    showOverlay({
+    const handle = showOverlay({
       backDismisses: false,
       onDismiss: () => resolve(),
+      // Escape is "取消".
+      onEscape: () => handle.dismiss(),
       render: (close) => (
         <ReasonDialog
           {...options}

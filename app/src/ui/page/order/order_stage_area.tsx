@@ -9,7 +9,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
-import { DIVIDER_GREY, ORANGE, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { DIVIDER_GREY, ORANGE_TEXT, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { OrderDetailLogics } from './order_detail_logic';
@@ -113,5 +113,6 @@ const styles = StyleSheet.create({
   codeRow: { borderBottomWidth: 1, borderBottomColor: DIVIDER_GREY, marginBottom: Space.S },
   picker: { marginVertical: Space.S },
   stageLabel: { marginTop: Space.SM, fontSize: FontSize.LARGE, color: TEXT_DARK, textAlign: 'center' },
-  unconfirmed: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: ORANGE, textAlign: 'center' },
+  // Orange dark enough to read on white.
+  unconfirmed: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: ORANGE_TEXT, textAlign: 'center' },
 });

@@ -16,6 +16,7 @@ import { timeFormat } from '@/until/time_util';
 import { hasLink, isUnread, LetterLogic } from './letter_logic';
 
 export const LINK_TEXT = '  立即查看>>';
+const LINK_GAP = '  ';
 /** The link inside the letter's text breaks before it, never inside it (a browser would break between any two characters). */
 const oneLine = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
@@ -42,7 +43,14 @@ function LetterItem({ letter, onTap }: { letter: LetterEntity; onTap: () => void
       </View>
       <Text style={[styles.content, { color: unread ? TEXT_DARK : TEXT_SUBTLE }]}>
         {content}
-        {hasLink(letter) && <Text style={[oneLine, { color: unread ? ORANGE_TEXT : TEXT_SUBTLE }]}>{LINK_TEXT}</Text>}
+        {hasLink(letter) && (
+          // The spaces before the link stay outside its unbreakable part: the line breaks after them,
+          // not inside the letter's last word.
+          <Text style={{ color: unread ? ORANGE_TEXT : TEXT_SUBTLE }}>
+            {LINK_GAP}
+            <Text style={oneLine}>{LINK_TEXT.slice(LINK_GAP.length)}</Text>
+          </Text>
+        )}
       </Text>
     </Pressable>
   );

@@ -58,13 +58,16 @@ export function showQrDialog(logic: ServiceLogic): void {
   });
 }
 
-/** Rows share the card's height equally; a long list makes the card taller rather than the rows too small. */
+/**
+ * Rows share the card's height; a long list, or a question of two lines, makes the card taller
+ * rather than the rows too small.
+ */
 const CARD_HEIGHT = 180;
 const MIN_ROW_HEIGHT = 52;
 
 function QuestionCard({ questions }: { questions: readonly ServiceResponseEntity[] }) {
   return (
-    <View style={[styles.card, { height: Math.max(CARD_HEIGHT, MIN_ROW_HEIGHT * questions.length) }]}>
+    <View style={[styles.card, { minHeight: Math.max(CARD_HEIGHT, MIN_ROW_HEIGHT * questions.length) }]}>
       <View style={styles.cardLeft}>
         <ImageAsset name="service_info" size={36} fit="contain" />
         <Text style={styles.cardCaption}>{'常见\n问题'}</Text>
@@ -141,9 +144,10 @@ const styles = StyleSheet.create({
   cardLeft: { width: 90, alignItems: 'center', justifyContent: 'center' },
   cardCaption: { marginTop: Space.S, fontSize: FontSize.BODY, lineHeight: 20, color: TEXT_DARK, textAlign: 'center' },
   cardRule: { width: 1, marginVertical: Space.L, backgroundColor: GAP_GREY },
-  questions: { flex: 1 },
-  questionCell: { flex: 1 },
-  question: { flex: 1, justifyContent: 'center', paddingHorizontal: Space.ML },
+  // The first and last questions keep off the card's edges, each question off its rules.
+  questions: { flex: 1, paddingVertical: Space.S },
+  questionCell: { flexGrow: 1 },
+  question: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Space.ML, paddingVertical: Space.S },
   questionText: { fontSize: FontSize.BODY, color: TEXT_DARK },
   buttons: { marginTop: Space.XL, flexDirection: 'row', gap: 15 },
   button: {
