@@ -17,6 +17,11 @@ export function hideBootSplash(): void {
   fireAndLog('SplashScreen.hideAsync', () => SplashScreen.hideAsync());
 }
 
+/** The launch screen is the system's: SplashPage draws its own picture, and the launch screen goes once it is drawn. */
+export function showsSplashPicture(): boolean {
+  return false;
+}
+
 /** Takes the launch screen away once the frame with SplashPage's loaded picture is drawn. */
 export function handOverBootSplash(): void {
   requestAnimationFrame(() => hideBootSplash());

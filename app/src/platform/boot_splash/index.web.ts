@@ -9,6 +9,16 @@ export function hideBootSplash(): void {
 }
 
 /**
+ * Whether the page's splash is still on screen, so that SplashPage can leave
+ * it there as its own picture: the same picture, painted once at the page's
+ * first paint, instead of a second one fetched and painted over it. It goes
+ * when SplashPage goes (hideBootSplash).
+ */
+export function showsSplashPicture(): boolean {
+  return document.getElementById(BOOT_SPLASH_ID) !== null;
+}
+
+/**
  * Takes the page's splash away once SplashPage's loaded picture has been
  * painted: a frame callback runs before the next paint, so the one inside it
  * runs only after that frame went out, picture included.
