@@ -19,8 +19,12 @@ import { FONT } from './assets/svg.mjs';
 import { palettePng } from './web_index.mjs';
 
 const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
-/** The width in pixels of the splash inlined in the served page. */
-const INLINE_SPLASH_WIDTH = 450;
+/**
+ * The width in pixels of the splash inlined in the served page: that of the browser's own
+ * renditions, so that no later full-screen picture is larger than the page's first paint
+ * (the browser counts a picture drawn larger than its pixels as smaller).
+ */
+const INLINE_SPLASH_WIDTH = 750;
 /**
  * The browser's renditions, in assets/web, of the pictures that phones get larger than a browser
  * draws them: the full-screen ones at 750 px (a 375-unit column at 2 px per unit), the home's
@@ -89,8 +93,7 @@ for (const [name, drawing] of Object.entries(drawings)) {
 }
 
 // The served page shows the splash before the app's script has loaded, inlined in its HTML
-// (scripts/web_index.mjs). It is shown for a fraction of a second, until the app draws the full
-// picture, so a smaller rendition keeps the page within the first round trips.
+// (scripts/web_index.mjs); the browser's splash screen keeps showing it.
 if (!only.length || only.includes('splash_bg')) {
   const file = join(scripts, '..', 'web', 'splash_inline.png');
   const { viewWidth, viewHeight, body } = drawings.splash_bg;

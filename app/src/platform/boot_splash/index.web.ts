@@ -9,13 +9,13 @@ export function hideBootSplash(): void {
 }
 
 /**
- * Whether the page's splash is still on screen, so that SplashPage can leave
- * it there as its own picture: the same picture, painted once at the page's
- * first paint, instead of a second one fetched and painted over it. It goes
- * when SplashPage goes (hideBootSplash).
+ * The picture of the page's splash while it is on screen (its data URI), so that
+ * SplashPage shows the very same picture, decoded and painted already, instead of
+ * fetching a second one that would be painted over it later.
  */
-export function showsSplashPicture(): boolean {
-  return document.getElementById(BOOT_SPLASH_ID) !== null;
+export function pageSplashPicture(): string | undefined {
+  const picture = document.getElementById(BOOT_SPLASH_ID)?.querySelector('img');
+  return picture?.getAttribute('src') || undefined;
 }
 
 /**

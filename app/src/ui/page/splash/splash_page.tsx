@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { replace } from '@/core/navigation';
-import { bootSplashShownMs, handOverBootSplash, hideBootSplash, showsSplashPicture } from '@/platform/boot_splash';
+import { bootSplashShownMs, handOverBootSplash, hideBootSplash, pageSplashPicture } from '@/platform/boot_splash';
 import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
@@ -25,8 +25,11 @@ export const SPLASH_MS = 1000;
  * Home's first requests go out while it shows.
  */
 export function SplashPage() {
-  // In the browser the served page's picture stays as this screen's own, when it is still there.
-  const [pagePicture] = useState(showsSplashPicture);
+  // In the browser the served page's own picture, while it shows: painted once, not fetched again.
+  const [source] = useState(() => {
+    const uri = pageSplashPicture();
+    return uri ? { uri } : assetImages[WrapAsset.assetImage('splash_bg')];
+  });
   useEffect(() => {
     perfMark('SplashPage:mounted');
     // A driver who is logged in goes home: its first answers can be on their way meanwhile.
@@ -51,15 +54,13 @@ export function SplashPage() {
     <View style={styles.page} testID="SplashPage" role="main">
       <ScreenHeading text="启岚司机" />
       {/* The launch screen shows the same picture until this one is on screen. */}
-      {!pagePicture && (
-        <Image
-          source={assetImages[WrapAsset.assetImage('splash_bg')]}
-          style={styles.image}
-          resizeMode="cover"
-          onLoad={handOverBootSplash}
-          onError={hideBootSplash}
-        />
-      )}
+      <Image
+        source={source}
+        style={styles.image}
+        resizeMode="cover"
+        onLoad={handOverBootSplash}
+        onError={hideBootSplash}
+      />
     </View>
   );
 }
