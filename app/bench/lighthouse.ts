@@ -62,10 +62,7 @@ interface Scores {
   warnings: string[];
 }
 
-type LighthouseRun = (
-  url: string,
-  flags: Record<string, unknown>,
-) => Promise<{ lhr: LighthouseResult } | undefined>;
+type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LighthouseResult } | undefined>;
 
 interface LighthouseResult {
   categories: Record<string, { score: number | null }>;
@@ -75,6 +72,7 @@ interface LighthouseResult {
 
 async function loadLighthouse(): Promise<LighthouseRun> {
   // Iterator helpers (Node 22) for Lighthouse on Node 20; they must exist before it loads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a polyfill for its side effect, before the import below
   require('core-js/actual/iterator');
   const imported = (await import('lighthouse')) as unknown as { default: LighthouseRun | { default: LighthouseRun } };
   const run = imported.default;
@@ -216,7 +214,11 @@ function mainBundleGzip(): number {
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length, 0);
 }
 
-const row = (cells: string[]) => `  ${cells[0].padEnd(66)}${cells.slice(1).map((c) => c.padEnd(16)).join('')}`;
+const row = (cells: string[]) =>
+  `  ${cells[0].padEnd(66)}${cells
+    .slice(1)
+    .map((c) => c.padEnd(16))
+    .join('')}`;
 const sec = (value: number) => `${(value / 1000).toFixed(2)} s`;
 const msText = (value: number) => `${Math.round(value)} ms`;
 const yes = (ok: boolean) => (ok ? 'yes' : 'no');
@@ -298,35 +300,50 @@ async function main(): Promise<void> {
         m(entry, (s) => s.cls).toFixed(3),
         m(home, (s) => s.cls).toFixed(3),
         `<= ${GOALS.cls}`,
-        Math.max(m(entry, (s) => s.cls), m(home, (s) => s.cls)) <= GOALS.cls,
+        Math.max(
+          m(entry, (s) => s.cls),
+          m(home, (s) => s.cls),
+        ) <= GOALS.cls,
       ],
       [
         'blocking time (TBT)',
         msText(m(entry, (s) => s.tbt)),
         msText(m(home, (s) => s.tbt)),
         `<= ${GOALS.tbt} ms`,
-        Math.max(m(entry, (s) => s.tbt), m(home, (s) => s.tbt)) <= GOALS.tbt,
+        Math.max(
+          m(entry, (s) => s.tbt),
+          m(home, (s) => s.tbt),
+        ) <= GOALS.tbt,
       ],
       [
         'largest paint (LCP)',
         sec(m(entry, (s) => s.lcp)),
         sec(m(home, (s) => s.lcp)),
         `<= ${sec(GOALS.lcp)}`,
-        Math.max(m(entry, (s) => s.lcp), m(home, (s) => s.lcp)) <= GOALS.lcp,
+        Math.max(
+          m(entry, (s) => s.lcp),
+          m(home, (s) => s.lcp),
+        ) <= GOALS.lcp,
       ],
       [
         'accessibility',
         String(m(entry, (s) => s.accessibility)),
         String(m(home, (s) => s.accessibility)),
         `>= ${GOALS.a11y}`,
-        Math.min(m(entry, (s) => s.accessibility), m(home, (s) => s.accessibility)) >= GOALS.a11y,
+        Math.min(
+          m(entry, (s) => s.accessibility),
+          m(home, (s) => s.accessibility),
+        ) >= GOALS.a11y,
       ],
       [
         'best practices',
         String(m(entry, (s) => s.bestPractices)),
         String(m(home, (s) => s.bestPractices)),
         `>= ${GOALS.bestPractices}`,
-        Math.min(m(entry, (s) => s.bestPractices), m(home, (s) => s.bestPractices)) >= GOALS.bestPractices,
+        Math.min(
+          m(entry, (s) => s.bestPractices),
+          m(home, (s) => s.bestPractices),
+        ) >= GOALS.bestPractices,
       ],
       ['SEO', String(m(entry, (s) => s.seo)), String(m(home, (s) => s.seo)), '-', true],
     ];

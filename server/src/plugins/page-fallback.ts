@@ -54,12 +54,7 @@ async function pageFallback(app: FastifyInstance, options: PageFallbackOptions) 
     closeWhenBodyUnread(req, reply);
     if (API_METHODS.has(req.method)) return reply.code(200).send(failure(Code.NOT_FOUND, Msg.notFound));
     if (app.isApiPath(p)) return reply.code(200).send(failure(Code.NOT_FOUND, '请使用POST方式请求'));
-    if (
-      hasIndex &&
-      !RESERVED.test(p) &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      isPageNavigation(req, p)
-    ) {
+    if (hasIndex && !RESERVED.test(p) && (req.method === 'GET' || req.method === 'HEAD') && isPageNavigation(req, p)) {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html', staticDir);
     }
