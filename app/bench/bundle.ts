@@ -21,6 +21,8 @@ const ON_DEMAND = [
   /src\/ui\/page\/main\/kept_reports_/,
   /src\/ui\/page\/common\/(web|album|success)_page\./,
   /src\/ui\/widget\/(pull_to_refresh|refresh_rows|indexed_list)/,
+  // The screens' requires: in the browser only the chunk holds them.
+  /src\/ui\/screen_requires/,
   /node_modules\/@shopify\/flash-list\//,
 ];
 /** The export to read: app/dist, or the folder given. */

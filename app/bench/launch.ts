@@ -41,6 +41,7 @@ import {
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { storeToken } from '../e2e/fixtures';
 import { DEMO, demoToken } from './demo_driver';
+import { writeLaunchFigures } from './launch_figures';
 import { median } from './median';
 import { startService } from './service';
 
@@ -63,7 +64,7 @@ const OFFLINE_TARGET_RATIO = 1.05;
 /** How long home shows before an order is opened: the screens' code is fetched in that time. */
 const HOME_IDLE_MS = 2000;
 
-const distDir = join(__dirname, '..', 'dist');
+const distDir = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
 const STATIC_PAGE = 'bench-static.html';
 // A page of the same language with a line of text: the browser's own floor for a first paint.
 const STATIC_HTML =
@@ -141,6 +142,9 @@ async function visit(
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
+/** The medians that the Lighthouse benchmark prints beside its own. */
+const figures: Record<string, string> = {};
+
 function need(value: number | undefined, what: string): number {
   if (value === undefined) throw new Error(`the page reported no ${what}`);
   return value;
@@ -179,6 +183,8 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
   const label = slowdown > 1 ? `CPU ${slowdown}x slower` : 'full speed';
   const ratio = median(splashPaint) / median(staticPaint);
   const guide = median(toGuide);
+  figures[`splash first paint, ${slowdown > 1 ? `CPU ${slowdown}x` : 'full speed'}`] =
+    `${ms(median(splashPaint))} (${ratio.toFixed(2)}x static, target <= ${PAINT_TARGET}x)`;
   console.log(`  ${label}, median of ${RUNS} runs:`);
   console.log(
     `    first paint: splash ${ratio.toFixed(2)}x static (${ms(median(splashPaint))} vs ${ms(median(staticPaint))}; ` +
@@ -385,6 +391,7 @@ async function measureOffline(browser: Browser, origin: string): Promise<boolean
           `${ratio.toFixed(2)}x (target <= ${OFFLINE_TARGET_RATIO}x)`,
       );
       ok &&= ratio <= OFFLINE_TARGET_RATIO;
+      figures[`without reception, ${label}`] = `${ratio.toFixed(2)}x with the network`;
     } finally {
       await tab.close();
     }
@@ -458,6 +465,7 @@ async function measureHome(browser: Browser, origin: string): Promise<boolean> {
         `${ms(median(fcp))}, SplashPage mounted ${mounted.length ? ms(median(mounted)) : '-'}`,
     );
     if (target !== undefined) ok &&= card <= target;
+    figures[`home card, ${label}`] = `${ms(card)}${target === undefined ? '' : ` (target <= ${ms(target)})`}`;
     if (options.network) {
       const bytes = median(runs.map((r) => r.bytes));
       console.log(
@@ -505,6 +513,7 @@ async function main(): Promise<void> {
     const slow = await measure(browser, service.origin, SLOWDOWN);
     const home = await measureHome(browser, service.origin);
     const offline = await measureOffline(browser, service.origin);
+    writeLaunchFigures(figures);
     console.log(fast && slow && home && offline ? 'within target' : 'OVER TARGET');
   } finally {
     clearTimeout(deadline);

@@ -12,7 +12,8 @@ export interface Service {
 
 /**
  * The development service as the browser journeys start it (server/src/main.ts,
- * in-memory database, a throw-away files folder), on a free loopback port.
+ * in-memory database, a throw-away files folder), on a free loopback port
+ * (or BENCH_PORT).
  */
 export async function startService(staticDir: string): Promise<Service> {
   const filesDir = mkdtempSync(join(tmpdir(), 'qilan-bench-files-'));
@@ -22,7 +23,7 @@ export async function startService(staticDir: string): Promise<Service> {
     {
       env: {
         ...process.env,
-        PORT: '0',
+        PORT: process.env.BENCH_PORT ?? '0',
         HOST: '127.0.0.1',
         DB: ':memory:',
         FILES_DIR: filesDir,

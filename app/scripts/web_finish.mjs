@@ -1,7 +1,7 @@
 /**
  * The web export's last steps, after `expo export`:
  * - dist/sw.js, the service worker that keeps the entry page, the bundles, the
- *   chunks loaded on demand and the pictures, so that the app opens without
+ *   chunks loaded on demand, the pictures, the manifest and its icons, so that the app opens without
  *   reception. Only the export's own files are kept: requests to the service
  *   always go to the network. A new build's worker waits until every page of
  *   the app has closed (no skipWaiting, no clients.claim), so a launch never
@@ -39,7 +39,14 @@ export async function writeServiceWorker(dir = defaultDist) {
   const { count, size, warnings } = await generateSW({
     swDest: join(dir, 'sw.js'),
     globDirectory: dir,
-    globPatterns: ['index.html', 'favicon.ico', '_expo/static/js/web/*.js', 'assets/**/*.{png,jpg,jpeg,gif,webp,svg}'],
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
+    ],
     globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js'],
     dontCacheBustURLsMatching: CONTENT_HASH,
     // The pinyin dictionary's chunk is the largest file; the default limit of 2 MB would drop a larger bundle quietly.

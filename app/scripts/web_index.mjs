@@ -2,11 +2,10 @@
  * Writes public/index.html, the page template of the web export, from
  * web/index.html with the splash picture inlined: the page then shows the
  * splash at its first paint, without waiting for the app's script or for
- * another request. The picture is web/splash_inline.png, a smaller rendition
- * of the splash that scripts/make_assets.mjs draws with the others, reduced
- * here to a 256-colour palette so that the whole page stays within the first
- * few TCP segments a server may send on a new connection. It shows until
- * SplashPage has drawn the full picture in its place.
+ * another request. The picture is web/splash_inline.png, the browser's
+ * rendition of the splash that scripts/make_assets.mjs draws with the others,
+ * reduced here to a 256-colour palette so that the page stays small (about
+ * 23 KB). SplashPage shows the same picture, taken from the page.
  *
  * Run: node scripts/web_index.mjs
  */

@@ -16,7 +16,7 @@ import { ToastHost } from '@/core/toast';
 import { isAppEnded, onAppEnded, restartApp } from '@/platform/app_exit';
 import { installBrowserBack } from '@/platform/back_action';
 import { GestureRoot } from '@/platform/gesture_root';
-import { whenIdle } from '@/platform/idle';
+import { whenIdle, whenPageSettled } from '@/platform/idle';
 import { keepAppOffline } from '@/platform/offline_app';
 import { FontSize, Space } from '@/until/app_theme';
 
@@ -30,7 +30,8 @@ const screenNames = Object.keys(screens) as ScreenName[];
 let launched = false;
 
 /**
- * Once the first screen after the splash has shown (home, login or the guide),
+ * Once the first screen after the splash has shown (home, login or the guide)
+ * and the page is in use or settled (the first input, or idle after its load),
  * the browser fetches in idle time what the rest of the app needs: the code of
  * the screens loaded on demand, and the service worker that keeps the app for
  * use without reception. Phones have it all installed.
@@ -39,7 +40,9 @@ function afterLaunch(state: NavigationState | undefined): void {
   const shown = state?.routes[state.index]?.name;
   if (launched || shown === undefined || shown === FIRST_SCREEN || Platform.OS !== 'web') return;
   launched = true;
-  void prefetchScreens(whenIdle).then(() => whenIdle().then(keepAppOffline));
+  void whenPageSettled()
+    .then(() => prefetchScreens(whenIdle))
+    .then(() => whenIdle().then(keepAppOffline));
 }
 
 /**

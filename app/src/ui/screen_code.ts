@@ -1,48 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the lazy requires are the point of this file */
-import type { ComponentType } from 'react';
+import { screenRequires } from './screen_requires';
 
 /**
  * The code of each screen loaded on demand, on phones: a require inside a
- * function, which Metro leaves in the bundle but runs only when first called,
- * so Hermes does not run these screens' modules at launch. Synchronous, so the
- * screen draws in the same frame (and in jest, which runs this form).
+ * function (screen_requires), which Metro leaves in the bundle but runs only
+ * when first called, so Hermes does not run these screens' modules at launch.
+ * Synchronous, so the screen draws in the same frame (and in jest, which runs
+ * this form).
  */
-export const screenCode = {
-  WebPage: (): ComponentType => (require('./page/common/web_page') as typeof import('./page/common/web_page')).WebPage,
-  RegisterPage: (): ComponentType =>
-    (require('./page/login/register_page') as typeof import('./page/login/register_page')).RegisterPage,
-  CompanyListPage: (): ComponentType =>
-    (require('./page/login/company_list_page') as typeof import('./page/login/company_list_page')).CompanyListPage,
-  SuccessPage: (): ComponentType =>
-    (require('./page/common/success_page') as typeof import('./page/common/success_page')).SuccessPage,
-  RetrievePage: (): ComponentType =>
-    (require('./page/login/retrieve_page') as typeof import('./page/login/retrieve_page')).RetrievePage,
-  AccountPage: (): ComponentType =>
-    (require('./page/setup/account_page') as typeof import('./page/setup/account_page')).AccountPage,
-  ModifyPasswordPage: (): ComponentType =>
-    (require('./page/setup/modify_password_page') as typeof import('./page/setup/modify_password_page'))
-      .ModifyPasswordPage,
-  ModifyPhonePage: (): ComponentType =>
-    (require('./page/setup/modify_phone_page') as typeof import('./page/setup/modify_phone_page')).ModifyPhonePage,
-  ModifyPhoneConfirmPage: (): ComponentType =>
-    (require('./page/setup/modify_phone_confirm_page') as typeof import('./page/setup/modify_phone_confirm_page'))
-      .ModifyPhoneConfirmPage,
-  LogoutPage: (): ComponentType =>
-    (require('./page/setup/logout_page') as typeof import('./page/setup/logout_page')).LogoutPage,
-  OrderDetailPage: (): ComponentType =>
-    (require('./page/order/order_detail_page') as typeof import('./page/order/order_detail_page')).OrderDetailPage,
-  OrderListPage: (): ComponentType =>
-    (require('./page/order/order_list_page') as typeof import('./page/order/order_list_page')).OrderListPage,
-  AlbumPage: (): ComponentType =>
-    (require('./page/common/album_page') as typeof import('./page/common/album_page')).AlbumPage,
-  SetupPage: (): ComponentType =>
-    (require('./page/setup/setup_page') as typeof import('./page/setup/setup_page')).SetupPage,
-  LetterPage: (): ComponentType =>
-    (require('./page/setup/letter_page') as typeof import('./page/setup/letter_page')).LetterPage,
-  ServicePage: (): ComponentType =>
-    (require('./page/setup/service_page') as typeof import('./page/setup/service_page')).ServicePage,
-  KeptReportsPage: (): ComponentType =>
-    (require('./page/main/kept_reports_page') as typeof import('./page/main/kept_reports_page')).KeptReportsPage,
-};
+export const screenCode = screenRequires;
 
 export type LazyScreenName = keyof typeof screenCode;

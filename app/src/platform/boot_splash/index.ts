@@ -17,6 +17,11 @@ export function hideBootSplash(): void {
   fireAndLog('SplashScreen.hideAsync', () => SplashScreen.hideAsync());
 }
 
+/** The launch screen is the system's: SplashPage draws the picture of the app's assets over it. */
+export function pageSplashPicture(): string | undefined {
+  return undefined;
+}
+
 /** Takes the launch screen away once the frame with SplashPage's loaded picture is drawn. */
 export function handOverBootSplash(): void {
   requestAnimationFrame(() => hideBootSplash());

@@ -9,6 +9,16 @@ export function hideBootSplash(): void {
 }
 
 /**
+ * The picture of the page's splash while it is on screen (its data URI), so that
+ * SplashPage shows the very same picture, decoded and painted already, instead of
+ * fetching a second one that would be painted over it later.
+ */
+export function pageSplashPicture(): string | undefined {
+  const picture = document.getElementById(BOOT_SPLASH_ID)?.querySelector('img');
+  return picture?.getAttribute('src') || undefined;
+}
+
+/**
  * Takes the page's splash away once SplashPage's loaded picture has been
  * painted: a frame callback runs before the next paint, so the one inside it
  * runs only after that frame went out, picture included.

@@ -45,7 +45,7 @@ export class SseParser {
 
 export type StreamFetch = (
   url: string,
-  init: { headers: Record<string, string>; signal: AbortSignal },
+  init: { headers: Record<string, string>; signal: AbortSignal; priority: 'low' },
 ) => Promise<Response>;
 
 export interface PushStreamOptions {
@@ -60,7 +60,18 @@ export interface PushStreamOptions {
 const defaultRetry = (failures: number) => Math.min(60_000, 2_000 * 2 ** (failures - 1));
 
 /**
- * Keeps one stream open until `stop`, reconnecting after network failures
+ * Resolves once the page has loaded (at once where there is no page): the stream never ends,
+ * and must not hold up the page's own files nor count as part of its loading.
+ */
+function pageLoaded(): Promise<void> {
+  const page = (globalThis as { document?: { readyState: string } }).document;
+  if (!page || page.readyState === 'complete' || typeof globalThis.addEventListener !== 'function')
+    return Promise.resolve();
+  return new Promise((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/**
+ * Keeps one stream open until `stop`, from the page's load on, reconnecting after network failures
  * with growing pauses. A refusal (no or ended login) or an `offline` event
  * ends it for good: a new login starts a new stream.
  */
@@ -71,6 +82,7 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
   let stopped = false;
 
   const run = async () => {
+    await pageLoaded();
     let failures = 0;
     // The server's `retry:` advice is the shortest pause before a reconnection.
     let serverRetryMs = 0;
@@ -81,6 +93,8 @@ export function openPushStream(options: PushStreamOptions): { stop(): void } {
         const response = await doFetch(options.url, {
           headers: { Authorization: token, Accept: 'text/event-stream' },
           signal: controller.signal,
+          // Below the page's own requests: what it brings is never urgent for the screen.
+          priority: 'low',
         });
         if (response.status === 401 || response.status === 403) return;
         if (!response.ok || !response.body) throw new Error(`push stream answered ${response.status}`);

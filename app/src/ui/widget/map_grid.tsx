@@ -16,6 +16,8 @@ import { assetImages } from '@/until/asset_images';
 export const MapCover = createContext(0);
 
 const MARKER_SIZE = 32;
+/** The marker pictures are 4 wide to 5 high: the box has their shape, so the picture fills it undistorted. */
+const MARKER_WIDTH = (MARKER_SIZE * 4) / 5;
 const CELL = 40;
 
 /**
@@ -46,7 +48,7 @@ export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclu
           <Image
             key={i}
             source={source}
-            style={[styles.marker, { left: x - MARKER_SIZE / 2, top: y - MARKER_SIZE }]}
+            style={[styles.marker, { left: x - MARKER_WIDTH / 2, top: y - MARKER_SIZE }]}
             resizeMode="contain"
             testID={`map-marker-${i}`}
           />
@@ -68,7 +70,7 @@ export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclu
 const styles = StyleSheet.create({
   column: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
   row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
-  marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
+  marker: { position: 'absolute', width: MARKER_WIDTH, height: MARKER_SIZE },
   dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6, backgroundColor: TEXT_MEDIUM },
   noteRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   noteBox: {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { useDesignPanResponder } from '@/core/design_gesture';
+import { useSurfaceSize } from '@/core/design_surface';
 
 export interface PagerProps {
   pageCount: number;
@@ -24,10 +25,13 @@ const EDGE_RESISTANCE = 0.3;
  * its own and does not wrap around from the last page to the first.
  */
 export function Pager({ pageCount, renderPage, renderOverlay, testID }: PagerProps) {
-  const [width, setWidth] = useState(0);
+  // The pager spans the surface: starting at its width, the first page is drawn at its size
+  // from the first frame instead of growing once the layout is measured.
+  const surfaceWidth = useSurfaceSize().width;
+  const [width, setWidth] = useState(surfaceWidth);
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
-  const state = useRef({ index: 0, width: 0, pageCount });
+  const state = useRef({ index: 0, width: surfaceWidth, pageCount });
   state.current.pageCount = pageCount;
 
   const goTo = (target: number) => {
@@ -85,6 +89,7 @@ export function Pager({ pageCount, renderPage, renderOverlay, testID }: PagerPro
 
   const onLayout = (event: LayoutChangeEvent) => {
     const w = event.nativeEvent.layout.width;
+    if (w === state.current.width) return;
     state.current.width = w;
     setWidth(w);
     offset.setValue(-state.current.index * w);

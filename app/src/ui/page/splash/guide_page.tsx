@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kGuide, StorageManager } from '@/config/storage_manager';
 import { useSurfaceSize } from '@/core/design_surface';
 import { replace } from '@/core/navigation';
+import { whenIdle } from '@/platform/idle';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { ButtonCommon } from '@/ui/widget/button_common';
@@ -24,12 +25,33 @@ export function finishGuide(): void {
   replace('LoginPage');
 }
 
+/**
+ * Whether the pictures come as the pager nears them: in the browser each is fetched over the
+ * network, and the first screen should not wait for the later ones; phones have them installed.
+ */
+const PICTURES_WHEN_NEAR = Platform.OS === 'web';
+
 /** Three pictures swiped through once; the last one leads to the login screen. */
 export function GuidePage() {
   const { width, height } = useSurfaceSize();
   const insets = useSafeAreaInsets();
   const count = GUIDE_IMAGES.length;
   useEffect(() => perfMark('GuidePage:mounted'), []);
+  // The furthest page shown so far; the next one's picture comes once the page is idle, so it is there for the swipe.
+  const furthest = useRef(0);
+  const [nextReady, setNextReady] = useState(!PICTURES_WHEN_NEAR);
+  useEffect(() => {
+    if (!PICTURES_WHEN_NEAR) return;
+    let live = true;
+    void whenIdle().then(() => live && setNextReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const drawn = (index: number, current: number) => {
+    furthest.current = Math.max(furthest.current, current);
+    return !PICTURES_WHEN_NEAR || index <= furthest.current + (nextReady ? 1 : 0);
+  };
 
   return (
     <View style={styles.page} testID="GuidePage" role="main">
@@ -39,7 +61,9 @@ export function GuidePage() {
         pageCount={count}
         renderPage={(index, current) => (
           <View style={styles.fill}>
-            <ImageAsset name={GUIDE_IMAGES[index]} width={width} height={height} fit="cover" />
+            {drawn(index, current) && (
+              <ImageAsset name={GUIDE_IMAGES[index]} width={width} height={height} fit="cover" />
+            )}
             {index + 1 === count && current === index && (
               <View style={[styles.button, { bottom: insets.bottom + 72 }]}>
                 <ButtonCommon text={GUIDE_DONE_TEXT} width={180} height={44} radius={22} onTap={finishGuide} />

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { replace } from '@/core/navigation';
-import { bootSplashShownMs, handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
+import { bootSplashShownMs, handOverBootSplash, hideBootSplash, pageSplashPicture } from '@/platform/boot_splash';
 import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
@@ -10,6 +10,8 @@ import { SystemUi } from '@/platform/system_ui';
 import { askAheadForHome } from '@/ui/page/main/main_logic';
 import { ScreenHeading } from '@/ui/widget/page_main';
 import { BRAND } from '@/until/app_colors';
+import { assetImages } from '@/until/asset_images';
+import { WrapAsset } from '@/until/assets_wrapper';
 
 import { launchDestination } from './splash_routing';
 
@@ -23,6 +25,11 @@ export const SPLASH_MS = 1000;
  * Home's first requests go out while it shows.
  */
 export function SplashPage() {
+  // In the browser the served page's own picture, while it shows: painted once, not fetched again.
+  const [source] = useState(() => {
+    const uri = pageSplashPicture();
+    return uri ? { uri } : assetImages[WrapAsset.assetImage('splash_bg')];
+  });
   useEffect(() => {
     perfMark('SplashPage:mounted');
     // A driver who is logged in goes home: its first answers can be on their way meanwhile.
@@ -48,7 +55,7 @@ export function SplashPage() {
       <ScreenHeading text="启岚司机" />
       {/* The launch screen shows the same picture until this one is on screen. */}
       <Image
-        source={require('../../../../assets/images/splash_bg.png')}
+        source={source}
         style={styles.image}
         resizeMode="cover"
         onLoad={handOverBootSplash}
