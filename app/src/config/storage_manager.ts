@@ -12,6 +12,10 @@ export const kGuide = 'kGuide';
 export const kDate = 'kDate';
 /** Whether new orders and the outcomes of kept reports are spoken aloud; absent means yes. */
 export const kVoice = 'kVoice';
+/** Whether every text and control is drawn in the high-contrast palette; absent means no. */
+export const kHighContrast = 'kHighContrast';
+/** Whether every text is drawn larger (config/display_settings); absent means no. */
+export const kLargeText = 'kLargeText';
 
 /**
  * The app's only access to data kept between launches. Reads are answered from

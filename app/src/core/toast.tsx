@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import { currentToastEntry, subscribeToast } from '@/platform/toast';
-import { TOAST_BACKGROUND, WHITE } from '@/until/app_colors';
+import { paletteStyles, TOAST_BACKGROUND, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { Text } from './text';
@@ -53,7 +53,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
     backgroundColor: TOAST_BACKGROUND,
   },
   text: { color: WHITE, fontSize: FontSize.BODY, lineHeight: 21, textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Keyboard, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -9,10 +9,10 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
-import { TOUCH_MIN } from '@/ui/widget/hit_box';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
-import { BRAND, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { CodeLogic } from './code_logic';
@@ -89,6 +89,7 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
       style={styles.codeButton}
       testID="code-button"
     >
+      <HitBox width={CODE_BUTTON_WIDTH} height={TOUCH_MIN} />
       <FunStateObx
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
@@ -184,7 +185,8 @@ export function PasswordField({
         accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
         testID="password-eye"
       >
-        <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={20} fit="contain" />
+        <HitBox width={EYE_SIZE + 2 * Space.SM} height={EYE_SIZE + 2 * Space.S} />
+        <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={EYE_SIZE} fit="contain" />
       </Pressable>
     </View>
   );
@@ -247,14 +249,24 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The code button's narrowest drawn width, and the eye's picture. */
+const CODE_BUTTON_WIDTH = 96;
+const EYE_SIZE = 20;
+
+const styles = paletteStyles(() => ({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   formRow: { height: 56, justifyContent: 'center' },
   grow: { flex: 1 },
   label: { flexShrink: 0, fontSize: FontSize.LARGE, color: TEXT_DARK },
   countryCode: { fontSize: FontSize.ROW, color: TEXT_DARK, marginRight: Space.M },
-  codeButton: { minWidth: 96, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', paddingLeft: Space.M },
+  codeButton: {
+    minWidth: CODE_BUTTON_WIDTH,
+    height: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: Space.M,
+  },
   codeText: { fontSize: FontSize.BODY },
   eye: { paddingHorizontal: Space.SM, paddingVertical: Space.S },
-});
+}));

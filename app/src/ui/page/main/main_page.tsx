@@ -18,7 +18,7 @@ import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { describedBy, describing, webName } from '@/ui/widget/described_by';
-import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
+import { HitBox, TOUCH_MIN, useTouchMin } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { MapCover, MapGrid } from '@/ui/widget/map_grid';
@@ -30,6 +30,7 @@ import {
   BRAND,
   DRAWER_SCRIM,
   HANDLE_GREY,
+  paletteStyles,
   PANEL_GREY,
   SHADOW,
   TEXT_DARK,
@@ -183,6 +184,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
     onPanResponderRelease: () => markPanelDrag(main),
     onPanResponderTerminate: () => markPanelDrag(main),
   });
+  const touchMin = useTouchMin();
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <View style={styles.buttonRow} pointerEvents="box-none">
@@ -208,7 +210,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         testID="panel-handle"
       >
         {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
-        <View style={styles.handleTouch} />
+        <View style={[styles.handleTouch, { top: HANDLE_HEIGHT - touchMin }]} />
         <View style={styles.handleBar} />
       </View>
       <View style={[styles.panel, { height: main.panelHeight }]} testID="order-panel">
@@ -234,6 +236,7 @@ function BottomPart({ main, orders }: { main: MainLogic; orders: MainOrderLogic 
         accessibilityRole="button"
         accessibilityLabel="查看更多"
       >
+        <HitBox height={MORE_HEIGHT} />
         <Text style={styles.moreText}>查看更多</Text>
       </Pressable>
     </View>
@@ -321,7 +324,7 @@ const MORE_HEIGHT = 44;
 const ADDRESS_LINE = 20;
 const BUTTON_ROW_GAP = Space.S;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
   cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
@@ -350,7 +353,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
-  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
+  // Above the stage line, which its touch area reaches into.
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS, zIndex: 1 },
   address: { flex: 1, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
   stageLabel: { flex: 1, fontSize: FontSize.SMALL, color: BRAND },
@@ -385,7 +389,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
+  handleTouch: { position: 'absolute', bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
   empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
@@ -397,4 +401,4 @@ const styles = StyleSheet.create({
   drawerLogo: { alignItems: 'center', marginBottom: Space.XXL },
   drawerItem: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: Space.XXL },
   drawerTitle: { flex: 1, marginLeft: Space.ML, fontSize: FontSize.LARGE, color: TEXT_DARK },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -10,7 +10,7 @@ import type { TextEditingController } from '@/ui/widget/field_common';
 import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
-import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { dateFormat } from '@/until/time_util';
 
@@ -138,7 +138,7 @@ export function OrderCard({
 /** The drawn height of a phone row, which its touch area reaches beyond. */
 const PHONE_ROW = 24;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { backgroundColor: WHITE, borderRadius: 8, padding: Space.ML },
   routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.SM },
   route: { flex: 1, fontSize: FontSize.TITLE, fontWeight: '600', color: TEXT_DARK },
@@ -154,4 +154,4 @@ const styles = StyleSheet.create({
   above: { zIndex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.XS },
   date: { marginLeft: Space.XS, fontSize: FontSize.SMALL, color: TEXT_MEDIUM },
-});
+}));
