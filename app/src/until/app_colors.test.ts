@@ -48,7 +48,8 @@ describe('the high-contrast palette', () => {
     'ORANGE_TEXT',
     'LINK_ORANGE',
   ] as const)('%s as text reaches 4.5:1 on every page colour', (name) => {
-    for (const page of pages) expect(contrast(contrastColours[name], contrastColours[page])).toBeGreaterThanOrEqual(4.5);
+    for (const page of pages)
+      expect(contrast(contrastColours[name], contrastColours[page])).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(['BRAND', 'BADGE_RED', 'ORANGE', 'CLEAR_GREY', 'GUIDE_BLUE'] as const)(
@@ -66,7 +67,15 @@ describe('the high-contrast palette', () => {
   );
 
   it('keeps the hue of every colour it darkens', () => {
-    const chromatic = ['BRAND', 'BADGE_RED', 'TEXT_RED', 'ORANGE', 'LINK_ORANGE', 'ORANGE_TEXT', 'SWITCH_TRACK_ON'] as const;
+    const chromatic = [
+      'BRAND',
+      'BADGE_RED',
+      'TEXT_RED',
+      'ORANGE',
+      'LINK_ORANGE',
+      'ORANGE_TEXT',
+      'SWITCH_TRACK_ON',
+    ] as const;
     for (const name of chromatic) {
       const apart = Math.abs(hue(contrastColours[name]) - hue(standard[name]));
       expect([name, Math.min(apart, 360 - apart) <= 10]).toEqual([name, true]);
