@@ -16,8 +16,8 @@ import { resetSpeech, speech } from '@/platform/speech/fake';
 import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
-import { choosePalette, paletteColours, paletteInUse } from '@/until/app_colors';
 import { screens } from '@/ui/routes';
+import { choosePalette, paletteColours, paletteInUse } from '@/until/app_colors';
 
 import { getSize } from './setup_page';
 
