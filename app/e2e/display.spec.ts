@@ -22,7 +22,20 @@ async function textFaults(page: Page, screen: string): Promise<TextFault[]> {
     const root = [...document.querySelectorAll(`[data-testid="${screenId}"]`)].at(-1) ?? document.body;
     const shown = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
-    const texts: { el: Element; rect: DOMRect; text: string }[] = [];
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const cut = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (a: Box) => a.right - a.left <= 0 || a.bottom - a.top <= 0;
+    const inside = (a: Box, b: Box) =>
+      a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+    const window: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const faults: TextFault[] = [];
+    /** Each text's line boxes as far as they show: scrolled lists and the window cut them, nothing else may. */
+    const texts: { el: Element; lines: Box[]; text: string }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -30,41 +43,39 @@ async function textFaults(page: Page, screen: string): Promise<TextFault[]> {
       if (!text || !el || !shown(el) || el.closest('input, textarea')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rect = range.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      texts.push({ el, rect, text });
-    }
-    const faults: { text: string; fault: string }[] = [];
-    const inside = (a: DOMRect, b: DOMRect) =>
-      a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
-    for (const { el, rect, text } of texts) {
-      if (rect.bottom <= 0 || rect.top >= innerHeight) continue;
+      let lines: Box[] = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      let clippedBy: Element | null = null;
       for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        // A scrolling list clips what is scrolled away, which is not a cut text.
-        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break;
-        if (!inside(rect, up.getBoundingClientRect())) {
-          faults.push({
-            text,
-            fault: `clipped by ${up.tagName.toLowerCase()}[${up.getAttribute('data-testid') ?? ''}]`,
-          });
-          break;
-        }
+        const clip = up.getBoundingClientRect();
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) lines = lines.map((line) => cut(line, clip));
+        else if (!clippedBy && lines.some((line) => !empty(line) && !inside(line, clip))) clippedBy = up;
       }
-      if (el instanceof HTMLElement && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-        const style = getComputedStyle(el);
-        if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
-          faults.push({ text, fault: 'cut short (its content is larger than its box)' });
-      }
+      lines = lines.map((line) => cut(line, window)).filter((line) => !empty(line));
+      if (lines.length === 0) continue;
+      if (clippedBy)
+        faults.push({
+          text,
+          fault: `clipped by ${clippedBy.tagName.toLowerCase()}[${clippedBy.getAttribute('data-testid') ?? ''}]`,
+        });
+      const style = getComputedStyle(el);
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (ellipsis && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        faults.push({ text, fault: 'cut short with an ellipsis' });
+      texts.push({ el, lines, text });
     }
     for (let i = 0; i < texts.length; i++)
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i], texts[j]];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (x > 2 && y > 2) faults.push({ text: `${a.text} / ${b.text}`, fault: 'overlap' });
+        const meet = a.lines.some((x) =>
+          b.lines.some((y) => {
+            const both = cut(x, y);
+            return both.right - both.left > 2 && both.bottom - both.top > 2;
+          }),
+        );
+        if (meet) faults.push({ text: `${a.text} / ${b.text}`, fault: 'overlap' });
       }
     return faults;
   }, screen);
@@ -113,7 +124,7 @@ test.describe('"大字体" at 360 px: every text whole and apart', () => {
     await expectWholeTexts(page, 'RetrievePage', 'retrieval');
   });
 
-  test('home, the order detail and settings', async ({ page }) => {
+  test('home, the order detail, settings and the account’s forms', async ({ page }) => {
     const { ref } = await newOrder(page.request);
     const token = await atHome(page, { current: ref });
     await reportUpTo(page.request, token, ref, 4);
@@ -135,6 +146,23 @@ test.describe('"大字体" at 360 px: every text whole and apart', () => {
     await expect(top(page, 'SetupPage').getByText('大字体')).toBeVisible();
     await expect(top(page, 'SetupPage').getByRole('switch', { name: '大字体' })).toBeChecked();
     await expectWholeTexts(page, 'SetupPage', 'settings');
+
+    // The account's forms.
+    await top(page, 'SetupPage').getByRole('button', { name: '账户信息', exact: true }).click();
+    await expectWholeTexts(page, 'AccountPage', 'account');
+    const forms = [
+      ['修改登录手机号', 'ModifyPhonePage', ['验证码', '密码']],
+      ['修改登录密码', 'ModifyPasswordPage', ['旧密码', '新密码', '确认密码']],
+      ['注销账号', 'LogoutPage', ['手机号', '验证码']],
+    ] as const;
+    for (const [entry, screen, labels] of forms) {
+      await top(page, 'AccountPage').getByRole('button', { name: entry }).click();
+      await expect(top(page, screen)).toBeVisible();
+      await expectOneLineLabels(page, screen, [...labels]);
+      await expectWholeTexts(page, screen, screen);
+      await top(page, screen).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
+    }
   });
 
   test('off in settings draws the texts at their designed size at once, and the choice stays after a reload', async ({
@@ -155,5 +183,31 @@ test.describe('"大字体" at 360 px: every text whole and apart', () => {
     await page.getByTestId('main-drawer').getByRole('button', { name: '设置' }).click();
     await expect(top(page, 'SetupPage').getByRole('switch', { name: '大字体' })).not.toBeChecked();
     expect(await rowSize()).toBe(17);
+  });
+});
+
+test.describe('"高对比度" chosen in settings', () => {
+  test.use({ largeText: false });
+
+  test('draws every screen in the darker shades at once, without a reload', async ({ page }) => {
+    await atHome(page);
+    const brand = 'rgb(16, 165, 198)';
+    const darker = 'rgb(11, 110, 133)';
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await page.getByTestId('main-drawer').getByRole('button', { name: '设置' }).click();
+    const setup = top(page, 'SetupPage');
+    const logoutColour = () => setup.getByText('退出登录').evaluate((el) => getComputedStyle(el).color);
+    expect(await logoutColour()).toBe(brand);
+    await setup.getByRole('switch', { name: '高对比度' }).click();
+    await expect.poll(logoutColour).toBe(darker);
+    expect(await page.evaluate(() => localStorage.getItem('kHighContrast'))).toBe('true');
+    await shoot(page, 'high-contrast-settings');
+    await page.setViewportSize({ width: 360, height: 780 });
+
+    // The screen underneath was drawn again too.
+    await setup.getByRole('button', { name: '返回' }).click();
+    const more = top(page, 'MainPage').getByRole('button', { name: '查看更多', exact: true });
+    expect(await more.evaluate((el) => getComputedStyle(el.querySelector('div[dir="auto"]') ?? el).color)).toBe(darker);
+    await shoot(page, 'high-contrast-home');
   });
 });
