@@ -100,7 +100,8 @@ test.describe('touch areas at 360 px, where taps land', () => {
     await chooser.setFiles([{ name: 'note.png', mimeType: 'image/png', buffer: png(3) }]);
     await expect(detail.getByText('1 / 3')).toBeVisible();
     await expectThumbSpans(page, 'order detail at stage 4');
-    await detail.getByTestId('picture-cell-0').scrollIntoViewIfNeeded();
+    // The photo clear of the bottom bar for the pictures.
+    await detail.getByTestId('picture-cell-0').evaluate((cell) => cell.scrollIntoView({ block: 'center' }));
     await shootHere(page, 'order-detail-targets');
 
     await detail.getByRole('button', { name: '货方拒签' }).click();
