@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import type { DisplayOptions } from './e2e/a11y';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 
 /**
@@ -18,7 +19,7 @@ const external = process.env.E2E_BASE_URL;
 const filesDir = mkdtempSync(join(tmpdir(), 'qilan-e2e-files-'));
 process.once('exit', () => rmSync(filesDir, { recursive: true, force: true }));
 
-export default defineConfig({
+export default defineConfig<DisplayOptions>({
   testDir: './e2e',
   outputDir: './e2e/artifacts',
   timeout: 60_000,
@@ -40,6 +41,17 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'journeys' },
+    {
+      // Every journey through the screens again with "高对比度" on from the first launch: axe-core
+      // then finds no violation at all, the colour pairs fixed by the standard look included. The
+      // touch-area and build checks do not depend on the colours and run once.
+      name: 'high-contrast',
+      use: { highContrast: true },
+      testIgnore: ['web_build.spec.ts', 'targets.spec.ts', 'thumb.spec.ts', 'display.spec.ts'],
+    },
+  ],
   webServer: external
     ? undefined
     : {

@@ -51,11 +51,22 @@ function isFixedPair(node: NodeResult): boolean {
   return FIXED_COLOUR_PAIRS.some((pair) => pair.fg === fg && pair.bg === bg);
 }
 
-/** The violations that count: every rule's nodes, less the fixed colour pairs. */
-export function countedViolations(violations: readonly Result[]): Result[] {
+/**
+ * The violations that count: every rule's nodes, less the fixed colour pairs unless `exempt` is
+ * off (with the high-contrast palette nothing is exempt).
+ */
+export function countedViolations(violations: readonly Result[], exempt = true): Result[] {
   return violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedPair(n)) } : v))
+    .map((v) => (exempt && v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedPair(n)) } : v))
     .filter((v) => v.nodes.length > 0);
+}
+
+/** The display settings a journey's browser starts with, as the settings screen keeps them. */
+export interface DisplayOptions {
+  /** "高对比度" on: every colour pair must reach the contrast minimum, none exempt. */
+  highContrast: boolean;
+  /** "大字体" on. */
+  largeText: boolean;
 }
 
 /**
@@ -201,9 +212,21 @@ function explain(finding: Finding, violation: Result): string {
   return `${violation.id} on ${finding.state}: ${violation.help}\n${nodes.join('\n')}`;
 }
 
-export const test = base.extend<{ accessibility: void }>({
+export const test = base.extend<{ accessibility: void } & DisplayOptions>({
+  highContrast: [false, { option: true }],
+  largeText: [false, { option: true }],
   accessibility: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, context, highContrast, largeText }, use, testInfo) => {
+      if (highContrast || largeText)
+        // Before the app's script on every page, unless the journey has chosen otherwise since.
+        await context.addInitScript(
+          (chosen) => {
+            for (const [key, on] of Object.entries(chosen))
+              if (on && localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+          },
+          { kHighContrast: highContrast, kLargeText: largeText },
+        );
+      const exempt = !highContrast;
       guardActions(page);
       const checker = new Checker(page);
       checkers.set(page, checker);
@@ -215,8 +238,10 @@ export const test = base.extend<{ accessibility: void }>({
       if (tally) {
         for (const finding of checker.findings) {
           const counts = Object.fromEntries(finding.violations.map((v) => [v.id, v.nodes.length]));
-          const kept = Object.fromEntries(countedViolations(finding.violations).map((v) => [v.id, v.nodes.length]));
-          const detail = countedViolations(finding.violations).map((violation) => explain(finding, violation));
+          const kept = Object.fromEntries(
+            countedViolations(finding.violations, exempt).map((v) => [v.id, v.nodes.length]),
+          );
+          const detail = countedViolations(finding.violations, exempt).map((violation) => explain(finding, violation));
           appendFileSync(
             tally,
             `${JSON.stringify({ test: testInfo.title, state: finding.state, counts, kept, detail })}\n`,
@@ -225,7 +250,7 @@ export const test = base.extend<{ accessibility: void }>({
         return;
       }
       const failures = checker.findings.flatMap((finding) =>
-        countedViolations(finding.violations).map((violation) => explain(finding, violation)),
+        countedViolations(finding.violations, exempt).map((violation) => explain(finding, violation)),
       );
       if (failures.length > 0) {
         await testInfo.attach('axe', {

@@ -92,3 +92,86 @@ export async function expectTargets(page: Page, screen: string, thumb: (string |
   expect.soft([...new Set(faults)], `${screen}: touch areas`).toEqual([]);
   return targets;
 }
+
+export interface TapSpan {
+  role: string;
+  name: string;
+  testId: string | null;
+  /** How far taps land on the control, in CSS px, along the line across its middle and the line down it. */
+  across: number;
+  down: number;
+}
+
+/**
+ * Every control drawn whole on the page now, with the span of points across and down its middle
+ * where a tap lands on it (`document.elementFromPoint` hits the control or something inside it):
+ * the touch area as the browser resolves a tap, whatever the element's own box says. Hidden
+ * screens, exempt controls, disabled ones and those partly scrolled out of view are left out;
+ * with a dialog open (`aria-modal`), only its controls count, or only those inside `within`.
+ */
+export async function tapSpansOn(page: Page, within?: string): Promise<TapSpan[]> {
+  return page.evaluate(
+    ({ selector, exempt, within }) => {
+      const shown = (el: Element) =>
+        el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
+      /** Whether the whole box is in the window and inside every ancestor that clips (a scrolled list). */
+      const whole = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        if (box.top < 0 || box.left < 0 || box.bottom > innerHeight + 0.5 || box.right > innerWidth + 0.5) return false;
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) return false;
+          if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5) return false;
+        }
+        return true;
+      };
+      /** The run of points through (x, y) along one direction where `el` takes the tap. */
+      const run = (el: Element, x: number, y: number, dx: number, dy: number) => {
+        const hits = (i: number) => {
+          const at = document.elementFromPoint(x + dx * i, y + dy * i);
+          return at !== null && el.contains(at);
+        };
+        if (!hits(0)) return 0;
+        let before = 0;
+        while (before < 120 && hits(-(before + 1))) before++;
+        let after = 0;
+        while (after < 120 && hits(after + 1)) after++;
+        return before + after + 1;
+      };
+      const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+      const scope = (within ? document.querySelector(within) : dialogs.at(-1)) ?? document;
+      const out: TapSpan[] = [];
+      for (const el of Array.from(scope.querySelectorAll(selector))) {
+        if (!shown(el) || el.closest(exempt) || el.getAttribute('aria-disabled') === 'true' || !whole(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // A scrim over the whole window (a tap beside a dialog or the drawer closes it) has no size to check.
+        if (box.width >= innerWidth - 1 && box.height >= innerHeight * 0.8) continue;
+        const x = Math.floor(box.left + box.width / 2);
+        const y = Math.floor(box.top + box.height / 2);
+        out.push({
+          role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+          name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+          testId: el.getAttribute('data-testid'),
+          across: run(el, x, y, 1, 0),
+          down: run(el, x, y, 0, 1),
+        });
+      }
+      return out;
+    },
+    { selector: `${TARGET_SELECTOR},input:not([type="checkbox"]),textarea`, exempt: EXEMPT_WITHIN, within },
+  );
+}
+
+/** Every control on the screen takes taps over at least THUMB_TARGET px across and down its middle. Soft. */
+export async function expectThumbSpans(page: Page, screen: string, within?: string): Promise<TapSpan[]> {
+  const spans = await tapSpansOn(page, within);
+  const faults = spans
+    .filter((s) => s.across < THUMB_TARGET || s.down < THUMB_TARGET)
+    .map((s) => `${s.role} "${s.name}"${s.testId ? ` [${s.testId}]` : ''} ${s.across}×${s.down}`);
+  expect.soft([...new Set(faults)], `${screen}: where taps land`).toEqual([]);
+  expect(spans.length, `${screen}: controls measured`).toBeGreaterThan(0);
+  return spans;
+}

@@ -10,6 +10,7 @@ import { SystemUi } from '@/platform/system_ui';
 import { jpush } from './app_values';
 import { buildSettings } from './config/build_settings';
 import { DioManager } from './config/dio_manager';
+import { DisplaySettings } from './config/display_settings';
 import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';
 import { LaunchFailure, MyApp } from './my_app';
@@ -34,6 +35,7 @@ export async function main(attach: (root: () => React.JSX.Element) => void = reg
   try {
     DioManager.init();
     await StorageManager.init();
+    DisplaySettings.apply();
   } catch (error) {
     debugLog(`launch stopped: ${String(error)}`);
     const message =

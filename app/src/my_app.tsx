@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DesignSurface } from '@/core/design_surface';
+import { DesignSurface, redrawnOnDisplayChange, useDisplayChanges } from '@/core/design_surface';
 import { AppErrorBoundary } from '@/core/error_boundary';
 import { defaultBack, navigationRef } from '@/core/navigation';
 import { OverlayHost } from '@/core/overlay';
@@ -22,10 +22,14 @@ import { FontSize, Space } from '@/until/app_theme';
 
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
-import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
+// Each screen draws itself again when the display settings change, keeping its state.
+const drawnScreens = Object.fromEntries(screenNames.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
+  [S in ScreenName]: ComponentType;
+};
 
 let launched = false;
 
@@ -67,6 +71,8 @@ export function MyApp() {
 }
 
 function AppRun() {
+  // The overlays and the toast draw again with the screens.
+  useDisplayChanges();
   const ended = useSyncExternalStore(onAppEnded, isAppEnded);
   // Each start after a stop gets a new navigation tree, beginning at the splash screen again.
   const [run, setRun] = useState(0);
@@ -98,7 +104,7 @@ function AppRun() {
           screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
         >
           {screenNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} />
+            <Stack.Screen key={name} name={name} component={drawnScreens[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -142,7 +148,7 @@ export function LaunchFailure({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.XXL, backgroundColor: WHITE },
   failureTitle: { fontSize: FontSize.TITLE, color: TEXT_DARK, marginBottom: Space.M },
@@ -156,4 +162,4 @@ const styles = StyleSheet.create({
     borderColor: BRAND,
   },
   restartText: { fontSize: FontSize.BODY, color: BRAND },
-});
+}));

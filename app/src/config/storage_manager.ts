@@ -14,6 +14,10 @@ export const kDate = 'kDate';
 export const kVoice = 'kVoice';
 /** The latest order stages whose arrival home said aloud, as a JSON list of "order:stage". */
 export const kArrivalsSpoken = 'kArrivalsSpoken';
+/** Whether every text and control is drawn in the high-contrast palette; absent means no. */
+export const kHighContrast = 'kHighContrast';
+/** Whether every text is drawn larger (config/display_settings); absent means no. */
+export const kLargeText = 'kLargeText';
 
 /**
  * The app's only access to data kept between launches. Reads are answered from

@@ -78,6 +78,7 @@ export class InnerWidgetsBinding {
   private current: Surface;
   private readonly notifier = new Notifier();
   private readonly inColumn: boolean;
+  private _textScale = 1;
 
   private constructor(window: WindowMetrics, inColumn: boolean) {
     this.inColumn = inColumn;
@@ -99,6 +100,17 @@ export class InnerWidgetsBinding {
 
   get surface(): Surface {
     return this.current;
+  }
+
+  /** How much larger than designed every text is drawn on the surface: 1, or more with the large-text setting. */
+  get textScale(): number {
+    return this._textScale;
+  }
+
+  setTextScale(scale: number): void {
+    if (!(scale > 0) || scale === this._textScale) return;
+    this._textScale = scale;
+    this.notifier.notify();
   }
 
   /**

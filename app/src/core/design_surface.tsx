@@ -1,15 +1,42 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { type ComponentType, type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Platform, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DESIGN_WIDTH, InnerWidgetsBinding, type Surface } from '@/config/ui_adapter_config';
-import { PAGE_OUTSIDE_COLUMN } from '@/until/app_colors';
+import { onPaletteChange, PAGE_OUTSIDE_COLUMN, paletteInUse, paletteStyles } from '@/until/app_colors';
 
 /** The size of the surface the app is laid out on: 375 wide, the height in the screen's proportions. */
 export function useSurfaceSize(): { width: number; height: number } {
   const binding = InnerWidgetsBinding.ensureInitialized();
   const surface = useSyncExternalStore(binding.subscribe, () => binding.surface);
   return { width: surface.width, height: surface.height };
+}
+
+/** Platform units per design unit for the surface as it is now (below 1 on a phone narrower than 375). */
+export function useSurfaceScale(): number {
+  const binding = InnerWidgetsBinding.ensureInitialized();
+  return useSyncExternalStore(binding.subscribe, () => binding.surface.scale);
+}
+
+/**
+ * Re-renders the view when the display settings change (the palette, the text scale), so that
+ * what it draws takes them at once; what it holds keeps its state.
+ */
+export function useDisplayChanges(): string {
+  const binding = InnerWidgetsBinding.ensureInitialized();
+  const palette = useSyncExternalStore(onPaletteChange, paletteInUse);
+  const textScale = useSyncExternalStore(binding.subscribe, () => binding.textScale);
+  return `${palette}@${textScale}`;
+}
+
+/** A screen that draws itself again, with everything in it, when the display settings change. */
+export function redrawnOnDisplayChange<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Redrawn(props: P) {
+    useDisplayChanges();
+    return <Screen {...props} />;
+  }
+  Redrawn.displayName = Screen.displayName ?? Screen.name;
+  return Redrawn;
 }
 
 /**
@@ -66,7 +93,7 @@ function placement(surface: Surface) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   window: {
     flex: 1,
     alignItems: 'center',
@@ -75,4 +102,4 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, overflow: 'hidden' },
   surface: { position: 'absolute', left: 0, top: 0 },
-});
+}));

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppReload } from '@/platform/app_reload';
 import { debugLog } from '@/platform/debug_log';
-import { BRAND, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { Registry } from './state_manager';
@@ -67,7 +67,7 @@ export function DrawingFailed({ onReload }: { onReload: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.XXL, backgroundColor: WHITE },
   title: { fontSize: FontSize.TITLE, color: TEXT_DARK, marginBottom: Space.M },
   text: { fontSize: FontSize.SMALL, color: TEXT_MEDIUM, textAlign: 'center', lineHeight: 20 },
@@ -82,4 +82,4 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND,
   },
   buttonText: { fontSize: FontSize.BODY, color: WHITE },
-});
+}));

@@ -1,6 +1,8 @@
-import { type ComponentRef, forwardRef } from 'react';
+import { type ComponentRef, forwardRef, useSyncExternalStore } from 'react';
 import {
   Platform,
+  type StyleProp,
+  StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
   type TextInputProps,
@@ -9,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import { BRAND } from '@/until/app_colors';
 
 /**
@@ -23,16 +26,35 @@ export const WEB_FONT_FAMILY =
   '"WenQuanYi Micro Hei", sans-serif';
 const appFont: TextStyle | undefined = Platform.OS === 'web' ? { fontFamily: WEB_FONT_FAMILY } : undefined;
 
+/** How much larger than designed texts are drawn now (the large-text setting); views re-render when it changes. */
+export function useTextScale(): number {
+  const binding = InnerWidgetsBinding.ensureInitialized();
+  return useSyncExternalStore(binding.subscribe, () => binding.textScale);
+}
+
+/** The style with its text size and line height `scale` times the designed ones; at 1 the style itself. */
+function scaledText<S extends TextStyle>(style: StyleProp<S>, scale: number): StyleProp<S> {
+  if (scale === 1) return style;
+  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
+  const larger: TextStyle = {};
+  if (typeof flat?.fontSize === 'number') larger.fontSize = flat.fontSize * scale;
+  if (typeof flat?.lineHeight === 'number') larger.lineHeight = flat.lineHeight * scale;
+  return [style, larger as S];
+}
+
 /**
  * Text and text fields with the system's font-size setting switched off: the
  * screens are laid out for fixed text sizes, and a driver's large-font setting
- * must not push buttons off the screen. Every text of the app goes through these.
+ * must not push buttons off the screen; the app's own "大字体" setting (a text
+ * scale the screens are checked with) enlarges them instead. Every text of the
+ * app goes through these.
  */
 export const Text = forwardRef<ComponentRef<typeof RNText>, TextProps>(function Text(props, ref) {
+  const style = scaledText(props.style, useTextScale());
   return (
     <RNText
       {...props}
-      style={appFont ? [appFont, props.style] : props.style}
+      style={appFont ? [appFont, style] : style}
       ref={ref}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
@@ -41,10 +63,11 @@ export const Text = forwardRef<ComponentRef<typeof RNText>, TextProps>(function 
 });
 
 export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(props, ref) {
+  const style = scaledText(props.style, useTextScale());
   return (
     <RNTextInput
       {...props}
-      style={appFont ? [appFont, props.style] : props.style}
+      style={appFont ? [appFont, style] : style}
       ref={ref}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import { currentToastEntry, subscribeToast } from '@/platform/toast';
-import { TOAST_BACKGROUND, WHITE } from '@/until/app_colors';
+import { paletteStyles, TOAST_BACKGROUND, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { boxOf, controlBoxes, textBoxes } from './control_boxes';
@@ -93,7 +93,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -109,4 +109,4 @@ const styles = StyleSheet.create({
     backgroundColor: TOAST_BACKGROUND,
   },
   text: { color: WHITE, fontSize: FontSize.BODY, lineHeight: 21, textAlign: 'center' },
-});
+}));

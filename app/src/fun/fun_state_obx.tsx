@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { showToast } from '@/platform/toast';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { FunStateListController } from './fun_state_list_controller';
@@ -129,7 +129,7 @@ export function FunStateListObx<T>({ controller, contentBuilder, emptyView }: Fu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.XXL },
   note: { marginTop: Space.M, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
   hint: { marginTop: Space.S, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
@@ -144,4 +144,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { fontSize: FontSize.BODY, color: BRAND },
-});
+}));

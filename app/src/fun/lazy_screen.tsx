@@ -1,10 +1,10 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from '@/platform/debug_log';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { PageMain, ScreenHeading } from '@/ui/widget/page_main';
-import { WHITE } from '@/until/app_colors';
+import { paletteStyles, WHITE } from '@/until/app_colors';
 
 import { FunStateError } from './fun_state_mixin';
 import { StandardListErrorView } from './fun_state_obx';
@@ -95,6 +95,6 @@ export function lazyScreen(load: () => ComponentType | Promise<ComponentType>, n
   });
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
-});
+}));

@@ -1,76 +1,180 @@
 // The values live in app_palette.json, which scripts/make_assets.mjs reads too, so the pictures
-// and the views cannot drift apart; this file gives them their names' meaning.
+// and the views cannot drift apart; this file gives them their names' meaning. The names follow the
+// palette in use (the standard one, or the high-contrast one of the display settings): views read
+// them while drawing, and styles made by `paletteStyles` are made again for each palette.
+import { StyleSheet } from 'react-native';
+
 import palette from './app_palette.json';
+import { Notifier } from './notifier';
+
+type ColourName = Exclude<keyof typeof palette, 'HIGH_CONTRAST'>;
+type Palette = Readonly<Record<ColourName, string>>;
+
+const { HIGH_CONTRAST, ...STANDARD } = palette;
+/** The standard palette with darker shades of the same hues: 4.5:1 for text, 3:1 for controls and tags. */
+const CONTRAST: Palette = { ...STANDARD, ...HIGH_CONTRAST };
+
+export type PaletteName = 'standard' | 'highContrast';
+const PALETTES: Readonly<Record<PaletteName, Palette>> = { standard: STANDARD, highContrast: CONTRAST };
 
 /** The one brand colour: buttons, links and accents. */
-export const BRAND = palette.BRAND;
+export let BRAND = STANDARD.BRAND;
 /** Count badges and new orders. */
-export const BADGE_RED = palette.BADGE_RED;
+export let BADGE_RED = STANDARD.BADGE_RED;
 /** The badge red dark enough for text on white: a refusal's words. */
-export const TEXT_RED = palette.TEXT_RED;
+export let TEXT_RED = STANDARD.TEXT_RED;
 /** Orders to be carried out, the destination's dot and later stage dots. */
-export const ORANGE = palette.ORANGE;
+export let ORANGE = STANDARD.ORANGE;
 
 /** Titles and body text. */
-export const TEXT_DARK = palette.TEXT_DARK;
+export let TEXT_DARK = STANDARD.TEXT_DARK;
 /** The login heading. */
-export const TEXT_HEADING = palette.TEXT_HEADING;
+export let TEXT_HEADING = STANDARD.TEXT_HEADING;
 /** Field text and secondary lines. */
-export const TEXT_MEDIUM = palette.TEXT_MEDIUM;
+export let TEXT_MEDIUM = STANDARD.TEXT_MEDIUM;
 /** The value of a settings row, and the pictures' grey. */
-export const TEXT_LIGHT = palette.TEXT_LIGHT;
+export let TEXT_LIGHT = STANDARD.TEXT_LIGHT;
 /** Subtitles, labels, notes and read letters: the lightest grey that stays readable on white and the light greys. */
-export const TEXT_SUBTLE = palette.TEXT_SUBTLE;
-export const BLACK = palette.BLACK;
-export const WHITE = palette.WHITE;
+export let TEXT_SUBTLE = STANDARD.TEXT_SUBTLE;
+export let BLACK = STANDARD.BLACK;
+export let WHITE = STANDARD.WHITE;
 /** The shadow of the home card and the push banner. */
-export const SHADOW = BLACK;
+export let SHADOW = BLACK;
 
 /** Thin rules between rows and around bars. */
-export const DIVIDER_GREY = palette.DIVIDER_GREY;
+export let DIVIDER_GREY = STANDARD.DIVIDER_GREY;
 /** Rules inside dialogs and sheets. */
-export const RULE_GREY = palette.RULE_GREY;
+export let RULE_GREY = STANDARD.RULE_GREY;
 /** The gap between a sheet's choices and its cancel row. */
-export const GAP_GREY = palette.GAP_GREY;
+export let GAP_GREY = STANDARD.GAP_GREY;
 /** The clear button and the placeholder of a field. */
-export const CLEAR_GREY = palette.CLEAR_GREY;
+export let CLEAR_GREY = STANDARD.CLEAR_GREY;
 /** Behind the order list and home's order panel. */
-export const PANEL_GREY = palette.PANEL_GREY;
+export let PANEL_GREY = STANDARD.PANEL_GREY;
 /** The bar on the handle of home's order panel. */
-export const HANDLE_GREY = palette.HANDLE_GREY;
+export let HANDLE_GREY = STANDARD.HANDLE_GREY;
 /** Behind a picture of the album until it shows. */
-export const PICTURE_BACKDROP = DIVIDER_GREY;
+export let PICTURE_BACKDROP = DIVIDER_GREY;
 
 /** The guide's background. */
-export const GUIDE_BLUE = palette.GUIDE_BLUE;
+export let GUIDE_BLUE = STANDARD.GUIDE_BLUE;
 /** Orders whose termination was asked for (the guide's navy). */
-export const NAVY = GUIDE_BLUE;
+export let NAVY = GUIDE_BLUE;
 /** In a desktop browser, the page around the app's column. */
-export const PAGE_OUTSIDE_COLUMN = palette.PAGE_OUTSIDE_COLUMN;
+export let PAGE_OUTSIDE_COLUMN = STANDARD.PAGE_OUTSIDE_COLUMN;
 
 /** The dashed border of the picture tiles. */
-export const TILE_BORDER_GREY = palette.TILE_BORDER_GREY;
+export let TILE_BORDER_GREY = STANDARD.TILE_BORDER_GREY;
 /** Behind a picture tile's plus sign. */
-export const TILE_FILL = palette.TILE_FILL;
+export let TILE_FILL = STANDARD.TILE_FILL;
+
+/** A switch's track when off: a grey that stands out 3:1 against white. */
+export let SWITCH_TRACK_OFF = STANDARD.SWITCH_TRACK_OFF;
+/** A switch's track when on, behind its thumb in the brand colour. */
+export let SWITCH_TRACK_ON = STANDARD.SWITCH_TRACK_ON;
 
 /** The "立即查看>>" link of an unread letter, and the online-service button. */
-export const LINK_ORANGE = palette.LINK_ORANGE;
+export let LINK_ORANGE = STANDARD.LINK_ORANGE;
 /** The same orange dark enough for text on white: the link and the online-service button's label and outline. */
-export const ORANGE_TEXT = palette.ORANGE_TEXT;
+export let ORANGE_TEXT = STANDARD.ORANGE_TEXT;
 
 /** The map's area before it draws, and the lines of the grid that stands in for it. */
-export const MAP_BACKGROUND = palette.MAP_BACKGROUND;
-export const MAP_GRID_LINE = palette.MAP_GRID_LINE;
+export let MAP_BACKGROUND = STANDARD.MAP_BACKGROUND;
+export let MAP_GRID_LINE = STANDARD.MAP_GRID_LINE;
 /** Under the grid's note that the map service is unavailable. */
-export const MAP_NOTE_BACKGROUND = palette.MAP_NOTE_BACKGROUND;
+export let MAP_NOTE_BACKGROUND = STANDARD.MAP_NOTE_BACKGROUND;
 
 /** Behind dialogs, sheets and the service screen's QR code. */
-export const SCRIM = palette.SCRIM;
+export let SCRIM = STANDARD.SCRIM;
 /** Behind home's drawer. */
-export const DRAWER_SCRIM = palette.DRAWER_SCRIM;
+export let DRAWER_SCRIM = STANDARD.DRAWER_SCRIM;
 /** The album's mark on a picture not picked. */
-export const PICK_MARK_SHADE = palette.PICK_MARK_SHADE;
+export let PICK_MARK_SHADE = STANDARD.PICK_MARK_SHADE;
 /** The index list's bubble letter. */
-export const INDEX_BUBBLE = palette.INDEX_BUBBLE;
+export let INDEX_BUBBLE = STANDARD.INDEX_BUBBLE;
 /** A toast. */
-export const TOAST_BACKGROUND = palette.TOAST_BACKGROUND;
+export let TOAST_BACKGROUND = STANDARD.TOAST_BACKGROUND;
+
+let current: PaletteName = 'standard';
+const changes = new Notifier();
+
+function assign(p: Palette): void {
+  BRAND = p.BRAND;
+  BADGE_RED = p.BADGE_RED;
+  TEXT_RED = p.TEXT_RED;
+  ORANGE = p.ORANGE;
+  TEXT_DARK = p.TEXT_DARK;
+  TEXT_HEADING = p.TEXT_HEADING;
+  TEXT_MEDIUM = p.TEXT_MEDIUM;
+  TEXT_LIGHT = p.TEXT_LIGHT;
+  TEXT_SUBTLE = p.TEXT_SUBTLE;
+  BLACK = p.BLACK;
+  WHITE = p.WHITE;
+  SHADOW = BLACK;
+  DIVIDER_GREY = p.DIVIDER_GREY;
+  RULE_GREY = p.RULE_GREY;
+  GAP_GREY = p.GAP_GREY;
+  CLEAR_GREY = p.CLEAR_GREY;
+  PANEL_GREY = p.PANEL_GREY;
+  HANDLE_GREY = p.HANDLE_GREY;
+  PICTURE_BACKDROP = DIVIDER_GREY;
+  GUIDE_BLUE = p.GUIDE_BLUE;
+  NAVY = GUIDE_BLUE;
+  PAGE_OUTSIDE_COLUMN = p.PAGE_OUTSIDE_COLUMN;
+  TILE_BORDER_GREY = p.TILE_BORDER_GREY;
+  TILE_FILL = p.TILE_FILL;
+  SWITCH_TRACK_OFF = p.SWITCH_TRACK_OFF;
+  SWITCH_TRACK_ON = p.SWITCH_TRACK_ON;
+  LINK_ORANGE = p.LINK_ORANGE;
+  ORANGE_TEXT = p.ORANGE_TEXT;
+  MAP_BACKGROUND = p.MAP_BACKGROUND;
+  MAP_GRID_LINE = p.MAP_GRID_LINE;
+  MAP_NOTE_BACKGROUND = p.MAP_NOTE_BACKGROUND;
+  SCRIM = p.SCRIM;
+  DRAWER_SCRIM = p.DRAWER_SCRIM;
+  PICK_MARK_SHADE = p.PICK_MARK_SHADE;
+  INDEX_BUBBLE = p.INDEX_BUBBLE;
+  TOAST_BACKGROUND = p.TOAST_BACKGROUND;
+}
+
+/** The palette the names hold now. */
+export function paletteInUse(): PaletteName {
+  return current;
+}
+
+/** Draws with `name` from now on; views re-render through `onPaletteChange`. */
+export function choosePalette(name: PaletteName): void {
+  if (name === current) return;
+  current = name;
+  assign(PALETTES[name]);
+  changes.notify();
+}
+
+/** Told after each change of palette; yields the function that stops telling. */
+export const onPaletteChange = changes.subscribe;
+
+/** The palette's colours by name, for tests and the pictures' check. */
+export function paletteColours(name: PaletteName): Palette {
+  return PALETTES[name];
+}
+
+/**
+ * `StyleSheet.create` for styles that name colours: the sheet is made for the palette in use
+ * when a style is read, once per palette, so a view drawn after a change of palette gets the
+ * new colours.
+ */
+export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T & StyleSheet.NamedStyles<T>): T {
+  const sheets = new Map<PaletteName, T>();
+  const sheet = (): T => {
+    let made = sheets.get(current);
+    if (!made) {
+      made = StyleSheet.create(make());
+      sheets.set(current, made);
+    }
+    return made;
+  };
+  const styles = {} as T;
+  for (const key of Object.keys(sheet()))
+    Object.defineProperty(styles, key, { enumerable: true, get: () => sheet()[key as keyof T] });
+  return styles;
+}

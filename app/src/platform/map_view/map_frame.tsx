@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MAP_BACKGROUND } from '@/until/app_colors';
+import { MAP_BACKGROUND, paletteStyles } from '@/until/app_colors';
 import { useListen } from '@/until/notifier';
 
 import { baiduMapConfigChanges, mapKeyToLoad } from './map_config';
@@ -60,7 +60,7 @@ export function mapLayerStyle(mode: MapMode) {
   return [StyleSheet.absoluteFill, mode !== 'map' && styles.hidden];
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   area: { overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
   hidden: { opacity: 0 },
-});
+}));

@@ -6,7 +6,7 @@ import { useDesignPanResponder } from '@/core/design_gesture';
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
 import { webDialog, webRole } from '@/ui/widget/described_by';
-import { GAP_GREY, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { GAP_GREY, paletteStyles, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
 /** How far a downward drag must go to close the sheet. */
@@ -91,7 +91,7 @@ export class BottomSheetHelper {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   fill: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
   panel: { backgroundColor: WHITE, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
@@ -105,4 +105,4 @@ const styles = StyleSheet.create({
   gap: { height: 8, backgroundColor: GAP_GREY },
   cancelRow: { height: 54, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: FontSize.LARGE, color: TEXT_DARK },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showOverlay } from '@/core/overlay';
 import { Text } from '@/core/text';
 import { webDialog } from '@/ui/widget/described_by';
-import { BLACK, BRAND, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
+import { BLACK, BRAND, paletteStyles, RULE_GREY, SCRIM, TEXT_DARK, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 export interface DialogOptions {
@@ -115,17 +115,17 @@ export function DialogButtons({ cancel, confirm, cancelColor, labelled = false }
   );
 }
 
-const buttonRow = StyleSheet.create({
+const buttonRow = paletteStyles(() => ({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
   buttons: { height: 50, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: RULE_GREY },
   cancel: { fontSize: FontSize.LARGE, color: BRAND },
   confirm: { fontSize: FontSize.LARGE, color: BRAND, fontWeight: '600' },
-});
+}));
 
 /** The dimmed layer and the card of the app's own dialogs. */
-export const dialogFrame = StyleSheet.create({
+export const dialogFrame = paletteStyles(() => ({
   // Taps on the dimmed area land here and do nothing.
   scrim: {
     ...StyleSheet.absoluteFill,
@@ -134,13 +134,13 @@ export const dialogFrame = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { width: 295, backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { height: 168 },
   band: { height: 5, backgroundColor: BRAND },
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.XL },
   title: { fontSize: FontSize.ROW, lineHeight: 24, color: TEXT_DARK, textAlign: 'center', fontWeight: '500' },
   subtitle: { fontSize: FontSize.SMALL, lineHeight: 20, minHeight: 20, marginTop: Space.S, textAlign: 'center' },
   noSubtitle: { height: 0 },
-});
+}));

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
-import { BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_RED, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, DIVIDER_GREY, paletteStyles, TEXT_DARK, TEXT_RED, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { UpgradeSession } from './upgrade_session';
@@ -43,7 +43,7 @@ export function UpgradeDialog({ session }: { session: UpgradeSession }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   contents: { maxHeight: 260 },
   contentsInner: { paddingHorizontal: Space.XL, paddingTop: 22, paddingBottom: Space.L },
   text: { fontSize: FontSize.BODY, lineHeight: 22, color: TEXT_DARK },
@@ -58,4 +58,4 @@ const styles = StyleSheet.create({
   percent: { fontSize: FontSize.LARGE, color: TEXT_DARK, textAlign: 'center', marginBottom: Space.ML },
   track: { height: 6, borderRadius: 3, backgroundColor: DIVIDER_GREY, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: BRAND },
-});
+}));

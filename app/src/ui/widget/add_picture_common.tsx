@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { paletteStyles, TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 export interface AddPictureCommonProps {
@@ -32,7 +32,7 @@ export function AddPictureCommon({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   tile: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -44,4 +44,4 @@ const styles = StyleSheet.create({
   },
   plus: { fontSize: 40, lineHeight: 44, color: TEXT_SUBTLE },
   label: { marginTop: Space.XS, fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
-});
+}));

@@ -6,10 +6,11 @@ import { useEscapeKey, useHeadingFocus } from '@/core/keyboard_focus';
 import { back } from '@/core/navigation';
 import { useScreenTitle } from '@/core/screen_title';
 import { Text } from '@/core/text';
-import { BADGE_RED, BLACK, WHITE } from '@/until/app_colors';
+import { BADGE_RED, BLACK, paletteStyles, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { describedBy, describing, webName } from './described_by';
+import { HitBox } from './hit_box';
 import { ImageAsset } from './image_extended';
 
 /** Opens the drawer of the enclosing page; a page with a drawer provides it. */
@@ -61,6 +62,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         {...(badge && describedBy(`${badgeId}-badge`, unreadNames(badge.text)))}
         testID="app-bar-drawer"
       >
+        <HitBox width={BAR_HEIGHT} height={BAR_HEIGHT} />
         <ImageAsset name="title_drawer" size={24} />
         {badge && (
           <View style={styles.badge} testID="app-bar-badge" {...describing(`${badgeId}-badge`)}>
@@ -87,6 +89,7 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
         accessibilityLabel="返回"
         testID="app-bar-back"
       >
+        <HitBox width={BAR_HEIGHT} height={BAR_HEIGHT} />
         <ImageAsset name="title_back" size={24} />
       </Pressable>
     );
@@ -107,8 +110,9 @@ export function AppBarCommon({ title, showBack = false, unreadCount = 0, showDra
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: WHITE },
+const styles = paletteStyles(() => ({
+  // Above the screen's body, which the buttons' touch areas reach into on a narrow phone.
+  bar: { backgroundColor: WHITE, zIndex: 1 },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 52 },
   title: { fontSize: FontSize.TITLE, fontWeight: '500', color: BLACK },
@@ -127,4 +131,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: WHITE, textAlign: 'center' },
   closeFigures: { letterSpacing: -0.5 },
-});
+}));

@@ -1,15 +1,16 @@
 import { useEffect, useId } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { MAX_PICTURES } from '@/platform/media_picker';
-import { TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
+import { paletteStyles, TEXT_SUBTLE, TILE_BORDER_GREY, TILE_FILL } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AssetsPickerLogic } from './assets_picker_logic';
 import { describedBy, describing, webName } from './described_by';
+import { HitBox } from './hit_box';
 import { ImageAsset, ImageMemory } from './image_extended';
 
 export { AssetsPickerLogic } from './assets_picker_logic';
@@ -17,6 +18,8 @@ export { AssetsPickerLogic } from './assets_picker_logic';
 /** The side of a picture cell and of the add tile. */
 export const CELL_SIZE = 100;
 const GAP = 10;
+/** The delete mark on a chosen photo. */
+const DELETE_SIZE = 20;
 
 export interface AssetsPickerCommonProps {
   /** Given the whole current list of picture bytes, in display order, after every change. */
@@ -50,7 +53,12 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
   return (
     <View style={styles.grid} testID="assets-picker">
       {logic.assets.map((item, index) => (
-        <View key={item.id} style={styles.cell} testID={`picture-cell-${index}`}>
+        <View
+          key={item.id}
+          // Each photo above the tiles after it, which its delete mark's touch area reaches over.
+          style={[styles.cell, { zIndex: MAX_PICTURES - index }]}
+          testID={`picture-cell-${index}`}
+        >
           {logic.thumbs[index] ? (
             <ImageMemory bytes={logic.thumbs[index]} width={CELL_SIZE} height={CELL_SIZE} radius={4} />
           ) : (
@@ -63,7 +71,8 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
             accessibilityLabel={`删除第${index + 1}张照片`}
             hitSlop={8}
           >
-            <ImageAsset name="asset_delete" size={20} fit="contain" />
+            <HitBox width={DELETE_SIZE} height={DELETE_SIZE} />
+            <ImageAsset name="asset_delete" size={DELETE_SIZE} fit="contain" />
           </Pressable>
         </View>
       ))}
@@ -86,7 +95,7 @@ function PickerGrid({ logic, maxCount }: { logic: AssetsPickerLogic; maxCount: n
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { width: CELL_SIZE, height: CELL_SIZE },
   pending: { flex: 1, borderRadius: 4, backgroundColor: TILE_FILL },
@@ -102,4 +111,4 @@ const styles = StyleSheet.create({
   },
   plus: { fontSize: 32, lineHeight: 36, color: TEXT_SUBTLE },
   counter: { marginTop: Space.XXS, fontSize: FontSize.CAPTION, color: TEXT_SUBTLE },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, View, type ViewStyle } from 'react-native';
 
 import { type Observable, useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
-import { BRAND, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { HitBox, TOUCH_MIN } from './hit_box';
@@ -156,7 +156,7 @@ export function OutlineButtonCommon({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   // No clipping: a low button's touch area reaches beyond its edges (HitBox).
   box: { alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch' },
@@ -166,4 +166,4 @@ const styles = StyleSheet.create({
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2 },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { fontSize: FontSize.BODY, marginLeft: Space.S },
-});
+}));

@@ -1,8 +1,8 @@
 import { type ReactNode, useReducer, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, type ReturnKeyTypeOptions, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, type ReturnKeyTypeOptions, View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
-import { focusRing, noBrowserOutline, TextInput } from '@/core/text';
+import { focusRing, noBrowserOutline, TextInput, useTextScale } from '@/core/text';
 import {
   formatEdit,
   isLengthLimit,
@@ -10,10 +10,10 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '@/core/text_editing';
-import { BRAND, CLEAR_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, CLEAR_GREY, paletteStyles, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
-import { HitBox } from './hit_box';
+import { HitBox, reachBeyond, useTouchMin } from './hit_box';
 
 export { FilteringTextInputFormatter, lengthLimit, TextEditingController } from '@/core/text_editing';
 
@@ -71,6 +71,10 @@ export function FieldCommon({
     if (next !== typed) rerender();
   };
   const { left = 10, right = 10, top = 0, bottom = 0 } = innerInset;
+  // The text box reaches a thumb's height beyond the drawn line without moving it: padding that
+  // an equal negative margin takes back.
+  const textScale = useTextScale();
+  const reach = reachBeyond(fontSize * LINE_HEIGHT * textScale + 2 * Space.S, useTouchMin());
   return (
     <View
       style={[
@@ -81,7 +85,12 @@ export function FieldCommon({
     >
       {leading}
       <TextInput
-        style={[styles.input, noBrowserOutline, { fontSize, lineHeight: fontSize * 1.4 }]}
+        style={[
+          styles.input,
+          noBrowserOutline,
+          { fontSize, lineHeight: fontSize * LINE_HEIGHT },
+          reach > 0 && { paddingVertical: Space.S + reach, marginVertical: -reach },
+        ]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         value={controller.text}
@@ -109,7 +118,8 @@ export function FieldCommon({
           accessibilityRole="button"
           accessibilityLabel="清除"
         >
-          <HitBox width={CLEAR_SIZE + 8} height={CLEAR_SIZE} />
+          {/* What follows the field (an eye, a code button) takes its own taps: the area grows over the text. */}
+          <HitBox width={CLEAR_SIZE + 8} height={CLEAR_SIZE} leftward />
           <View style={styles.clearCircle}>
             <View style={[styles.clearBar, { transform: [{ rotate: '45deg' }] }]} />
             <View style={[styles.clearBar, { transform: [{ rotate: '-45deg' }] }]} />
@@ -121,8 +131,10 @@ export function FieldCommon({
 }
 
 const CLEAR_SIZE = 16;
+/** A field's line, as a share of its text size. */
+const LINE_HEIGHT = 1.4;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   // Shrinks below the browser's own input width, so the label and what follows keep theirs.
   input: {
@@ -143,4 +155,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearBar: { position: 'absolute', width: 9, height: 1.5, borderRadius: 1, backgroundColor: WHITE },
-});
+}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDesignPanResponder } from '@/core/design_gesture';
 import { Text } from '@/core/text';
-import { INDEX_BUBBLE, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { INDEX_BUBBLE, paletteStyles, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize } from '@/until/app_theme';
 
 export interface IndexedItem {
@@ -70,7 +70,7 @@ export function IndexedList<T extends IndexedItem>({
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.beside}>
       <ScrollView ref={scroll} style={styles.fill} keyboardShouldPersistTaps="handled" testID="indexed-list">
         {items.map((item, index) => (
           <View key={keyOf(item, index)}>
@@ -146,18 +146,12 @@ function LetterCell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   fill: { flex: 1 },
+  // The letter bar beside the list, not over it: the section headers end where it begins.
+  beside: { flex: 1, flexDirection: 'row' },
   header: { justifyContent: 'center' },
-  bar: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  bar: { width: 24, alignItems: 'center', justifyContent: 'center' },
   letter: { height: LETTER_HEIGHT, width: 24, alignItems: 'center', justifyContent: 'center' },
   letterText: { fontSize: FontSize.INDEX, color: TEXT_MEDIUM },
   bubbleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -170,4 +164,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleText: { fontSize: FontSize.BUBBLE, color: WHITE, fontWeight: '600' },
-});
+}));

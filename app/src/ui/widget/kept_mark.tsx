@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { type ReportQueue, reportQueue } from '@/service/report_queue';
-import { ORANGE, TEXT_RED, WHITE } from '@/until/app_colors';
+import { ORANGE, paletteStyles, TEXT_RED, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { keptMark } from './order_tags';
@@ -29,7 +29,7 @@ export function KeptMark({
 /** The note beside a stage that includes kept reports: the service has not confirmed it yet. */
 export const UNCONFIRMED_TEXT = '（进度未确认）';
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   mark: {
     alignSelf: 'flex-start',
     paddingHorizontal: Space.XS,
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: FontSize.CAPTION, color: WHITE },
   refused: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: TEXT_RED },
-});
+}));
 
 /** The service's refusal of the order's oldest kept report, which holds the later ones back; nothing otherwise. */
 export function KeptRefusal({

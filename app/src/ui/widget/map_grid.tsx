@@ -5,7 +5,7 @@ import { useListen } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { placeOnGrid } from '@/platform/map_view/map_state';
 import { MAP_UNAVAILABLE_TEXT, type MapMode, type MapSnapshotSource } from '@/platform/map_view/types';
-import { MAP_GRID_LINE, MAP_NOTE_BACKGROUND, TEXT_MEDIUM } from '@/until/app_colors';
+import { MAP_GRID_LINE, MAP_NOTE_BACKGROUND, paletteStyles, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { assetImages } from '@/until/asset_images';
 
@@ -67,7 +67,7 @@ export function MapGrid({ state, mode }: { state: MapSnapshotSource; mode: Exclu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   column: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
   row: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: MAP_GRID_LINE },
   marker: { position: 'absolute', width: MARKER_WIDTH, height: MARKER_SIZE },
@@ -80,4 +80,4 @@ const styles = StyleSheet.create({
     backgroundColor: MAP_NOTE_BACKGROUND,
   },
   note: { fontSize: FontSize.CAPTION, color: TEXT_MEDIUM },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { paletteStyles, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { offlineMarkText } from '@/until/time_util';
 
@@ -19,7 +19,7 @@ export function OfflineMark({ at, style }: { at: number | undefined; style?: obj
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   mark: {
     alignSelf: 'flex-start',
     paddingHorizontal: Space.XS,
@@ -28,4 +28,4 @@ const styles = StyleSheet.create({
     backgroundColor: TEXT_MEDIUM,
   },
   text: { fontSize: FontSize.CAPTION, color: WHITE },
-});
+}));

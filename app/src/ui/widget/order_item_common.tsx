@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
-import { TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { dateFormat } from '@/until/time_util';
 
@@ -56,7 +56,7 @@ export function OrderItemCommon({ entity, onTap }: OrderItemCommonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   cell: { paddingHorizontal: Space.M, paddingTop: Space.SM },
   card: { borderRadius: 8, backgroundColor: WHITE, overflow: 'hidden' },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -80,4 +80,4 @@ const styles = StyleSheet.create({
   },
   lines: { flex: 1 },
   line: { fontSize: FontSize.NOTE, color: TEXT_MEDIUM, lineHeight: 20 },
-});
+}));

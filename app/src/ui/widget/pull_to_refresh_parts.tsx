@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { TEXT_SUBTLE } from '@/until/app_colors';
+import { paletteStyles, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { LoadFooterState, RefreshController, RefreshHeaderState } from './refresh_controller';
@@ -269,9 +269,7 @@ export function LoadFooter({ state, onTap }: { state: LoadFooterState; onTap: ()
   );
 }
 
-const GREY = TEXT_SUBTLE;
-
-export const styles = StyleSheet.create({
+export const styles = paletteStyles(() => ({
   header: {
     position: 'absolute',
     left: 0,
@@ -284,26 +282,33 @@ export const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
   status: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 18, height: 18, marginRight: Space.S, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: FontSize.SMALL, color: GREY },
+  text: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   arrow: { width: 12, height: 16, alignItems: 'center' },
-  arrowStem: { position: 'absolute', top: 0, width: 2, height: 15, backgroundColor: GREY, borderRadius: 1 },
-  arrowWing: { position: 'absolute', bottom: 2, width: 2, height: 8, backgroundColor: GREY, borderRadius: 1 },
+  arrowStem: { position: 'absolute', top: 0, width: 2, height: 15, backgroundColor: TEXT_SUBTLE, borderRadius: 1 },
+  arrowWing: { position: 'absolute', bottom: 2, width: 2, height: 8, backgroundColor: TEXT_SUBTLE, borderRadius: 1 },
   arrowLeft: { left: 2, transform: [{ rotate: '-45deg' }] },
   arrowRight: { right: 2, transform: [{ rotate: '45deg' }] },
-  spinner: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: GREY, borderTopColor: 'transparent' },
+  spinner: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: TEXT_SUBTLE,
+    borderTopColor: 'transparent',
+  },
   done: {
     width: 16,
     height: 16,
     borderRadius: 8,
     borderWidth: 1.5,
-    borderColor: GREY,
+    borderColor: TEXT_SUBTLE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneMark: { fontSize: FontSize.MICRO, lineHeight: 12, color: GREY, fontWeight: '700' },
-  dash: { width: 12, height: 2, backgroundColor: GREY, borderRadius: 1 },
+  doneMark: { fontSize: FontSize.MICRO, lineHeight: 12, color: TEXT_SUBTLE, fontWeight: '700' },
+  dash: { width: 12, height: 2, backgroundColor: TEXT_SUBTLE, borderRadius: 1 },
   clip: { flex: 1, overflow: 'hidden' },
   // Without pages to load (the empty list), the content fills the list, so all of it can be pulled.
   fill: { flexGrow: 1 },
   moving: { flex: 1 },
-});
+}));

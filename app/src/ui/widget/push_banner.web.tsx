@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { jpush } from '@/app_values';
 import { Text } from '@/core/text';
 import type { JPushPayload } from '@/platform/jpush';
 import type { WebJPush } from '@/platform/jpush/index.web';
-import { SHADOW, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { paletteStyles, SHADOW, TEXT_DARK, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 /** How long a notification stays in the page unless tapped. */
@@ -48,7 +48,7 @@ export function PushBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   layer: { position: 'absolute', top: 8, left: 8, right: 8 },
   banner: {
     padding: Space.M,
@@ -61,4 +61,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FontSize.SMALL, fontWeight: 'bold', color: TEXT_DARK },
   content: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: TEXT_MEDIUM },
-});
+}));

@@ -1,10 +1,18 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, Switch, View } from 'react-native';
 
 import { Text } from '@/core/text';
-import { BRAND, DIVIDER_GREY, TEXT_DARK, TEXT_LIGHT, WHITE } from '@/until/app_colors';
+import {
+  BRAND,
+  paletteStyles,
+  SWITCH_TRACK_OFF,
+  SWITCH_TRACK_ON,
+  TEXT_DARK,
+  TEXT_LIGHT,
+  WHITE,
+} from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
-import { reachBeyond } from './hit_box';
+import { reachBeyond, useTouchMin } from './hit_box';
 import { ImageAsset } from './image_extended';
 
 export interface SingleItemCommonProps {
@@ -17,6 +25,8 @@ export interface SingleItemCommonProps {
   compact?: boolean;
   /** A switch on the right, for a choice that is on or off; the row itself then takes no tap. */
   toggle?: { on: boolean; onChange: (on: boolean) => void };
+  /** The row's test id; its switch's is the same followed by "-switch". */
+  testID?: string;
 }
 
 /** The browser's switch: its drawn track, 40 × 20. */
@@ -27,15 +37,26 @@ const SWITCH_HEIGHT = 20;
  * The browser draws a switch as a track with a transparent checkbox over it; stretching the
  * checkbox beyond the track gives the switch a thumb's touch area and leaves the drawing as it is.
  */
-function stretchSwitch(input: unknown): void {
+function stretchSwitch(input: unknown, touchMin: number): void {
   if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(input instanceof HTMLElement)) return;
-  const x = `${-reachBeyond(SWITCH_WIDTH)}px`;
-  const y = `${-reachBeyond(SWITCH_HEIGHT)}px`;
+  const x = `${-reachBeyond(SWITCH_WIDTH, touchMin)}px`;
+  const y = `${-reachBeyond(SWITCH_HEIGHT, touchMin)}px`;
   Object.assign(input.style, { left: x, right: x, top: y, bottom: y, width: 'auto', height: 'auto' });
 }
 
 /** A white settings row 48 high. */
-export function SingleItemCommon({ title, onTap, value, compact = false, toggle }: SingleItemCommonProps) {
+/** The browser names the thumb's colour when on apart from the one when off; phones take `thumbColor` for both. */
+const activeThumb = (colour: string) => (Platform.OS === 'web' ? { activeThumbColor: colour } : {});
+
+export function SingleItemCommon({
+  title,
+  onTap,
+  value,
+  compact = false,
+  toggle,
+  testID = 'single-item',
+}: SingleItemCommonProps) {
+  const touchMin = useTouchMin();
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>
@@ -45,11 +66,12 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
         <Switch
           value={toggle.on}
           onValueChange={toggle.onChange}
-          trackColor={{ false: DIVIDER_GREY, true: BRAND }}
-          thumbColor={WHITE}
-          ref={stretchSwitch}
+          trackColor={{ false: SWITCH_TRACK_OFF, true: SWITCH_TRACK_ON }}
+          thumbColor={toggle.on ? BRAND : WHITE}
+          {...activeThumb(BRAND)}
+          ref={(input) => stretchSwitch(input, touchMin)}
           accessibilityLabel={title}
-          testID="single-item-switch"
+          testID={`${testID}-switch`}
         />
       )}
       {onTap && (
@@ -62,7 +84,7 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
   const insets = { paddingLeft: compact ? 0 : 12, paddingRight: compact ? 8 : 20 };
   if (!onTap)
     return (
-      <View style={[styles.row, insets]} testID="single-item">
+      <View style={[styles.row, insets]} testID={testID}>
         {content}
       </View>
     );
@@ -73,17 +95,17 @@ export function SingleItemCommon({ title, onTap, value, compact = false, toggle 
       accessibilityRole="button"
       // The name says what the row shows, its value included ("清除缓存，2.5M").
       accessibilityLabel={value ? `${title}，${value}` : title}
-      testID="single-item"
+      testID={testID}
     >
       {content}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: WHITE },
   title: { fontSize: FontSize.ROW, color: TEXT_DARK },
   space: { flex: 1 },
   value: { fontSize: FontSize.BODY, color: TEXT_LIGHT },
   arrow: { marginLeft: Space.S },
-});
+}));

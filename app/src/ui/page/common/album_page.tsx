@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back, useRouteArgument } from '@/core/navigation';
@@ -8,7 +8,7 @@ import { albumPage, MAX_PICTURES, type MediaItem } from '@/platform/media_picker
 import { showToast } from '@/platform/toast';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { PageMain } from '@/ui/widget/page_main';
-import { BRAND, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, PICK_MARK_SHADE, PICTURE_BACKDROP, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 /** What the album screen is opened with: the limit and the pictures chosen so far. */
@@ -133,7 +133,7 @@ export function AlbumPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   grid: { padding: GAP / 2 },
   row: { gap: GAP, paddingHorizontal: GAP / 2, marginBottom: GAP },
@@ -165,4 +165,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   confirmText: { color: WHITE, fontSize: FontSize.BODY },
-});
+}));

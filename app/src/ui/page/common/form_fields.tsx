@@ -1,18 +1,18 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Keyboard, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useListen } from '@/core/state_manager';
-import { Text } from '@/core/text';
+import { Text, useTextScale } from '@/core/text';
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { DividerHorizontal, DividerVertical } from '@/ui/widget/divider_common';
 import { FieldCommon, FilteringTextInputFormatter, type TextEditingController } from '@/ui/widget/field_common';
-import { TOUCH_MIN } from '@/ui/widget/hit_box';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
-import { BRAND, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { CodeLogic } from './code_logic';
@@ -23,21 +23,24 @@ export const FORM_MARGIN = Space.XL;
 
 /** The gap between a form's label column and its fields. */
 const LABEL_GAP = Space.M;
-const LabelWidth = createContext(4 * FontSize.LARGE + LABEL_GAP);
+/** The characters of the longest label of the form around. */
+const LabelChars = createContext(4);
 
-/** The width of a label column that holds `labels` on one line each, with the gap to the fields. */
-export function labelColumnWidth(labels: readonly string[]): number {
-  return Math.max(...labels.map((label) => Array.from(label).length)) * FontSize.LARGE + LABEL_GAP;
+function longest(labels: readonly string[]): number {
+  return Math.max(...labels.map((label) => Array.from(label).length));
 }
 
 /** One label column for the form inside: as wide as its longest label, so every field starts at one x. */
 export function LabelColumn({ labels, children }: { labels: readonly string[]; children: ReactNode }) {
-  return <LabelWidth.Provider value={labelColumnWidth(labels)}>{children}</LabelWidth.Provider>;
+  return <LabelChars.Provider value={longest(labels)}>{children}</LabelChars.Provider>;
 }
 
-/** A label at the start of a form row, on one line, in its form's label column. */
+/**
+ * A label at the start of a form row, on one line, in its form's label column: as wide as the
+ * longest label of the form at the size texts are drawn, with the gap to the fields.
+ */
 export function FieldLabel({ text }: { text: string }) {
-  const width = useContext(LabelWidth);
+  const width = useContext(LabelChars) * FontSize.LARGE * useTextScale() + LABEL_GAP;
   return (
     <Text style={[styles.label, { width }]} numberOfLines={1}>
       {text}
@@ -77,7 +80,16 @@ export function CountryCode() {
  * in grey, which taps do nothing on. While the request runs the label gives way
  * to a progress ring; a failure shows as a toast.
  */
-export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: () => void }) {
+export function CodeButton({
+  logic,
+  onRequest,
+  tight = false,
+}: {
+  logic: CodeLogic;
+  onRequest: () => void;
+  /** A narrower gap before the label. */
+  tight?: boolean;
+}) {
   useListen(logic);
   const ready = logic.ready;
   return (
@@ -86,9 +98,10 @@ export function CodeButton({ logic, onRequest }: { logic: CodeLogic; onRequest: 
       disabled={!ready}
       accessibilityRole="button"
       accessibilityState={{ disabled: !ready }}
-      style={styles.codeButton}
+      style={[styles.codeButton, tight && styles.tightCodeButton]}
       testID="code-button"
     >
+      <HitBox width={CODE_BUTTON_WIDTH} height={TOUCH_MIN} />
       <FunStateObx
         controller={logic}
         loadingView={<ButtonProgressIndicator color={BRAND} />}
@@ -114,6 +127,8 @@ export function CodeField({
   onRequest: () => void;
   leading?: ReactNode;
 }) {
+  // With larger texts the hint needs the room that the gaps beside the divider give up.
+  const tight = useTextScale() > 1;
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
@@ -124,10 +139,11 @@ export function CodeField({
           maxLength={6}
           hint="请输入验证码"
           leading={leading}
+          innerInset={tight ? { right: 0 } : undefined}
         />
       </View>
       <DividerVertical height={20} />
-      <CodeButton logic={logic} onRequest={onRequest} />
+      <CodeButton logic={logic} onRequest={onRequest} tight={tight} />
     </View>
   );
 }
@@ -184,7 +200,8 @@ export function PasswordField({
         accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
         testID="password-eye"
       >
-        <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={20} fit="contain" />
+        <HitBox width={EYE_SIZE + 2 * Space.SM} height={EYE_SIZE + 2 * Space.S} />
+        <ImageAsset name={hidden ? 'login_hide' : 'login_show'} size={EYE_SIZE} fit="contain" />
       </Pressable>
     </View>
   );
@@ -247,14 +264,25 @@ export function DismissKeyboard({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The code button's narrowest drawn width, and the eye's picture. */
+const CODE_BUTTON_WIDTH = 96;
+const EYE_SIZE = 20;
+
+const styles = paletteStyles(() => ({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   formRow: { height: 56, justifyContent: 'center' },
   grow: { flex: 1 },
   label: { flexShrink: 0, fontSize: FontSize.LARGE, color: TEXT_DARK },
   countryCode: { fontSize: FontSize.ROW, color: TEXT_DARK, marginRight: Space.M },
-  codeButton: { minWidth: 96, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', paddingLeft: Space.M },
+  codeButton: {
+    minWidth: CODE_BUTTON_WIDTH,
+    height: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: Space.M,
+  },
+  tightCodeButton: { paddingLeft: Space.S },
   codeText: { fontSize: FontSize.BODY },
   eye: { paddingHorizontal: Space.SM, paddingVertical: Space.S },
-});
+}));

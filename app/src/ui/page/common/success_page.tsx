@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { replaceAll, useRouteArgument } from '@/core/navigation';
 import { Text } from '@/core/text';
@@ -6,7 +6,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
-import { TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { paletteStyles, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 export interface SuccessPageArgs {
@@ -39,9 +39,9 @@ export function SuccessPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   message: { marginTop: Space.XXL, fontSize: FontSize.ROW, color: TEXT_DARK, textAlign: 'center' },
   note: { marginTop: Space.SM, fontSize: FontSize.SMALL, color: TEXT_SUBTLE, textAlign: 'center' },
-});
+}));

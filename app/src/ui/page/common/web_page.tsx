@@ -8,7 +8,7 @@ import { exitApp } from '@/platform/app_exit';
 import { DocumentWebView } from '@/platform/web_view';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
-import { DIVIDER_GREY, WHITE } from '@/until/app_colors';
+import { DIVIDER_GREY, paletteStyles, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
 import { openWebPage, type WebPageKind } from './web_page_args';
@@ -83,7 +83,7 @@ export function WebPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1 },
   bar: {
@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 15 },
   half: { flex: 1 },
-});
+}));

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Text } from '@/core/text';
+import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, TEXT_SUBTLE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_SUBTLE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 /** The agreement tick under the login and registration forms: "登录即同意…" / "注册即同意…". */
@@ -24,6 +25,7 @@ export function AgreementRow({
       aria-checked={agreed}
       testID="agreement-row"
     >
+      <HitBox height={TOUCH_MIN} />
       <ImageAsset name={agreed ? 'check_c' : 'check_n'} size={16} fit="contain" />
       <Text style={styles.agreementText}>
         {`${action}即同意`}
@@ -33,7 +35,7 @@ export function AgreementRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   // 44 high with the text where it was: the padding grows into the gap above and below.
   agreement: {
     marginTop: Space.XXL - 8,
@@ -45,4 +47,4 @@ const styles = StyleSheet.create({
   },
   agreementText: { marginLeft: Space.XS, fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   brand: { color: BRAND },
-});
+}));

@@ -11,7 +11,7 @@ import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { IndexedList } from '@/ui/widget/indexed_list';
 import { PageMain } from '@/ui/widget/page_main';
-import { GAP_GREY, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { GAP_GREY, paletteStyles, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { CompanyListLogic, INDEX_LETTERS } from './company_list_logic';
@@ -36,7 +36,11 @@ export function CompanyListPage() {
                 <FieldCommon
                   controller={search}
                   hint="输入您归属的公司名称"
-                  leading={<ImageAsset name="field_search" size={16} fit="contain" />}
+                  leading={
+                    <View style={styles.searchIcon}>
+                      <ImageAsset name="field_search" size={16} fit="contain" />
+                    </View>
+                  }
                   inputAction="search"
                   fontSize={FontSize.BODY}
                   focusRadius={SEARCH_HEIGHT / 2}
@@ -85,7 +89,7 @@ function CompanyRow({ company }: { company: CompanyEntity }) {
 
 const SEARCH_HEIGHT = 36;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   fill: { flex: 1 },
   searchBox: {
@@ -97,15 +101,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: Space.XXS,
   },
+  // The placeholder starts clear of the magnifier.
+  searchIcon: { marginRight: Space.S },
   header: { flex: 1, justifyContent: 'center', backgroundColor: GAP_GREY },
   headerText: { paddingLeft: 15, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   row: {
     flex: 1,
     justifyContent: 'center',
     paddingLeft: 15,
-    paddingRight: 36,
+    // With the letter bar's 24 beside the list, the names end where they did.
+    paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: GAP_GREY,
   },
   name: { fontSize: FontSize.LARGE, color: TEXT_DARK },
-});
+}));

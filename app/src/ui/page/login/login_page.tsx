@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { push } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
@@ -11,7 +11,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
-import { BRAND, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
@@ -90,7 +90,7 @@ export function LoginPage() {
 const LINK_LINE = 18;
 const FORGOT_LINE = 16;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.XXL, paddingBottom: Space.XXXL },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: Space.ML },
   forgotText: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -20,7 +20,7 @@ import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { FieldCommon, TextEditingController } from '@/ui/widget/field_common';
 import { ImageMemory } from '@/ui/widget/image_extended';
 import { SingleItemCommon } from '@/ui/widget/single_item_common';
-import { TEXT_DARK, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { paletteStyles, TEXT_DARK, TEXT_HEADING, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { AgreementRow } from './agreement_row';
@@ -159,7 +159,7 @@ function PhotoSlotView({ logic, slot, label }: { logic: RegisterLogic; slot: Pho
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.L, paddingBottom: Space.XXXL },
   heading: { fontSize: FontSize.HEADING, fontWeight: '600', color: TEXT_HEADING },
@@ -167,4 +167,4 @@ const styles = StyleSheet.create({
   field: { height: 56, justifyContent: 'center' },
   section: { marginTop: Space.L, marginBottom: Space.M, fontSize: FontSize.LARGE, color: TEXT_DARK },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
@@ -7,7 +7,7 @@ import { FieldLabel, FORM_MARGIN, FormFrame, PasswordField, PhoneCodeRows } from
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { WHITE } from '@/until/app_colors';
+import { paletteStyles, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
 import { RetrieveLogic } from './retrieve_logic';
@@ -78,8 +78,8 @@ export function RetrievePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   content: { paddingHorizontal: FORM_MARGIN, paddingTop: Space.SM, paddingBottom: Space.XXXL },
   row: { height: 56, justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useListen, useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -10,7 +10,17 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { ButtonCommon, OutlineButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { PageMain } from '@/ui/widget/page_main';
-import { BRAND, GAP_GREY, ORANGE_TEXT, TEXT_DARK, TEXT_MEDIUM, TEXT_RED, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import {
+  BRAND,
+  GAP_GREY,
+  ORANGE_TEXT,
+  paletteStyles,
+  TEXT_DARK,
+  TEXT_MEDIUM,
+  TEXT_RED,
+  TEXT_SUBTLE,
+  WHITE,
+} from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { KeptReportsLogic, needsCode, reportTitle } from './kept_reports_logic';
@@ -104,7 +114,7 @@ export function KeptReportsPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   body: { padding: Space.M, paddingBottom: Space.XXL },
   empty: { textAlign: 'center', marginTop: Space.XXL, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
@@ -118,4 +128,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.S },
   section: { fontSize: FontSize.SMALL, color: TEXT_SUBTLE, marginTop: 18, marginBottom: Space.XS },
   outcome: { backgroundColor: WHITE, borderRadius: 8, padding: Space.SM, marginBottom: Space.XS },
-});
+}));

@@ -27,7 +27,7 @@ import { OrderStage, stageOf } from '@/ui/page/order/order_stage';
 import { AppBarCommon, badgeOf, DrawerContext, unreadNames } from '@/ui/widget/app_bar_common';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { describedBy, describing, webName } from '@/ui/widget/described_by';
-import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
+import { HitBox, TOUCH_MIN, useTouchMin } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal, UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
 import { MapCover, MapGrid } from '@/ui/widget/map_grid';
@@ -40,6 +40,7 @@ import {
   DRAWER_SCRIM,
   HANDLE_GREY,
   ORANGE_TEXT,
+  paletteStyles,
   PANEL_GREY,
   SHADOW,
   TEXT_DARK,
@@ -259,6 +260,7 @@ function BottomPart({ main, orders, room, panelHeight }: BottomPartProps) {
     },
   };
   const percent = max > 0 ? Math.round((panelHeight / max) * 100) : 0;
+  const touchMin = useTouchMin();
   return (
     <View style={room.scrolls ? styles.bottomInFlow : styles.bottom} pointerEvents="box-none">
       <View style={room.compact ? styles.buttonRowBeside : styles.buttonRow} pointerEvents="box-none">
@@ -288,7 +290,9 @@ function BottomPart({ main, orders, room, panelHeight }: BottomPartProps) {
         testID="panel-handle"
       >
         {/* The panel below takes its own touches: the handle's touch area grows upwards, between the round buttons. */}
-        <View style={room.compact ? styles.handleTouchBeside : styles.handleTouch} />
+        <View
+          style={room.compact ? styles.handleTouchBeside : [styles.handleTouch, { top: HANDLE_HEIGHT - touchMin }]}
+        />
         <View style={styles.handleBar} />
       </View>
       <View style={[styles.panel, { height: panelHeight }]} testID="order-panel">
@@ -314,6 +318,7 @@ function BottomPart({ main, orders, room, panelHeight }: BottomPartProps) {
         accessibilityRole="button"
         accessibilityLabel="查看更多"
       >
+        <HitBox height={MORE_HEIGHT} />
         <Text style={styles.moreText}>查看更多</Text>
       </Pressable>
     </View>
@@ -404,7 +409,7 @@ const ADJUST_ACTIONS = [
 /** The drawn height of the card's one-line address, which its touch area reaches beyond. */
 const ADDRESS_LINE = 20;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, overflow: 'hidden' },
   cardSpinner: { marginTop: Space.M, alignSelf: 'center' },
@@ -436,7 +441,8 @@ const styles = StyleSheet.create({
   arrivalDot: { width: 8, height: 8, borderRadius: 4, marginRight: Space.XS, backgroundColor: ORANGE_TEXT },
   arrivalText: { fontSize: FontSize.BODY, color: ORANGE_TEXT, fontWeight: '600' },
   caption: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
-  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS },
+  // Above the stage line, which its touch area reaches into.
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.XS, zIndex: 1 },
   address: { flex: 1, marginLeft: Space.S, fontSize: FontSize.LARGE, color: TEXT_DARK, fontWeight: '500' },
   stageLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.S },
   stageLabel: { flex: 1, fontSize: FontSize.SMALL, color: BRAND },
@@ -492,7 +498,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  handleTouch: { position: 'absolute', top: HANDLE_HEIGHT - TOUCH_MIN, bottom: 0, left: 72, right: 72 },
+  handleTouch: { position: 'absolute', bottom: 0, left: 72, right: 72 },
   handleTouchBeside: { position: 'absolute', top: 0, bottom: 0, left: 72, right: 72 },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
   panel: { backgroundColor: PANEL_GREY, overflow: 'hidden' },
@@ -505,4 +511,4 @@ const styles = StyleSheet.create({
   drawerLogo: { alignItems: 'center', marginBottom: Space.XXL },
   drawerItem: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: Space.XXL },
   drawerTitle: { flex: 1, marginLeft: Space.ML, fontSize: FontSize.LARGE, color: TEXT_DARK },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Text } from '@/core/text';
+import { Text, useTextScale } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { dialPhone } from '@/ui/helper/phone_call';
@@ -10,7 +10,7 @@ import type { TextEditingController } from '@/ui/widget/field_common';
 import { HitBox, TOUCH_MIN } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { KeptMark, KeptRefusal } from '@/ui/widget/kept_mark';
-import { BRAND, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { withUnit } from '@/until/text_form';
 import { dateFormat } from '@/until/time_util';
@@ -44,9 +44,11 @@ function Labelled({
   /** In one of two columns. */
   narrow?: boolean;
 }) {
+  // The label column holds its longest label on one line at the size texts are drawn.
+  const labelWidth = (narrow ? 3 : 4) * FontSize.SMALL * useTextScale() + (narrow ? Space.XS : Space.S);
   const content = (
     <>
-      <Text style={[styles.label, narrow && styles.narrowLabel]}>{label}</Text>
+      <Text style={[styles.label, { width: labelWidth }]}>{label}</Text>
       <Text style={[styles.value, onPress && styles.phone]}>{value ?? ''}</Text>
     </>
   );
@@ -65,12 +67,14 @@ function Labelled({
 }
 
 /**
- * Two columns side by side, of equal width. `above`: drawn over what follows, where a touch area
+ * Two columns side by side, of equal width; one under the other with larger texts, which a half
+ * width does not hold (a phone number). `above`: drawn over what follows, where a touch area
  * reaches beyond the columns (the phone rows), so that it takes the taps there.
  */
 function Columns({ children, above = false }: { children: [ReactNode, ReactNode]; above?: boolean }) {
+  const stacked = useTextScale() > 1;
   return (
-    <View style={[styles.columns, above && styles.above]}>
+    <View style={[!stacked && styles.columns, above && styles.above]}>
       <View style={styles.column}>{children[0]}</View>
       <View style={styles.column}>{children[1]}</View>
     </View>
@@ -140,7 +144,7 @@ export function OrderCard({
 /** The drawn height of a phone row, which its touch area reaches beyond. */
 const PHONE_ROW = 24;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   card: { backgroundColor: WHITE, borderRadius: 8, padding: Space.ML },
   routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.SM },
   route: { flex: 1, fontSize: FontSize.TITLE, fontWeight: '600', color: TEXT_DARK },
@@ -149,11 +153,10 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, marginRight: Space.XS },
   labelled: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Space.XXS },
-  label: { width: 64, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
-  narrowLabel: { width: 48 },
+  label: { flexShrink: 0, fontSize: FontSize.SMALL, color: TEXT_SUBTLE },
   value: { flex: 1, fontSize: FontSize.SMALL, color: TEXT_DARK },
   phone: { color: BRAND },
   above: { zIndex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.XS },
   date: { marginLeft: Space.XS, fontSize: FontSize.SMALL, color: TEXT_MEDIUM },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteArgument } from '@/core/navigation';
@@ -12,7 +12,7 @@ import { DismissKeyboard } from '@/ui/page/common/form_fields';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { TextEditingController } from '@/ui/widget/field_common';
 import { OfflineMark } from '@/ui/widget/offline_mark';
-import { DIVIDER_GREY, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { DIVIDER_GREY, GAP_GREY, paletteStyles, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { BottomBar } from './order_bottom_bar';
@@ -75,7 +75,7 @@ export function OrderDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   body: { padding: Space.M, paddingBottom: Space.XXL },
   mark: { marginBottom: Space.SM },
@@ -88,4 +88,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Space.M,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/text';
 import type { OrderEntity, OrderStatusEntity } from '@/entity/order_entity';
@@ -7,7 +7,7 @@ import { BottomSheetHelper } from '@/ui/helper/bottom_sheet_helper';
 import { MAP_CHOICES, MapUtil, NO_COORDINATES_TEXT } from '@/ui/helper/map_hand_off';
 import { HitBox } from '@/ui/widget/hit_box';
 import { ImageAsset } from '@/ui/widget/image_extended';
-import { BRAND, CLEAR_GREY, ORANGE, TEXT_DARK } from '@/until/app_colors';
+import { BRAND, CLEAR_GREY, ORANGE, paletteStyles, TEXT_DARK } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { hasCoordinates } from '@/until/coordinates';
 import { timeFormat } from '@/until/time_util';
@@ -82,10 +82,10 @@ export function OrderHistory({ order }: { order: OrderEntity }) {
 
 const NAVIGATE_ICON = 28;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   addressRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.S },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: Space.SM },
   address: { flex: 1, fontSize: FontSize.BODY, color: TEXT_DARK, marginRight: Space.S },
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingLeft: Space.HAIR },
   historyText: { flex: 1, fontSize: FontSize.NOTE },
-});
+}));

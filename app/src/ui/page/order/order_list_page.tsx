@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { push, useRouteArgument } from '@/core/navigation';
 import { reloads } from '@/core/reloads';
@@ -8,7 +8,7 @@ import { FunStateRefresherObx } from '@/fun/fun_state_refresher_obx';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { OfflineMark } from '@/ui/widget/offline_mark';
 import { OrderItemCommon } from '@/ui/widget/order_item_common';
-import { PANEL_GREY } from '@/until/app_colors';
+import { paletteStyles, PANEL_GREY } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
 import { OrderListLogic } from './order_list_logic';
@@ -49,8 +49,8 @@ export function OrderListPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: PANEL_GREY },
   body: { flex: 1, paddingBottom: Space.SM },
   mark: { marginHorizontal: Space.M, marginTop: Space.SM },
-});
+}));

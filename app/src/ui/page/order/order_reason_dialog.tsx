@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, View } from 'react-native';
 
 import { showOverlay } from '@/core/overlay';
 import { focusRing, noBrowserOutline, Text, TextInput } from '@/core/text';
@@ -8,7 +8,7 @@ import { FunStateObx } from '@/fun/fun_state_obx';
 import { DialogButtons, dialogFrame } from '@/ui/helper/dialog_helper';
 import { ButtonProgressIndicator } from '@/ui/widget/button_common';
 import { webDialog } from '@/ui/widget/described_by';
-import { BRAND, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { BRAND, paletteStyles, RULE_GREY, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 /** The longest reason the service takes; the box refuses more as it is typed. */
@@ -107,7 +107,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
 
 const LINE = 22;
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   band: { height: 5, backgroundColor: BRAND },
   title: {
     marginTop: 18,
@@ -129,4 +129,4 @@ const styles = StyleSheet.create({
     lineHeight: LINE,
     color: TEXT_MEDIUM,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -9,7 +9,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import type { TextEditingController } from '@/ui/widget/field_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { UNCONFIRMED_TEXT } from '@/ui/widget/kept_mark';
-import { DIVIDER_GREY, ORANGE_TEXT, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
+import { DIVIDER_GREY, ORANGE_TEXT, paletteStyles, TEXT_DARK, TEXT_MEDIUM } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import type { OrderDetailLogics } from './order_detail_logic';
@@ -103,7 +103,7 @@ function StageArea({ order, logics, codeField }: BlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   block: { paddingTop: Space.XS },
   refusedBox: { borderWidth: 1, borderColor: DIVIDER_GREY, borderRadius: 6, padding: Space.SM, marginTop: Space.XS },
   blockTitle: { fontSize: FontSize.BODY, color: TEXT_DARK, fontWeight: '500', marginBottom: Space.XS },
@@ -115,4 +115,4 @@ const styles = StyleSheet.create({
   stageLabel: { marginTop: Space.SM, fontSize: FontSize.LARGE, color: TEXT_DARK, textAlign: 'center' },
   // Orange dark enough to read on white.
   unconfirmed: { marginTop: Space.XXS, fontSize: FontSize.NOTE, color: ORANGE_TEXT, textAlign: 'center' },
-});
+}));

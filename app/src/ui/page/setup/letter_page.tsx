@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, type TextStyle, View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -9,7 +9,7 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
-import { ORANGE_TEXT, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { ORANGE_TEXT, paletteStyles, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { timeFormat } from '@/until/time_util';
 
@@ -79,7 +79,7 @@ export function LetterPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: WHITE },
   item: { paddingHorizontal: Space.L, paddingVertical: Space.ML, backgroundColor: WHITE },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.S },
@@ -87,4 +87,4 @@ const styles = StyleSheet.create({
   space: { flex: 1 },
   time: { fontSize: FontSize.NOTE, color: TEXT_SUBTLE },
   content: { fontSize: FontSize.BODY, lineHeight: 22, fontWeight: 'bold' },
-});
+}));

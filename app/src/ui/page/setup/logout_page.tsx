@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useLogic } from '@/core/state_manager';
 import { CodeLogic, codeRequests, requestCode } from '@/ui/page/common/code_logic';
 import { FormFrame, PhoneCodeRows } from '@/ui/page/common/form_fields';
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { GAP_GREY, WHITE } from '@/until/app_colors';
+import { GAP_GREY, paletteStyles, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
 import { LogoutLogic } from './logout_logic';
@@ -47,7 +47,7 @@ export function LogoutPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   block: { marginTop: Space.M, paddingHorizontal: 15, backgroundColor: WHITE },
-});
+}));

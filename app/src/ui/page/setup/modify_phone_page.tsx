@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { kPhone, StorageManager } from '@/config/storage_manager';
 import { useLogic } from '@/core/state_manager';
@@ -9,7 +9,7 @@ import { CodeField, FieldLabel, FormFrame, PasswordField } from '@/ui/page/commo
 import { ButtonCommon } from '@/ui/widget/button_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { TextEditingController } from '@/ui/widget/field_common';
-import { BRAND, GAP_GREY, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
+import { BRAND, GAP_GREY, paletteStyles, TEXT_MEDIUM, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { hidePhone } from '@/until/phone_mask';
 
@@ -66,15 +66,15 @@ export function ModifyPhonePage() {
   );
 }
 
-export const modifyPhoneStyles = StyleSheet.create({
+export const modifyPhoneStyles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   block: { marginTop: Space.M, paddingHorizontal: 15, backgroundColor: WHITE },
   row: { height: 56, justifyContent: 'center' },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   ...modifyPhoneStyles,
   current: { alignItems: 'center', paddingTop: 28, paddingBottom: Space.L },
   currentLabel: { fontSize: FontSize.BODY, color: TEXT_MEDIUM },
   currentNumber: { marginTop: Space.SM, fontSize: FontSize.DISPLAY, color: BRAND },
-});
+}));

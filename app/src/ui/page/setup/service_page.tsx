@@ -9,9 +9,10 @@ import { openWebPage } from '@/ui/page/common/web_page_args';
 import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { webDialog, webRole } from '@/ui/widget/described_by';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
+import { HitBox } from '@/ui/widget/hit_box';
 import { ImageAsset, ImageNetwork } from '@/ui/widget/image_extended';
 import { PageMain } from '@/ui/widget/page_main';
-import { BRAND, GAP_GREY, ORANGE_TEXT, SCRIM, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
+import { BRAND, GAP_GREY, ORANGE_TEXT, paletteStyles, SCRIM, TEXT_DARK, TEXT_SUBTLE, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { ServiceLogic } from './service_logic';
@@ -51,12 +52,16 @@ export function showQrDialog(logic: ServiceLogic): void {
           testID="qr-close"
           hitSlop={10}
         >
-          <ImageAsset name="dialog_close" size={32} fit="contain" />
+          <HitBox width={CLOSE_SIZE} height={CLOSE_SIZE} />
+          <ImageAsset name="dialog_close" size={CLOSE_SIZE} fit="contain" />
         </Pressable>
       </View>
     ),
   });
 }
+
+/** The QR dialog's close mark. */
+const CLOSE_SIZE = 32;
 
 /**
  * Rows share the card's height; a long list, or a question of two lines, makes the card taller
@@ -137,7 +142,7 @@ export function ServicePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   content: { padding: 15 },
   card: { flexDirection: 'row', backgroundColor: WHITE, borderRadius: 8, overflow: 'hidden' },
@@ -170,4 +175,4 @@ const styles = StyleSheet.create({
   qrBox: { padding: Space.XL, borderRadius: 8, backgroundColor: WHITE, alignItems: 'center' },
   qrHint: { marginTop: Space.M, fontSize: FontSize.BODY, color: TEXT_SUBTLE },
   close: { marginTop: Space.XXL },
-});
+}));

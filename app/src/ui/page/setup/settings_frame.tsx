@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { FunStateHost } from '@/fun/fun_state_mixin';
 import { FunStateObx } from '@/fun/fun_state_obx';
@@ -7,10 +7,10 @@ import { AppBarCommon } from '@/ui/widget/app_bar_common';
 import { DividerHorizontal } from '@/ui/widget/divider_common';
 import { PageMain } from '@/ui/widget/page_main';
 import { SingleItemCommon, type SingleItemCommonProps } from '@/ui/widget/single_item_common';
-import { GAP_GREY, WHITE } from '@/until/app_colors';
+import { GAP_GREY, paletteStyles, WHITE } from '@/until/app_colors';
 import { Space } from '@/until/app_theme';
 
-export type SettingsRow = Pick<SingleItemCommonProps, 'title' | 'value' | 'onTap' | 'toggle'>;
+export type SettingsRow = Pick<SingleItemCommonProps, 'title' | 'value' | 'onTap' | 'toggle' | 'testID'>;
 
 /** The settings and account screens: the bar, then, once the controller has loaded, a scrolling grey page. */
 export function SettingsFrame({
@@ -54,15 +54,21 @@ export function SettingsGroup({ rows }: { rows: readonly SettingsRow[] }) {
       {rows.map((row, index) => (
         <Fragment key={row.title}>
           {index > 0 && <DividerHorizontal />}
-          <SingleItemCommon title={row.title} value={row.value} onTap={row.onTap} toggle={row.toggle} />
+          <SingleItemCommon
+            title={row.title}
+            value={row.value}
+            onTap={row.onTap}
+            toggle={row.toggle}
+            testID={row.testID}
+          />
         </Fragment>
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GAP_GREY },
   content: { paddingBottom: Space.XXL },
   group: { marginTop: Space.M, backgroundColor: WHITE },
-});
+}));

@@ -1,4 +1,5 @@
 import { appValues, jpush } from '@/app_values';
+import { DisplaySettings } from '@/config/display_settings';
 import { kPhone, KToken, StorageManager } from '@/config/storage_manager';
 import { type Announcer, announcer as appAnnouncer } from '@/core/announcer';
 import { replaceAll } from '@/core/navigation';
@@ -19,7 +20,7 @@ export function keptLogoutQuestion(count: number): string {
   return `有${count}条记录尚未提交，退出后将丢失，确定退出吗？`;
 }
 
-/** The settings: the image cache, the version and its check, the documents, and logout. */
+/** The settings: the image cache, the version and its check, the documents, speaking aloud, the display settings, and logout. */
 export class SetupLogic extends FunStateActionController<void> {
   /** Bytes the in-memory image cache holds, as of the last load or clearing. */
   cacheSize = 0;
@@ -65,6 +66,27 @@ export class SetupLogic extends FunStateActionController<void> {
   /** Keeps the choice; off also ends what is being said. */
   setVoice(on: boolean): void {
     void this.announcer.setEnabled(on);
+    this.update();
+  }
+
+  /** "高对比度": texts and controls in darker shades of the app's colours. */
+  get highContrast(): boolean {
+    return DisplaySettings.highContrast;
+  }
+
+  /** Kept and drawn at once, on every screen. */
+  setHighContrast(on: boolean): void {
+    void DisplaySettings.setHighContrast(on);
+    this.update();
+  }
+
+  /** "大字体": every text drawn larger. */
+  get largeText(): boolean {
+    return DisplaySettings.largeText;
+  }
+
+  setLargeText(on: boolean): void {
+    void DisplaySettings.setLargeText(on);
     this.update();
   }
 

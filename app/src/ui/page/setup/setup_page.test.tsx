@@ -3,9 +3,11 @@ import { cleanUpHosts, currentToast, pressBack, renderStack } from '@test/harnes
 import { secureItems } from '@test/secure_store_mock';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
+import { StyleSheet } from 'react-native';
 
 import { appValues, jpush } from '@/app_values';
-import { kPhone, KToken, kVoice, StorageManager } from '@/config/storage_manager';
+import { kHighContrast, kLargeText, kPhone, KToken, kVoice, StorageManager } from '@/config/storage_manager';
+import { InnerWidgetsBinding } from '@/config/ui_adapter_config';
 import { currentArgument, stackNames } from '@/core/navigation';
 import { ProtocolEntity } from '@/entity/protocol_entity';
 import { AppInfo } from '@/platform/app_info';
@@ -15,6 +17,7 @@ import { reportQueue } from '@/service/report_queue';
 import { Repository } from '@/service/repository';
 import { checkForUpgrade } from '@/ui/helper/upgrade_check';
 import { screens } from '@/ui/routes';
+import { choosePalette, paletteColours, paletteInUse } from '@/until/app_colors';
 
 import { getSize } from './setup_page';
 
@@ -197,6 +200,49 @@ describe('"语音播报"', () => {
     await turn(true);
     expect(await AsyncStorage.getItem(kVoice)).toBe('true');
     expect(voiceSwitch().props.value).toBe(true);
+  });
+});
+
+describe('"高对比度" and "大字体"', () => {
+  afterEach(() => {
+    choosePalette('standard');
+    InnerWidgetsBinding.ensureInitialized().setTextScale(1);
+  });
+  const displaySwitch = (title: string) => screen.getByLabelText(title);
+  async function turn(title: string, on: boolean) {
+    await act(async () => {
+      fireEvent(displaySwitch(title), 'valueChange', on);
+    });
+  }
+
+  it('follow "语音播报" in a group of their own, both off by default', async () => {
+    await openSettings();
+    const titles = screen.getAllByTestId('display-item').map((row) => within(row).getAllByText(/./)[0].props.children);
+    expect(titles).toEqual(['高对比度', '大字体']);
+    const order = screen.getAllByText(/^(语音播报|高对比度|大字体)$/).map((text) => text.props.children);
+    expect(order).toEqual(['语音播报', '高对比度', '大字体']);
+    expect([displaySwitch('高对比度').props.value, displaySwitch('大字体').props.value]).toEqual([false, false]);
+    expect([StorageManager.getBool(kHighContrast), StorageManager.getBool(kLargeText)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['高对比度', kHighContrast],
+    ['大字体', kLargeText],
+  ])('"%s" on is kept and drawn at once on the screen that shows it; off again', async (title, key) => {
+    await openSettings();
+    const logoutColour = () => StyleSheet.flatten(screen.getByText('退出登录').props.style).color;
+    const logoutSize = () => StyleSheet.flatten(screen.getByText('退出登录').props.style).fontSize;
+    await turn(title, true);
+    expect(await AsyncStorage.getItem(key)).toBe('true');
+    expect(displaySwitch(title).props.value).toBe(true);
+    if (key === kHighContrast) {
+      expect(paletteInUse()).toBe('highContrast');
+      expect(logoutColour()).toBe(paletteColours('highContrast').BRAND);
+    } else expect(logoutSize()).toBeCloseTo(17 * 1.25, 6);
+
+    await turn(title, false);
+    expect(StorageManager.getBool(key)).toBe(false);
+    expect([logoutColour(), logoutSize()]).toEqual([paletteColours('standard').BRAND, 17]);
   });
 });
 

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { appValues } from '@/app_values';
 import { push } from '@/core/navigation';
 import { useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { openWebPage } from '@/ui/page/common/web_page_args';
-import { BRAND, WHITE } from '@/until/app_colors';
+import { BRAND, paletteStyles, WHITE } from '@/until/app_colors';
 import { FontSize, Space } from '@/until/app_theme';
 import { getSize } from '@/until/size_format';
 
@@ -14,7 +14,7 @@ import { SetupLogic } from './setup_logic';
 
 export { getSize } from '@/until/size_format';
 
-/** "设置": the account, the image cache, the version, the documents, speaking aloud and logout. */
+/** "设置": the account, the image cache, the version, the documents, speaking aloud, the display settings and logout. */
 export function SetupPage() {
   const logic = useLogic(SetupLogic, () => new SetupLogic());
 
@@ -33,9 +33,23 @@ export function SetupPage() {
           { title: '关于启岚', onTap: () => void openWebPage({ kind: 2, url: appValues.aboutUrl, consent: true }) },
           { title: '语音播报', toggle: { on: logic.voice, onChange: (on: boolean) => logic.setVoice(on) } },
         ];
+        // How the app is drawn: a group of its own right after "语音播报".
+        const display = [
+          {
+            title: '高对比度',
+            toggle: { on: logic.highContrast, onChange: (on: boolean) => logic.setHighContrast(on) },
+            testID: 'display-item',
+          },
+          {
+            title: '大字体',
+            toggle: { on: logic.largeText, onChange: (on: boolean) => logic.setLargeText(on) },
+            testID: 'display-item',
+          },
+        ];
         return (
           <>
             <SettingsGroup rows={rows} />
+            <SettingsGroup rows={display} />
             <Pressable
               style={styles.logout}
               onPress={() => void logic.logout()}
@@ -51,7 +65,7 @@ export function SetupPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   logout: { marginTop: Space.XXL, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   logoutText: { fontSize: FontSize.ROW, color: BRAND },
-});
+}));

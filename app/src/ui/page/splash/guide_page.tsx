@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kGuide, StorageManager } from '@/config/storage_manager';
@@ -12,7 +12,7 @@ import { ButtonCommon } from '@/ui/widget/button_common';
 import { ImageAsset } from '@/ui/widget/image_extended';
 import { ScreenHeading } from '@/ui/widget/page_main';
 import { Pager } from '@/ui/widget/pager';
-import { GUIDE_BLUE } from '@/until/app_colors';
+import { GUIDE_BLUE, paletteStyles } from '@/until/app_colors';
 import { GuideSwiperPlugin } from '@/until/guide_swiper_plugin';
 
 export const GUIDE_IMAGES = ['guide0', 'guide1', 'guide2'] as const;
@@ -81,9 +81,9 @@ export function GuidePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: GUIDE_BLUE },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   dots: { position: 'absolute', left: 0, right: 0 },
-});
+}));

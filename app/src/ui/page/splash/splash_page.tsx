@@ -9,7 +9,7 @@ import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { askAheadForHome } from '@/ui/page/main/main_logic';
 import { ScreenHeading } from '@/ui/widget/page_main';
-import { BRAND } from '@/until/app_colors';
+import { BRAND, paletteStyles } from '@/until/app_colors';
 import { assetImages } from '@/until/asset_images';
 import { WrapAsset } from '@/until/assets_wrapper';
 
@@ -65,7 +65,7 @@ export function SplashPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteStyles(() => ({
   page: { flex: 1, backgroundColor: BRAND },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});
+}));
