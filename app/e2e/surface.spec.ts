@@ -45,11 +45,17 @@ test.describe('the 375-unit surface', () => {
 
     const button = page.getByRole('button', { name: '立即体验' });
     await expect(button).toBeInViewport();
-    // The page springs into place; measure the button once it stands still.
+    // The page springs into place; measure the button once it stands still over two frames (two
+    // measures within one frame would find it still while it moves).
+    const twoFrames = () =>
+      page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
     let box = (await button.boundingBox())!;
     await expect
       .poll(async () => {
         const previous = box;
+        await twoFrames();
         box = (await button.boundingBox())!;
         return Math.abs(box.x - previous.x);
       })

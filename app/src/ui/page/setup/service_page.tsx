@@ -151,7 +151,7 @@ const styles = paletteStyles(() => ({
   cardRule: { width: 1, marginVertical: Space.L, backgroundColor: GAP_GREY },
   // The first and last questions keep off the card's edges, each question off its rules.
   questions: { flex: 1, paddingVertical: Space.S },
-  questionCell: { flexGrow: 1 },
+  questionCell: { flexGrow: 1, minHeight: MIN_ROW_HEIGHT },
   question: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Space.ML, paddingVertical: Space.S },
   questionText: { fontSize: FontSize.BODY, color: TEXT_DARK },
   buttons: { marginTop: Space.XL, flexDirection: 'row', gap: 15 },
