@@ -99,7 +99,8 @@ if (!only.length || only.includes('splash_bg')) {
   const { viewWidth, viewHeight, body } = drawings.splash_bg;
   const width = INLINE_SPLASH_WIDTH;
   const height = Math.round((viewHeight * width) / viewWidth);
-  const png = render({ width, height, viewWidth, viewHeight, body });
+  // A palette, as for the browser's renditions below: the page's first paint waits for these bytes.
+  const png = palettePng(render({ width, height, viewWidth, viewHeight, body }));
   writeFileSync(file, png);
   console.log(`wrote ${file} (${width} × ${height}, ${png.length} bytes)`);
 }
