@@ -30,7 +30,7 @@ import { storeToken } from '../e2e/fixtures';
 import { DEMO, demoToken } from './demo_driver';
 import { readLaunchFigures } from './launch_figures';
 import { median } from './median';
-import { startService } from './service';
+import { startService, stopProcess } from './service';
 
 const RUNS = 3;
 /** The whole benchmark gives up after this long rather than hang. */
@@ -118,14 +118,7 @@ async function startChromium(executablePath: string): Promise<{ port: number; st
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(profile, { recursive: true, force: true });
-  };
+  const stop = () => stopProcess(child, profile);
   // Chromium says where it listens on its error output.
   const port = await new Promise<number | undefined>((resolve) => {
     let output = '';
@@ -276,6 +269,19 @@ async function main(): Promise<void> {
     const mainGzip = mainBundleGzip();
 
     const m = (runs: Scores[], pick: (s: Scores) => number) => median(runs.map(pick));
+    type Row = [string, string, string, string, boolean];
+    /** A measure of both pages against one bound: the worse of the two ('max' at most the goal, 'min' at least). */
+    const both = (
+      name: string,
+      pick: (s: Scores) => number,
+      show: (value: number) => string,
+      worse: 'max' | 'min',
+      goal: number,
+      goalText: string,
+    ): Row => {
+      const [a, b] = [m(entry, pick), m(home, pick)];
+      return [name, show(a), show(b), goalText, worse === 'max' ? Math.max(a, b) <= goal : Math.min(a, b) >= goal];
+    };
     const icons = install.manifest?.icons ?? [];
     const manifestOk =
       !!install.manifest?.name &&
@@ -287,7 +293,7 @@ async function main(): Promise<void> {
 
     console.log(`Lighthouse (mobile preset) on the web export, ${browser.version()}, median of ${RUNS} runs`);
     console.log(row(['measure', 'entry page', 'home, logged in', 'goal']));
-    const lines: [string, string, string, string, boolean][] = [
+    const lines: Row[] = [
       [
         'performance',
         String(m(entry, (s) => s.performance)),
@@ -295,56 +301,18 @@ async function main(): Promise<void> {
         `>= ${GOALS.perfEntry} / >= ${GOALS.perfHome}`,
         m(entry, (s) => s.performance) >= GOALS.perfEntry && m(home, (s) => s.performance) >= GOALS.perfHome,
       ],
-      [
+      both(
         'layout shift (CLS)',
-        m(entry, (s) => s.cls).toFixed(3),
-        m(home, (s) => s.cls).toFixed(3),
+        (s) => s.cls,
+        (v) => v.toFixed(3),
+        'max',
+        GOALS.cls,
         `<= ${GOALS.cls}`,
-        Math.max(
-          m(entry, (s) => s.cls),
-          m(home, (s) => s.cls),
-        ) <= GOALS.cls,
-      ],
-      [
-        'blocking time (TBT)',
-        msText(m(entry, (s) => s.tbt)),
-        msText(m(home, (s) => s.tbt)),
-        `<= ${GOALS.tbt} ms`,
-        Math.max(
-          m(entry, (s) => s.tbt),
-          m(home, (s) => s.tbt),
-        ) <= GOALS.tbt,
-      ],
-      [
-        'largest paint (LCP)',
-        sec(m(entry, (s) => s.lcp)),
-        sec(m(home, (s) => s.lcp)),
-        `<= ${sec(GOALS.lcp)}`,
-        Math.max(
-          m(entry, (s) => s.lcp),
-          m(home, (s) => s.lcp),
-        ) <= GOALS.lcp,
-      ],
-      [
-        'accessibility',
-        String(m(entry, (s) => s.accessibility)),
-        String(m(home, (s) => s.accessibility)),
-        `>= ${GOALS.a11y}`,
-        Math.min(
-          m(entry, (s) => s.accessibility),
-          m(home, (s) => s.accessibility),
-        ) >= GOALS.a11y,
-      ],
-      [
-        'best practices',
-        String(m(entry, (s) => s.bestPractices)),
-        String(m(home, (s) => s.bestPractices)),
-        `>= ${GOALS.bestPractices}`,
-        Math.min(
-          m(entry, (s) => s.bestPractices),
-          m(home, (s) => s.bestPractices),
-        ) >= GOALS.bestPractices,
-      ],
+      ),
+      both('blocking time (TBT)', (s) => s.tbt, msText, 'max', GOALS.tbt, `<= ${GOALS.tbt} ms`),
+      both('largest paint (LCP)', (s) => s.lcp, sec, 'max', GOALS.lcp, `<= ${sec(GOALS.lcp)}`),
+      both('accessibility', (s) => s.accessibility, String, 'min', GOALS.a11y, `>= ${GOALS.a11y}`),
+      both('best practices', (s) => s.bestPractices, String, 'min', GOALS.bestPractices, `>= ${GOALS.bestPractices}`),
       ['SEO', String(m(entry, (s) => s.seo)), String(m(home, (s) => s.seo)), '-', true],
     ];
     let ok = true;

@@ -10,6 +10,16 @@ export interface Service {
   stop(): Promise<void>;
 }
 
+/** Ends a process the benchmark started, once it has exited, and removes the folder it used. */
+export async function stopProcess(child: ChildProcess, folder: string): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(folder, { recursive: true, force: true });
+}
+
 /**
  * The development service as the browser journeys start it (server/src/main.ts,
  * in-memory database, a throw-away files folder), on a free loopback port
@@ -33,14 +43,7 @@ export async function startService(staticDir: string): Promise<Service> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(filesDir, { recursive: true, force: true });
-  };
+  const stop = () => stopProcess(child, filesDir);
   try {
     const origin = await new Promise<string>((resolve, reject) => {
       let output = '';

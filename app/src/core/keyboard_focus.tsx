@@ -1,20 +1,12 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import type { FocusScopeProps } from './keyboard_focus_types';
 
 /**
  * The keyboard's focus on phones: the system's screen reader keeps its own focus in modal layers
  * and moves it to a new screen by itself, and there is no Escape key. The browser's form is in
  * keyboard_focus.web.
  */
-
-export interface FocusScopeProps {
-  /** What Escape does in the browser: the layer's "取消". */
-  onEscape?: () => void;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'auto';
-  testID?: string;
-  children: ReactNode;
-}
 
 /** A modal layer; on phones a plain view. */
 export function FocusScope({ style, pointerEvents, testID, children }: FocusScopeProps) {

@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { useContext, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { FocusScopeProps } from './keyboard_focus_types';
 
 /**
  * The keyboard in the browser: a modal layer (dialog, sheet, drawer) holds the focus while it
@@ -94,15 +96,6 @@ export function holdFocus(element: HTMLElement, onEscape: () => void): () => voi
     if (scope.returnTo instanceof HTMLElement && scope.returnTo.isConnected) scope.returnTo.focus();
     else if (below) focusFirst(below);
   };
-}
-
-export interface FocusScopeProps {
-  /** What Escape does: the layer's "取消"; nothing for a layer that only its own buttons close. */
-  onEscape?: () => void;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'auto';
-  testID?: string;
-  children: ReactNode;
 }
 
 /** A modal layer that holds the keyboard's focus while it shows. */
