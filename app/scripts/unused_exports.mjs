@@ -24,6 +24,8 @@ const ENTRY_EXPORTS = {
   'app.config.ts': ['default'],
   // metro.config.js puts it in place of the row list for the list benchmark's baseline.
   'bench/plain_rows.tsx': ['RowList'],
+  // metro.config.js puts it in place of react-native-web's animated lists in the browser build.
+  'web/stubs/animated_list.ts': ['default'],
   // The helpers' old homes, kept as one-line re-exports where the folder map names them
   // (app/src/README.md): every name there stands for the body in ui/helper or until.
   'src/until/other_util.ts': '*',
