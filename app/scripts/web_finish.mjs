@@ -1,5 +1,9 @@
 /**
  * The web export's last steps, after `expo export`:
+ * - the app's deferred scripts, which the export puts at the end of the page's
+ *   body, moved into its head: the browser then asks for the bundle with the
+ *   page's first bytes instead of after the inlined splash picture, and still
+ *   runs it once the page is parsed.
  * - dist/sw.js, the service worker that keeps the entry page, the bundles, the
  *   chunks loaded on demand, the pictures, the manifest and its icons, so that the app opens without
  *   reception. Only the export's own files are kept: requests to the service
@@ -88,7 +92,22 @@ export function compressExport(dir = defaultDist) {
   return written;
 }
 
+const DEFERRED_SCRIPT = /[ \t]*<script src="[^"]+" defer><\/script>\n?/g;
+
+/** Moves the deferred script tags of `html` from wherever they stand to the end of its head, in their order. */
+export function deferredScriptsInHead(html) {
+  const scripts = html.match(DEFERRED_SCRIPT) ?? [];
+  if (scripts.length === 0) return html;
+  const rest = html.replace(DEFERRED_SCRIPT, '');
+  const head = rest.indexOf('</head>');
+  if (head < 0) throw new Error('the exported page has no </head>');
+  const tags = scripts.map((tag) => `    ${tag.trim()}\n`).join('');
+  return `${rest.slice(0, head).trimEnd()}\n${tags}${rest.slice(head)}`;
+}
+
 export async function finishWebExport(dir = defaultDist) {
+  const page = join(dir, 'index.html');
+  writeFileSync(page, deferredScriptsInHead(readFileSync(page, 'utf8')));
   const kept = await writeServiceWorker(dir);
   const compressed = compressExport(dir);
   return { ...kept, compressed };

@@ -160,8 +160,9 @@ export function paletteColours(name: PaletteName): Palette {
 
 /**
  * `StyleSheet.create` for styles that name colours: the sheet is made for the palette in use
- * when a style is read, once per palette, so a view drawn after a change of palette gets the
- * new colours.
+ * when a style is first read, once per palette, so a view drawn after a change of palette gets
+ * the new colours, and a screen that is not drawn costs nothing at start (in the browser a sheet
+ * compiles its styles into the page's CSS).
  */
 export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T & StyleSheet.NamedStyles<T>): T {
   const sheets = new Map<PaletteName, T>();
@@ -173,8 +174,13 @@ export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T
     }
     return made;
   };
-  const styles = {} as T;
-  for (const key of Object.keys(sheet()))
-    Object.defineProperty(styles, key, { enumerable: true, get: () => sheet()[key as keyof T] });
-  return styles;
+  return new Proxy({} as T, {
+    get: (_target, key) => (typeof key === 'string' ? sheet()[key as keyof T] : undefined),
+    has: (_target, key) => key in sheet(),
+    ownKeys: () => Reflect.ownKeys(sheet()),
+    getOwnPropertyDescriptor: (_target, key) =>
+      key in sheet()
+        ? { enumerable: true, configurable: true, value: sheet()[key as keyof T], writable: false }
+        : undefined,
+  });
 }

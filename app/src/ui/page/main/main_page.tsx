@@ -14,6 +14,7 @@ import { useDesignPanResponder } from '@/core/design_gesture';
 import { useSurfaceSize } from '@/core/design_surface';
 import { FocusScope } from '@/core/keyboard_focus';
 import { useBackHandler } from '@/core/navigation';
+import { useSecondDrawing } from '@/core/second_drawing';
 import { useListen, useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -86,6 +87,8 @@ export function MainPage() {
   const orders = useLogic(MainOrderLogic, () => new MainOrderLogic());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
+  // The title bar, the map and the current order's card first; the order panel in the second drawing.
+  const complete = useSecondDrawing();
   const { height: screenHeight } = useSurfaceSize();
   // The body's height and where the card ends in it, once laid out: the panel keeps below the card.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>();
@@ -131,7 +134,7 @@ export function MainPage() {
               {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
               <CurrentOrderCard main={main} orders={orders} />
             </View>
-            <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} />
+            {complete ? <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} /> : null}
           </ScrollWhenShort>
         </View>
         {drawerOpen ? <Drawer main={main} onClose={closeDrawer} /> : null}
