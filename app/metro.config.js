@@ -1,8 +1,11 @@
 /**
- * Metro's settings: Expo's defaults, with two stand-ins in the browser build that keep
- * unused code out of the first bundle (web/stubs): for react-native-web's animated lists,
- * which nothing draws and which bring the whole virtualized list, and for the `color`
- * package, of which React Navigation's header calls a few methods.
+ * Metro's settings: Expo's defaults, and for the browser build, whose start the page waits on:
+ * - two stand-ins that keep unused code out of the first bundle (web/stubs): for
+ *   react-native-web's animated lists, which nothing draws and which bring the whole
+ *   virtualized list, and for the `color` package, of which React Navigation's header calls a
+ *   few methods;
+ * - inline requires: a module runs when its import is first used, so that what the first
+ *   screens do not use never runs at start. The phones keep Expo's default.
  *
  * The list benchmark builds a second web export with BENCH_PLAIN_ROWS=1, in which the app's
  * row list is the plain list it is measured against; no build of the app sets it.
@@ -34,7 +37,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// In the browser a module runs when its import is first used, not when the module importing it runs.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const expo = await expoTransformOptions(entryPoints, options, getDependenciesOf);

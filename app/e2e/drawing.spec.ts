@@ -196,19 +196,20 @@ test.describe('text and focus in the browser', () => {
 
   test('a focused field shows the app’s ring and no browser outline; other controls keep the browser’s', async ({
     page,
+    highContrast,
   }) => {
     await atLogin(page);
     const field = page.getByLabel('请输入手机号码');
     await field.focus();
     expect(await field.evaluate((input) => getComputedStyle(input).outlineStyle)).toBe('none');
-    // The ring is the field box's, around the input.
+    // The ring is the field box's, around the input, in the palette's brand colour: with "高对比度" its darker shade.
     expect(
       await field.evaluate((input) => {
         for (let el = input.parentElement; el; el = el.parentElement)
           if (getComputedStyle(el).outlineStyle === 'solid') return getComputedStyle(el).outlineColor;
         return null;
       }),
-    ).toBe('rgb(16, 165, 198)');
+    ).toBe(highContrast ? 'rgb(11, 110, 133)' : 'rgb(16, 165, 198)');
     const login = page.getByRole('button', { name: '登录', exact: true });
     await login.focus();
     expect(await login.evaluate((button) => getComputedStyle(button).outlineStyle)).not.toBe('none');

@@ -10,6 +10,7 @@ import { AppErrorBoundary } from '@/core/error_boundary';
 import { defaultBack, navigationRef } from '@/core/navigation';
 import { OverlayHost } from '@/core/overlay';
 import { documentTitleOf } from '@/core/screen_title';
+import { useSecondDrawing } from '@/core/second_drawing';
 import { Registry } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import { ToastHost } from '@/core/toast';
@@ -20,16 +21,28 @@ import { whenIdle, whenPageSettled } from '@/platform/idle';
 import { keepAppOffline } from '@/platform/offline_app';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { SplashPicture } from './ui/page/splash/splash_page';
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
 import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const screenNames = Object.keys(screens) as ScreenName[];
-// Each screen draws itself again when the display settings change, keeping its state.
-const drawnScreens = Object.fromEntries(screenNames.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
-  [S in ScreenName]: ComponentType;
-};
+/**
+ * The stack and its screens, made when first drawn: their modules then run in the second
+ * drawing, not before the splash's picture. Each screen draws itself again when the display
+ * settings change, keeping its state.
+ */
+const stackOfScreens = once(() => {
+  const names = Object.keys(screens) as ScreenName[];
+  const drawn = Object.fromEntries(names.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
+    [S in ScreenName]: ComponentType;
+  };
+  return { Stack: createNativeStackNavigator<RootStackParamList>(), names, drawn };
+});
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
 
 let launched = false;
 
@@ -78,6 +91,9 @@ function AppRun() {
   const [run, setRun] = useState(0);
   // The browser's back button and back gesture are the system back action.
   useEffect(() => installBrowserBack(defaultBack), []);
+  // The splash's picture at once; the navigation and its first screen, which take a while to
+  // build, in the second drawing, while the picture shows.
+  const built = useSecondDrawing();
   if (ended) {
     // The navigation tree goes away without reporting its routes: close their controllers here.
     Registry.clear();
@@ -92,27 +108,35 @@ function AppRun() {
   }
   return (
     <>
-      <NavigationContainer
-        key={run}
-        ref={navigationRef}
-        theme={DefaultTheme}
-        documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
-        onStateChange={afterLaunch}
-      >
-        <Stack.Navigator
-          initialRouteName={FIRST_SCREEN}
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-        >
-          {screenNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={drawnScreens[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {built ? <Screens run={run} /> : <SplashPicture />}
       {/* Dialogs and sheets over the screens, the toast over them. */}
       <OverlayHost />
       <ToastHost />
       <StatusBar style="dark" />
     </>
+  );
+}
+
+/** The navigation over the app's screens, beginning at the splash screen; `run` counts the starts after a stop. */
+function Screens({ run }: { run: number }) {
+  const { Stack, names, drawn } = stackOfScreens();
+  return (
+    <NavigationContainer
+      key={run}
+      ref={navigationRef}
+      theme={DefaultTheme}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
+      onStateChange={afterLaunch}
+    >
+      <Stack.Navigator
+        initialRouteName={FIRST_SCREEN}
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={drawn[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

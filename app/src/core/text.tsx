@@ -76,12 +76,15 @@ export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputP
 });
 
 /**
- * In a browser a focused field draws its own ring in the brand colour, following the shape of
- * the box it fills, instead of the browser's square outline (keyboard users still see the focus).
- * Phones draw no ring.
+ * In a browser a focused field draws its own ring in the brand colour of the palette in use,
+ * following the shape of the box it fills, instead of the browser's square outline (keyboard
+ * users still see the focus). Phones draw no ring.
  */
-export const focusRing: ViewStyle =
-  Platform.OS === 'web' ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: BRAND, outlineOffset: -2 } : {};
+export function focusRing(): ViewStyle {
+  return Platform.OS === 'web'
+    ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: BRAND, outlineOffset: -2 }
+    : {};
+}
 /**
  * The browser's own outline off, for a field inside a box that draws `focusRing` (only there: every
  * other control keeps the browser's focus outline). A width of 0 does not remove an `auto` outline.

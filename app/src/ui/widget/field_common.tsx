@@ -80,7 +80,7 @@ export function FieldCommon({
       style={[
         styles.row,
         { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom },
-        focused && [focusRing, { borderRadius: focusRadius }],
+        focused && [focusRing(), { borderRadius: focusRadius }],
       ]}
     >
       {leading}

@@ -70,7 +70,7 @@ function ReasonDialog({ title, controller, onSubmit, onClose }: ReasonDialogOpti
         <View style={styles.band} />
         <Text style={styles.title}>{title}</Text>
         <TextInput
-          style={[styles.input, noBrowserOutline, focused && focusRing]}
+          style={[styles.input, noBrowserOutline, focused && focusRing()]}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           value={text}

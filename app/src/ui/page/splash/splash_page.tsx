@@ -25,11 +25,6 @@ export const SPLASH_MS = 1000;
  * Home's first requests go out while it shows.
  */
 export function SplashPage() {
-  // In the browser the served page's own picture, while it shows: painted once, not fetched again.
-  const [source] = useState(() => {
-    const uri = pageSplashPicture();
-    return uri ? { uri } : assetImages[WrapAsset.assetImage('splash_bg')];
-  });
   useEffect(() => {
     perfMark('SplashPage:mounted');
     // A driver who is logged in goes home: its first answers can be on their way meanwhile.
@@ -50,17 +45,32 @@ export function SplashPage() {
     };
   }, []);
 
+  // The launch screen shows the same picture until this one is on screen.
+  return <SplashPicture testID="SplashPage" onLoad={handOverBootSplash} onError={hideBootSplash} />;
+}
+
+/**
+ * The splash's picture: the splash screen's drawing, and the app's first one, which shows while
+ * the screens are still being built. In the browser it is the served page's own picture, while
+ * that shows: painted once, not fetched again.
+ */
+export function SplashPicture({
+  testID = 'SplashPicture',
+  onLoad,
+  onError,
+}: {
+  testID?: string;
+  onLoad?: () => void;
+  onError?: () => void;
+}) {
+  const [source] = useState(() => {
+    const uri = pageSplashPicture();
+    return uri ? { uri } : assetImages[WrapAsset.assetImage('splash_bg')];
+  });
   return (
-    <View style={styles.page} testID="SplashPage" role="main">
+    <View style={styles.page} testID={testID} role="main">
       <ScreenHeading text="启岚司机" />
-      {/* The launch screen shows the same picture until this one is on screen. */}
-      <Image
-        source={source}
-        style={styles.image}
-        resizeMode="cover"
-        onLoad={handOverBootSplash}
-        onError={hideBootSplash}
-      />
+      <Image source={source} style={styles.image} resizeMode="cover" onLoad={onLoad} onError={onError} />
     </View>
   );
 }

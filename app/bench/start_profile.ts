@@ -1,0 +1,235 @@
+/**
+ * Where the browser's main thread spends the first seconds of a launch: a CPU
+ * profile of the web export at 4× CPU slowdown, for a new visitor (the splash,
+ * then the guide) and for a driver who is logged in (the splash, then home),
+ * each the median of RUNS launches (3). The samples are put down to the source
+ * file and its package through the bundles' source maps; beside them the page's
+ * long tasks (over 50 ms). Whatever is not the app's script, such as style,
+ * layout and the collector, is counted under the browser's own names.
+ *
+ * Run: npm run bench -w app (after the web export in app/dist is built), or
+ * npx tsx bench/start_profile.ts alone; BENCH_DIST measures another export,
+ * and BENCH_DETAIL=<regular expression> splits the matching packages by file.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type BrowserContext, chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { storeToken } from '../e2e/fixtures';
+import { DEMO, demoToken } from './demo_driver';
+import { median } from './median';
+import { startService } from './service';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+/** From the page's start: the splash's second and the first screen after it. */
+const PROFILED_MS = 4_000;
+const SAMPLING_US = 200;
+const SHOWN = 14;
+
+const distDir = process.env.BENCH_DIST ?? join(__dirname, '..', 'dist');
+const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
+
+/** One profiled launch: main-thread ms by row, the long tasks as [start, duration], the app's marks. */
+interface Launch {
+  rows: Map<string, number>;
+  longTasks: [number, number][];
+  marks: string[];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** One generated line of a source map: the columns where its segments start, and the source of each. */
+interface MappedLine {
+  columns: number[];
+  sources: number[];
+}
+
+/** The segments of a version 3 source map, by generated line (only the source index is kept). */
+function decodeMappings(mappings: string): MappedLine[] {
+  const lines: MappedLine[] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const mapped: MappedLine = { columns: [], sources: [] };
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      column += fields[0];
+      if (fields.length < 4) continue;
+      source += fields[1];
+      mapped.columns.push(column);
+      mapped.sources.push(source);
+    }
+    lines.push(mapped);
+  }
+  return lines;
+}
+
+/** Finds the source of a generated position in each bundle of the export. */
+function sourceFinder(): (file: string, line: number, column: number) => string | undefined {
+  const maps = new Map<string, { sources: string[]; lines: MappedLine[] }>();
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const path = join(jsDir, `${name}.map`);
+    if (!existsSync(path)) continue;
+    const map = JSON.parse(readFileSync(path, 'utf8')) as { sources: string[]; mappings: string };
+    maps.set(name, { sources: map.sources, lines: decodeMappings(map.mappings) });
+  }
+  return (file, line, column) => {
+    const map = maps.get(file);
+    const mapped = map?.lines[line];
+    if (!map || !mapped || mapped.columns.length === 0) return undefined;
+    // The last segment that starts at or before the column.
+    let low = 0;
+    let high = mapped.columns.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (mapped.columns[mid] <= column) low = mid;
+      else high = mid - 1;
+    }
+    return map.sources[mapped.sources[low]];
+  };
+}
+
+/** Packages whose rows are split by file (BENCH_DETAIL, a regular expression on the package's name). */
+const detail = process.env.BENCH_DETAIL ? new RegExp(process.env.BENCH_DETAIL) : undefined;
+
+/** A source path as a row: the package under node_modules (the innermost), or the app's file. */
+function rowOf(source: string): string {
+  const inPackage = /.*node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
+  if (inPackage) return detail?.test(inPackage[1]) ? `${inPackage[1]}/${inPackage[2]}` : inPackage[1];
+  const inApp = /\/app\/(src\/.*)$/.exec(source);
+  return inApp ? inApp[1] : source;
+}
+
+/** Milliseconds of main-thread time by row in one profile. */
+function attribute(profile: Profile, find: ReturnType<typeof sourceFinder>): Map<string, number> {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const rows = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === '(idle)') return;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const source = frame.url ? find(file, frame.lineNumber, frame.columnNumber) : undefined;
+    // Frames without a script are the browser's own work: (program), (garbage collector), a DOM call.
+    const row = source ? rowOf(source) : frame.url ? `(not mapped) ${file}` : frame.functionName || '(program)';
+    rows.set(row, (rows.get(row) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  return rows;
+}
+
+async function profileLaunch(
+  context: BrowserContext,
+  origin: string,
+  find: ReturnType<typeof sourceFinder>,
+): Promise<Launch> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => tasks.push([Math.round(e.startTime), Math.round(e.duration)])),
+    ).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await page.goto(`${origin}/`);
+  await page.waitForTimeout(PROFILED_MS);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks);
+  // The app's own marks (platform/perf_mark): which screen had mounted when.
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map((m) => `${m.name} ${Math.round(m.startTime)}`),
+  );
+  await page.close();
+  return { rows: attribute(profile, find), longTasks, marks };
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(jsDir)) throw new Error(`no web export in ${distDir}: run npm run export:web -w app first`);
+  const find = sourceFinder();
+  const service = await startService(distDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const visitor of ['new visitor (splash, guide)', 'logged in (splash, home)']) {
+      const runs: Launch[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+        // esbuild names the functions it hands to the page; the page knows no helper of that name.
+        await context.addInitScript({ content: 'window.__name = (f) => f;' });
+        if (visitor.startsWith('logged in')) {
+          const page = await context.newPage();
+          const token = await demoToken(service.origin);
+          await page.goto(`${service.origin}/robots.txt`);
+          await page.evaluate((phone) => {
+            localStorage.setItem('kGuide', 'true');
+            localStorage.setItem('kPhone', JSON.stringify(phone));
+          }, DEMO.mobileNo);
+          await storeToken(page, token);
+          await page.close();
+        }
+        runs.push(await profileLaunch(context, service.origin, find));
+        await context.close();
+      }
+      const names = new Set(runs.flatMap((r) => [...r.rows.keys()]));
+      const rows = [...names].map((name) => ({ name, ms: median(runs.map((r) => r.rows.get(name) ?? 0)) }));
+      rows.sort((a, b) => b.ms - a.ms);
+      const total = median(runs.map((r) => [...r.rows.values()].reduce((sum, ms) => sum + ms, 0)));
+      const blocking = median(runs.map((r) => r.longTasks.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0)));
+      console.log(
+        `Start-up profile, ${visitor}: ${CPU_SLOWDOWN}× CPU slowdown, the first ${PROFILED_MS / 1000} s, median of ${RUNS}`,
+      );
+      console.log(
+        `  main thread busy ${total.toFixed(0)} ms; long tasks (at ms: lasting ms) ` +
+          runs.map((r) => r.longTasks.map(([at, ms]) => `${at}: ${ms}`).join(', ')).join(' | ') +
+          ` (their time over 50 ms: ${blocking.toFixed(0)} ms)`,
+      );
+      console.log(`  the app's marks (ms): ${runs.map((r) => r.marks.join(', ')).join(' | ')}`);
+      for (const row of rows.slice(0, SHOWN)) {
+        console.log(
+          `  ${row.ms.toFixed(0).padStart(6)} ms  ${((row.ms / total) * 100).toFixed(0).padStart(3)} %  ${row.name}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
