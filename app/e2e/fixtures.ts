@@ -38,13 +38,17 @@ export async function preferencesText(page: Page): Promise<string> {
 }
 
 /** Drags the guide sideways by `share` of its drawn width (negative: to the left), with the mouse, as a swipe would. */
-export async function swipeGuide(page: Page, share: number): Promise<void> {
+export async function swipeGuide(page: Page, share: number, { slowly = false } = {}): Promise<void> {
   const box = (await page.getByTestId('guide-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width * (share < 0 ? 0.8 : 0.2);
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (box.width * share * i) / 8, y);
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from + (box.width * share * i) / 8, y);
+    // A slow drag is no flick, however quickly the browser passes the moves on.
+    if (slowly) await page.waitForTimeout(40);
+  }
   await page.mouse.up();
 }
 

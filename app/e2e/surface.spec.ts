@@ -34,8 +34,8 @@ test.describe('the 375-unit surface', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto('/');
     await expect(page.getByTestId('GuidePage')).toBeVisible();
-    // A short drag springs back; a swipe of a third of the width turns the page.
-    await swipeGuide(page, -0.1);
+    // A short, slow drag springs back; a swipe of a third of the width turns the page.
+    await swipeGuide(page, -0.1, { slowly: true });
     await page.waitForTimeout(300);
     expect(await activeDot(page)).toBe(0);
     await swipeGuide(page, -0.34);
