@@ -7,6 +7,11 @@
  * long tasks (over 50 ms). Whatever is not the app's script, such as style,
  * layout and the collector, is counted under the browser's own names.
  *
+ * Then the longest task of each launch alone (for the driver who is logged in,
+ * home's mount after the splash), each sample put down to the innermost file of
+ * the app on its call stack: which of the app's code leads to that work, the
+ * framework's included; samples with no frame of the app go to their package.
+ *
  * Run: npm run bench -w app (after the web export in app/dist is built), or
  * npx tsx bench/start_profile.ts alone; BENCH_DIST measures another export,
  * and BENCH_DETAIL=<regular expression> splits the matching packages by file.
@@ -35,12 +40,15 @@ const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
 /** One profiled launch: main-thread ms by row, the long tasks as [start, duration], the app's marks. */
 interface Launch {
   rows: Map<string, number>;
+  /** The longest task's main-thread ms, by the app's file that led to them. */
+  longest: { ms: number; rows: Map<string, number> };
   longTasks: [number, number][];
   marks: string[];
 }
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 interface Profile {
@@ -127,28 +135,79 @@ function rowOf(source: string): string {
   return inApp ? inApp[1] : source;
 }
 
+type Finder = ReturnType<typeof sourceFinder>;
+
+/** The source of a profile's frame, when it is a script of the export. */
+function sourceOf(frame: ProfileNode['callFrame'], find: Finder): string | undefined {
+  const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+  return frame.url ? find(file, frame.lineNumber, frame.columnNumber) : undefined;
+}
+
+/** The row of a frame's own time. Frames without a script are the browser's own work: (program), (garbage collector), a DOM call. */
+function ownRow(frame: ProfileNode['callFrame'], find: Finder): string {
+  const source = sourceOf(frame, find);
+  if (source) return rowOf(source);
+  return frame.url ? `(not mapped) ${frame.url.split('/').pop()}` : frame.functionName || '(program)';
+}
+
+const isIdle = (node: ProfileNode | undefined) => node?.callFrame.functionName === '(idle)';
+
 /** Milliseconds of main-thread time by row in one profile. */
-function attribute(profile: Profile, find: ReturnType<typeof sourceFinder>): Map<string, number> {
+function attribute(profile: Profile, find: Finder): Map<string, number> {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const rows = new Map<string, number>();
   const deltas = profile.timeDeltas ?? [];
   (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame || frame.functionName === '(idle)') return;
-    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
-    const source = frame.url ? find(file, frame.lineNumber, frame.columnNumber) : undefined;
-    // Frames without a script are the browser's own work: (program), (garbage collector), a DOM call.
-    const row = source ? rowOf(source) : frame.url ? `(not mapped) ${file}` : frame.functionName || '(program)';
+    const node = byId.get(id);
+    if (!node || isIdle(node)) return;
+    const row = ownRow(node.callFrame, find);
     rows.set(row, (rows.get(row) ?? 0) + (deltas[i] ?? 0) / 1000);
   });
   return rows;
 }
 
-async function profileLaunch(
-  context: BrowserContext,
-  origin: string,
-  find: ReturnType<typeof sourceFinder>,
-): Promise<Launch> {
+/**
+ * The longest run of samples without an idle one between them (a task, or tasks back to back),
+ * each sample's time put down to the innermost file of the app on its stack.
+ */
+function attributeLongest(profile: Profile, find: Finder): Launch['longest'] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const samples = profile.samples ?? [];
+  const ms = (i: number) => (profile.timeDeltas?.[i] ?? 0) / 1000;
+  let best = { from: 0, to: -1, ms: 0 };
+  let run = { from: 0, ms: 0 };
+  samples.forEach((id, i) => {
+    if (isIdle(byId.get(id))) {
+      run = { from: i + 1, ms: 0 };
+      return;
+    }
+    run.ms += ms(i);
+    if (run.ms > best.ms) best = { from: run.from, to: i, ms: run.ms };
+  });
+  const appRow = new Map<number, string>();
+  const rowOfStack = (id: number): string => {
+    const known = appRow.get(id);
+    if (known !== undefined) return known;
+    let row: string | undefined;
+    for (let at: number | undefined = id; at !== undefined && !row; at = parent.get(at)) {
+      const source = sourceOf(byId.get(at)!.callFrame, find);
+      if (source && /\/app\/src\//.test(source)) row = rowOf(source);
+    }
+    row ??= `(no app frame) ${ownRow(byId.get(id)!.callFrame, find)}`;
+    appRow.set(id, row);
+    return row;
+  };
+  const rows = new Map<string, number>();
+  for (let i = best.from; i <= best.to; i++) {
+    const row = rowOfStack(samples[i]);
+    rows.set(row, (rows.get(row) ?? 0) + ms(i));
+  }
+  return { ms: best.ms, rows };
+}
+
+async function profileLaunch(context: BrowserContext, origin: string, find: Finder): Promise<Launch> {
   const page = await context.newPage();
   await page.addInitScript(() => {
     const tasks: [number, number][] = [];
@@ -174,7 +233,22 @@ async function profileLaunch(
     performance.getEntriesByType('mark').map((m) => `${m.name} ${Math.round(m.startTime)}`),
   );
   await page.close();
-  return { rows: attribute(profile, find), longTasks, marks };
+  return { rows: attribute(profile, find), longest: attributeLongest(profile, find), longTasks, marks };
+}
+
+/** Each row's median over the runs (0 where a run has none), the largest first. */
+function medianRows(runs: Map<string, number>[]): { name: string; ms: number }[] {
+  const names = new Set(runs.flatMap((rows) => [...rows.keys()]));
+  const rows = [...names].map((name) => ({ name, ms: median(runs.map((r) => r.get(name) ?? 0)) }));
+  return rows.sort((a, b) => b.ms - a.ms);
+}
+
+function printRows(rows: { name: string; ms: number }[], total: number): void {
+  for (const row of rows.slice(0, SHOWN)) {
+    console.log(
+      `  ${row.ms.toFixed(0).padStart(6)} ms  ${((row.ms / total) * 100).toFixed(0).padStart(3)} %  ${row.name}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -203,9 +277,7 @@ async function main(): Promise<void> {
         runs.push(await profileLaunch(context, service.origin, find));
         await context.close();
       }
-      const names = new Set(runs.flatMap((r) => [...r.rows.keys()]));
-      const rows = [...names].map((name) => ({ name, ms: median(runs.map((r) => r.rows.get(name) ?? 0)) }));
-      rows.sort((a, b) => b.ms - a.ms);
+      const rows = medianRows(runs.map((r) => r.rows));
       const total = median(runs.map((r) => [...r.rows.values()].reduce((sum, ms) => sum + ms, 0)));
       const blocking = median(runs.map((r) => r.longTasks.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0)));
       console.log(
@@ -217,11 +289,10 @@ async function main(): Promise<void> {
           ` (their time over 50 ms: ${blocking.toFixed(0)} ms)`,
       );
       console.log(`  the app's marks (ms): ${runs.map((r) => r.marks.join(', ')).join(' | ')}`);
-      for (const row of rows.slice(0, SHOWN)) {
-        console.log(
-          `  ${row.ms.toFixed(0).padStart(6)} ms  ${((row.ms / total) * 100).toFixed(0).padStart(3)} %  ${row.name}`,
-        );
-      }
+      printRows(rows, total);
+      const longest = median(runs.map((r) => r.longest.ms));
+      console.log(`  the longest task, ${longest.toFixed(0)} ms, by the app's file that led to the work:`);
+      printRows(medianRows(runs.map((r) => r.longest.rows)), longest);
     }
   } finally {
     await browser.close();
