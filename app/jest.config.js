@@ -22,11 +22,20 @@ const shared = {
 const ignored = ['/node_modules/', '/e2e/', '/dist/'];
 
 // The per-platform presets leave TypeScript to a babel config of the app, which has none: take
-// the phone preset's babel settings and let them compile for the given platform.
+// the phone preset's babel settings and let them compile for the given platform. An `import()`
+// becomes a require that resolves later, as Metro's bundles do on the phones; left as it is, node
+// would refuse it inside jest's sandbox.
 const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 function transformFor(platform) {
   return {
-    '\\.[jt]sx?$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        caller: { ...babelOptions.caller, platform },
+        plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
+    ],
   };
 }
 
@@ -48,6 +57,7 @@ function timezone(zone) {
     ...shared,
     preset: 'jest-expo',
     displayName: `tz ${zone}`,
+    transform: transformFor('ios'),
     testMatch: ['<rootDir>/src/**/*.tz.test.ts'],
     testPathIgnorePatterns: ignored,
     testEnvironment: '<rootDir>/jest/timezone_environment.js',
@@ -63,6 +73,8 @@ module.exports = {
       ...shared,
       preset: 'jest-expo',
       displayName: 'app',
+      // The preset's own platform.
+      transform: transformFor('ios'),
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.', '\\.tz\\.test\\.', '\\.os\\.test\\.'],
     },
     {

@@ -131,6 +131,13 @@ const WEB_SOURCES = [
   'app/public',
 ];
 
+/**
+ * The web export leaves out the exports that nothing imports (Metro's graph optimisation and tree
+ * shaking, which Expo keeps behind these switches); app/scripts/web_finish.mjs then checks that no
+ * use lost its declaration. app/package.json's export:web sets the same.
+ */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Exports the web build into app/dist unless it is already built from the current sources. */
 export function ensureWebBuild() {
   // Written first, so that the hash below covers the template the export will read.
@@ -145,7 +152,7 @@ export function ensureWebBuild() {
   run(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'],
-    { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    { cwd: appDir, env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   // The service worker and the compressed copies (app/scripts/web_finish.mjs).
   run(process.execPath, [join(appDir, 'scripts', 'web_finish.mjs')], { cwd: appDir });

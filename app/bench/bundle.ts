@@ -1,9 +1,9 @@
 /**
  * The size of the web export: the main bundle, which every launch loads, and
  * each lazy chunk, loaded on demand (the screens after home, the company
- * picker's pinyin dictionary). Bytes as served and gzipped. Then, from the main
+ * picker's pinyin dictionary, the HTTP client). Bytes as served and gzipped. Then, from the main
  * bundle's source map, that none of the screens loaded on demand, nor the list
- * widget, came into the main bundle.
+ * widget or the HTTP client, came into the main bundle.
  *
  * Run: npm run bench -w app (after the web export in app/dist is built).
  */
@@ -24,6 +24,9 @@ const ON_DEMAND = [
   // The screens' requires: in the browser only the chunk holds them.
   /src\/ui\/screen_requires/,
   /node_modules\/@shopify\/flash-list\//,
+  // The HTTP client, loaded with the first request (config/dio_loader).
+  /src\/config\/dio_manager/,
+  /node_modules\/axios\//,
 ];
 /** The export to read: app/dist, or the folder given. */
 const distDir = process.argv[2] ?? join(__dirname, '..', 'dist');
@@ -74,7 +77,9 @@ function checkMainSources(mainFiles: string[]): boolean {
   }
   const misplaced = sources.filter((source) => ON_DEMAND.some((pattern) => pattern.test(source)));
   if (misplaced.length === 0) {
-    console.log(`  main bundle, ${sources.length} modules: no screen loaded on demand and no list widget among them`);
+    console.log(
+      `  main bundle, ${sources.length} modules: no screen loaded on demand, no list widget and no HTTP client among them`,
+    );
     return false;
   }
   const short = (source: string) => source.replace(/^.*?(src\/|node_modules\/)/, '$1');

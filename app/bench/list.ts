@@ -74,13 +74,19 @@ interface Figures {
 
 /**
  * The same app with the plain FlatList in place of the recycling list: a web export of its own,
- * made with BENCH_PLAIN_ROWS=1 (metro.config.js swaps the row list for bench/plain_rows.tsx).
+ * made with BENCH_PLAIN_ROWS=1 (metro.config.js swaps the row list for bench/plain_rows.tsx), and
+ * with the tree shaking of the app's own export.
  */
 function exportPlainBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qilan-bench-plain-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: join(__dirname, '..'),
-    env: { ...process.env, BENCH_PLAIN_ROWS: '1' },
+    env: {
+      ...process.env,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      BENCH_PLAIN_ROWS: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return dir;

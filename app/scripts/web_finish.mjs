@@ -13,6 +13,10 @@
  * - a brotli (.br) and a gzip (.gz) copy beside each file that compresses, which
  *   the service sends to a browser that accepts them; pictures are compressed
  *   already.
+ * - a check of every script of the export for names used but declared nowhere:
+ *   the export leaves out what nothing imports (Metro's tree shaking), and a
+ *   declaration it drops while a use stays would only fail in the browser, at
+ *   the first use.
  *
  * Run: node scripts/web_finish.mjs [dist folder] (npm run export:web runs it).
  */
@@ -105,7 +109,98 @@ export function deferredScriptsInHead(html) {
   return `${rest.slice(0, head).trimEnd()}\n${tags}${rest.slice(head)}`;
 }
 
+/**
+ * Names that the export's scripts may use without declaring them, beyond the browser's (and a worker's) own: Metro's
+ * module runtime, and what the packages look for before they use it (React's and React Navigation's
+ * developer tools, timers that only some platforms have, an AMD loader, a native clock).
+ */
+const RUNTIME_NAMES = new Set([
+  '__d',
+  '__r',
+  'global',
+  'require',
+  'arguments',
+  '__filename',
+  'nativePerformanceNow',
+  '__REACT_DEVTOOLS_GLOBAL_HOOK__',
+  'REACT_NAVIGATION_DEVTOOLS',
+  'setImmediate',
+  'clearImmediate',
+  'define',
+  'AsyncIterator',
+]);
+
+/**
+ * The names that `code` reads or assigns without declaring them, that are neither the browser's nor
+ * in RUNTIME_NAMES, each with how often ("=" before a name that is assigned); a name behind `typeof`
+ * is left out, as that use cannot fail. `shared` holds what the page's other scripts declare at
+ * their top level: the scripts share one global scope.
+ */
+export async function undeclaredNames(code, shared = new Set()) {
+  const [{ parse }, { default: traverseModule }, { default: globals }] = await Promise.all([
+    import('@babel/parser'),
+    import('@babel/traverse'),
+    import('globals'),
+  ]);
+  const traverse = traverseModule.default ?? traverseModule;
+  const known = new Set([
+    ...Object.keys(globals.browser),
+    ...Object.keys(globals.worker),
+    ...Object.keys(globals.builtin),
+    ...RUNTIME_NAMES,
+    ...shared,
+  ]);
+  const found = new Map();
+  const note = (name) => found.set(name, (found.get(name) ?? 0) + 1);
+  traverse(parse(code, { sourceType: 'script' }), {
+    ReferencedIdentifier(path) {
+      const { name } = path.node;
+      if (path.parent.type === 'UnaryExpression' && path.parent.operator === 'typeof') return;
+      if (path.parent.type === 'UpdateExpression') return; // counted as an assignment below
+      if (!known.has(name) && !path.scope.hasBinding(name, true)) note(name);
+    },
+    'AssignmentExpression|UpdateExpression'(path) {
+      const target = path.node.type === 'AssignmentExpression' ? path.node.left : path.node.argument;
+      if (target.type === 'Identifier' && !known.has(target.name) && !path.scope.hasBinding(target.name, true))
+        note(`=${target.name}`);
+    },
+  });
+  return found;
+}
+
+/** The names that `code` declares at its top level (such as those of Metro's prelude in the main bundle). */
+async function topLevelNames(code) {
+  const { parse } = await import('@babel/parser');
+  const names = new Set();
+  for (const statement of parse(code, { sourceType: 'script' }).program.body) {
+    if (statement.type === 'VariableDeclaration' && statement.kind === 'var')
+      for (const declaration of statement.declarations)
+        if (declaration.id.type === 'Identifier') names.add(declaration.id.name);
+    if (statement.type === 'FunctionDeclaration' && statement.id) names.add(statement.id.name);
+  }
+  return names;
+}
+
+/** Throws when a script of the export uses a name that nothing declares (see `undeclaredNames`). */
+export async function checkScripts(dir = defaultDist) {
+  const scripts = filesUnder(join(dir, '_expo'))
+    .filter((path) => extname(path) === '.js')
+    .map((path) => ({ path, code: readFileSync(path, 'utf8') }));
+  const shared = new Set();
+  for (const { code } of scripts) for (const name of await topLevelNames(code)) shared.add(name);
+  const faults = [];
+  for (const { path, code } of scripts) {
+    const names = await undeclaredNames(code, shared);
+    if (names.size > 0) faults.push(`${relative(dir, path)}: ${[...names.keys()].join(', ')}`);
+  }
+  if (faults.length > 0)
+    throw new Error(
+      `the export uses names that it declares nowhere (a declaration left out?):\n  ${faults.join('\n  ')}`,
+    );
+}
+
 export async function finishWebExport(dir = defaultDist) {
+  await checkScripts(dir);
   const page = join(dir, 'index.html');
   writeFileSync(page, deferredScriptsInHead(readFileSync(page, 'utf8')));
   const kept = await writeServiceWorker(dir);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { deferredScriptsInHead } from './web_finish.mjs';
+import { deferredScriptsInHead, undeclaredNames } from './web_finish.mjs';
 
 const PAGE = `<!DOCTYPE html>
 <html>
@@ -33,4 +33,28 @@ test('a page without deferred scripts is left alone; one without a head is refus
   const plain = PAGE.replace(/\s*<script[^>]*><\/script>/g, '');
   assert.equal(deferredScriptsInHead(plain), plain);
   assert.throws(() => deferredScriptsInHead(PAGE.replace(/<\/?head>/g, '')), /no <\/head>/);
+});
+
+test('a name the export uses but declares nowhere is found; declared, browser and guarded names are not', async () => {
+  const bundle = `__d(function (global, require, module, exports) {
+    "use strict";
+    let shade = "#fff";
+    function choose(palette) { shade = palette.shade; dropped = palette.link; missing++; }
+    exports.choose = choose;
+    window.addEventListener("load", () => console.log(shade, leftOut, typeof maybe === "undefined"));
+  }, 1, []);
+  __r(1);`;
+  assert.deepEqual(
+    [...(await undeclaredNames(bundle))],
+    [
+      ['=dropped', 1],
+      ['=missing', 1],
+      ['leftOut', 1],
+    ],
+  );
+  // What another script of the page declares at its top level is there too.
+  assert.deepEqual(
+    [...(await undeclaredNames('process.env.NODE_ENV; later = 1;', new Set(['process'])))],
+    [['=later', 1]],
+  );
 });

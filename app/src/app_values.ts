@@ -1,4 +1,4 @@
-import { baseUrl } from '@/config/dio_manager';
+import { baseUrl } from '@/config/dio_setup';
 import { KToken, StorageManager } from '@/config/storage_manager';
 import { createJPush, type JPushClient } from '@/platform/jpush';
 import { Observable } from '@/until/notifier';

@@ -9,7 +9,7 @@ import { SystemUi } from '@/platform/system_ui';
 
 import { jpush } from './app_values';
 import { buildSettings } from './config/build_settings';
-import { DioManager } from './config/dio_manager';
+import { DioManager } from './config/dio_setup';
 import { DisplaySettings } from './config/display_settings';
 import { StorageManager } from './config/storage_manager';
 import { InnerWidgetsBinding } from './config/ui_adapter_config';

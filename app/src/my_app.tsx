@@ -21,6 +21,7 @@ import { whenIdle, whenPageSettled } from '@/platform/idle';
 import { keepAppOffline } from '@/platform/offline_app';
 import { FontSize, Space } from '@/until/app_theme';
 
+import { loadClient } from './config/dio_loader';
 import { SplashPicture } from './ui/page/splash/splash_page';
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
@@ -49,8 +50,8 @@ let launched = false;
 /**
  * Once the first screen after the splash has shown (home, login or the guide)
  * and the page is in use or settled (the first input, or idle after its load),
- * the browser fetches in idle time what the rest of the app needs: the code of
- * the screens loaded on demand, and the service worker that keeps the app for
+ * the browser fetches in idle time what the rest of the app needs: the HTTP
+ * client, the code of the screens loaded on demand, and the service worker that keeps the app for
  * use without reception. Phones have it all installed.
  */
 function afterLaunch(state: NavigationState | undefined): void {
@@ -58,6 +59,9 @@ function afterLaunch(state: NavigationState | undefined): void {
   if (launched || shown === undefined || shown === FIRST_SCREEN || Platform.OS !== 'web') return;
   launched = true;
   void whenPageSettled()
+    .then(() => whenIdle())
+    // The HTTP client, unless a request has loaded it already; one that fails to come is asked for again by the next request.
+    .then(() => loadClient().catch(() => undefined))
     .then(() => prefetchScreens(whenIdle))
     .then(() => whenIdle().then(keepAppOffline));
 }

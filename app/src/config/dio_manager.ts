@@ -3,7 +3,6 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
-  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -15,15 +14,11 @@ import { eventBus } from '@/eventbus/event_bus';
 import { debugLog, debugLogEnabled } from '@/platform/debug_log';
 import { textForm } from '@/until/text_form';
 
-import { checkBaseUrl } from './base_url';
-import { configuredBaseUrl } from './build_settings';
+import { clientLoaded, NotSuccessException, OfflineEvent, TIMEOUT_MS } from './dio_setup';
 import { KToken, StorageManager } from './storage_manager';
 
-/** The service's origin (checked: HTTPS, or plain HTTP on loopback only). Set by `DioManager.init`. */
-export let baseUrl = '';
-
-/** Connect and receive time-out. There is no send time-out: a slow photo upload goes on while it moves. */
-export const TIMEOUT_MS = 30000;
+// The names its callers share live in dio_setup, which loads this module with the first request.
+export { DioManager, NotSuccessException, OfflineEvent, uploadShares } from './dio_setup';
 
 /** Body keys whose values never reach the log. */
 export const MASKED_REQUEST_KEYS: ReadonlySet<string> = new Set([
@@ -38,40 +33,6 @@ export const MASKED_REQUEST_KEYS: ReadonlySet<string> = new Set([
 ]);
 const MASKED_RESPONSE_KEYS: ReadonlySet<string> = new Set(['token']);
 export const MASK = '******';
-
-/** The service answered with a code other than 0. */
-export class NotSuccessException extends Error {
-  override name = 'NotSuccessException';
-  constructor(readonly msg?: string) {
-    super(msg ?? '');
-  }
-  override toString(): string {
-    return `NotSuccessException{msg: ${this.msg}}`;
-  }
-}
-
-/** The service no longer accepts this device's login. */
-export class OfflineEvent {}
-
-/** How much of a request's body has gone out so far, from 0 to 1. */
-export type UploadProgress = (share: number) => void;
-
-/**
- * The client's upload progress as shares for a listener: each share is larger
- * than the one before (the transport may repeat or reorder its counts), and a
- * body of unknown length reports nothing rather than a guess.
- */
-export function uploadShares(listener: UploadProgress): (event: AxiosProgressEvent) => void {
-  let last = 0;
-  return ({ loaded, total, progress }) => {
-    const share = progress ?? (total ? loaded / total : undefined);
-    if (share === undefined || !Number.isFinite(share)) return;
-    const bounded = Math.min(1, Math.max(0, share));
-    if (bounded <= last) return;
-    last = bounded;
-    listener(bounded);
-  };
-}
 
 /** The one shared HTTP client. */
 export const dio: AxiosInstance = axios.create();
@@ -228,20 +189,18 @@ export function idleTimeoutAdapter(inner: AxiosAdapter, timeoutMs: number = TIME
   };
 }
 
-export class DioManager {
-  /**
-   * Applies the client settings. Throws a `BaseUrlError` with a message for the
-   * driver when the configured base URL is not allowed.
-   */
-  static init(url: string = configuredBaseUrl()): void {
-    baseUrl = checkBaseUrl(url);
-    dio.defaults.baseURL = baseUrl;
-    dio.defaults.responseType = 'json';
-    dio.defaults.timeout = 0;
-    dio.defaults.adapter = answersAheadAdapter(idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter)));
-    dio.interceptors.request.clear();
-    dio.interceptors.response.clear();
-    dio.interceptors.request.use(ApiInterceptor.onRequest);
-    dio.interceptors.response.use(ApiInterceptor.onResponse);
-  }
+clientLoaded((url) => {
+  dio.defaults.baseURL = url;
+  dio.defaults.responseType = 'json';
+  dio.defaults.timeout = 0;
+  dio.defaults.adapter = answersAheadAdapter(idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter)));
+  dio.interceptors.request.clear();
+  dio.interceptors.response.clear();
+  dio.interceptors.request.use(ApiInterceptor.onRequest);
+  dio.interceptors.response.use(ApiInterceptor.onResponse);
+});
+
+/** A client of its own, without the service's settings: for files the service serves, not its envelopes. */
+export function plainClient(): AxiosInstance {
+  return axios.create();
 }

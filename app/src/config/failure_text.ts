@@ -1,8 +1,6 @@
-import { isAxiosError } from 'axios';
-
 import { textForm } from '@/until/text_form';
 
-import { NotSuccessException } from './dio_manager';
+import { isAxiosError, NotSuccessException } from './dio_setup';
 
 /**
  * The one text a failure is shown with, on a screen's error status and on a

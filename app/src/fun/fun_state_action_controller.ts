@@ -1,4 +1,4 @@
-import type { UploadProgress } from '@/config/dio_manager';
+import type { UploadProgress } from '@/config/dio_setup';
 import { Observable } from '@/core/state_manager';
 
 import { FunStateMixinController } from './fun_state_mixin';

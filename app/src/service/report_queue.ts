@@ -1,4 +1,4 @@
-import type { UploadProgress } from '@/config/dio_manager';
+import type { UploadProgress } from '@/config/dio_setup';
 import type { OrderEntity } from '@/entity/order_entity';
 import { type KeptStore, keptStore } from '@/platform/kept_store';
 import { SecureStorage } from '@/platform/secure_store';

@@ -1,7 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { BadReplyError } from '@/config/bad_reply_error';
-import { NotSuccessException, type UploadProgress } from '@/config/dio_manager';
+import { isAxiosError, NotSuccessException, type UploadProgress } from '@/config/dio_setup';
 import { failureText } from '@/config/failure_text';
 import { type FilePart, MultipartForm } from '@/config/multipart';
 

@@ -11,7 +11,8 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { AHEAD } from '@/config/answers_ahead';
 import { BadReplyError } from '@/config/bad_reply_error';
-import { dio, type UploadProgress, uploadShares } from '@/config/dio_manager';
+import { loadClient } from '@/config/dio_loader';
+import { type UploadProgress, uploadShares } from '@/config/dio_setup';
 import { type FilePart, MultipartForm } from '@/config/multipart';
 import { AccountEntity } from '@/entity/account_entity';
 import { CompanyEntity } from '@/entity/company_entity';
@@ -133,6 +134,7 @@ async function post(
   body?: JsonObject | MultipartForm,
   onProgress?: UploadProgress,
 ): Promise<AxiosResponse> {
+  const { dio } = await loadClient();
   if (body instanceof MultipartForm) {
     const form = await body.toFormData();
     return onProgress ? dio.post(path, form, { onUploadProgress: uploadShares(onProgress) }) : dio.post(path, form);
@@ -142,7 +144,9 @@ async function post(
 
 /** Sends a request ahead of its screen (config/answers_ahead): the screen's own request gets its answer. */
 function postAhead(path: string): void {
-  dio.post(path, undefined, { [AHEAD]: true } as AxiosRequestConfig).catch(() => undefined);
+  loadClient()
+    .then(({ dio }) => dio.post(path, undefined, { [AHEAD]: true } as AxiosRequestConfig))
+    .catch(() => undefined);
 }
 
 // ---------------------------------------------------------------------------

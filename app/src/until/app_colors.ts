@@ -73,9 +73,7 @@ export let SWITCH_TRACK_OFF = STANDARD.SWITCH_TRACK_OFF;
 /** A switch's track when on, behind its thumb in the brand colour. */
 export let SWITCH_TRACK_ON = STANDARD.SWITCH_TRACK_ON;
 
-/** The "立即查看>>" link of an unread letter, and the online-service button. */
-export let LINK_ORANGE = STANDARD.LINK_ORANGE;
-/** The same orange dark enough for text on white: the link and the online-service button's label and outline. */
+/** The orange of the "立即查看>>" link of an unread letter, and of the online-service button's label and outline: dark enough for text on white. */
 export let ORANGE_TEXT = STANDARD.ORANGE_TEXT;
 
 /** The map's area before it draws, and the lines of the grid that stands in for it. */
@@ -125,7 +123,6 @@ function assign(p: Palette): void {
   TILE_FILL = p.TILE_FILL;
   SWITCH_TRACK_OFF = p.SWITCH_TRACK_OFF;
   SWITCH_TRACK_ON = p.SWITCH_TRACK_ON;
-  LINK_ORANGE = p.LINK_ORANGE;
   ORANGE_TEXT = p.ORANGE_TEXT;
   MAP_BACKGROUND = p.MAP_BACKGROUND;
   MAP_GRID_LINE = p.MAP_GRID_LINE;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
 
-import { baseUrl } from '@/config/dio_manager';
+import { baseUrl } from '@/config/dio_setup';
 import { dataUri, useCachedImage } from '@/platform/image_cache';
 import { assetImages } from '@/until/asset_images';
 import { WrapAsset } from '@/until/assets_wrapper';

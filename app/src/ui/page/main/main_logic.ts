@@ -1,6 +1,6 @@
 import { appValues, jpush } from '@/app_values';
 import { buildSettings } from '@/config/build_settings';
-import { OfflineEvent } from '@/config/dio_manager';
+import { OfflineEvent } from '@/config/dio_setup';
 import { ACCEPTED_TEXT, type Announcer, announcer as appAnnouncer, REFUSED_TEXT } from '@/core/announcer';
 import { push, replaceAll } from '@/core/navigation';
 import { type Reloads, reloads as appReloads } from '@/core/reloads';

@@ -1,4 +1,4 @@
-import { baseUrl } from '@/config/dio_manager';
+import { baseUrl } from '@/config/dio_setup';
 import type { ServiceEntity } from '@/entity/service_entity';
 import { FunStateActionController } from '@/fun/fun_state_action_controller';
 import { SingleFlight } from '@/fun/single_flight';
