@@ -11,6 +11,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { pageScripts } from './page_scripts';
+
 /** The main bundle's goal, gzipped; lazy chunks are counted apart. */
 const MAIN_BUDGET_GZIP = 320 * 1024;
 /** Sources that must be in a chunk of their own: the screens after home and the list widget under their lists. */
@@ -37,8 +39,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 function main(): void {
   if (!existsSync(jsDir)) throw new Error(`no web export in ${distDir}: run npm run export:web -w app first`);
   const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-  // The page's own script tags load the main bundle; every other script of the export is a lazy chunk.
-  const loaded = new Set([...page.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = pageScripts(page);
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   const rows = files.map((name) => {
     const bytes = readFileSync(join(jsDir, name));

@@ -30,6 +30,7 @@ import { storeToken } from '../e2e/fixtures';
 import { DEMO, demoToken } from './demo_driver';
 import { readLaunchFigures } from './launch_figures';
 import { median } from './median';
+import { pageScripts } from './page_scripts';
 import { startService, stopProcess } from './service';
 
 const RUNS = 3;
@@ -201,7 +202,7 @@ async function installability(page: Page, origin: string): Promise<Installabilit
 function mainBundleGzip(): number {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
   const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const loaded = new Set([...page.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = pageScripts(page);
   return readdirSync(jsDir)
     .filter((name) => loaded.has(name))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length, 0);

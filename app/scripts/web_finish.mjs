@@ -1,9 +1,12 @@
 /**
  * The web export's last steps, after `expo export`:
  * - the app's deferred scripts, which the export puts at the end of the page's
- *   body, moved into its head: the browser then asks for the bundle with the
- *   page's first bytes instead of after the inlined splash picture, and still
- *   runs it once the page is parsed.
+ *   body, asked for from its head (preloads) and run after the page's first
+ *   frame: the browser fetches the bundle with the page's first bytes, and the
+ *   splash picture is on screen before the bundle takes the main thread. A
+ *   deferred script that has arrived by the end of the parse runs before the
+ *   first paint, which on a slow phone holds the splash back by the bundle's
+ *   whole start.
  * - dist/sw.js, the service worker that keeps the entry page, the bundles, the
  *   chunks loaded on demand, the pictures, the manifest and its icons, so that the app opens without
  *   reception. Only the export's own files are kept: requests to the service
@@ -96,17 +99,50 @@ export function compressExport(dir = defaultDist) {
   return written;
 }
 
-const DEFERRED_SCRIPT = /[ \t]*<script src="[^"]+" defer><\/script>\n?/g;
+const DEFERRED_SCRIPT = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
 
-/** Moves the deferred script tags of `html` from wherever they stand to the end of its head, in their order. */
-export function deferredScriptsInHead(html) {
-  const scripts = html.match(DEFERRED_SCRIPT) ?? [];
-  if (scripts.length === 0) return html;
+/**
+ * Runs the scripts of `sources`, in their order, once the page has drawn its first frame; at once
+ * when the page is hidden, where no frame is drawn until it shows. Inlined in the page: it runs in
+ * the browser.
+ */
+/* global document, requestAnimationFrame */
+function runAfterFirstFrame(sources) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  if (document.visibilityState === 'hidden') return start();
+  // The frame is drawn after the animation frame's callbacks; the task after them runs once it is.
+  requestAnimationFrame(() => setTimeout(start, 0));
+  document.addEventListener('visibilitychange', start, { once: true });
+}
+
+/**
+ * Replaces the deferred script tags of `html`: each is asked for from the end of the head (a
+ * preload) and run after the page's first frame (`runAfterFirstFrame`, inlined at the end of the
+ * body), in their order.
+ */
+export function scriptsAfterFirstFrame(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) return html;
   const rest = html.replace(DEFERRED_SCRIPT, '');
   const head = rest.indexOf('</head>');
-  if (head < 0) throw new Error('the exported page has no </head>');
-  const tags = scripts.map((tag) => `    ${tag.trim()}\n`).join('');
-  return `${rest.slice(0, head).trimEnd()}\n${tags}${rest.slice(head)}`;
+  const body = rest.lastIndexOf('</body>');
+  if (head < 0 || body < 0) throw new Error('the exported page has no </head> or no </body>');
+  const preloads = sources.map((src) => `    <link rel="preload" as="script" href="${src}" />\n`).join('');
+  const loader = `    <script>\n      (${runAfterFirstFrame.toString()})(${JSON.stringify(sources)});\n    </script>\n`;
+  return (
+    `${rest.slice(0, head).trimEnd()}\n${preloads}${rest.slice(head, body).trimEnd()}\n` +
+    `${loader}${rest.slice(body)}`
+  );
 }
 
 /**
@@ -202,7 +238,7 @@ export async function checkScripts(dir = defaultDist) {
 export async function finishWebExport(dir = defaultDist) {
   await checkScripts(dir);
   const page = join(dir, 'index.html');
-  writeFileSync(page, deferredScriptsInHead(readFileSync(page, 'utf8')));
+  writeFileSync(page, scriptsAfterFirstFrame(readFileSync(page, 'utf8')));
   const kept = await writeServiceWorker(dir);
   const compressed = compressExport(dir);
   return { ...kept, compressed };
