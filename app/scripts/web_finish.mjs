@@ -166,15 +166,22 @@ const RUNTIME_NAMES = new Set([
   'AsyncIterator',
 ]);
 
+/** A script of the export as babel's tree. */
+async function parseScript(code) {
+  const { parse } = await import('@babel/parser');
+  return parse(code, { sourceType: 'script' });
+}
+
 /**
- * The names that `code` reads or assigns without declaring them, that are neither the browser's nor
- * in RUNTIME_NAMES, each with how often ("=" before a name that is assigned); a name behind `typeof`
- * is left out, as that use cannot fail. `shared` holds what the page's other scripts declare at
- * their top level: the scripts share one global scope.
+ * The names that `script` (its code, or its tree from `parseScript`) reads or assigns without
+ * declaring them, that are neither the browser's nor in RUNTIME_NAMES, each with how often ("="
+ * before a name that is assigned); a name behind `typeof` is left out, as that use cannot fail.
+ * `shared` holds what the page's other scripts declare at their top level: the scripts share one
+ * global scope.
  */
-export async function undeclaredNames(code, shared = new Set()) {
-  const [{ parse }, { default: traverseModule }, { default: globals }] = await Promise.all([
-    import('@babel/parser'),
+export async function undeclaredNames(script, shared = new Set()) {
+  const [file, { default: traverseModule }, { default: globals }] = await Promise.all([
+    typeof script === 'string' ? parseScript(script) : script,
     import('@babel/traverse'),
     import('globals'),
   ]);
@@ -188,7 +195,7 @@ export async function undeclaredNames(code, shared = new Set()) {
   ]);
   const found = new Map();
   const note = (name) => found.set(name, (found.get(name) ?? 0) + 1);
-  traverse(parse(code, { sourceType: 'script' }), {
+  traverse(file, {
     ReferencedIdentifier(path) {
       const { name } = path.node;
       if (path.parent.type === 'UnaryExpression' && path.parent.operator === 'typeof') return;
@@ -204,11 +211,10 @@ export async function undeclaredNames(code, shared = new Set()) {
   return found;
 }
 
-/** The names that `code` declares at its top level (such as those of Metro's prelude in the main bundle). */
-async function topLevelNames(code) {
-  const { parse } = await import('@babel/parser');
+/** The names that a script's tree declares at its top level (such as those of Metro's prelude in the main bundle). */
+function topLevelNames(file) {
   const names = new Set();
-  for (const statement of parse(code, { sourceType: 'script' }).program.body) {
+  for (const statement of file.program.body) {
     if (statement.type === 'VariableDeclaration' && statement.kind === 'var')
       for (const declaration of statement.declarations)
         if (declaration.id.type === 'Identifier') names.add(declaration.id.name);
@@ -219,14 +225,13 @@ async function topLevelNames(code) {
 
 /** Throws when a script of the export uses a name that nothing declares (see `undeclaredNames`). */
 export async function checkScripts(dir = defaultDist) {
-  const scripts = filesUnder(join(dir, '_expo'))
-    .filter((path) => extname(path) === '.js')
-    .map((path) => ({ path, code: readFileSync(path, 'utf8') }));
-  const shared = new Set();
-  for (const { code } of scripts) for (const name of await topLevelNames(code)) shared.add(name);
+  const scripts = [];
+  for (const path of filesUnder(join(dir, '_expo')))
+    if (extname(path) === '.js') scripts.push({ path, file: await parseScript(readFileSync(path, 'utf8')) });
+  const shared = new Set(scripts.flatMap(({ file }) => [...topLevelNames(file)]));
   const faults = [];
-  for (const { path, code } of scripts) {
-    const names = await undeclaredNames(code, shared);
+  for (const { path, file } of scripts) {
+    const names = await undeclaredNames(file, shared);
     if (names.size > 0) faults.push(`${relative(dir, path)}: ${[...names.keys()].join(', ')}`);
   }
   if (faults.length > 0)

@@ -51,8 +51,8 @@ let launched = false;
  * Once the first screen after the splash has shown (home, login or the guide)
  * and the page is in use or settled (the first input, or idle after its load),
  * the browser fetches in idle time what the rest of the app needs: the HTTP
- * client, the code of the screens loaded on demand, and the service worker that keeps the app for
- * use without reception. Phones have it all installed.
+ * client, the code of the screens loaded on demand, and the service worker
+ * that keeps the app for use without reception. Phones have it all installed.
  */
 function afterLaunch(state: NavigationState | undefined): void {
   const shown = state?.routes[state.index]?.name;
@@ -60,7 +60,7 @@ function afterLaunch(state: NavigationState | undefined): void {
   launched = true;
   void whenPageSettled()
     .then(() => whenIdle())
-    // The HTTP client, unless a request has loaded it already; one that fails to come is asked for again by the next request.
+    // The HTTP client, unless a request has loaded it already; if it does not come, the next request asks again.
     .then(() => loadClient().catch(() => undefined))
     .then(() => prefetchScreens(whenIdle))
     .then(() => whenIdle().then(keepAppOffline));

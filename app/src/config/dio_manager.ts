@@ -17,7 +17,8 @@ import { textForm } from '@/until/text_form';
 import { clientLoaded, NotSuccessException, OfflineEvent, TIMEOUT_MS } from './dio_setup';
 import { KToken, StorageManager } from './storage_manager';
 
-// The names its callers share live in dio_setup, which loads this module with the first request.
+// The names its callers share live in dio_setup, so that they need not load this module; they are
+// named here too for the unit tests that import them from here.
 export { DioManager, NotSuccessException, OfflineEvent, uploadShares } from './dio_setup';
 
 /** Body keys whose values never reach the log. */
