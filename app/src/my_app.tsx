@@ -22,10 +22,18 @@ import { keepAppOffline } from '@/platform/offline_app';
 import { FontSize, Space } from '@/until/app_theme';
 
 import { loadClient } from './config/dio_loader';
-import { SplashPicture } from './ui/page/splash/splash_page';
+import { SplashPicture } from './ui/page/splash/splash_picture';
 import type { RootStackParamList, ScreenName } from './ui/route_table';
-import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
 import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
+
+/**
+ * The route table and its first screens (splash, guide, login, home), required when the stack is
+ * first drawn. An import would not wait: the web export runs an imported module before the
+ * importing one whenever anything below it (here the Expo modules) has side effects, and this one
+ * would then run every screen's module before the splash's picture.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the lazy require is the point
+const routes = once(() => require('./ui/routes') as typeof import('./ui/routes'));
 
 /**
  * The stack and its screens, made when first drawn: their modules then run in the second
@@ -33,6 +41,7 @@ import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app
  * settings change, keeping its state.
  */
 const stackOfScreens = once(() => {
+  const { screens } = routes();
   const names = Object.keys(screens) as ScreenName[];
   const drawn = Object.fromEntries(names.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
     [S in ScreenName]: ComponentType;
@@ -56,6 +65,7 @@ let launched = false;
  */
 function afterLaunch(state: NavigationState | undefined): void {
   const shown = state?.routes[state.index]?.name;
+  const { FIRST_SCREEN, prefetchScreens } = routes();
   if (launched || shown === undefined || shown === FIRST_SCREEN || Platform.OS !== 'web') return;
   launched = true;
   void whenPageSettled()
@@ -133,7 +143,7 @@ function Screens({ run }: { run: number }) {
       onStateChange={afterLaunch}
     >
       <Stack.Navigator
-        initialRouteName={FIRST_SCREEN}
+        initialRouteName={routes().FIRST_SCREEN}
         screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
       >
         {names.map((name) => (

@@ -1,18 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 
 import { replace } from '@/core/navigation';
-import { bootSplashShownMs, handOverBootSplash, hideBootSplash, pageSplashPicture } from '@/platform/boot_splash';
+import { bootSplashShownMs, handOverBootSplash, hideBootSplash } from '@/platform/boot_splash';
 import { fireAndLog } from '@/platform/debug_log';
 import { BaiduMap } from '@/platform/map_view';
 import { perfMark } from '@/platform/perf_mark';
 import { SystemUi } from '@/platform/system_ui';
 import { askAheadForHome } from '@/ui/page/main/main_logic';
-import { ScreenHeading } from '@/ui/widget/page_main';
-import { BRAND, paletteStyles } from '@/until/app_colors';
-import { assetImages } from '@/until/asset_images';
-import { WrapAsset } from '@/until/assets_wrapper';
 
+import { SplashPicture } from './splash_picture';
 import { launchDestination } from './splash_routing';
 
 export const SPLASH_MS = 1000;
@@ -48,34 +44,3 @@ export function SplashPage() {
   // The launch screen shows the same picture until this one is on screen.
   return <SplashPicture testID="SplashPage" onLoad={handOverBootSplash} onError={hideBootSplash} />;
 }
-
-/**
- * The splash's picture: the splash screen's drawing, and the app's first one, which shows while
- * the screens are still being built. In the browser it is the served page's own picture, while
- * that shows: painted once, not fetched again.
- */
-export function SplashPicture({
-  testID = 'SplashPicture',
-  onLoad,
-  onError,
-}: {
-  testID?: string;
-  onLoad?: () => void;
-  onError?: () => void;
-}) {
-  const [source] = useState(() => {
-    const uri = pageSplashPicture();
-    return uri ? { uri } : assetImages[WrapAsset.assetImage('splash_bg')];
-  });
-  return (
-    <View style={styles.page} testID={testID} role="main">
-      <ScreenHeading text="启岚司机" />
-      <Image source={source} style={styles.image} resizeMode="cover" onLoad={onLoad} onError={onError} />
-    </View>
-  );
-}
-
-const styles = paletteStyles(() => ({
-  page: { flex: 1, backgroundColor: BRAND },
-  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-}));
