@@ -1,15 +1,12 @@
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DesignSurface, redrawnOnDisplayChange, useDisplayChanges } from '@/core/design_surface';
+import { DesignSurface, useDisplayChanges } from '@/core/design_surface';
 import { AppErrorBoundary } from '@/core/error_boundary';
-import { defaultBack, navigationRef } from '@/core/navigation';
+import { defaultBack } from '@/core/navigation';
 import { OverlayHost } from '@/core/overlay';
-import { documentTitleOf } from '@/core/screen_title';
 import { useSecondDrawing } from '@/core/second_drawing';
 import { Registry } from '@/core/state_manager';
 import { Text } from '@/core/text';
@@ -17,63 +14,23 @@ import { ToastHost } from '@/core/toast';
 import { isAppEnded, onAppEnded, restartApp } from '@/platform/app_exit';
 import { installBrowserBack } from '@/platform/back_action';
 import { GestureRoot } from '@/platform/gesture_root';
-import { whenIdle, whenPageSettled } from '@/platform/idle';
-import { keepAppOffline } from '@/platform/offline_app';
 import { FontSize, Space } from '@/until/app_theme';
 
-import { loadClient } from './config/dio_loader';
 import { SplashPicture } from './ui/page/splash/splash_picture';
-import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app_colors';
 
 /**
- * The route table and its first screens (splash, guide, login, home), required when the stack is
- * first drawn. An import would not wait: the web export runs an imported module before the
- * importing one whenever anything below it (here the Expo modules) has side effects, and this one
- * would then run every screen's module before the splash's picture.
+ * The navigation and its first screens (splash, guide, login, home), required when first drawn:
+ * their modules then run in the second drawing, not before the splash's picture. An import would
+ * not wait: the web export runs an imported module before the importing one whenever anything
+ * below it (here the Expo modules) has side effects.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lazy require is the point
-const routes = once(() => require('./ui/routes') as typeof import('./ui/routes'));
-
-/**
- * The stack and its screens, made when first drawn: their modules then run in the second
- * drawing, not before the splash's picture. Each screen draws itself again when the display
- * settings change, keeping its state.
- */
-const stackOfScreens = once(() => {
-  const { screens } = routes();
-  const names = Object.keys(screens) as ScreenName[];
-  const drawn = Object.fromEntries(names.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
-    [S in ScreenName]: ComponentType;
-  };
-  return { Stack: createNativeStackNavigator<RootStackParamList>(), names, drawn };
-});
+const appScreens = once(() => require('./app_screens') as typeof import('./app_screens'));
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | undefined;
   return () => (made ??= { value: make() }).value;
-}
-
-let launched = false;
-
-/**
- * Once the first screen after the splash has shown (home, login or the guide)
- * and the page is in use or settled (the first input, or idle after its load),
- * the browser fetches in idle time what the rest of the app needs: the HTTP
- * client, the code of the screens loaded on demand, and the service worker
- * that keeps the app for use without reception. Phones have it all installed.
- */
-function afterLaunch(state: NavigationState | undefined): void {
-  const shown = state?.routes[state.index]?.name;
-  const { FIRST_SCREEN, prefetchScreens } = routes();
-  if (launched || shown === undefined || shown === FIRST_SCREEN || Platform.OS !== 'web') return;
-  launched = true;
-  void whenPageSettled()
-    .then(() => whenIdle())
-    // The HTTP client, unless a request has loaded it already; if it does not come, the next request asks again.
-    .then(() => loadClient().catch(() => undefined))
-    .then(() => prefetchScreens(whenIdle))
-    .then(() => whenIdle().then(keepAppOffline));
 }
 
 /**
@@ -131,27 +88,10 @@ function AppRun() {
   );
 }
 
-/** The navigation over the app's screens, beginning at the splash screen; `run` counts the starts after a stop. */
+/** The navigation over the app's screens; `run` counts the starts after a stop. */
 function Screens({ run }: { run: number }) {
-  const { Stack, names, drawn } = stackOfScreens();
-  return (
-    <NavigationContainer
-      key={run}
-      ref={navigationRef}
-      theme={DefaultTheme}
-      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
-      onStateChange={afterLaunch}
-    >
-      <Stack.Navigator
-        initialRouteName={routes().FIRST_SCREEN}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-      >
-        {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={drawn[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const { AppScreens } = appScreens();
+  return <AppScreens run={run} />;
 }
 
 /**
