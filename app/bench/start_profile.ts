@@ -26,6 +26,7 @@ import { storeToken } from '../e2e/fixtures';
 import { DEMO, demoToken } from './demo_driver';
 import { median } from './median';
 import { startService } from './service';
+import { decodeMappings, type MappedLine } from './source_map';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -55,48 +56,6 @@ interface Profile {
   nodes: ProfileNode[];
   samples?: number[];
   timeDeltas?: number[];
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** One generated line of a source map: the columns where its segments start, and the source of each. */
-interface MappedLine {
-  columns: number[];
-  sources: number[];
-}
-
-/** The segments of a version 3 source map, by generated line (only the source index is kept). */
-function decodeMappings(mappings: string): MappedLine[] {
-  const lines: MappedLine[] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const mapped: MappedLine = { columns: [], sources: [] };
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-      column += fields[0];
-      if (fields.length < 4) continue;
-      source += fields[1];
-      mapped.columns.push(column);
-      mapped.sources.push(source);
-    }
-    lines.push(mapped);
-  }
-  return lines;
 }
 
 /** Finds the source of a generated position in each bundle of the export. */
