@@ -7,9 +7,18 @@ import { startTransition, useEffect, useState } from 'react';
  * whole of its first drawing.
  */
 export function useSecondDrawing(): boolean {
-  const [second, setSecond] = useState(false);
+  return useDrawingStage(2) === 1;
+}
+
+/**
+ * The drawing stage of a screen that builds itself in `stages` steps: 0 in its first drawing,
+ * then one more in each drawing after it, up to `stages - 1`, each drawn by React in slices
+ * between the page's other work.
+ */
+export function useDrawingStage(stages: number): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    startTransition(() => setSecond(true));
-  }, []);
-  return second;
+    if (stage < stages - 1) startTransition(() => setStage(stage + 1));
+  }, [stage, stages]);
+  return stage;
 }

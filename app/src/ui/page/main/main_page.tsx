@@ -14,7 +14,7 @@ import { useDesignPanResponder } from '@/core/design_gesture';
 import { useSurfaceSize } from '@/core/design_surface';
 import { FocusScope } from '@/core/keyboard_focus';
 import { useBackHandler } from '@/core/navigation';
-import { useSecondDrawing } from '@/core/second_drawing';
+import { useDrawingStage } from '@/core/second_drawing';
 import { useListen, useLogic } from '@/core/state_manager';
 import { Text } from '@/core/text';
 import type { OrderEntity } from '@/entity/order_entity';
@@ -87,8 +87,10 @@ export function MainPage() {
   const orders = useLogic(MainOrderLogic, () => new MainOrderLogic());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
-  // The title bar, the map and the current order's card first; the order panel in the second drawing.
-  const complete = useSecondDrawing();
+  // The title bar first, which a new screen must show at once; then the map and the current
+  // order's card, then the order panel, each drawn in slices between the page's other work.
+  const stage = useDrawingStage(3);
+  const complete = stage === 2;
   const { height: screenHeight } = useSurfaceSize();
   // The body's height and where the card ends in it, once laid out: the panel keeps below the card.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>();
@@ -118,24 +120,28 @@ export function MainPage() {
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body} role="main" onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
-          {/* The map's note sits between the round buttons, above the panel at any height. */}
-          <MapCover.Provider value={shownBelowMap}>
-            <MapView
-              style={StyleSheet.absoluteFill}
-              fallback={MapGrid}
-              onReady={(controller) => mapReady(main, controller)}
-            />
-          </MapCover.Provider>
-          <ScrollWhenShort scrolls={room.scrolls}>
-            <View
-              onLayout={({ nativeEvent: { layout } }) => setCardBottom(layout.y + layout.height)}
-              pointerEvents="box-none"
-            >
-              {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
-              <CurrentOrderCard main={main} orders={orders} />
-            </View>
-            {complete ? <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} /> : null}
-          </ScrollWhenShort>
+          {stage === 0 ? null : (
+            <>
+              {/* The map's note sits between the round buttons, above the panel at any height. */}
+              <MapCover.Provider value={shownBelowMap}>
+                <MapView
+                  style={StyleSheet.absoluteFill}
+                  fallback={MapGrid}
+                  onReady={(controller) => mapReady(main, controller)}
+                />
+              </MapCover.Provider>
+              <ScrollWhenShort scrolls={room.scrolls}>
+                <View
+                  onLayout={({ nativeEvent: { layout } }) => setCardBottom(layout.y + layout.height)}
+                  pointerEvents="box-none"
+                >
+                  {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
+                  <CurrentOrderCard main={main} orders={orders} />
+                </View>
+                {complete ? <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} /> : null}
+              </ScrollWhenShort>
+            </>
+          )}
         </View>
         {drawerOpen ? <Drawer main={main} onClose={closeDrawer} /> : null}
         <PushBanner />
