@@ -107,7 +107,7 @@ const DEFERRED_SCRIPT = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
  * the browser.
  */
 /* global document, requestAnimationFrame */
-function runAfterFirstFrame(sources) {
+function runAfterFirstFrame(sources, pictureSelector) {
   let started = false;
   const start = () => {
     if (started) return;
@@ -121,14 +121,24 @@ function runAfterFirstFrame(sources) {
   };
   if (document.visibilityState === 'hidden') return start();
   // The frame is drawn after the animation frame's callbacks; the task after them runs once it is.
-  requestAnimationFrame(() => setTimeout(start, 0));
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
+  // The splash picture decoded first, so that the first frame after it holds the picture; a decode
+  // that takes long holds the scripts back no further.
+  const picture = document.querySelector(pictureSelector);
+  if (picture && typeof picture.decode === 'function') {
+    picture.decode().then(afterFrame, afterFrame);
+    setTimeout(start, 300);
+  } else afterFrame();
   document.addEventListener('visibilitychange', start, { once: true });
 }
 
+/** The served page's splash picture (web/index.html), which the page's first frame should hold. */
+const SPLASH_PICTURE = '#boot-splash img';
+
 /**
  * Replaces the deferred script tags of `html`: each is asked for from the end of the head (a
- * preload) and run after the page's first frame (`runAfterFirstFrame`, inlined at the end of the
- * body), in their order.
+ * preload) and run after the page's first frame that holds the splash picture
+ * (`runAfterFirstFrame`, inlined at the end of the body), in their order.
  */
 export function scriptsAfterFirstFrame(html) {
   const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
@@ -138,7 +148,9 @@ export function scriptsAfterFirstFrame(html) {
   const body = rest.lastIndexOf('</body>');
   if (head < 0 || body < 0) throw new Error('the exported page has no </head> or no </body>');
   const preloads = sources.map((src) => `    <link rel="preload" as="script" href="${src}" />\n`).join('');
-  const loader = `    <script>\n      (${runAfterFirstFrame.toString()})(${JSON.stringify(sources)});\n    </script>\n`;
+  const loader =
+    `    <script>\n      (${runAfterFirstFrame.toString()})(${JSON.stringify(sources)}, ${JSON.stringify(SPLASH_PICTURE)});\n` +
+    `    </script>\n`;
   return (
     `${rest.slice(0, head).trimEnd()}\n${preloads}${rest.slice(head, body).trimEnd()}\n` +
     `${loader}${rest.slice(body)}`

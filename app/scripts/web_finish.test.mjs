@@ -18,7 +18,7 @@ const PAGE = `<!DOCTYPE html>
 </html>
 `;
 
-test('the page asks for its scripts from the head and runs them in their order after its first frame', () => {
+test('the page asks for its scripts from the head and runs them in their order after its first frame with the splash picture', async () => {
   const finished = scriptsAfterFirstFrame(PAGE);
   const head = finished.slice(0, finished.indexOf('</head>'));
   const body = finished.slice(finished.indexOf('<body>'));
@@ -33,30 +33,72 @@ test('the page asks for its scripts from the head and runs them in their order a
 
   const loader = body.match(/<script>([\s\S]*?)<\/script>/)[1];
   const sources = ['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/index-2.js'];
-  for (const [visibilityState, beforeTheFrame] of [
-    ['visible', []],
-    // A page opened behind another draws no frame until it shows: nothing to wait for.
-    ['hidden', sources],
-  ]) {
+  /** The loader against a stand-in page; `decoded` settles the picture's decode, `frame` and `wait` run what waits. */
+  const launch = ({ visibilityState = 'visible', picture = true } = {}) => {
     const added = [];
     const frames = [];
     const tasks = [];
+    let decoded;
     vm.runInNewContext(loader, {
       document: {
         visibilityState,
         createElement: () => ({}),
         head: { appendChild: (script) => added.push(script.async === false ? script.src : `async ${script.src}`) },
         addEventListener: () => undefined,
+        querySelector: (selector) =>
+          picture && selector === '#boot-splash img'
+            ? { decode: () => new Promise((resolve) => (decoded = resolve)) }
+            : null,
       },
       requestAnimationFrame: (callback) => frames.push(callback),
-      setTimeout: (callback) => tasks.push(callback),
+      setTimeout: (callback, ms) => tasks.push({ callback, ms }),
     });
-    assert.deepEqual(added, beforeTheFrame);
-    for (const frame of frames) frame();
-    assert.deepEqual(added, beforeTheFrame);
-    for (const task of tasks) task();
-    assert.deepEqual(added, sources);
-  }
+    const run = (list, pick) =>
+      list.splice(0).forEach((item) => (pick(item) ? (item.callback ?? item)() : list.push(item)));
+    return {
+      added,
+      decoded: async () => {
+        decoded();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+      frame: () => run(frames, () => true),
+      soon: () => run(tasks, (task) => task.ms === 0),
+      late: () => run(tasks, (task) => task.ms > 0),
+    };
+  };
+
+  // The picture decoded, then a frame, then the task after it.
+  const page = launch();
+  page.frame();
+  page.soon();
+  assert.deepEqual(page.added, []);
+  await page.decoded();
+  assert.deepEqual(page.added, []);
+  page.frame();
+  assert.deepEqual(page.added, []);
+  page.soon();
+  assert.deepEqual(page.added, sources);
+  // Once only, whatever comes later.
+  page.late();
+  assert.deepEqual(page.added, sources);
+
+  // A decode that does not end: the scripts run a moment later all the same.
+  const stuck = launch();
+  stuck.frame();
+  stuck.soon();
+  assert.deepEqual(stuck.added, []);
+  stuck.late();
+  assert.deepEqual(stuck.added, sources);
+
+  // A page without the picture waits for its first frame alone.
+  const bare = launch({ picture: false });
+  bare.frame();
+  assert.deepEqual(bare.added, []);
+  bare.soon();
+  assert.deepEqual(bare.added, sources);
+
+  // A page opened behind another draws no frame until it shows: nothing to wait for.
+  assert.deepEqual(launch({ visibilityState: 'hidden' }).added, sources);
 });
 
 test('a page without deferred scripts is left alone; one without a head is refused', () => {
