@@ -87,8 +87,9 @@ export function MainPage() {
   const orders = useLogic(MainOrderLogic, () => new MainOrderLogic());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
-  // The title bar first, which a new screen must show at once; then the map and the current
-  // order's card, then the order panel, each drawn in slices between the page's other work.
+  // The title bar and the map first (the map as soon as it can be: it follows the position from its
+  // first fix); then the current order's card, then the order panel, each drawn in slices between
+  // the page's other work.
   const stage = useDrawingStage(3);
   const complete = stage === 2;
   const { height: screenHeight } = useSurfaceSize();
@@ -120,27 +121,25 @@ export function MainPage() {
       <View style={styles.page} testID="MainPage">
         <AppBarCommon title="首页" showDrawer unreadCount={main.unreadLetters} />
         <View style={styles.body} role="main" onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+          {/* The map's note sits between the round buttons, above the panel at any height. */}
+          <MapCover.Provider value={shownBelowMap}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              fallback={MapGrid}
+              onReady={(controller) => mapReady(main, controller)}
+            />
+          </MapCover.Provider>
           {stage === 0 ? null : (
-            <>
-              {/* The map's note sits between the round buttons, above the panel at any height. */}
-              <MapCover.Provider value={shownBelowMap}>
-                <MapView
-                  style={StyleSheet.absoluteFill}
-                  fallback={MapGrid}
-                  onReady={(controller) => mapReady(main, controller)}
-                />
-              </MapCover.Provider>
-              <ScrollWhenShort scrolls={room.scrolls}>
-                <View
-                  onLayout={({ nativeEvent: { layout } }) => setCardBottom(layout.y + layout.height)}
-                  pointerEvents="box-none"
-                >
-                  {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
-                  <CurrentOrderCard main={main} orders={orders} />
-                </View>
-                {complete ? <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} /> : null}
-              </ScrollWhenShort>
-            </>
+            <ScrollWhenShort scrolls={room.scrolls}>
+              <View
+                onLayout={({ nativeEvent: { layout } }) => setCardBottom(layout.y + layout.height)}
+                pointerEvents="box-none"
+              >
+                {/* The stage button shows the report's progress and its failure as a toast (FunStateObx inside it). */}
+                <CurrentOrderCard main={main} orders={orders} />
+              </View>
+              {complete ? <BottomPart main={main} orders={orders} room={room} panelHeight={panelHeight} /> : null}
+            </ScrollWhenShort>
           )}
         </View>
         {drawerOpen ? <Drawer main={main} onClose={closeDrawer} /> : null}
