@@ -172,7 +172,7 @@ function dependencyIds(deps: Node): number[] {
  * requires at once, and so on), with the chain that leads there; whether there was any.
  */
 function checkStartModules(mainFiles: string[]): boolean {
-  const modules = new Map<number, { source: string; deps: number[]; atOnce: number[] }>();
+  const modules = new Map<number, { source: string; atOnce: number[] }>();
   const entries: number[] = [];
   for (const name of mainFiles) {
     const code = readFileSync(join(jsDir, name), 'utf8');
@@ -191,7 +191,6 @@ function checkStartModules(mainFiles: string[]): boolean {
       const line = (statement.loc as { start: { line: number } }).start.line - 1;
       modules.set(id.value as number, {
         source: map.sources[mapped[line]?.sources[0] ?? -1] ?? '(no source)',
-        deps: dependencies,
         atOnce: requiredAtOnce(factory).map((k) => dependencies[k]),
       });
     }

@@ -26,12 +26,7 @@ import { BRAND, paletteStyles, TEXT_DARK, TEXT_MEDIUM, WHITE } from './until/app
  * below it (here the Expo modules) has side effects.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lazy require is the point
-const appScreens = once(() => require('./app_screens') as typeof import('./app_screens'));
-
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
+const appScreens = () => require('./app_screens') as typeof import('./app_screens');
 
 /**
  * The application shell: one native stack starting at the splash screen, the
