@@ -18,7 +18,7 @@
  * each run's whole Lighthouse result.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -83,7 +83,9 @@ async function loadLighthouse(): Promise<LighthouseRun> {
 /** With BENCH_REPORTS, each run's whole result goes there as JSON, for a closer look. */
 function keepReport(name: string, lhr: LighthouseResult): void {
   const dir = process.env.BENCH_REPORTS;
-  if (dir) writeFileSync(join(dir, `${name}.json`), JSON.stringify(lhr));
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify(lhr));
 }
 
 function scoresOf(lhr: LighthouseResult): Scores {
