@@ -13,19 +13,15 @@ import { loadClient } from './config/dio_loader';
 import type { RootStackParamList, ScreenName } from './ui/route_table';
 import { FIRST_SCREEN, prefetchScreens, screens } from './ui/routes';
 
-/** The stack and its screens. Each screen draws itself again when the display settings change, keeping its state. */
-const stackOfScreens = once(() => {
-  const names = Object.keys(screens) as ScreenName[];
-  const drawn = Object.fromEntries(names.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
-    [S in ScreenName]: ComponentType;
-  };
-  return { Stack: createNativeStackNavigator<RootStackParamList>(), names, drawn };
-});
-
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
+/**
+ * The stack and its screens, made as this module first runs: the shell requires it with its second
+ * drawing. Each screen draws itself again when the display settings change, keeping its state.
+ */
+const names = Object.keys(screens) as ScreenName[];
+const drawn = Object.fromEntries(names.map((name) => [name, redrawnOnDisplayChange(screens[name])])) as {
+  [S in ScreenName]: ComponentType;
+};
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let launched = false;
 
@@ -50,7 +46,6 @@ function afterLaunch(state: NavigationState | undefined): void {
 
 /** The navigation over the app's screens, beginning at the splash screen; `run` counts the starts after a stop. */
 export function AppScreens({ run }: { run: number }) {
-  const { Stack, names, drawn } = stackOfScreens();
   return (
     <NavigationContainer
       key={run}
